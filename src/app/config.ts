@@ -1,0 +1,19 @@
+// Build settings, fixed per deployment (Vite env). Run-time settings live in settings/pricing and settings/appConfig.
+const env = import.meta.env;
+
+export type BackendKind = 'local' | 'firebase';
+
+export const buildConfig = {
+  backend: (env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local') as BackendKind,
+  /** the installed build number on the web (Android reports the package's own) */
+  buildNumber: String(env.VITE_BUILD_NUMBER ?? '1'),
+  /** ten-digit support number, used when settings/pricing has no supportNumber */
+  supportNumber: String(env.VITE_SUPPORT_NUMBER ?? '9000000000'),
+  /** the payment gateway's public key id */
+  gatewayKeyId: String(env.VITE_GATEWAY_KEY_ID ?? 'rzp_test_localsandbox01'),
+  /** JSON of the Firebase web app config (apiKey, authDomain, projectId, storageBucket, messagingSenderId, appId) */
+  firebaseConfig: String(env.VITE_FIREBASE_CONFIG ?? ''),
+  firebaseVapidKey: String(env.VITE_FIREBASE_VAPID_KEY ?? ''),
+  /** where the local cloud answers; empty = the page's own origin */
+  localCloudUrl: String(env.VITE_LOCAL_CLOUD_URL ?? ''),
+};

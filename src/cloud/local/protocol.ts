@@ -1,0 +1,62 @@
+// Wire format between the app's local adapter and the local cloud (server/). Shared by both sides,
+// so it holds types and pure encoders only.
+//
+// JSON values on the wire:
+//   timestamp      {"__ts": <millis>}
+//   server time    {"__op": "serverTime"}   (writes only)
+//   delete field   {"__op": "delete"}       (writes only)
+//
+// HTTP (JSON bodies, bearer session token in "Authorization: Bearer <token>" except the sign-in calls):
+//   POST /api/auth/sendCode   {phoneNumber}                 -> {verificationId}
+//   POST /api/auth/signIn     {verificationId, code}        -> {token, uid, phoneNumber}
+//   POST /api/auth/signOut                                  -> {}
+//   GET  /api/doc?path=P                                    -> {exists, data}
+//   POST /api/doc/set         {path, data}  (merge)         -> {}
+//   POST /api/doc/update      {path, data}                  -> {}   404 {code:"not-found"} when missing
+//   POST /api/doc/add         {collection, data}            -> {id}
+//   PUT  /api/files?path=P    raw body, Content-Type        -> {}
+//   GET  /api/files/url?path=P                              -> {url}   (url carries an unguessable token)
+//   GET  /files/<path>?token=T                              -> the bytes
+//   POST /api/functions/<name> {data}                       -> {data}
+// Every failure answers a non-2xx status with ErrorBody.
+//
+// WebSocket /ws (one per app). First client frame may be {t:"auth", token}; it can be sent again after
+// sign-in or sign-out (token null). Subscriptions opened before auth are re-checked by the rules on auth.
+
+export const TS_KEY = '__ts';
+export const OP_KEY = '__op';
+
+export interface ErrorBody {
+  code: string; // "unauthenticated", "permission-denied", "not-found", "invalid-argument", "failed-precondition", "internal", "invalid-verification-code", "too-many-requests", ...
+  message: string;
+}
+
+export type QuerySpec =
+  | { kind: 'doc'; path: string }
+  | { kind: 'collection'; path: string }
+  | { kind: 'where'; path: string; field: string; value: string | number | boolean }
+  | { kind: 'orderDesc'; path: string; field: string; limit: number };
+
+export interface WireDoc {
+  id: string;
+  path: string;
+  data: Record<string, unknown>; // wire-encoded
+}
+
+export type ClientFrame =
+  | { t: 'auth'; token: string | null }
+  | { t: 'sub'; id: number; q: QuerySpec }
+  | { t: 'unsub'; id: number }
+  | { t: 'push-register'; deviceToken: string }
+  | { t: 'ping' };
+
+export type ServerFrame =
+  // first answer to a sub: the full current set (doc queries: 0 or 1 docs)
+  | { t: 'reset'; id: number; docs: WireDoc[] }
+  // later: only what changed. For orderDesc the server keeps the top-`limit` window and sends what
+  // entered ("upsert") and what left ("remove"); the client sorts by the field, descending, ties by id.
+  | { t: 'delta'; id: number; upserts: WireDoc[]; removes: string[] }
+  | { t: 'sub-error'; id: number; error: ErrorBody }
+  | { t: 'auth-ok'; uid: string | null }
+  | { t: 'push'; message: { data: Record<string, string>; notification?: { title?: string; body?: string } } }
+  | { t: 'pong' };

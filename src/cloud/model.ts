@@ -1,0 +1,227 @@
+// Names of the shared documents, their value words and safe readers. Every screen reads documents
+// through these readers: a missing field and a null field are alike, and nothing here throws.
+import { Timestamp, type DocData } from './types';
+
+export const COLLECTIONS = {
+  drivers: 'drivers',
+  cars: 'cars',
+  teamDrivers: 'teamDrivers',
+  activeRides: 'activeRides',
+  rides: 'rides',
+  settings: 'settings',
+  sentNotifications: 'sentNotifications',
+} as const;
+
+export const PATHS = {
+  driver: (phone: string) => `drivers/${phone}`,
+  cars: (phone: string) => `drivers/${phone}/cars`,
+  teamDrivers: (phone: string) => `drivers/${phone}/teamDrivers`,
+  activeRide: (docId: string) => `activeRides/${docId}`,
+  pricing: 'settings/pricing',
+  appConfig: 'settings/appConfig',
+} as const;
+
+/** Account standing words. */
+export const ACCOUNT_STATUS = {
+  pending: 'Pending',
+  verified: 'Verified',
+  blocked: 'Blocked',
+  suspended: 'Suspended',
+} as const;
+
+/** Document / record status words. */
+export const DOC_STATUS = {
+  notSubmit: 'Not Submit',
+  submitted: 'Submitted',
+  pending: 'Pending',
+  verified: 'Verified',
+  rejected: 'Rejected',
+} as const;
+
+export const RIDE_STATUS = {
+  searching: 'Searching Driver',
+  arriving: 'Driver Arriving',
+  completed: 'Completed',
+} as const;
+
+export const TRIP_STATUS = {
+  ongoing: 'Ongoing',
+  completed: 'Completed',
+  cancelled: 'Cancelled',
+} as const;
+
+export const BOOKING_TYPES = { local: 'local', airport: 'airport', outstation: 'outstation' } as const;
+
+export const CAB_TYPES = ['Hatchback', 'Sedan', 'Ertiga', 'Innova', 'Innova Crysta'] as const;
+export const FUEL_TYPES = ['Petrol', 'Diesel', 'CNG', 'Electric'] as const;
+
+export const MATCH_TYPES = { exact: 'Exact', upgrade: 'Upgrade' } as const;
+export const CUSTOMER_APPROVAL_NOT_REQUIRED = 'Not Required';
+export const COMPLETION_BY = { driver: 'driver', customer: 'customer' } as const;
+export const NO_PLAN = 'No Plan';
+export const DASH = '—';
+export const DEFAULT_DRIVER_NAME = 'Driver';
+export const DEFAULT_COMMISSION_PERCENT = 15;
+
+/** Fields the backend owns on a driver document; the app never writes them after creation. */
+export const BACKEND_DRIVER_FIELDS = [
+  'wallet',
+  'walletHistory',
+  'membership',
+  'membershipExpiry',
+  'membershipHistory',
+  'earnings',
+  'rating',
+  'trips',
+  'status',
+  'statusReason',
+  'platformFee',
+] as const;
+
+export const FUNCTIONS = {
+  createWalletTopupOrder: 'createWalletTopupOrder', // { amount }
+  verifyWalletTopupPayment: 'verifyWalletTopupPayment', // { orderId, paymentId, signature }
+  createSubscriptionOrder: 'createSubscriptionOrder', // { amount (paise), planTitle }
+  verifyDriverSubscriptionPayment: 'verifyDriverSubscriptionPayment', // { orderId, paymentId, signature, planTitle }
+  completeTrip: 'completeTrip', // { activeRideDocId, bookingId }
+  cancelTripByDriver: 'cancelTripByDriver', // { activeRideDocId, bookingId }
+  deleteDriverAccount: 'deleteDriverAccount', // { phone }
+} as const;
+export const FUNCTIONS_REGION = 'us-central1';
+
+export const DOCUMENT_PHOTO_KINDS = ['aadhaar', 'pan', 'licence', 'live', 'rc', 'insurance', 'permit', 'car_with_owner'] as const;
+export type DocumentPhotoKind = (typeof DOCUMENT_PHOTO_KINDS)[number];
+export const DRIVER_DOCUMENTS_FOLDER = 'driver_documents';
+/** driver_documents/<phone>/<kind>_<millis>.jpg */
+export function documentPhotoPath(phone: string, kind: DocumentPhotoKind, millis: number): string {
+  return `${DRIVER_DOCUMENTS_FOLDER}/${phone}/${kind}_${millis}.jpg`;
+}
+
+export const PREF_KEYS = {
+  driverPhone: 'driverPhone',
+  driverName: 'driverName',
+  onboardingComplete: 'onboarding_complete',
+  driverRegName: 'driverRegName',
+  agencyName: 'agencyName',
+  ownerName: 'ownerName',
+  driverEmail: 'driverEmail',
+  driverPan: 'driverPan',
+  driverRegCar: 'driverRegCar',
+  driverRegCarNumber: 'driverRegCarNumber',
+} as const;
+
+export const PUSH_KEYS = { type: 'type', title: 'title', body: 'body' } as const;
+export const PUSH_TYPES = { newRide: 'new_ride', adminBroadcast: 'admin_broadcast' } as const;
+
+// ---------- readers ----------
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+/** A number field; numeric text is accepted where a field may hold it (fallback otherwise). */
+export function num(data: DocData | null | undefined, field: string, fallback = 0): number {
+  const v = data?.[field];
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
+/** A number field that must really be a number (no text). */
+export function strictNum(data: DocData | null | undefined, field: string, fallback = 0): number {
+  const v = data?.[field];
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+/** Optional number: null when absent or not a number. */
+export function optNum(data: DocData | null | undefined, field: string): number | null {
+  const v = data?.[field];
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Integer conversion toward zero, as counts and build numbers are read (12.7 → 12). */
+export function int(data: DocData | null | undefined, field: string, fallback = 0): number {
+  const n = num(data, field, fallback);
+  return Math.trunc(n);
+}
+
+/** A text field; non-text values other than numbers and booleans read as the fallback. */
+export function str(data: DocData | null | undefined, field: string, fallback = ''): string {
+  const v = data?.[field];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return fallback;
+}
+
+/** A text field where an empty text also takes the fallback. */
+export function strOr(data: DocData | null | undefined, field: string, fallback: string): string {
+  const s = str(data, field, '');
+  return s === '' ? fallback : s;
+}
+
+export function bool(data: DocData | null | undefined, field: string, fallback = false): boolean {
+  const v = data?.[field];
+  return typeof v === 'boolean' ? v : fallback;
+}
+
+export function list(data: DocData | null | undefined, field: string): unknown[] {
+  const v = data?.[field];
+  return Array.isArray(v) ? v : [];
+}
+
+export function strList(data: DocData | null | undefined, field: string): string[] {
+  return list(data, field).filter((x): x is string => typeof x === 'string');
+}
+
+export function mapList(data: DocData | null | undefined, field: string): DocData[] {
+  return list(data, field).filter((x): x is DocData => typeof x === 'object' && x !== null && !Array.isArray(x));
+}
+
+export function has(data: DocData | null | undefined, field: string): boolean {
+  return present(data?.[field]);
+}
+
+export function isTimestamp(v: unknown): v is Timestamp {
+  return v instanceof Timestamp;
+}
+
+/** Timestamp field as a Date, or null. */
+export function date(data: DocData | null | undefined, field: string): Date | null {
+  const v = data?.[field];
+  return v instanceof Timestamp ? v.toDate() : null;
+}
+
+// ---------- per-document readers with their defaults ----------
+
+export function driverStatus(d: DocData | null | undefined): string {
+  return str(d, 'status', ACCOUNT_STATUS.pending) || ACCOUNT_STATUS.pending;
+}
+
+export function driverName(d: DocData | null | undefined): string {
+  return str(d, 'name', DEFAULT_DRIVER_NAME);
+}
+
+/** Ride type of a booking: bookingType when present, else isLocal decides. */
+export function bookingTypeOf(d: DocData | null | undefined): string {
+  if (has(d, 'bookingType')) return str(d, 'bookingType');
+  return bool(d, 'isLocal') ? BOOKING_TYPES.local : BOOKING_TYPES.outstation;
+}
+
+/** Notice audience: for drivers when the target (lower case) contains "driver" or not "customer". */
+export function isNoticeForDrivers(d: DocData | null | undefined): boolean {
+  const target = strOr(d, 'target', 'Everyone').toLowerCase();
+  return target.includes('driver') || !target.includes('customer');
+}
+
+/** Commission percent from settings/pricing (15 until known). */
+export function commissionPercent(pricing: DocData | null | undefined): number {
+  return num(pricing, 'commissionPercent', DEFAULT_COMMISSION_PERCENT);
+}

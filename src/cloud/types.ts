@@ -1,0 +1,150 @@
+// The backend as the app sees it. Screens use only this; adapters (local/, firebase/) implement it.
+
+/** The one timestamp type the app handles, whatever the backend sends. */
+export class Timestamp {
+  constructor(readonly millis: number) {}
+  static now(): Timestamp {
+    return new Timestamp(Date.now());
+  }
+  static fromDate(d: Date): Timestamp {
+    return new Timestamp(d.getTime());
+  }
+  toMillis(): number {
+    return this.millis;
+  }
+  toDate(): Date {
+    return new Date(this.millis);
+  }
+}
+
+/** Field markers, replaced by the backend on write. */
+export interface FieldMarker {
+  readonly __marker: 'serverTime' | 'deleteField';
+}
+export const SERVER_TIME: FieldMarker = Object.freeze({ __marker: 'serverTime' as const });
+export const DELETE_FIELD: FieldMarker = Object.freeze({ __marker: 'deleteField' as const });
+export const serverTime = (): FieldMarker => SERVER_TIME;
+export const deleteField = (): FieldMarker => DELETE_FIELD;
+export function isFieldMarker(v: unknown): v is FieldMarker {
+  return typeof v === 'object' && v !== null && '__marker' in v;
+}
+
+export type DocData = Record<string, unknown>;
+
+export interface DocSnapshot {
+  id: string;
+  path: string;
+  exists: boolean;
+  /** null when the document does not exist */
+  data: DocData | null;
+}
+
+export interface QueryDoc {
+  id: string;
+  path: string;
+  data: DocData;
+}
+
+export interface QuerySnapshot {
+  docs: QueryDoc[];
+}
+
+export type Unsubscribe = () => void;
+
+/** Errors of every backend operation carry a code the app can show or branch on. */
+export class CloudError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'CloudError';
+  }
+}
+
+export interface PhoneCredential {
+  readonly verificationId: string;
+  readonly smsCode: string;
+  /** adapter-specific credential object (e.g. the SDK's own) */
+  readonly native?: unknown;
+}
+
+export interface PhoneVerificationHandlers {
+  codeSent(verificationId: string, resendToken: number | null): void;
+  verificationCompleted(credential: PhoneCredential): void;
+  verificationFailed(error: CloudError): void;
+  codeAutoRetrievalTimeout(verificationId: string): void;
+}
+
+export interface SignedInUser {
+  uid: string;
+  /** with country code, e.g. "+919876543210" */
+  phoneNumber: string | null;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export type PushHandler = (message: PushMessage) => Promise<void> | void;
+
+export interface Messaging {
+  /** true when the user allowed notifications */
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(cb: (token: string) => void): Unsubscribe;
+  /** messages that arrive while the app is in the foreground */
+  onMessage(cb: PushHandler): Unsubscribe;
+  /** registered once at start-up; runs when a message arrives while the app is hidden or closed */
+  setBackgroundHandler(handler: PushHandler): void;
+}
+
+export interface Cloud {
+  /** connect to the backend; awaited before the first screen */
+  init(): Promise<void>;
+
+  // phone authentication
+  verifyPhoneNumber(
+    phoneNumber: string,
+    handlers: PhoneVerificationHandlers,
+    options?: { timeoutSeconds?: number },
+  ): Promise<void>;
+  phoneCredential(verificationId: string, smsCode: string): PhoneCredential;
+  signInWithCredential(credential: PhoneCredential): Promise<SignedInUser>;
+  currentUser(): SignedInUser | null;
+  signOut(): Promise<void>;
+
+  // documents; paths are slash-separated ("drivers/9876543210/cars")
+  getDoc(path: string): Promise<DocSnapshot>;
+  listenDoc(path: string, onNext: (snap: DocSnapshot) => void, onError?: (e: CloudError) => void): Unsubscribe;
+  listenCollection(path: string, onNext: (snap: QuerySnapshot) => void, onError?: (e: CloudError) => void): Unsubscribe;
+  listenWhereEqual(
+    path: string,
+    field: string,
+    value: string | number | boolean,
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (e: CloudError) => void,
+  ): Unsubscribe;
+  listenOrderedDesc(
+    path: string,
+    field: string,
+    limit: number,
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (e: CloudError) => void,
+  ): Unsubscribe;
+  setMerge(path: string, data: DocData): Promise<void>;
+  /** fails with code "not-found" when the document is missing */
+  update(path: string, data: DocData): Promise<void>;
+  /** returns the generated id */
+  add(collectionPath: string, data: DocData): Promise<string>;
+
+  // files
+  uploadFile(path: string, data: Blob, contentType: string): Promise<void>;
+  downloadUrl(path: string): Promise<string>;
+
+  // callable server functions
+  call(name: string, data: Record<string, unknown>): Promise<Record<string, unknown>>;
+
+  messaging: Messaging;
+}

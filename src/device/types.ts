@@ -1,0 +1,100 @@
+// One small interface per platform service. Web implementations first; Capacitor plugins on Android.
+import type { Unsubscribe } from '../cloud/types';
+
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'prompt';
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+export interface Geolocation {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  getCurrentPosition(): Promise<Position>;
+}
+
+export interface Camera {
+  /** null when the driver cancelled */
+  takePhoto(options: { camera: 'rear' | 'front'; quality: number }): Promise<Blob | null>;
+}
+
+export interface RideCallNotification {
+  id: number;
+  title: string;
+  body: string;
+}
+export interface LocalNotifications {
+  requestPermission(): Promise<boolean>;
+  /** Android's full-screen intent permission; resolves true where the platform has none */
+  requestFullScreenPermission(): Promise<boolean>;
+  showRideCall(n: RideCallNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+export interface Ringer {
+  /** make sound possible (browsers need a user gesture); safe to call many times */
+  prime(): void;
+  playLoop(assetUrl: string): Promise<void>;
+  stop(): Promise<void>;
+  vibrate(patternMs: number[]): Promise<void>;
+  cancelVibration(): Promise<void>;
+}
+
+export interface Launcher {
+  /** opens outside the app (dialler, browser, other app); false when nothing could open it */
+  openExternal(url: string): Promise<boolean>;
+  canOpen(url: string): Promise<boolean>;
+}
+
+export interface Sharing {
+  canShare(): Promise<boolean>;
+  shareImage(bytes: Uint8Array, fileName: string, text: string): Promise<void>;
+  /** gallery on Android, a download on the web */
+  saveImage(bytes: Uint8Array, fileName: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** the installed build number as the platform reports it (text) */
+  buildNumber(): Promise<string>;
+}
+
+export interface Lifecycle {
+  onResume(cb: () => void): Unsubscribe;
+}
+
+export interface HttpResponse {
+  status: number;
+  bytes: Uint8Array;
+}
+export interface Http {
+  /** rejects on network failure or when timeoutMs passes */
+  get(url: string, options: { connectTimeoutMs?: number; timeoutMs: number }): Promise<HttpResponse>;
+}
+
+export interface DebugLog {
+  log(line: string): void;
+}
+
+export interface Device {
+  platform: 'web' | 'android';
+  preferences: Preferences;
+  geolocation: Geolocation;
+  camera: Camera;
+  notifications: LocalNotifications;
+  ringer: Ringer;
+  launcher: Launcher;
+  sharing: Sharing;
+  packageInfo: PackageInfo;
+  lifecycle: Lifecycle;
+  http: Http;
+  debug: DebugLog;
+}

@@ -1,0 +1,53 @@
+// Messages at the bottom of the screen. The host sits above the navigator, so a message outlives
+// the screen that showed it.
+import { IonToast } from '@ionic/react';
+import { useEffect, useState } from 'react';
+
+export type MessageTone = 'error' | 'success' | 'default';
+
+export interface Message {
+  id: number;
+  text: string;
+  tone: MessageTone;
+  durationMs: number;
+}
+
+export const MESSAGE_COLORS: Record<MessageTone, string> = {
+  error: '#D32F2F',
+  success: '#4CAF50',
+  default: '#323232',
+};
+
+type Listener = (m: Message) => void;
+const listeners = new Set<Listener>();
+let nextId = 1;
+
+export function showMessage(text: string, options: { tone?: MessageTone; durationMs?: number } = {}): void {
+  const m: Message = { id: nextId++, text, tone: options.tone ?? 'default', durationMs: options.durationMs ?? 4000 };
+  listeners.forEach((l) => l(m));
+}
+export const showError = (text: string, durationMs = 4000) => showMessage(text, { tone: 'error', durationMs });
+export const showSuccess = (text: string, durationMs = 4000) => showMessage(text, { tone: 'success', durationMs });
+
+export function MessageHost() {
+  const [current, setCurrent] = useState<Message | null>(null);
+  useEffect(() => {
+    const l: Listener = (m) => setCurrent(m);
+    listeners.add(l);
+    return () => {
+      listeners.delete(l);
+    };
+  }, []);
+  return (
+    <IonToast
+      key={current?.id ?? 0}
+      isOpen={current !== null}
+      message={current?.text}
+      duration={current?.durationMs}
+      position="bottom"
+      className={`app-message app-message-${current?.tone ?? 'default'}`}
+      style={{ '--background': MESSAGE_COLORS[current?.tone ?? 'default'], '--color': '#fff' } as React.CSSProperties}
+      onDidDismiss={() => setCurrent((c) => (c && current && c.id === current.id ? null : c))}
+    />
+  );
+}

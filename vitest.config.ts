@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'Asia/Kolkata';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
