@@ -1,0 +1,48 @@
+// Reaching a person by phone: the dialler and WhatsApp's click-to-chat link.
+import type { Launcher } from '../device/types';
+import { showMessage } from '../ui/messages';
+
+export interface ContactContext {
+  launcher: Launcher;
+  /** whether the calling screen is still shown */
+  stillShown: () => boolean;
+}
+
+export const NO_PHONE_MESSAGE = 'No phone number available';
+const WHATSAPP_BASE = 'https://wa.me/';
+
+export function telUri(phone: string): string {
+  return `tel:${phone.trim()}`;
+}
+
+/** Digits only; ten digits get India's "91" in front, anything else is used unchanged. */
+export function whatsAppNumber(phone: string): string {
+  const digits = phone.trim().replace(/[^0-9]/g, '');
+  return digits.length === 10 ? `91${digits}` : digits;
+}
+
+export function whatsAppUri(phone: string): string {
+  return WHATSAPP_BASE + whatsAppNumber(phone);
+}
+
+function isBlank(phone: string | null | undefined): phone is null | undefined {
+  return phone == null || phone.trim() === '';
+}
+
+export async function callNumber(ctx: ContactContext, phone: string | null | undefined): Promise<void> {
+  if (isBlank(phone)) {
+    showMessage(NO_PHONE_MESSAGE);
+    return;
+  }
+  const ok = await ctx.launcher.openExternal(telUri(phone)).catch(() => false);
+  if (!ok && ctx.stillShown()) showMessage('Could not open dialer');
+}
+
+export async function openWhatsApp(ctx: ContactContext, phone: string | null | undefined): Promise<void> {
+  if (isBlank(phone)) {
+    showMessage(NO_PHONE_MESSAGE);
+    return;
+  }
+  const ok = await ctx.launcher.openExternal(whatsAppUri(phone)).catch(() => false);
+  if (!ok && ctx.stillShown()) showMessage('Could not open WhatsApp');
+}
