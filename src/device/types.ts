@@ -57,6 +57,8 @@ export interface Launcher {
 
 export interface Sharing {
   canShare(): Promise<boolean>;
+  /** may the app write to the gallery? asks when not yet allowed; absent where no permission exists (web) */
+  galleryPermission?(): Promise<boolean>;
   shareImage(bytes: Uint8Array, fileName: string, text: string): Promise<void>;
   /** gallery on Android, a download on the web */
   saveImage(bytes: Uint8Array, fileName: string): Promise<void>;

@@ -11,8 +11,17 @@ export interface ContactContext {
 export const NO_PHONE_MESSAGE = 'No phone number available';
 const WHATSAPP_BASE = 'https://wa.me/';
 
+function encodeChar(c: string): string {
+  try {
+    return encodeURIComponent(c);
+  } catch {
+    return '%EF%BF%BD'; // a lone surrogate cannot be encoded
+  }
+}
+
+/** The trimmed number as given; only what a URI cannot carry (blanks, "#", "?") is percent-encoded. */
 export function telUri(phone: string): string {
-  return `tel:${phone.trim()}`;
+  return `tel:${phone.trim().replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/]/gu, encodeChar)}`;
 }
 
 /** Digits only; ten digits get India's "91" in front, anything else is used unchanged. */

@@ -1,0 +1,207 @@
+// Phone sign-in with one-time codes, and bearer sessions. Codes come from a cryptographic source, are
+// bound to their verification id, used once, expire after 10 minutes and die after 5 wrong tries.
+// Only hashes of codes and session tokens are stored.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type BetterSqlite3 from 'better-sqlite3';
+import { ApiError } from '../errors';
+
+export interface AuthLimits {
+  /** minimum time between two codes for one number */
+  cooldownMs: number;
+  perNumberPerHour: number;
+  perAddressPerHour: number;
+}
+
+export const LOCAL_LIMITS: AuthLimits = { cooldownMs: 30_000, perNumberPerHour: 5, perAddressPerHour: 20 };
+export const NO_LIMITS: AuthLimits = { cooldownMs: 0, perNumberPerHour: Infinity, perAddressPerHour: Infinity };
+
+export const CODE_TTL_MS = 10 * 60_000;
+export const MAX_WRONG_TRIES = 5;
+const HOUR = 3_600_000;
+
+export interface Session {
+  uid: string;
+  /** the ten-digit driver identifier */
+  phone: string;
+  /** with country code */
+  phoneNumber: string;
+}
+
+export interface SmsMessage {
+  phoneNumber: string;
+  code: string;
+  verificationId: string;
+  text: string;
+  at: number;
+}
+
+export interface SignInResult {
+  token: string;
+  uid: string;
+  phoneNumber: string;
+}
+
+const PHONE = /^\+91(\d{10})$/;
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+const codeHash = (verificationId: string, code: string) => sha256(`${verificationId}:${code}`);
+
+function sameHex(a: string, b: string): boolean {
+  const ba = Buffer.from(a, 'hex');
+  const bb = Buffer.from(b, 'hex');
+  return ba.length === bb.length && timingSafeEqual(ba, bb);
+}
+
+interface VerificationRow {
+  id: string;
+  phone: string;
+  code_hash: string;
+  expires: number;
+  tries: number;
+  state: string;
+}
+
+export class Auth {
+  private limits: AuthLimits;
+  private readonly sentByNumber = new Map<string, number[]>();
+  private readonly sentByAddress = new Map<string, number[]>();
+  private readonly q;
+
+  constructor(
+    db: BetterSqlite3.Database,
+    private readonly opts: { limits: AuthLimits; clock?: () => number; onSms?: (m: SmsMessage) => void },
+  ) {
+    this.limits = { ...opts.limits };
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, phone TEXT NOT NULL, created INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS verifications (id TEXT PRIMARY KEY, phone TEXT NOT NULL, code_hash TEXT NOT NULL,
+        expires INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0, state TEXT NOT NULL);
+      CREATE INDEX IF NOT EXISTS verifications_phone ON verifications(phone);
+      CREATE TABLE IF NOT EXISTS sms_outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, phone_number TEXT NOT NULL,
+        code TEXT NOT NULL, verification_id TEXT NOT NULL, text TEXT NOT NULL, at INTEGER NOT NULL);
+    `);
+    this.q = {
+      insertVerification: db.prepare('INSERT INTO verifications(id, phone, code_hash, expires, tries, state) VALUES (?, ?, ?, ?, 0, ?)'),
+      voidPending: db.prepare("UPDATE verifications SET state = 'void' WHERE phone = ? AND state = 'pending'"),
+      verification: db.prepare('SELECT * FROM verifications WHERE id = ?'),
+      setTries: db.prepare('UPDATE verifications SET tries = ?, state = ? WHERE id = ?'),
+      insertSession: db.prepare('INSERT INTO sessions(token_hash, uid, phone, created) VALUES (?, ?, ?, ?)'),
+      session: db.prepare('SELECT uid, phone FROM sessions WHERE token_hash = ?'),
+      deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      insertSms: db.prepare('INSERT INTO sms_outbox(phone_number, code, verification_id, text, at) VALUES (?, ?, ?, ?, ?)'),
+      outbox: db.prepare('SELECT phone_number, code, verification_id, text, at FROM sms_outbox ORDER BY seq DESC LIMIT ?'),
+      wipe: db.prepare('DELETE FROM verifications'),
+      wipeSessions: db.prepare('DELETE FROM sessions'),
+      wipeOutbox: db.prepare('DELETE FROM sms_outbox'),
+    };
+  }
+
+  private now(): number {
+    return (this.opts.clock ?? Date.now)();
+  }
+
+  setLimits(limits: Partial<AuthLimits>): AuthLimits {
+    this.limits = { ...this.limits, ...limits };
+    return this.limitsNow();
+  }
+
+  limitsNow(): AuthLimits {
+    return { ...this.limits };
+  }
+
+  /** Sends a code to "+91" and ten digits; the SMS goes to the outbox. */
+  sendCode(phoneNumber: unknown, address: string): { verificationId: string } {
+    const m = typeof phoneNumber === 'string' ? PHONE.exec(phoneNumber.trim()) : null;
+    if (!m) {
+      throw new ApiError('invalid-phone-number', 'The format of the phone number provided is incorrect. Enter "+91" and a 10-digit number.', 400);
+    }
+    const phone = m[1];
+    const now = this.now();
+    const byAddress = recent(this.sentByAddress, address, now);
+    const byNumber = recent(this.sentByNumber, phone, now);
+    if (byAddress.length >= this.limits.perAddressPerHour) {
+      throw new ApiError('too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.');
+    }
+    const last = byNumber[byNumber.length - 1];
+    if (last !== undefined && now - last < this.limits.cooldownMs) {
+      const wait = Math.ceil((this.limits.cooldownMs - (now - last)) / 1000);
+      throw new ApiError('too-many-requests', `Please wait ${wait} seconds before requesting a new code.`);
+    }
+    if (byNumber.length >= this.limits.perNumberPerHour) {
+      throw new ApiError('too-many-requests', 'Too many codes were requested for this number. Try again later.');
+    }
+    const verificationId = randomBytes(24).toString('base64url');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const full = `+91${phone}`;
+    const text = `${code} is your verification code for Veltrano Driver. It expires in 10 minutes.`;
+    this.q.voidPending.run(phone);
+    this.q.insertVerification.run(verificationId, phone, codeHash(verificationId, code), now + CODE_TTL_MS, 'pending');
+    this.q.insertSms.run(full, code, verificationId, text, now);
+    byAddress.push(now);
+    byNumber.push(now);
+    this.opts.onSms?.({ phoneNumber: full, code, verificationId, text, at: now });
+    return { verificationId };
+  }
+
+  signIn(verificationId: unknown, code: unknown): SignInResult {
+    if (typeof verificationId !== 'string' || verificationId === '') {
+      throw new ApiError('invalid-verification-id', 'The verification ID is missing or invalid.', 400);
+    }
+    const row = this.q.verification.get(verificationId) as VerificationRow | undefined;
+    if (!row) throw new ApiError('invalid-verification-id', 'The verification ID is missing or invalid.', 400);
+    if (row.state !== 'pending') {
+      throw new ApiError('session-expired', 'This code can no longer be used. Please request a new code.', 400);
+    }
+    if (this.now() >= row.expires) {
+      this.q.setTries.run(row.tries, 'void', row.id);
+      throw new ApiError('code-expired', 'The SMS code has expired. Please re-send the verification code to try again.', 400);
+    }
+    const ok = typeof code === 'string' && /^\d{6}$/.test(code) && sameHex(codeHash(row.id, code), row.code_hash);
+    if (!ok) {
+      const tries = row.tries + 1;
+      this.q.setTries.run(tries, tries >= MAX_WRONG_TRIES ? 'void' : 'pending', row.id);
+      throw new ApiError('invalid-verification-code', 'The verification code is invalid.', 400);
+    }
+    this.q.setTries.run(row.tries, 'used', row.id);
+    return this.mintSession(row.phone);
+  }
+
+  /** A new session for a ten-digit phone (sign-in, and test fixtures through the operator). */
+  mintSession(phone: string): SignInResult {
+    if (!/^\d{10}$/.test(phone)) throw new ApiError('invalid-argument', 'phone must be 10 digits');
+    const token = randomBytes(32).toString('base64url');
+    this.q.insertSession.run(sha256(token), phone, phone, this.now());
+    return { token, uid: phone, phoneNumber: `+91${phone}` };
+  }
+
+  /** The session of a bearer token, or null. */
+  verifyToken(token: unknown): Session | null {
+    if (typeof token !== 'string' || token.length < 16 || token.length > 200) return null;
+    const row = this.q.session.get(sha256(token)) as { uid: string; phone: string } | undefined;
+    return row ? { uid: row.uid, phone: row.phone, phoneNumber: `+91${row.phone}` } : null;
+  }
+
+  signOut(token: unknown): void {
+    if (typeof token === 'string') this.q.deleteSession.run(sha256(token));
+  }
+
+  /** Outbox messages, newest last. */
+  outbox(limit = 200): SmsMessage[] {
+    const rows = this.q.outbox.all(limit) as Array<{ phone_number: string; code: string; verification_id: string; text: string; at: number }>;
+    return rows.reverse().map((r) => ({ phoneNumber: r.phone_number, code: r.code, verificationId: r.verification_id, text: r.text, at: r.at }));
+  }
+
+  reset(limits: AuthLimits): void {
+    this.q.wipe.run();
+    this.q.wipeSessions.run();
+    this.q.wipeOutbox.run();
+    this.sentByAddress.clear();
+    this.sentByNumber.clear();
+    this.limits = { ...limits };
+  }
+}
+
+function recent(map: Map<string, number[]>, key: string, now: number): number[] {
+  const list = (map.get(key) ?? []).filter((t) => now - t < HOUR);
+  map.set(key, list);
+  return list;
+}

@@ -1,0 +1,52 @@
+// One running local cloud: its data folder, database and services. Functions, triggers and operator
+// routes receive it.
+import type BetterSqlite3 from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Auth, AuthLimits } from './auth/auth';
+import type { FileStore } from './files/files';
+import type { LiveHub } from './live/hub';
+import type { PushHub } from './push/push';
+import type { Store } from './store/store';
+
+export interface ServerOptions {
+  /** 0 picks a free port; default 8080 */
+  port?: number;
+  /** default 0.0.0.0 (phones on the network can connect); test mode defaults to 127.0.0.1 */
+  host?: string;
+  /** data folder; default .data/ in the repository */
+  dataDir?: string;
+  /** clean seed, fast auth limits, test-only operator routes */
+  testMode?: boolean;
+  /** default: env OPERATOR_TOKEN, else "test-operator-token" in test mode, else random */
+  operatorToken?: string;
+  /** the built app; default dist/ in the repository */
+  distDir?: string;
+  /** address clients reach the server at; default http://localhost:PORT */
+  publicUrl?: string;
+  /** auth limits to start with (defaults: local limits, or none in test mode) */
+  authLimits?: Partial<AuthLimits>;
+  /** print SMS codes and the start line (default: on outside test mode) */
+  verbose?: boolean;
+  /** Fastify request logging (default off) */
+  logRequests?: boolean;
+}
+
+export interface ServerContext {
+  readonly testMode: boolean;
+  readonly dataDir: string;
+  readonly db: BetterSqlite3.Database;
+  readonly store: Store;
+  readonly auth: Auth;
+  readonly files: FileStore;
+  readonly live: LiveHub;
+  readonly push: PushHub;
+  readonly log: FastifyBaseLogger;
+  readonly operatorToken: string;
+  now(): number;
+  /** the address clients use, e.g. http://localhost:8080 */
+  origin(): string;
+  /** resolves once every trigger started so far (and those they caused) has finished */
+  triggersIdle(): Promise<void>;
+  /** test mode: wipe everything and restore the clean seed */
+  reset(): Promise<void>;
+}

@@ -1,0 +1,153 @@
+// The app's HTTP API: sign-in, documents, files and callable functions. Every app request passes the
+// rules; a bearer token that is present but unknown is refused rather than treated as signed out.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Session } from '../auth/auth';
+import type { ServerContext } from '../context';
+import { ApiError } from '../errors';
+import { callFunction } from '../functions/registry';
+import { canGetFileUrl, canRead, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, type Verdict, type WriteOp } from '../rules/rules';
+import { docPath } from '../store/paths';
+import type { WriteOptions } from '../store/store';
+import { isPlainMap, type Data } from '../store/values';
+
+export function bearer(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
+  return m ? m[1] : null;
+}
+
+export function callerOf(server: ServerContext, req: FastifyRequest): Session | null {
+  const token = bearer(req);
+  if (token === null) return null;
+  const s = server.auth.verifyToken(token);
+  if (!s) throw new ApiError('unauthenticated', 'The session has expired. Please sign in again.');
+  return s;
+}
+
+export function enforce(v: Verdict): void {
+  if (!v.ok) throw new ApiError('permission-denied', `Missing or insufficient permissions: ${v.message}`);
+}
+
+/** A write check that runs the rules inside the store's transaction. */
+function ruled(caller: Session | null, op: WriteOp, data: Data): WriteOptions {
+  return { check: (before, after, path) => enforce(canWrite(caller, { op, path, data, before, after })) };
+}
+
+function body(req: FastifyRequest): Data {
+  return isPlainMap(req.body) ? req.body : {};
+}
+
+function dataOf(b: Data): Data {
+  if (!isPlainMap(b.data)) throw new ApiError('invalid-argument', 'data must be a map');
+  return b.data;
+}
+
+const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
+const str = (v: unknown, name: string): string => {
+  if (typeof v !== 'string' || v === '') throw new ApiError('invalid-argument', `${name} is required`);
+  return v;
+};
+
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+export function registerApi(app: FastifyInstance, server: ServerContext, onSignOut: (token: string) => void): void {
+  // ---------- auth ----------
+  app.post('/api/auth/sendCode', async (req) => server.auth.sendCode(body(req).phoneNumber, req.ip));
+
+  app.post('/api/auth/signIn', async (req) => {
+    const b = body(req);
+    return server.auth.signIn(b.verificationId, b.code);
+  });
+
+  app.post('/api/auth/signOut', async (req) => {
+    const token = bearer(req);
+    if (token) {
+      server.auth.signOut(token);
+      onSignOut(token);
+    }
+    return {};
+  });
+
+  // ---------- documents ----------
+  app.get('/api/doc', async (req) => {
+    const caller = callerOf(server, req);
+    const p = docPath(query(req).path);
+    const v = canRead(caller, { kind: 'doc', path: p.path });
+    enforce(v);
+    const doc = server.store.get(p.path);
+    if (v.ok && v.ownRide !== undefined && !canSeeRide(caller, doc?.data ?? null)) {
+      enforce({ ok: false, message: 'Only your own trips' });
+    }
+    return { exists: doc !== null, data: doc?.data ?? null };
+  });
+
+  app.post('/api/doc/set', async (req) => {
+    const caller = callerOf(server, req);
+    const b = body(req);
+    const data = dataOf(b);
+    server.store.merge(docPath(b.path).path, data, ruled(caller, 'merge', data));
+    return {};
+  });
+
+  app.post('/api/doc/update', async (req) => {
+    const caller = callerOf(server, req);
+    const b = body(req);
+    const data = dataOf(b);
+    server.store.update(docPath(b.path).path, data, ruled(caller, 'update', data));
+    return {};
+  });
+
+  app.post('/api/doc/add', async (req) => {
+    const caller = callerOf(server, req);
+    const b = body(req);
+    const data = dataOf(b);
+    const id = server.store.add(str(b.collection, 'collection'), data, ruled(caller, 'add', data));
+    return { id };
+  });
+
+  // ---------- files ----------
+  app.register(async (scoped) => {
+    scoped.removeAllContentTypeParsers();
+    scoped.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 1 }, (_req, payload, done) => done(null, payload));
+    scoped.put('/api/files', { bodyLimit: MAX_UPLOAD_BYTES + 1 }, async (req) => {
+      const caller = callerOf(server, req);
+      const path = str(query(req).path, 'path');
+      const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const type = String(req.headers['content-type'] ?? '');
+      enforce(canUpload(caller, path, type, bytes.length));
+      server.files.put(path, bytes, type.split(';')[0].trim().toLowerCase());
+      return {};
+    });
+  });
+
+  app.get('/api/files/url', async (req) => {
+    const caller = callerOf(server, req);
+    const path = str(query(req).path, 'path');
+    enforce(canGetFileUrl(caller, path));
+    const meta = server.files.meta(path);
+    if (!meta) throw new ApiError('not-found', 'No such file');
+    return { url: server.files.url(originOf(req), meta) };
+  });
+
+  app.get('/files/*', async (req, reply) => {
+    const path = (req.params as Record<string, string>)['*'] ?? '';
+    const found = server.files.read(path, query(req).token);
+    if (!found) throw new ApiError('not-found', 'No such file');
+    return reply
+      .header('content-type', found.meta.contentType)
+      .header('cache-control', 'private, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(found.bytes);
+  });
+
+  // ---------- functions ----------
+  app.post('/api/functions/:name', async (req) => {
+    const caller = callerOf(server, req);
+    const name = (req.params as Record<string, string>).name;
+    const data = await callFunction(server, name, caller ? { phone: caller.phone, uid: caller.uid } : null, body(req).data);
+    return { data };
+  });
+}

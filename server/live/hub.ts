@@ -1,0 +1,242 @@
+// Live queries. Subscriptions with the same query share one group; groups are indexed by the
+// collection (or document) they watch, so a write only touches the groups of its own collection. Each
+// change is turned into one delta fragment per group and the changed document is encoded once for all.
+import type { QuerySpec } from '../../src/cloud/local/protocol';
+import { docPath, collectionPath } from '../store/paths';
+import { compareDesc, topDesc, wireOf, type Change, type Entry, type Store } from '../store/store';
+import type { Data } from '../store/values';
+
+/** Anything frames can be sent to (a socket, or a recorder in tests). */
+export interface Conn {
+  send(frame: string): void;
+}
+
+/** Extra visibility filter decided by the rules (for example: only the caller's own ride). */
+export type Guard = { key: string; allows(data: Data): boolean };
+
+interface Sub {
+  conn: Conn;
+  id: number;
+  group: Group;
+}
+
+interface Group {
+  key: string;
+  q: QuerySpec;
+  /** the collection whose changes matter; for doc queries the document path */
+  scope: string;
+  guard?: Guard;
+  members: Set<Sub>;
+  /** orderDesc only: the current top-`limit` entries */
+  window?: Entry[];
+}
+
+export class LiveHub {
+  private readonly byCollection = new Map<string, Set<Group>>();
+  private readonly byDoc = new Map<string, Set<Group>>();
+  private readonly groups = new Map<string, Group>();
+  private readonly subs = new Map<Conn, Map<number, Sub>>();
+  private readonly off: () => void;
+
+  constructor(private readonly store: Store) {
+    this.off = store.onChange((c) => this.onChange(c));
+  }
+
+  close(): void {
+    this.off();
+  }
+
+  /** Starts a subscription and returns its reset frame (already sent to conn). */
+  subscribe(conn: Conn, id: number, q: QuerySpec, guard?: Guard): void {
+    this.unsubscribe(conn, id);
+    const group = this.groupFor(q, guard);
+    const sub: Sub = { conn, id, group };
+    group.members.add(sub);
+    let m = this.subs.get(conn);
+    if (!m) {
+      m = new Map();
+      this.subs.set(conn, m);
+    }
+    m.set(id, sub);
+    const docs = this.current(group).map(wireOf).join(',');
+    conn.send(`{"t":"reset","id":${id},"docs":[${docs}]}`);
+  }
+
+  unsubscribe(conn: Conn, id: number): void {
+    const m = this.subs.get(conn);
+    const sub = m?.get(id);
+    if (!sub || !m) return;
+    m.delete(id);
+    if (m.size === 0) this.subs.delete(conn);
+    this.leave(sub);
+  }
+
+  /** Subscriptions of one connection: id and query (used to re-check the rules after a new sign-in). */
+  subscriptionsOf(conn: Conn): Array<{ id: number; q: QuerySpec; guard?: Guard }> {
+    return [...(this.subs.get(conn)?.values() ?? [])].map((s) => ({ id: s.id, q: s.group.q, guard: s.group.guard }));
+  }
+
+  dropConn(conn: Conn): void {
+    const m = this.subs.get(conn);
+    if (!m) return;
+    this.subs.delete(conn);
+    for (const sub of m.values()) this.leave(sub);
+  }
+
+  stats(): { groups: number; subscriptions: number } {
+    let n = 0;
+    for (const m of this.subs.values()) n += m.size;
+    return { groups: this.groups.size, subscriptions: n };
+  }
+
+  private leave(sub: Sub): void {
+    const g = sub.group;
+    g.members.delete(sub);
+    if (g.members.size > 0) return;
+    this.groups.delete(g.key);
+    const index = g.q.kind === 'doc' ? this.byDoc : this.byCollection;
+    const set = index.get(g.scope);
+    set?.delete(g);
+    if (set && set.size === 0) index.delete(g.scope);
+  }
+
+  private groupFor(q: QuerySpec, guard?: Guard): Group {
+    const norm = normalize(q);
+    const key = JSON.stringify(norm) + (guard ? `|${guard.key}` : '');
+    let g = this.groups.get(key);
+    if (g) return g;
+    const scope = norm.path;
+    g = { key, q: norm, scope, guard, members: new Set() };
+    if (norm.kind === 'orderDesc') g.window = topDesc(this.matching(g), norm.field, norm.limit);
+    this.groups.set(key, g);
+    const index = norm.kind === 'doc' ? this.byDoc : this.byCollection;
+    let set = index.get(scope);
+    if (!set) {
+      set = new Set();
+      index.set(scope, set);
+    }
+    set.add(g);
+    return g;
+  }
+
+  private matches(g: Group, e: Entry | null): boolean {
+    if (!e) return false;
+    if (g.guard && !g.guard.allows(e.data)) return false;
+    if (g.q.kind === 'where') return Object.hasOwn(e.data, g.q.field) && e.data[g.q.field] === g.q.value;
+    return true;
+  }
+
+  private matching(g: Group): Entry[] {
+    const out: Entry[] = [];
+    for (const e of this.store.rawEntries(g.scope)) if (this.matches(g, e)) out.push(e);
+    return out;
+  }
+
+  private current(g: Group): Entry[] {
+    if (g.q.kind === 'doc') {
+      const e = this.store.entry(g.q.path);
+      return this.matches(g, e) ? [e!] : [];
+    }
+    if (g.q.kind === 'orderDesc') return g.window ?? [];
+    return this.matching(g);
+  }
+
+  private onChange(c: Change): void {
+    const docGroups = this.byDoc.get(c.path);
+    if (docGroups) for (const g of docGroups) this.deliver(g, this.simpleDelta(g, c));
+    const colGroups = this.byCollection.get(c.collection);
+    if (colGroups) {
+      for (const g of colGroups) {
+        this.deliver(g, g.q.kind === 'orderDesc' ? this.windowDelta(g, c) : this.simpleDelta(g, c));
+      }
+    }
+  }
+
+  private simpleDelta(g: Group, c: Change): string | null {
+    if (this.matches(g, c.after)) return `,"upserts":[${wireOf(c.after!)}],"removes":[]}`;
+    if (this.matches(g, c.before)) return `,"upserts":[],"removes":[${JSON.stringify(c.id)}]}`;
+    return null;
+  }
+
+  private windowDelta(g: Group, c: Change): string | null {
+    if (g.q.kind !== 'orderDesc' || !g.window) return null;
+    const { field, limit } = g.q;
+    const old = g.window;
+    const wasIn = old.some((e) => e.id === c.id);
+    const cand = c.after && this.matches(g, c.after) && Object.hasOwn(c.after.data, field) ? c.after : null;
+    if (!wasIn) {
+      // Not in the window before: it matters only if it now ranks inside it.
+      if (!cand) return null;
+      if (old.length >= limit && (limit === 0 || compareDesc(cand, old[old.length - 1], field) > 0)) return null;
+    }
+    let next = old.filter((e) => e.id !== c.id);
+    if (cand) {
+      let i = 0;
+      while (i < next.length && compareDesc(next[i], cand, field) < 0) i++;
+      next.splice(i, 0, cand);
+    }
+    const sinking = wasIn && (!cand || next[next.length - 1] === cand);
+    if (sinking && old.length >= limit) {
+      // It left the window or fell to its end: something outside may rank higher now.
+      next = topDesc(this.matching(g), field, limit);
+    } else if (next.length > limit) {
+      next = next.slice(0, limit);
+    }
+    g.window = next;
+    const nextIds = new Set(next.map((e) => e.id));
+    const oldIds = new Set(old.map((e) => e.id));
+    const upserts = next.filter((e) => !oldIds.has(e.id) || e.id === c.id).map(wireOf);
+    const removes = old.filter((e) => !nextIds.has(e.id)).map((e) => JSON.stringify(e.id));
+    if (upserts.length === 0 && removes.length === 0) return null;
+    return `,"upserts":[${upserts.join(',')}],"removes":[${removes.join(',')}]}`;
+  }
+
+  private deliver(g: Group, fragment: string | null): void {
+    if (fragment === null) return;
+    for (const s of g.members) {
+      try {
+        s.conn.send(`{"t":"delta","id":${s.id}${fragment}`);
+      } catch {
+        // a closing socket; its close handler drops it
+      }
+    }
+  }
+}
+
+function normalize(q: QuerySpec): QuerySpec {
+  switch (q.kind) {
+    case 'doc':
+      return { kind: 'doc', path: docPath(q.path).path };
+    case 'collection':
+      return { kind: 'collection', path: collectionPath(q.path) };
+    case 'where':
+      return { kind: 'where', path: collectionPath(q.path), field: q.field, value: q.value };
+    case 'orderDesc':
+      return { kind: 'orderDesc', path: collectionPath(q.path), field: q.field, limit: q.limit };
+  }
+}
+
+/** A query frame from a client, checked for shape. */
+export function parseQuery(q: unknown): QuerySpec | null {
+  if (typeof q !== 'object' || q === null) return null;
+  const o = q as Record<string, unknown>;
+  if (typeof o.path !== 'string') return null;
+  const field = typeof o.field === 'string' && o.field.length > 0 && o.field.length <= 256 ? o.field : null;
+  switch (o.kind) {
+    case 'doc':
+    case 'collection':
+      return { kind: o.kind, path: o.path };
+    case 'where': {
+      const v = o.value;
+      if (!field || !(typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)))) return null;
+      return { kind: 'where', path: o.path, field, value: v };
+    }
+    case 'orderDesc': {
+      const limit = o.limit;
+      if (!field || typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > 1000) return null;
+      return { kind: 'orderDesc', path: o.path, field, limit };
+    }
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,206 @@
+// Access rules for everything an app asks of the local cloud. Pure: each decision depends only on the
+// caller, the request and the stored document handed in. Operator and server-function writes bypass them.
+import type { QuerySpec } from '../../src/cloud/local/protocol';
+import { deepEqual, isDeleteField, type Data } from '../store/values';
+
+export interface Caller {
+  /** the ten-digit driver identifier */
+  phone: string;
+}
+
+export type Verdict = { ok: true; ownRide?: string } | { ok: false; message: string };
+
+const allow: Verdict = { ok: true };
+const deny = (message: string): Verdict => ({ ok: false, message });
+
+export type WriteOp = 'merge' | 'update' | 'add' | 'set' | 'delete';
+
+export interface WriteRequest {
+  op: WriteOp;
+  path: string;
+  /** the fields as sent, markers included */
+  data: Data;
+  before: Data | null;
+  /** what the write would leave; null for a delete or an update of a missing document */
+  after: Data | null;
+}
+
+/** Initial values of the backend's fields in a new driver document; statusReason is never the app's. */
+export const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
+  wallet: 0,
+  walletHistory: [],
+  membership: 'No Plan',
+  membershipExpiry: '—',
+  membershipHistory: [],
+  earnings: 0,
+  rating: 0,
+  trips: 0,
+  status: 'Pending',
+  platformFee: 0,
+};
+const BACKEND_FIELDS = [...Object.keys(INITIAL_BACKEND_VALUES), 'statusReason'];
+
+// Verification words a driver may set; the rest ("Verified", "Rejected") are the reviewers'.
+const DRIVER_STATUS_WORDS = ['Not Submit', 'Submitted'];
+
+const DRIVER_FIELDS = new Set([
+  'name', 'phone', 'online', 'agencyName', 'ownerName', 'email', 'pan', 'panStatus', 'panPhotoUrl', 'aadhaar',
+  'aadhaarNumber', 'aadhaarPhotoUrl', 'licence', 'police', 'rc', 'insurance', 'bankAccount', 'currentLocation', 'car',
+  'carNumber', 'carModel', 'carColor', 'upiId', 'createdAt', 'agreedToPartnerAgreement', 'agreedToPartnerAgreementAt',
+  'profileUpdatedAt', 'workLocations', 'latitude', 'longitude', 'locationUpdatedAt', 'fcmToken',
+  ...BACKEND_FIELDS,
+]);
+const DRIVER_REVIEWED = ['panStatus', 'aadhaar', 'licence', 'police', 'rc', 'insurance'];
+
+interface SubCollectionRule {
+  fields: Set<string>;
+  reviewed: string[];
+}
+const SUB_COLLECTIONS: Record<string, SubCollectionRule> = {
+  cars: {
+    fields: new Set(['name', 'number', 'type', 'fuel', 'seats', 'status', 'rc', 'insurance', 'permit', 'photoWithOwner',
+      'rcPhotoUrl', 'insurancePhotoUrl', 'permitPhotoUrl', 'photoWithOwnerUrl', 'createdAt']),
+    reviewed: ['rc', 'insurance', 'permit', 'photoWithOwner'],
+  },
+  teamDrivers: {
+    fields: new Set(['name', 'phone', 'aadhaar', 'licenceNumber', 'carType', 'status', 'licence', 'police',
+      'aadhaarPhotoUrl', 'licencePhotoUrl', 'livePhotoUrl', 'createdAt']),
+    reviewed: ['licence', 'police'],
+  },
+};
+
+const CLAIM_FIELDS = new Set(['driver', 'driverPhone', 'rideStatus', 'driverCancelledAt']);
+export const OPEN_RIDE_STATUS = 'Searching Driver';
+export const CLAIMED_RIDE_STATUS = 'Driver Arriving';
+
+const segs = (path: string) => path.split('/');
+
+// ---------- reads ----------
+
+/**
+ * May the caller run this query? For a single ride the answer carries `ownRide`: the document is
+ * visible only while its driverPhone is the caller's, which the caller of this function enforces.
+ */
+export function canRead(caller: Caller | null, q: QuerySpec): Verdict {
+  const s = segs(q.path);
+  const top = s[0];
+  if (top === 'settings') return s.length <= 2 ? allow : deny('Not readable');
+  if (!caller) return deny('Sign in first');
+  if (top === 'sentNotifications' || top === 'activeRides') return s.length <= 2 ? allow : deny('Not readable');
+  if (top === 'drivers') {
+    if (s.length < 2 || s[1] !== caller.phone) return deny("Another driver's record");
+    if (s.length === 2) return q.kind === 'doc' ? allow : deny('Not readable');
+    if (Object.hasOwn(SUB_COLLECTIONS, s[2]) && s.length <= 4) return allow;
+    return deny('Not readable');
+  }
+  if (top === 'rides') {
+    if (q.kind === 'doc' && s.length === 2) return { ok: true, ownRide: caller.phone };
+    if (q.kind === 'where' && s.length === 1 && q.field === 'driverPhone' && q.value === caller.phone) return allow;
+    return deny('Only your own trips');
+  }
+  return deny('Not readable');
+}
+
+/** A one-time read of a ride: visible only to its own driver. */
+export function canSeeRide(caller: Caller | null, doc: Data | null): boolean {
+  return !!caller && !!doc && doc.driverPhone === caller.phone;
+}
+
+// ---------- writes ----------
+
+export function canWrite(caller: Caller | null, w: WriteRequest): Verdict {
+  if (!caller) return deny('Sign in first');
+  const s = segs(w.path);
+  if (s[0] === 'drivers' && s.length === 2) return driverWrite(caller, s[1], w);
+  if (s[0] === 'drivers' && s.length === 4 && Object.hasOwn(SUB_COLLECTIONS, s[2])) return subWrite(caller, s[1], SUB_COLLECTIONS[s[2]], w);
+  if (s[0] === 'activeRides' && s.length === 2) return claimWrite(caller, w);
+  return deny('Not writable');
+}
+
+function driverWrite(caller: Caller, id: string, w: WriteRequest): Verdict {
+  if (id !== caller.phone) return deny("Another driver's record");
+  if (w.op !== 'merge' && w.op !== 'update') return deny('Driver records are only merged or updated');
+  for (const k of Object.keys(w.data)) if (!DRIVER_FIELDS.has(k)) return deny(`Field ${k} is not writable`);
+  if (Object.hasOwn(w.data, 'phone') && w.data.phone !== caller.phone) return deny('phone must be your own number');
+  if (!w.after) return allow;
+  for (const f of BACKEND_FIELDS) {
+    const now = w.after[f];
+    if (w.before) {
+      if (!deepEqual(now, w.before[f])) return deny(`${f} is kept by the service`);
+    } else if (now !== undefined && !deepEqual(now, INITIAL_BACKEND_VALUES[f])) {
+      return deny(`${f} can only start at its initial value`);
+    }
+  }
+  return reviewedWords(DRIVER_REVIEWED, w);
+}
+
+function subWrite(caller: Caller, id: string, rule: SubCollectionRule, w: WriteRequest): Verdict {
+  if (id !== caller.phone) return deny("Another driver's record");
+  if (w.op === 'delete' || w.op === 'set') return deny('Not writable');
+  for (const k of Object.keys(w.data)) if (!rule.fields.has(k)) return deny(`Field ${k} is not writable`);
+  if (!w.after) return allow;
+  const status = w.after.status;
+  if (w.before ? !deepEqual(status, w.before.status) : status !== undefined && status !== 'Pending') {
+    return deny('status is kept by the service');
+  }
+  return reviewedWords(rule.reviewed, w);
+}
+
+function reviewedWords(fields: string[], w: WriteRequest): Verdict {
+  for (const f of fields) {
+    const v = w.after?.[f];
+    if (v === undefined || (w.before && deepEqual(v, w.before[f]))) continue;
+    if (typeof v !== 'string' || !DRIVER_STATUS_WORDS.includes(v)) return deny(`${f} can only be "Not Submit" or "Submitted"`);
+  }
+  return allow;
+}
+
+/** Accepting a booking: the only app write to activeRides, and only while the booking is open. */
+function claimWrite(caller: Caller, w: WriteRequest): Verdict {
+  if (w.op !== 'update') return deny('Bookings are only claimed by an update');
+  const keys = Object.keys(w.data);
+  if (keys.some((k) => !CLAIM_FIELDS.has(k))) return deny('Only the claim fields may be written');
+  if (w.data.rideStatus !== CLAIMED_RIDE_STATUS) return deny(`rideStatus must be "${CLAIMED_RIDE_STATUS}"`);
+  if (w.data.driverPhone !== caller.phone) return deny('driverPhone must be your own number');
+  if (Object.hasOwn(w.data, 'driver') && typeof w.data.driver !== 'string') return deny('driver must be a name');
+  if (Object.hasOwn(w.data, 'driverCancelledAt') && !isDeleteField(w.data.driverCancelledAt)) return deny('driverCancelledAt can only be removed');
+  const b = w.before;
+  if (!b) return deny('No such booking');
+  const taken = b.driver !== undefined && b.driver !== null && b.driver !== '';
+  if (taken || b.rideStatus !== OPEN_RIDE_STATUS) return deny('This booking is no longer open');
+  return allow;
+}
+
+// ---------- files ----------
+
+export const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const FILE_SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+/** A storage path made of safe segments only (no "..", no empty parts, no odd characters). */
+export function isSafeFilePath(path: string): boolean {
+  const s = segs(path);
+  return s.length >= 2 && s.length <= 8 && s.every((x) => FILE_SEGMENT.test(x) && !x.includes('..'));
+}
+
+function ownFolder(caller: Caller | null, path: string): Verdict {
+  if (!isSafeFilePath(path)) return deny('Invalid file path');
+  if (!caller) return deny('Sign in first');
+  const s = segs(path);
+  if (s[0] !== 'driver_documents' || s[1] !== caller.phone || s.length < 3) return deny('Only your own document folder');
+  return allow;
+}
+
+export function canUpload(caller: Caller | null, path: string, contentType: string, size: number): Verdict {
+  const folder = ownFolder(caller, path);
+  if (!folder.ok) return folder;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (!UPLOAD_TYPES.includes(type)) return deny('Only JPEG, PNG or WebP images');
+  if (size <= 0) return deny('Empty file');
+  if (size > MAX_UPLOAD_BYTES) return deny('File larger than 10 MB');
+  return allow;
+}
+
+export function canGetFileUrl(caller: Caller | null, path: string): Verdict {
+  return ownFolder(caller, path);
+}

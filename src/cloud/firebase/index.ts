@@ -1,0 +1,314 @@
+// The production adapter over the Firebase web SDK. Every SDK module is loaded by dynamic import, so only
+// builds that choose this backend fetch it.
+//
+// Platform limits on the web:
+// - Phone sign-in needs a reCAPTCHA; an invisible one is rendered into a hidden element of our own.
+//   There is no automatic SMS retrieval on the web, so verificationCompleted is never called.
+// - The web SDK has no token-change event: onTokenRefresh never fires (tokens are refreshed by the SDK
+//   and read again with getToken).
+// - Push messages for a hidden page are delivered to the messaging service worker, not to the page:
+//   setBackgroundHandler keeps the handler for a worker build to call; the page itself never calls it.
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { Auth, ConfirmationResult, RecaptchaVerifier } from 'firebase/auth';
+import type { DocumentData, DocumentSnapshot, Firestore, Query, QuerySnapshot as FsQuerySnapshot } from 'firebase/firestore';
+import type { FirebaseStorage } from 'firebase/storage';
+import type { Functions } from 'firebase/functions';
+import type { Messaging as FcmMessaging, MessagePayload } from 'firebase/messaging';
+import {
+  CloudError,
+  DELETE_FIELD,
+  SERVER_TIME,
+  Timestamp,
+  isFieldMarker,
+  type Cloud,
+  type DocData,
+  type DocSnapshot,
+  type Messaging,
+  type PhoneCredential,
+  type PushHandler,
+  type PushMessage,
+  type QuerySnapshot,
+  type SignedInUser,
+  type Unsubscribe,
+} from '../types';
+import { FUNCTIONS_REGION } from '../model';
+
+export interface FirebaseCloudConfig {
+  /** JSON text or object of the web app's Firebase options */
+  firebaseConfig: string | FirebaseOptions;
+  /** the web push certificate's public key */
+  vapidKey?: string;
+}
+
+/** "auth/invalid-verification-code" -> "invalid-verification-code"; other errors keep what they have. */
+export function toCloudError(e: unknown): CloudError {
+  if (e instanceof CloudError) return e;
+  const err = e as { code?: unknown; message?: unknown } | null;
+  const raw = typeof err?.code === 'string' ? err.code : 'unknown';
+  const code = raw.includes('/') ? raw.slice(raw.indexOf('/') + 1) : raw;
+  const message = typeof err?.message === 'string' ? err.message : undefined;
+  return new CloudError(code, message);
+}
+
+function parseOptions(c: string | FirebaseOptions): FirebaseOptions {
+  if (typeof c !== 'string') return c;
+  try {
+    return JSON.parse(c) as FirebaseOptions;
+  } catch {
+    throw new CloudError('invalid-argument', 'The Firebase build setting is not valid JSON');
+  }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<Cloud> {
+  const [appMod, authMod, fsMod, storageMod, fnMod] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/auth'),
+    import('firebase/firestore'),
+    import('firebase/storage'),
+    import('firebase/functions'),
+  ]);
+  const options = parseOptions(config.firebaseConfig);
+
+  let app: FirebaseApp;
+  let auth: Auth;
+  let db: Firestore;
+  let storage: FirebaseStorage;
+  let functions: Functions;
+
+  // ---------- value conversion ----------
+
+  const toFirestore = (v: unknown): unknown => {
+    if (v instanceof Timestamp) return fsMod.Timestamp.fromMillis(v.millis);
+    if (isFieldMarker(v)) {
+      if (v.__marker === SERVER_TIME.__marker) return fsMod.serverTimestamp();
+      if (v.__marker === DELETE_FIELD.__marker) return fsMod.deleteField();
+    }
+    if (Array.isArray(v)) return v.map(toFirestore);
+    if (isPlainObject(v)) {
+      const out: Record<string, unknown> = {};
+      for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = toFirestore(x);
+      return out;
+    }
+    return v;
+  };
+  const fromFirestore = (v: unknown): unknown => {
+    if (v instanceof fsMod.Timestamp) return new Timestamp(v.toMillis());
+    if (Array.isArray(v)) return v.map(fromFirestore);
+    if (isPlainObject(v)) {
+      const out: Record<string, unknown> = {};
+      for (const [k, x] of Object.entries(v)) out[k] = fromFirestore(x);
+      return out;
+    }
+    return v;
+  };
+  const dataOf = (d: DocumentData | undefined): DocData => (fromFirestore(d ?? {}) as DocData) ?? {};
+  const docSnap = (s: DocumentSnapshot<DocumentData>): DocSnapshot => {
+    const exists = s.exists();
+    return { id: s.id, path: s.ref.path, exists, data: exists ? dataOf(s.data()) : null };
+  };
+  const querySnap = (s: FsQuerySnapshot<DocumentData>): QuerySnapshot => ({
+    docs: s.docs.map((d) => ({ id: d.id, path: d.ref.path, data: dataOf(d.data()) })),
+  });
+  const onErr = (onError?: (e: CloudError) => void) => (e: unknown) => {
+    if (onError) onError(toCloudError(e));
+    else console.warn('listener ended', e);
+  };
+  const listenQuery = (
+    q: Query<DocumentData>,
+    onNext: (s: QuerySnapshot) => void,
+    onError?: (e: CloudError) => void,
+  ): Unsubscribe => fsMod.onSnapshot(q, (s) => onNext(querySnap(s)), onErr(onError));
+
+  const guard = async <T>(fn: () => Promise<T>): Promise<T> => {
+    try {
+      return await fn();
+    } catch (e) {
+      throw toCloudError(e);
+    }
+  };
+
+  // ---------- phone sign-in ----------
+
+  const confirmations = new Map<string, ConfirmationResult>();
+  let verifier: RecaptchaVerifier | null = null;
+
+  /** A fresh invisible reCAPTCHA per request: a used or failed one cannot be rendered again. */
+  function newVerifier(): RecaptchaVerifier {
+    verifier?.clear();
+    let host = document.getElementById('veltrano-recaptcha');
+    if (!host) {
+      host = document.createElement('div');
+      host.id = 'veltrano-recaptcha';
+      host.style.display = 'none';
+      document.body.appendChild(host);
+    }
+    host.replaceChildren();
+    const slot = document.createElement('div');
+    host.appendChild(slot);
+    verifier = new authMod.RecaptchaVerifier(auth, slot, { size: 'invisible' });
+    return verifier;
+  }
+
+  // ---------- messaging ----------
+
+  let fcm: FcmMessaging | null = null;
+  let fcmMod: typeof import('firebase/messaging') | null = null;
+  let background: PushHandler | null = null;
+  const messagingReady = (async () => {
+    try {
+      const m = await import('firebase/messaging');
+      if (!(await m.isSupported())) return null;
+      fcmMod = m;
+      return m;
+    } catch {
+      return null;
+    }
+  })();
+  const toPush = (p: MessagePayload): PushMessage => {
+    const msg: PushMessage = { data: { ...(p.data ?? {}) } };
+    if (p.notification) msg.notification = { title: p.notification.title, body: p.notification.body };
+    return msg;
+  };
+
+  const messaging: Messaging = {
+    async requestPermission() {
+      try {
+        if (typeof Notification === 'undefined') return false;
+        if (Notification.permission === 'granted') return true;
+        return (await Notification.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    async getToken() {
+      const m = await messagingReady;
+      if (!m || !fcm) return null;
+      try {
+        const serviceWorkerRegistration = await navigator.serviceWorker?.getRegistration();
+        return await m.getToken(fcm, { vapidKey: config.vapidKey || undefined, serviceWorkerRegistration });
+      } catch (e) {
+        throw toCloudError(e);
+      }
+    },
+    onTokenRefresh: () => () => {},
+    onMessage(cb) {
+      let stop: Unsubscribe | null = null;
+      let cancelled = false;
+      void messagingReady.then((m) => {
+        if (cancelled || !m || !fcm) return;
+        stop = m.onMessage(fcm, (p) => {
+          void Promise.resolve()
+            .then(() => cb(toPush(p)))
+            .catch((e: unknown) => console.warn('push handler failed', e));
+        });
+      });
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
+    },
+    setBackgroundHandler(handler) {
+      background = handler;
+    },
+  };
+
+  let initialised: Promise<void> | null = null;
+
+  const cloud: Cloud & { backgroundHandler(): PushHandler | null } = {
+    init() {
+      initialised ??= (async () => {
+        app = appMod.getApps().length ? appMod.getApp() : appMod.initializeApp(options);
+        auth = authMod.getAuth(app);
+        db = fsMod.getFirestore(app);
+        storage = storageMod.getStorage(app);
+        functions = fnMod.getFunctions(app, FUNCTIONS_REGION);
+        const m = await messagingReady;
+        if (m && fcmMod) fcm = fcmMod.getMessaging(app);
+        await auth.authStateReady();
+      })();
+      return initialised;
+    },
+
+    async verifyPhoneNumber(phoneNumber, handlers, opts) {
+      let confirmation: ConfirmationResult;
+      try {
+        confirmation = await authMod.signInWithPhoneNumber(auth, phoneNumber, newVerifier());
+      } catch (e) {
+        const err = toCloudError(e);
+        // a request that never reached the service rejects, like the local adapter
+        if (err.code === 'network-request-failed') throw err;
+        handlers.verificationFailed(err);
+        return;
+      }
+      const id = confirmation.verificationId;
+      confirmations.set(id, confirmation);
+      handlers.codeSent(id, null);
+      setTimeout(() => handlers.codeAutoRetrievalTimeout(id), Math.max(0, opts?.timeoutSeconds ?? 60) * 1000);
+    },
+
+    phoneCredential(verificationId, smsCode): PhoneCredential {
+      return { verificationId, smsCode, native: authMod.PhoneAuthProvider.credential(verificationId, smsCode) };
+    },
+
+    async signInWithCredential(credential): Promise<SignedInUser> {
+      return guard(async () => {
+        const native =
+          (credential.native as ReturnType<typeof authMod.PhoneAuthProvider.credential> | undefined) ??
+          authMod.PhoneAuthProvider.credential(credential.verificationId, credential.smsCode);
+        const result = await authMod.signInWithCredential(auth, native);
+        confirmations.delete(credential.verificationId);
+        return { uid: result.user.uid, phoneNumber: result.user.phoneNumber };
+      });
+    },
+
+    currentUser() {
+      const u = auth?.currentUser;
+      return u ? { uid: u.uid, phoneNumber: u.phoneNumber } : null;
+    },
+
+    signOut: () => guard(() => authMod.signOut(auth)),
+
+    getDoc: (path) => guard(async () => docSnap(await fsMod.getDoc(fsMod.doc(db, path)))),
+
+    listenDoc: (path, onNext, onError) =>
+      fsMod.onSnapshot(fsMod.doc(db, path), (s) => onNext(docSnap(s)), onErr(onError)),
+    listenCollection: (path, onNext, onError) => listenQuery(fsMod.collection(db, path), onNext, onError),
+    listenWhereEqual: (path, field, value, onNext, onError) =>
+      listenQuery(fsMod.query(fsMod.collection(db, path), fsMod.where(field, '==', value)), onNext, onError),
+    listenOrderedDesc: (path, field, limit, onNext, onError) =>
+      listenQuery(
+        fsMod.query(fsMod.collection(db, path), fsMod.orderBy(field, 'desc'), fsMod.limit(limit)),
+        onNext,
+        onError,
+      ),
+
+    setMerge: (path, data) =>
+      guard(() => fsMod.setDoc(fsMod.doc(db, path), toFirestore(data) as DocumentData, { merge: true })),
+    update: (path, data) => guard(() => fsMod.updateDoc(fsMod.doc(db, path), toFirestore(data) as DocumentData)),
+    add: (collectionPath, data) =>
+      guard(async () => (await fsMod.addDoc(fsMod.collection(db, collectionPath), toFirestore(data) as DocumentData)).id),
+
+    uploadFile: (path, data, contentType) =>
+      guard(async () => {
+        await storageMod.uploadBytes(storageMod.ref(storage, path), data, { contentType });
+      }),
+    downloadUrl: (path) => guard(() => storageMod.getDownloadURL(storageMod.ref(storage, path))),
+
+    call: (name, data) =>
+      guard(async () => {
+        const fn = fnMod.httpsCallable<Record<string, unknown>, unknown>(functions, name);
+        const result = fromFirestore((await fn(data)).data);
+        return isPlainObject(result) ? result : {};
+      }),
+
+    messaging,
+    backgroundHandler: () => background,
+  };
+  return cloud;
+}

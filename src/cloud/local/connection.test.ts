@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LiveConnection, type SocketLike } from './connection';
+import type { ClientFrame, ServerFrame } from './protocol';
+import type { LiveSet } from './liveSet';
+
+class FakeSocket implements SocketLike {
+  readyState = 0;
+  sent: ClientFrame[] = [];
+  onopen: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  constructor(readonly url: string) {}
+  send(data: string) {
+    this.sent.push(JSON.parse(data) as ClientFrame);
+  }
+  close() {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+  // server side
+  accept() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  frame(f: ServerFrame) {
+    this.onmessage?.({ data: JSON.stringify(f) });
+  }
+}
+
+function setup(random = () => 0.5) {
+  const sockets: FakeSocket[] = [];
+  const conn = new LiveConnection({
+    url: 'ws://x/ws',
+    random,
+    createSocket: (url) => {
+      const s = new FakeSocket(url);
+      sockets.push(s);
+      return s;
+    },
+  });
+  const last = () => sockets[sockets.length - 1];
+  return { conn, sockets, last };
+}
+
+const ids = (set: LiveSet) => set.querySnapshot().docs.map((d) => d.id);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('LiveConnection', () => {
+  it('after a reconnect sends the session, the device and every live query again, and a reset replaces the set', () => {
+    const { conn, sockets, last } = setup();
+    conn.setAuth('tok');
+    conn.registerDevice('dev');
+    const seen: string[][] = [];
+    conn.subscribe({ kind: 'collection', path: 'activeRides' }, { next: (s) => seen.push(ids(s)), error: () => {} });
+    const stop = conn.subscribe({ kind: 'doc', path: 'drivers/1' }, { next: () => {}, error: () => {} });
+    last().accept();
+    expect(last().sent.map((f) => f.t)).toEqual(['auth', 'push-register', 'sub', 'sub']);
+    last().frame({ t: 'reset', id: 1, docs: [{ id: 'a', path: 'activeRides/a', data: {} }] });
+    last().frame({ t: 'delta', id: 1, upserts: [{ id: 'b', path: 'activeRides/b', data: {} }], removes: [] });
+    stop();
+    expect(last().sent.at(-1)).toEqual({ t: 'unsub', id: 2 });
+
+    last().close();
+    expect(sockets).toHaveLength(1);
+    vi.advanceTimersByTime(250);
+    expect(sockets).toHaveLength(2);
+    last().accept();
+    // only the query still listened to is opened again, after the session
+    expect(last().sent).toEqual([
+      { t: 'auth', token: 'tok' },
+      { t: 'push-register', deviceToken: 'dev' },
+      { t: 'sub', id: 1, q: { kind: 'collection', path: 'activeRides' } },
+    ]);
+    // "a" was deleted and "c" added while the socket was down
+    last().frame({ t: 'reset', id: 1, docs: [{ id: 'b', path: 'activeRides/b', data: {} }, { id: 'c', path: 'activeRides/c', data: {} }] });
+    expect(seen).toEqual([['a'], ['a', 'b'], ['b', 'c']]);
+    expect(conn.connects).toBe(2);
+  });
+
+  it('backs off exponentially up to the cap, with ± jitter, and starts over after a good connect', () => {
+    const cases: Array<[number, number[]]> = [
+      [0.5, [250, 500, 1000, 2000, 4000, 8000, 10000, 10000]],
+      [0, [175, 350, 700, 1400, 2800, 5600, 7000, 7000]],
+      [1, [325, 650, 1300, 2600, 5200, 10400, 13000, 13000]],
+    ];
+    for (const [r, delays] of cases) {
+      const { conn } = setup(() => r);
+      expect(delays.map((_, i) => conn.delayFor(i))).toEqual(delays);
+    }
+    const { conn, sockets, last } = setup();
+    conn.start();
+    for (let i = 0; i < 3; i++) {
+      last().close();
+      vi.advanceTimersByTime(250 * 2 ** i - 1);
+      expect(sockets).toHaveLength(i + 1);
+      vi.advanceTimersByTime(1);
+      expect(sockets).toHaveLength(i + 2);
+    }
+    last().accept();
+    last().close();
+    vi.advanceTimersByTime(250);
+    expect(sockets).toHaveLength(5);
+  });
+
+  it('a refused query ends its listener; frames for closed queries are ignored; a throwing listener does not stop others', () => {
+    const { conn, last } = setup();
+    const errors: string[] = [];
+    let other = 0;
+    conn.subscribe({ kind: 'collection', path: 'rides' }, { next: () => {}, error: (e) => errors.push(e.code) });
+    conn.subscribe(
+      { kind: 'collection', path: 'x' },
+      {
+        next: () => {
+          throw new Error('screen bug');
+        },
+        error: () => {},
+      },
+    );
+    conn.subscribe({ kind: 'collection', path: 'y' }, { next: () => other++, error: () => {} });
+    last().accept();
+    last().frame({ t: 'sub-error', id: 1, error: { code: 'permission-denied', message: 'no' } });
+    last().frame({ t: 'reset', id: 1, docs: [] });
+    last().frame({ t: 'reset', id: 2, docs: [] });
+    last().frame({ t: 'reset', id: 3, docs: [] });
+    expect(errors).toEqual(['permission-denied']);
+    expect(other).toBe(1);
+    expect(conn.liveCount).toBe(2);
+    expect(() => vi.runOnlyPendingTimers()).toThrow('screen bug');
+    // after a reconnect the refused query is not asked for again
+    last().close();
+    vi.advanceTimersByTime(250);
+    last().accept();
+    expect(last().sent.filter((f) => f.t === 'sub').map((f) => (f as { id: number }).id)).toEqual([2, 3]);
+  });
+
+  it('drops a socket that stays silent through a ping interval and connects again', () => {
+    const { conn, sockets, last } = setup();
+    conn.start();
+    last().accept();
+    vi.advanceTimersByTime(25_000);
+    expect(last().sent.at(-1)).toEqual({ t: 'ping' });
+    last().frame({ t: 'pong' });
+    vi.advanceTimersByTime(25_000);
+    expect(sockets).toHaveLength(1);
+    vi.advanceTimersByTime(25_000);
+    vi.advanceTimersByTime(250);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('sends the new session and the device again when the driver signs in on an open socket', () => {
+    const { conn, last } = setup();
+    conn.registerDevice('dev');
+    conn.start();
+    last().accept();
+    conn.setAuth('t2');
+    conn.setAuth(null);
+    expect(last().sent).toEqual([
+      { t: 'push-register', deviceToken: 'dev' },
+      { t: 'auth', token: 't2' },
+      { t: 'push-register', deviceToken: 'dev' },
+      { t: 'auth', token: null },
+    ]);
+  });
+});

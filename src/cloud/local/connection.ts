@@ -1,0 +1,286 @@
+// The app's one WebSocket to the local cloud: live queries, push frames, reconnects.
+// After every reconnect the session is sent again and every live query is opened again; the server
+// answers each with a reset, which replaces the client's copy, so listeners see the full set again.
+import type { ClientFrame, QuerySpec, ServerFrame } from './protocol';
+import { LiveSet } from './liveSet';
+import { CloudError, type PushMessage } from '../types';
+
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+export type SocketFactory = (url: string) => SocketLike;
+
+const OPEN = 1;
+
+export interface ConnectionOptions {
+  url: string;
+  createSocket?: SocketFactory;
+  /** first reconnect delay; doubles per failed attempt up to maxDelayMs */
+  minDelayMs?: number;
+  maxDelayMs?: number;
+  /** ± share of each delay drawn at random, so many clients do not come back in step */
+  jitter?: number;
+  random?: () => number;
+  /** a silent socket is dropped after two intervals without any frame */
+  pingIntervalMs?: number;
+}
+
+export interface LiveListener {
+  next(set: LiveSet): void;
+  error(e: CloudError): void;
+}
+
+interface Sub {
+  q: QuerySpec;
+  set: LiveSet;
+  listener: LiveListener;
+}
+
+/** Runs a callback without letting its failure break the frame loop; the failure still surfaces. */
+function deliver(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    setTimeout(() => {
+      throw e;
+    }, 0);
+  }
+}
+
+export class LiveConnection {
+  private readonly opts: Required<Omit<ConnectionOptions, 'createSocket'>> & { createSocket: SocketFactory };
+  private socket: SocketLike | null = null;
+  private open = false;
+  private started = false;
+  private stopped = false;
+  private attempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private heardSincePing = true;
+  private token: string | null = null;
+  private deviceToken: string | null = null;
+  private readonly subs = new Map<number, Sub>();
+  private nextId = 1;
+  /** successful opens so far (tests and the debug hook read it) */
+  connects = 0;
+  onPush: (m: PushMessage) => void = () => {};
+
+  constructor(options: ConnectionOptions) {
+    this.opts = {
+      minDelayMs: 250,
+      maxDelayMs: 10_000,
+      jitter: 0.3,
+      random: Math.random,
+      pingIntervalMs: 25_000,
+      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      ...options,
+    } as LiveConnection['opts'];
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get liveCount(): number {
+    return this.subs.size;
+  }
+
+  start(): void {
+    if (this.started || this.stopped) return;
+    this.started = true;
+    this.connect();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.clearTimers();
+    const s = this.socket;
+    this.socket = null;
+    this.open = false;
+    if (s) {
+      s.onclose = s.onmessage = s.onerror = s.onopen = null;
+      s.close();
+    }
+  }
+
+  /** Closes the current socket as a network failure would; the usual reconnect follows. */
+  drop(): void {
+    const s = this.socket;
+    if (!s) return;
+    // a dead network may hold the closing handshake for long: give the socket up at once
+    s.onclose = s.onmessage = s.onerror = s.onopen = null;
+    try {
+      s.close();
+    } catch {
+      // already closing
+    }
+    this.lost(s);
+  }
+
+  /** Reconnect now instead of waiting out the backoff (the network came back, the page is shown). */
+  nudge(): void {
+    if (!this.started || this.stopped || this.socket) return;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.attempt = 0;
+    this.connect();
+  }
+
+  setAuth(token: string | null): void {
+    this.token = token;
+    if (!this.open) return;
+    this.send({ t: 'auth', token });
+    // the device belongs to whoever is signed in now
+    if (token && this.deviceToken) this.send({ t: 'push-register', deviceToken: this.deviceToken });
+  }
+
+  registerDevice(deviceToken: string): void {
+    this.deviceToken = deviceToken;
+    if (this.open) this.send({ t: 'push-register', deviceToken });
+  }
+
+  subscribe(q: QuerySpec, listener: LiveListener): () => void {
+    const id = this.nextId++;
+    this.subs.set(id, { q, set: new LiveSet(q), listener });
+    if (this.open) this.send({ t: 'sub', id, q });
+    this.start();
+    return () => {
+      if (!this.subs.delete(id)) return;
+      if (this.open) this.send({ t: 'unsub', id });
+    };
+  }
+
+  /** Delay before reconnect attempt number `attempt` (0-based). */
+  delayFor(attempt: number): number {
+    const { minDelayMs, maxDelayMs, jitter, random } = this.opts;
+    const base = Math.min(maxDelayMs, minDelayMs * 2 ** Math.min(attempt, 30));
+    return Math.round(base * (1 + jitter * (2 * random() - 1)));
+  }
+
+  private send(f: ClientFrame): void {
+    const s = this.socket;
+    if (!s || s.readyState !== OPEN) return;
+    try {
+      s.send(JSON.stringify(f));
+    } catch {
+      // the close handler reconnects
+    }
+  }
+
+  private connect(): void {
+    let s: SocketLike;
+    try {
+      s = this.opts.createSocket(this.opts.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = s;
+    s.onopen = () => {
+      if (this.socket !== s) return;
+      this.open = true;
+      this.attempt = 0;
+      this.connects++;
+      this.heardSincePing = true;
+      if (this.token) this.send({ t: 'auth', token: this.token });
+      if (this.deviceToken) this.send({ t: 'push-register', deviceToken: this.deviceToken });
+      for (const [id, sub] of this.subs) this.send({ t: 'sub', id, q: sub.q });
+      this.startPing();
+    };
+    s.onmessage = (ev) => {
+      if (this.socket !== s) return;
+      this.heardSincePing = true;
+      if (typeof ev.data !== 'string') return;
+      let f: ServerFrame;
+      try {
+        f = JSON.parse(ev.data) as ServerFrame;
+      } catch {
+        return;
+      }
+      this.handle(f);
+    };
+    s.onerror = () => {};
+    s.onclose = () => this.lost(s);
+  }
+
+  private lost(s: SocketLike): void {
+    if (this.socket !== s) return;
+    this.socket = null;
+    this.open = false;
+    this.clearTimers();
+    if (!this.stopped) this.scheduleReconnect();
+  }
+
+  private handle(f: ServerFrame): void {
+    switch (f.t) {
+      case 'reset': {
+        const sub = this.subs.get(f.id);
+        if (!sub) return;
+        sub.set.reset(f.docs ?? []);
+        deliver(() => sub.listener.next(sub.set));
+        return;
+      }
+      case 'delta': {
+        const sub = this.subs.get(f.id);
+        if (!sub) return;
+        sub.set.delta(f.upserts ?? [], f.removes ?? []);
+        deliver(() => sub.listener.next(sub.set));
+        return;
+      }
+      case 'sub-error': {
+        const sub = this.subs.get(f.id);
+        if (!sub) return;
+        // a refused listener ends, as in the production database
+        this.subs.delete(f.id);
+        const err = new CloudError(f.error?.code ?? 'internal', f.error?.message);
+        deliver(() => sub.listener.error(err));
+        return;
+      }
+      case 'push': {
+        const m = f.message;
+        if (!m || typeof m !== 'object') return;
+        const msg: PushMessage = { data: { ...(m.data ?? {}) } };
+        if (m.notification) msg.notification = { ...m.notification };
+        deliver(() => this.onPush(msg));
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private startPing(): void {
+    this.pingTimer = setInterval(() => {
+      if (!this.heardSincePing) {
+        this.drop();
+        return;
+      }
+      this.heardSincePing = false;
+      this.send({ t: 'ping' });
+    }, this.opts.pingIntervalMs);
+  }
+
+  private scheduleReconnect(): void {
+    if (this.reconnectTimer) return;
+    const delay = this.delayFor(this.attempt++);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (!this.stopped && !this.socket) this.connect();
+    }, delay);
+  }
+
+  private clearTimers(): void {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+    if (this.stopped && this.reconnectTimer) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+    }
+  }
+}

@@ -1,0 +1,461 @@
+// The signed-in driver's hub: standing, the online switch, the summary, the bookings feed and the plan banner.
+import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { calendarNumberOutline, call, carSport, locateOutline, menu, person, star, wallet } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { buildConfig } from '../app/config';
+import { useNav } from '../app/navigator';
+import { cancelRideCall } from '../app/rideCall';
+import { useCloud, useDevice } from '../app/services';
+import {
+  driverName as readDriverName,
+  driverStatus,
+  has,
+  int,
+  num,
+  optNum,
+  PATHS,
+  PREF_KEYS,
+  PUSH_KEYS,
+  PUSH_TYPES,
+  str,
+  DEFAULT_COMMISSION_PERCENT,
+  DEFAULT_DRIVER_NAME,
+  ACCOUNT_STATUS,
+} from '../cloud/model';
+import type { Unsubscribe } from '../cloud/types';
+import { DriverNotificationBell } from '../menu/notifications/DriverNotificationBell';
+import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
+import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
+import { callNumber } from '../trips/contact';
+import { DriverTripScreen } from '../trips/DriverTripScreen';
+import { showError, showMessage, showSuccess } from '../ui/messages';
+import { formatRupees } from '../ui/money';
+import { useStillShown } from '../ui/useStillShown';
+import { CLAIM_FAILED_MESSAGE, checkAcceptance, claimData } from './acceptance';
+import { createBookingAlert, type BookingAlert } from './alert';
+import { toTripMap, type CardMap } from './cardMap';
+import { BookingFeed } from './feed/BookingFeed';
+import { RadiusSelect } from './feed/RadiusSelect';
+import {
+  ensureLocationPermission,
+  locationAlreadyAllowed,
+  LocationReporter,
+  onlineRefusal,
+  updateLocationOnce,
+} from './online';
+import { BRAND_YELLOW, ONLINE_GREEN, useDashboardColors } from './palette';
+import { APPROVED_MESSAGE, becameVerified, isVerified, LOCATION_REQUIRED_MESSAGE } from './standing';
+import './dashboard.css';
+
+export const DRAWER_MENU_ID = 'driver-drawer';
+const BROADCAST_MS = 6000;
+const INITIAL_RADIUS_KM = 100;
+
+export interface DashboardState {
+  online: boolean;
+  driverName: string;
+  driverPhone: string | null;
+  driverLat: number | null;
+  driverLng: number | null;
+  rating: number;
+  trips: number;
+  status: string;
+  statusReason: string;
+  wallet: number;
+  earnings: number;
+}
+
+const INITIAL: DashboardState = {
+  online: false,
+  driverName: DEFAULT_DRIVER_NAME,
+  driverPhone: null,
+  driverLat: null,
+  driverLng: null,
+  rating: 0,
+  trips: 0,
+  status: ACCOUNT_STATUS.pending,
+  statusReason: '',
+  wallet: 0,
+  earnings: 0,
+};
+
+export function DriverDashboard() {
+  const cloud = useCloud();
+  const device = useDevice();
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const colors = useDashboardColors();
+  const subscription = useSubscriptionState();
+
+  const [state, setState] = useState<DashboardState>(INITIAL);
+  const stateRef = useRef<DashboardState>(INITIAL);
+  const update = useCallback((patch: Partial<DashboardState>) => {
+    stateRef.current = { ...stateRef.current, ...patch };
+    setState(stateRef.current);
+  }, []);
+
+  const [radiusKm, setRadiusKm] = useState<number | null>(INITIAL_RADIUS_KM);
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [commissionPercent, setCommissionPercent] = useState<number>(DEFAULT_COMMISSION_PERCENT);
+  const [stickerOpen, setStickerOpen] = useState(false);
+  const toggleEl = useRef<HTMLIonToggleElement | null>(null);
+
+  // One alert and one report timer per dashboard; both live in the start-up effect.
+  const alertRef = useRef<BookingAlert | null>(null);
+  const reporterRef = useRef<LocationReporter | null>(null);
+
+  const alertNewBooking = useCallback(() => {
+    void alertRef.current?.alertNewBooking();
+  }, []);
+  const stopRingtoneAndVibration = useCallback(async () => {
+    await alertRef.current?.stopRingtoneAndVibration();
+  }, []);
+
+  useEffect(() => {
+    let disposed = false;
+    const mounted = () => !disposed;
+    const alert = createBookingAlert(device.ringer);
+    alertRef.current = alert;
+    const reporter = new LocationReporter(() =>
+      updateLocationOnce(cloud, device.geolocation, stateRef.current.driverPhone),
+    );
+    reporterRef.current = reporter;
+    let driverSub: Unsubscribe | null = null;
+    const pushSubs: Unsubscribe[] = [];
+
+    const loadDriverProfile = async () => {
+      const phone = await device.preferences.getString(PREF_KEYS.driverPhone).catch(() => null);
+      if (!phone || !mounted()) return;
+      driverSub?.();
+      let first = true;
+      driverSub = cloud.listenDoc(PATHS.driver(phone), (snap) => {
+        const data = snap.data;
+        if (!snap.exists || !data || !mounted()) return;
+        const before = stateRef.current.status;
+        const status = driverStatus(data);
+        update({
+          driverPhone: phone,
+          driverName: readDriverName(data),
+          online: data.online === true,
+          rating: num(data, 'rating', 0),
+          trips: int(data, 'trips', 0),
+          status,
+          statusReason: str(data, 'statusReason', ''),
+          wallet: num(data, 'wallet', 0),
+          earnings: num(data, 'earnings', 0),
+          driverLat: optNum(data, 'latitude'),
+          driverLng: optNum(data, 'longitude'),
+        });
+        SubscriptionState.syncFromDriverDoc({ ...data });
+        if (becameVerified(before, status)) showSuccess(APPROVED_MESSAGE, 4000);
+        if (first) {
+          first = false;
+          // A driver who was online when the app closed keeps reporting, provided no prompt is needed.
+          if (data.online === true && isVerified(status)) {
+            void locationAlreadyAllowed(device.geolocation).then((ok) => {
+              if (ok && mounted() && stateRef.current.online && !reporter.running) reporter.start();
+            });
+          }
+        }
+      });
+    };
+
+    const loadCommission = async () => {
+      try {
+        const pricing = await cloud.getDoc(PATHS.pricing);
+        const v = pricing.data?.commissionPercent;
+        if (typeof v === 'number' && Number.isFinite(v) && mounted()) setCommissionPercent(v);
+      } catch {
+        // 15 % stays
+      }
+    };
+
+    const registerFcmToken = async () => {
+      try {
+        await cloud.messaging.requestPermission();
+        const token = await cloud.messaging.getToken();
+        const phone = await device.preferences.getString(PREF_KEYS.driverPhone);
+        if (token && phone) await cloud.setMerge(PATHS.driver(phone), { fcmToken: token });
+        if (!mounted()) return;
+        pushSubs.push(
+          cloud.messaging.onTokenRefresh((fresh) => {
+            void (async () => {
+              try {
+                const p = await device.preferences.getString(PREF_KEYS.driverPhone);
+                if (p) await cloud.setMerge(PATHS.driver(p), { fcmToken: fresh });
+              } catch {
+                // the next refresh tries again
+              }
+            })();
+          }),
+        );
+        pushSubs.push(
+          cloud.messaging.onMessage((m) => {
+            if (!mounted()) return;
+            const type = m.data?.[PUSH_KEYS.type];
+            if (type === PUSH_TYPES.newRide) {
+              void alert.alertNewBooking();
+            } else if (type === PUSH_TYPES.adminBroadcast && m.notification) {
+              showMessage(`${m.notification.title ?? ''}\n${m.notification.body ?? ''}`, { durationMs: BROADCAST_MS });
+            }
+          }),
+        );
+      } catch {
+        device.debug.log('Something went wrong. Please try again.');
+      }
+    };
+
+    void loadDriverProfile();
+    void loadCommission();
+    void registerFcmToken();
+    void cancelRideCall(device);
+    const offResume = device.lifecycle.onResume(() => void cancelRideCall(device));
+    void (async () => {
+      try {
+        await device.notifications.requestPermission();
+        await device.notifications.requestFullScreenPermission();
+      } catch {
+        // the ride call simply cannot ring full screen
+      }
+    })();
+
+    // Browsers play sound only after a gesture: the first tap readies the ringer.
+    const prime = () => device.ringer.prime();
+    document.addEventListener('pointerdown', prime, { once: true, capture: true });
+
+    const frame = requestAnimationFrame(() => {
+      if (mounted()) setStickerOpen(true);
+    });
+
+    return () => {
+      disposed = true;
+      cancelAnimationFrame(frame);
+      document.removeEventListener('pointerdown', prime, { capture: true });
+      offResume();
+      pushSubs.forEach((u) => u());
+      driverSub?.();
+      driverSub = null;
+      alert.dispose();
+      reporter.stop();
+      alertRef.current = null;
+      reporterRef.current = null;
+    };
+  }, [cloud, device, update]);
+
+  const resetToggle = () => {
+    if (toggleEl.current) toggleEl.current.checked = stateRef.current.online;
+  };
+
+  const toggleOnline = async (requested: boolean) => {
+    if (requested === stateRef.current.online) return;
+    const s = stateRef.current;
+    const refusal = onlineRefusal(requested, s.status, s.statusReason);
+    if (refusal) {
+      showError(refusal, 4000);
+      resetToggle();
+      return;
+    }
+    if (requested) {
+      const allowed = await ensureLocationPermission(device.geolocation).catch(() => false);
+      if (!stillShown()) return;
+      if (!allowed) {
+        showError(LOCATION_REQUIRED_MESSAGE, 4000);
+        resetToggle();
+        return;
+      }
+    }
+    update({ online: requested });
+    const phone = stateRef.current.driverPhone;
+    if (phone === null) return;
+    try {
+      await cloud.setMerge(PATHS.driver(phone), { online: requested });
+    } catch {
+      // the switch shows the request anyway
+    }
+    if (!stillShown()) return;
+    if (requested) reporterRef.current?.start();
+    else reporterRef.current?.stop();
+  };
+
+  const onCardAction = useCallback(
+    async (card: CardMap, isMine: boolean) => {
+      if (isMine) {
+        await nav.push(DriverTripScreen, { ride: toTripMap(card) });
+        return;
+      }
+      const s = stateRef.current;
+      const verdict = await checkAcceptance({
+        wallet: s.wallet,
+        status: s.status,
+        statusReason: s.statusReason,
+        driverPhone: s.driverPhone,
+        now: new Date(),
+        readDriver: async (phone) => (await cloud.getDoc(PATHS.driver(phone))).data,
+      });
+      if (!stillShown()) return;
+      if (!verdict.ok) {
+        showError(verdict.message, 4000);
+        return;
+      }
+      try {
+        const now = stateRef.current;
+        await cloud.update(PATHS.activeRide(card.docId), claimData(now.driverName, now.driverPhone ?? ''));
+        await stopRingtoneAndVibration();
+        if (stillShown()) setTab(1);
+      } catch {
+        if (stillShown()) showMessage(CLAIM_FAILED_MESSAGE);
+      }
+    },
+    [cloud, nav, stillShown, stopRingtoneAndVibration],
+  );
+
+  const onOpenListEmptied = useCallback(() => {
+    void stopRingtoneAndVibration();
+  }, [stopRingtoneAndVibration]);
+
+  const callSupport = async () => {
+    let number: string;
+    try {
+      const pricing = (await cloud.getDoc(PATHS.pricing)).data;
+      number = has(pricing, 'supportNumber') ? str(pricing, 'supportNumber') : buildConfig.supportNumber;
+    } catch {
+      return;
+    }
+    if (stillShown()) await callNumber({ launcher: device.launcher, stillShown }, number);
+  };
+
+  const openDrawer = async () => {
+    try {
+      if (await menuController.get(DRAWER_MENU_ID)) await menuController.open(DRAWER_MENU_ID);
+    } catch {
+      // no drawer yet
+    }
+  };
+
+  const position = useMemo(
+    () =>
+      state.driverLat !== null && state.driverLng !== null
+        ? { latitude: state.driverLat, longitude: state.driverLng }
+        : null,
+    [state.driverLat, state.driverLng],
+  );
+  const feedColors = useMemo(
+    () => ({ primaryText: colors.primaryText, secondaryText: colors.secondaryText, surface: colors.surface }),
+    [colors],
+  );
+
+  const bannerText = subscription.active
+    ? `✅ Active: ${planSummary(subscription)}`
+    : 'Get more bookings — subscribe to a plan';
+
+  return (
+    <IonPage className="driver-dashboard">
+      <IonContent scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
+        <div className="dash-column" style={{ color: colors.primaryText }}>
+          <header className="dash-header" style={{ background: colors.surface }}>
+            <button type="button" className="dash-icon-button" aria-label="Menu" onClick={() => void openDrawer()}>
+              <IonIcon icon={menu} style={{ color: colors.primaryText }} />
+            </button>
+            <div className="dash-avatar" aria-hidden="true">
+              <IonIcon icon={person} />
+            </div>
+            <div className="dash-identity">
+              <div className="dash-name" style={{ color: colors.primaryText }}>
+                {state.driverName}
+              </div>
+              <div className="dash-rating" style={{ color: colors.secondaryText }}>
+                <IonIcon icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)} • {state.trips} trips
+              </div>
+            </div>
+            <DriverNotificationBell />
+            <div className="dash-switch">
+              <IonToggle
+                ref={toggleEl}
+                aria-label="Online"
+                checked={state.online}
+                style={{ '--track-background-checked': ONLINE_GREEN, '--handle-background-checked': '#fff' } as React.CSSProperties}
+                onIonChange={(e) => void toggleOnline(e.detail.checked)}
+              />
+              <span className="dash-switch-word" style={{ color: state.online ? ONLINE_GREEN : colors.secondaryText }}>
+                {state.online ? 'Online' : 'Offline'}
+              </span>
+            </div>
+            <button
+              type="button"
+              className="dash-support"
+              aria-label="Call support"
+              onClick={() => void callSupport()}
+            >
+              <IonIcon icon={call} />
+            </button>
+          </header>
+
+          <div className={`dash-online-banner ${state.online ? 'is-online' : 'is-offline'}`}>
+            {state.online ? '🟢 You are Online — Accepting Rides' : '🔴 You are Offline'}
+          </div>
+
+          <section className="dash-summary" aria-label="Summary">
+            <EarningFigure label="Total Earnings" value={formatRupees(state.earnings)} icon={calendarNumberOutline} />
+            <div className="dash-summary-rule" />
+            <EarningFigure label="Wallet" value={formatRupees(state.wallet)} icon={wallet} />
+            <div className="dash-summary-rule" />
+            <EarningFigure label="Total Trips" value={String(state.trips)} icon={carSport} />
+          </section>
+
+          <div className="dash-radius" style={{ color: colors.secondaryText }}>
+            <IonIcon icon={locateOutline} />
+            <span>Show rides within: </span>
+            <RadiusSelect value={radiusKm} onChange={setRadiusKm} />
+          </div>
+
+          <IonSegment
+            className="dash-tabs"
+            value={String(tab)}
+            style={{ background: colors.surface, '--dash-tab-idle': colors.secondaryText } as React.CSSProperties}
+            onIonChange={(e) => setTab(e.detail.value === '1' ? 1 : 0)}
+          >
+            <IonSegmentButton value="0">New Booking</IonSegmentButton>
+            <IonSegmentButton value="1">Active Bookings</IonSegmentButton>
+          </IonSegment>
+
+          <div className="dash-feed">
+            <BookingFeed
+              driverPhone={state.driverPhone ?? ''}
+              driverName={state.driverName}
+              online={state.online}
+              position={position}
+              radiusKm={radiusKm}
+              tab={tab}
+              commissionPercent={commissionPercent}
+              colors={feedColors}
+              onNewOpenBooking={alertNewBooking}
+              onOpenListEmptied={onOpenListEmptied}
+              onCardAction={onCardAction}
+            />
+          </div>
+
+          <div className="dash-plan-banner-wrap">
+            <button
+              type="button"
+              className={`dash-plan-banner ${subscription.active ? 'is-active' : ''}`}
+            >
+              {bannerText}
+            </button>
+          </div>
+        </div>
+        <GetStickerDialog isOpen={stickerOpen} onDidDismiss={() => setStickerOpen(false)} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function EarningFigure({ label, value, icon }: { label: string; value: string; icon: string }) {
+  return (
+    <div className="dash-figure">
+      <IonIcon icon={icon} />
+      <div className="dash-figure-value">{value}</div>
+      <div className="dash-figure-label">{label}</div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Ringer } from '../device/types';
+import { createBookingAlert, VIBRATION_PATTERN_MS } from './alert';
+
+function recordingRinger(fail: Partial<Record<keyof Ringer, boolean>> = {}) {
+  const log: string[] = [];
+  const step = (name: keyof Ringer) => async () => {
+    log.push(name);
+    if (fail[name]) throw new Error(name);
+  };
+  const ringer: Ringer = {
+    prime: () => undefined,
+    playLoop: step('playLoop'),
+    stop: step('stop'),
+    vibrate: step('vibrate'),
+    cancelVibration: step('cancelVibration'),
+  };
+  return { ringer, log };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('booking alert', () => {
+  it('rings, vibrates 15 half-second buzzes, and ends after 30 s', async () => {
+    const { ringer, log } = recordingRinger();
+    await createBookingAlert(ringer, 'ring.mp3').alertNewBooking();
+    expect(log).toEqual(['stop', 'playLoop', 'vibrate']);
+    expect(VIBRATION_PATTERN_MS).toEqual(Array(30).fill(500));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(log).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.slice(3)).toEqual(['stop', 'cancelVibration']);
+  });
+
+  it('a second alert 10 s later restarts the ring, which ends 30 s after the second', async () => {
+    const { ringer, log } = recordingRinger();
+    const alert = createBookingAlert(ringer, 'ring.mp3');
+    await alert.alertNewBooking();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await alert.alertNewBooking();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(log.filter((s) => s === 'cancelVibration')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(log.filter((s) => s === 'cancelVibration')).toHaveLength(1);
+  });
+
+  it.each([
+    ['player stop fails: no play, still vibrates', { stop: true }, ['stop', 'vibrate']],
+    ['play fails: still vibrates', { playLoop: true }, ['stop', 'playLoop', 'vibrate']],
+    ['no vibrator: sound only', { vibrate: true }, ['stop', 'playLoop', 'vibrate']],
+  ])('%s', async (_n, fail, expected) => {
+    const { ringer, log } = recordingRinger(fail);
+    await expect(createBookingAlert(ringer, 'ring.mp3').alertNewBooking()).resolves.toBeUndefined();
+    expect(log).toEqual(expected);
+  });
+
+  it('stopping cancels the 30 s timer and swallows failures', async () => {
+    const { ringer, log } = recordingRinger({ stop: true, cancelVibration: true });
+    const alert = createBookingAlert(ringer, 'ring.mp3');
+    await alert.alertNewBooking();
+    await expect(alert.stopRingtoneAndVibration()).resolves.toBeUndefined();
+    const after = log.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(log).toHaveLength(after);
+  });
+});

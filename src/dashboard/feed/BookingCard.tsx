@@ -1,0 +1,205 @@
+// One booking as the driver sees it in the feed.
+import { IonIcon } from '@ionic/react';
+import { calendar, car, location, moon, person, snow, swapHorizontal } from 'ionicons/icons';
+import { memo, useState, type ReactNode } from 'react';
+import { MATCH_TYPES } from '../../cloud/model';
+import type { CardMap } from '../cardMap';
+import { photoSource } from './customerPhoto';
+import './feed.css';
+
+export const YELLOW = '#FFCC00';
+export const GREEN = '#4CAF50';
+const DISTANCE_BLUE = '#2196F3';
+
+export interface FeedColors {
+  primaryText: string;
+  secondaryText: string;
+  surface: string;
+}
+
+export function InfoBox(props: {
+  icon: ReactNode;
+  text: string;
+  accent: string;
+  textColor: string;
+  small?: boolean;
+}) {
+  const { icon, text, accent, textColor, small = false } = props;
+  return (
+    <div className="vf-info" style={{ borderColor: `color-mix(in srgb, ${accent} 40%, transparent)` }}>
+      <span className="vf-info-icon" style={{ color: accent }}>
+        {icon}
+      </span>
+      <span className="vf-info-text" style={{ color: textColor, fontSize: small ? 10 : 12 }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+function CustomerPhoto({ base64 }: { base64: string }) {
+  const src = photoSource(base64);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!src || failed === src) {
+    return (
+      <span className="vf-photo vf-photo-placeholder" data-testid="customer-photo-placeholder">
+        <IonIcon icon={person} />
+      </span>
+    );
+  }
+  return <img className="vf-photo" src={src} alt="" onError={() => setFailed(src)} />;
+}
+
+function Stamp() {
+  return (
+    <div className="vf-stamp-wrap" aria-hidden="true">
+      <div className="vf-stamp">
+        <div style={{ fontSize: 14 }}>Veltrano</div>
+        <div style={{ fontSize: 18 }}>ALREADY BOOKED</div>
+        <div style={{ fontSize: 14 }}>Veltrano</div>
+      </div>
+    </div>
+  );
+}
+
+export interface BookingCardProps {
+  card: CardMap;
+  isMine: boolean;
+  colors: FeedColors;
+  onAction: (card: CardMap, isMine: boolean) => void;
+}
+
+function BookingCardView({ card, isMine, colors, onAction }: BookingCardProps) {
+  const { primaryText: primary, secondaryText: secondary, surface } = colors;
+  const taken = card.isTaken === true;
+  const upgrade = card.matchType === MATCH_TYPES.upgrade;
+  const showMatch = card.matchType !== '' && card.matchType !== MATCH_TYPES.exact;
+  return (
+    <article
+      className={`vf-card${taken ? ' vf-card-taken' : ''}`}
+      style={{ background: surface, color: primary, borderColor: `color-mix(in srgb, ${secondary} 22%, transparent)` }}
+      aria-disabled={taken || undefined}
+      data-doc-id={card.docId}
+    >
+      <div className="vf-card-body">
+        <div className="vf-row vf-between">
+          <span className="vf-trip-type" style={{ color: secondary }}>
+            {card.tripType}
+          </span>
+          <span className="vf-pill">{card.paymentType}</span>
+        </div>
+
+        {showMatch && (
+          <div className="vf-match" style={{ background: upgrade ? '#E8F5E9' : '#FFF3E0' }}>
+            <span style={{ color: upgrade ? '#2E7D32' : '#E65100', fontWeight: 600 }}>
+              Requested: {card.requestedVehicle} → Assigned: {card.assignedVehicle}
+            </span>
+            <span className="vf-match-approval">Approved: {card.customerApproval}</span>
+          </div>
+        )}
+
+        <div className="vf-pickup-note">
+          <span style={{ color: secondary }}>Pickup : </span>
+          <b>{card.pickupNote}</b>
+        </div>
+
+        <div className="vf-route">
+          <div className="vf-route-rail" aria-hidden="true">
+            <span className="vf-dot" style={{ background: primary }} />
+            <span className="vf-line" style={{ background: `color-mix(in srgb, ${secondary} 50%, transparent)` }} />
+            <IonIcon icon={location} style={{ color: YELLOW, fontSize: 16 }} />
+          </div>
+          <div className="vf-route-texts">
+            <div className="vf-address">{card.pickupAddress}</div>
+            <div className="vf-address">{card.dropAddress}</div>
+          </div>
+        </div>
+
+        {isMine && (
+          <div className="vf-row vf-customer">
+            <CustomerPhoto base64={card.customerPhoto} />
+            <span className="vf-customer-text">
+              <b>{card.customer}</b>
+              {card.customerPhone !== '' && <span style={{ color: secondary }}>{`  •  +91 ${card.customerPhone}`}</span>}
+            </span>
+          </div>
+        )}
+
+        <div className="vf-info-row">
+          <InfoBox icon={<span className="vf-rupee">₹</span>} text={card.price} accent={GREEN} textColor={primary} />
+          <InfoBox icon={<IonIcon icon={car} />} text={card.cabType} accent={YELLOW} textColor={primary} small />
+          <InfoBox icon={<IonIcon icon={swapHorizontal} />} text={card.distance} accent={DISTANCE_BLUE} textColor={primary} />
+        </div>
+
+        <div className="vf-facts">
+          {(
+            [
+              [card.perKmExtra, '(for extra km)'],
+              [card.driverCharge, '(driver charge)'],
+              [card.seats, '(seats)'],
+              [<IonIcon key="ac" icon={snow} style={{ color: YELLOW, fontSize: 16 }} />, '(AC)'],
+            ] as Array<[ReactNode, string]>
+          ).map(([value, caption]) => (
+            <div className="vf-fact" key={caption}>
+              <div className="vf-fact-value">{value}</div>
+              <div className="vf-fact-caption" style={{ color: secondary }}>
+                {caption}
+              </div>
+            </div>
+          ))}
+        </div>
+
+        <div className="vf-toll">
+          <div style={{ fontWeight: 600 }}>{card.tollInfo || 'Toll & State Tax Extra'}</div>
+          <div style={{ color: secondary, fontSize: 11 }}>Parking Extra, if applicable</div>
+        </div>
+
+        <div className="vf-row vf-line-item">
+          <IonIcon icon={calendar} style={{ color: secondary, fontSize: 16 }} />
+          <span>
+            Departure: <b className="vf-pre">{card.departure}</b>
+          </span>
+        </div>
+
+        {card.nightCharge !== null && (
+          <div className="vf-row vf-line-item">
+            <IonIcon icon={moon} style={{ color: YELLOW, fontSize: 16 }} />
+            <span>
+              Night Charge: <b style={{ color: '#E0A800' }}>{card.nightCharge}</b>
+            </span>
+          </div>
+        )}
+
+        {card.hasPet && (
+          <div className="vf-row vf-line-item">
+            <span aria-hidden="true">🐾</span>
+            <span>Customer is travelling with a pet</span>
+          </div>
+        )}
+
+        <button
+          type="button"
+          className="vf-action"
+          style={{ background: isMine ? '#000' : GREEN }}
+          disabled={taken}
+          onClick={() => onAction(card, isMine)}
+        >
+          {isMine ? 'VIEW TRIP' : 'ACCEPT'}
+        </button>
+      </div>
+      {taken && <Stamp />}
+    </article>
+  );
+}
+
+/** Cards are re-drawn only when their own card map (kept per document) or the theme changes. */
+export const BookingCard = memo(
+  BookingCardView,
+  (a, b) =>
+    a.card === b.card &&
+    a.isMine === b.isMine &&
+    a.onAction === b.onAction &&
+    a.colors.primaryText === b.colors.primaryText &&
+    a.colors.secondaryText === b.colors.secondaryText &&
+    a.colors.surface === b.colors.surface,
+);

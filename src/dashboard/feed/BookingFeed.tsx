@@ -1,0 +1,197 @@
+// The dashboard's bookings feed: one live listener on activeRides while the driver is online, the
+// New Booking / Active Bookings lists, and the signals for the new-booking alert.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { fileTrayOutline, wifi } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
+import { useCloud } from '../../app/services';
+import type { QueryDoc } from '../../cloud/types';
+import type { CardMap } from '../cardMap';
+import { BookingCard, type FeedColors } from './BookingCard';
+import { feedCards, type CardCache } from './feedCards';
+import { splitFeed } from './feedSplit';
+import { feedPerf } from './feedPerf';
+import { ridesWithTick } from './ridesWithTick';
+import './feed.css';
+
+export interface BookingFeedProps {
+  driverPhone: string;
+  driverName: string;
+  online: boolean;
+  position: { latitude: number; longitude: number } | null;
+  radiusKm: number | null; // null = "All India"
+  tab: 0 | 1; // 0 New Bookings, 1 Active Bookings
+  commissionPercent: number;
+  colors: { primaryText: string; secondaryText: string; surface: string };
+  onNewOpenBooking: () => void; // a new open id appeared (not on the first snapshot, not on a re-emission)
+  onOpenListEmptied: () => void; // the open list became empty
+  onCardAction: (card: CardMap, isMine: boolean) => void; // ACCEPT / VIEW TRIP
+}
+
+type FeedState =
+  | { kind: 'waiting' }
+  | { kind: 'error' }
+  // `at` is the event's time: the ten-minute window of taken bookings is measured against it
+  | { kind: 'data'; docs: readonly QueryDoc[]; at: number; seq: number };
+
+export const FEED_ERROR_TEXT = 'Something went wrong. Please try again.';
+
+function OfflinePanel({ colors }: { colors: FeedColors }) {
+  return (
+    <div className="vf-center" data-testid="feed-offline">
+      <span style={{ position: 'relative', display: 'inline-flex', color: '#9E9E9E', fontSize: 60 }} aria-hidden="true">
+        <IonIcon icon={wifi} />
+        <span
+          style={{
+            position: 'absolute',
+            left: '8%',
+            top: '46%',
+            width: '84%',
+            height: 5,
+            borderRadius: 3,
+            background: '#9E9E9E',
+            boxShadow: `0 0 0 2px ${colors.surface}`,
+            transform: 'rotate(-45deg)',
+          }}
+        />
+      </span>
+      <div style={{ fontSize: 16, fontWeight: 600, color: colors.primaryText }}>You are offline</div>
+      <div style={{ fontSize: 13, color: colors.secondaryText }}>Turn on the switch to accept rides</div>
+    </div>
+  );
+}
+
+function BookingList(props: {
+  cards: CardMap[];
+  isMine: boolean;
+  colors: FeedColors;
+  onAction: (card: CardMap, isMine: boolean) => void;
+}) {
+  const { cards, isMine, colors, onAction } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: cards.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 470,
+    overscan: 3,
+    getItemKey: (i) => cards[i].docId,
+  });
+  if (cards.length === 0) {
+    return (
+      <div className="vf-center" style={{ color: colors.secondaryText }}>
+        <IonIcon icon={fileTrayOutline} style={{ fontSize: 60 }} aria-hidden="true" />
+        <div style={{ fontSize: 15, fontWeight: 600 }}>{isMine ? 'No active bookings' : 'No new bookings right now'}</div>
+      </div>
+    );
+  }
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div className="vf-scroll" ref={scrollRef} data-testid={isMine ? 'active-bookings' : 'new-bookings'}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            <BookingCard card={cards[item.index]} isMine={isMine} colors={colors} onAction={onAction} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function BookingFeed(props: BookingFeedProps): JSX.Element {
+  const { driverPhone, driverName, online, position, radiusKm, tab, commissionPercent, colors } = props;
+  const cloud = useCloud();
+  const [state, setState] = useState<FeedState>({ kind: 'waiting' });
+
+  // Callbacks change with every dashboard render; the listener must not.
+  const handlers = useRef(props);
+  useLayoutEffect(() => {
+    handlers.current = props;
+  });
+
+  useEffect(() => {
+    if (!online) return;
+    let seq = 0;
+    const stop = ridesWithTick(cloud, {
+      next: (snap) => {
+        feedPerf.snapshotArrived(snap.docs.length);
+        setState({ kind: 'data', docs: snap.docs, at: Date.now(), seq: ++seq });
+      },
+      error: () => setState({ kind: 'error' }),
+    });
+    return () => {
+      stop();
+      setState({ kind: 'waiting' });
+    };
+  }, [online, cloud]);
+
+  const lat = position?.latitude;
+  const lng = position?.longitude;
+  const split = useMemo(() => {
+    if (state.kind !== 'data') return null;
+    const pos = lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null;
+    return splitFeed(state.docs, {
+      driver: { phone: driverPhone, name: driverName },
+      position: pos,
+      radiusKm,
+      nowMs: state.at,
+    });
+  }, [state, driverPhone, driverName, lat, lng, radiusKm]);
+
+  const cache = useRef<CardCache>(new Map());
+  const cards = useMemo(() => {
+    if (!split) return null;
+    const out = feedCards(split, commissionPercent, cache.current);
+    cache.current = out.cache;
+    return out.cards;
+  }, [split, commissionPercent]);
+
+  // Alert signals: ring for an open id not seen in the previous event; never for the first event.
+  const alerted = useRef<Set<string> | null>(null);
+  useEffect(() => {
+    if (!split) return;
+    const ids = new Set(split.open.map((d) => d.id));
+    const before = alerted.current;
+    alerted.current = ids;
+    if (ids.size === 0) handlers.current.onOpenListEmptied();
+    if (before && [...ids].some((id) => !before.has(id))) handlers.current.onNewOpenBooking();
+  }, [split]);
+
+  useLayoutEffect(() => {
+    if (state.kind === 'data') feedPerf.committed();
+  }, [state]);
+
+  const onAction = useCallback((card: CardMap, isMine: boolean) => handlers.current.onCardAction(card, isMine), []);
+  const stableColors = useMemo(
+    () => ({ primaryText: colors.primaryText, secondaryText: colors.secondaryText, surface: colors.surface }),
+    [colors.primaryText, colors.secondaryText, colors.surface],
+  );
+
+  let body: JSX.Element;
+  if (!online) body = <OfflinePanel colors={stableColors} />;
+  else if (state.kind === 'waiting')
+    body = (
+      <div className="vf-center">
+        <IonSpinner name="crescent" aria-label="Loading bookings" />
+      </div>
+    );
+  else if (state.kind === 'error')
+    body = (
+      <div className="vf-center">
+        <span className="vf-error">{FEED_ERROR_TEXT}</span>
+      </div>
+    );
+  else
+    body =
+      tab === 0 ? (
+        <BookingList key="new" cards={cards!.newCards} isMine={false} colors={stableColors} onAction={onAction} />
+      ) : (
+        <BookingList key="mine" cards={cards!.activeCards} isMine colors={stableColors} onAction={onAction} />
+      );
+  return <div className="vf-feed">{body}</div>;
+}

@@ -1,0 +1,97 @@
+// Which bookings of the activeRides collection the driver sees, and in which tab.
+import { RIDE_STATUS, isTimestamp, optNum, str } from '../../cloud/model';
+import type { DocData, QueryDoc } from '../../cloud/types';
+
+export const RADIUS_CHOICES: ReadonlyArray<{ label: string; value: number | null }> = [
+  { label: '50 km', value: 50 },
+  { label: '100 km', value: 100 },
+  { label: '200 km', value: 200 },
+  { label: '500 km', value: 500 },
+  { label: 'All India', value: null },
+];
+export const DEFAULT_RADIUS_KM = 100;
+/** "All India" is a radius no two points in the country are apart by. */
+export const ALL_INDIA_KM = 100000;
+/** Bookings taken by other drivers stay visible (greyed) for this many whole minutes. */
+export const TAKEN_VISIBLE_MINUTES = 10;
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+const R = 0.017453292519943295; // π / 180
+
+/** Great-circle distance in km (haversine, earth radius 6371 km). */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const a =
+    Math.sin(((lat2 - lat1) * R) / 2) ** 2 +
+    Math.cos(lat1 * R) * Math.cos(lat2 * R) * Math.sin(((lng2 - lng1) * R) / 2) ** 2;
+  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 6371;
+}
+
+/** No stored position, or a booking without numeric pickup coordinates, never hides a booking. */
+export function withinRadius(data: DocData, position: LatLng | null, radiusKm: number | null): boolean {
+  if (!position) return true;
+  const lat = optNum(data, 'pickupLat');
+  const lng = optNum(data, 'pickupLng');
+  if (lat === null || lng === null) return true;
+  return distanceKm(position.latitude, position.longitude, lat, lng) <= (radiusKm ?? ALL_INDIA_KM);
+}
+
+export interface FeedDriver {
+  /** the driver identifier; "" before the driver document is known */
+  phone: string;
+  name: string;
+}
+
+function assigned(data: DocData): boolean {
+  return data.driver !== undefined && data.driver !== null;
+}
+
+/**
+ * Whether a claimed booking is this driver's. The phone is the driver's identity; names are not unique,
+ * so the name decides only for bookings claimed without a phone.
+ */
+export function isMine(data: DocData, driver: FeedDriver): boolean {
+  if (!assigned(data)) return false;
+  const phone = str(data, 'driverPhone');
+  if (phone !== '') return driver.phone !== '' && phone === driver.phone;
+  return str(data, 'driver') === driver.name;
+}
+
+function takenRecently(data: DocData, nowMs: number): boolean {
+  const at = data.acceptedAt;
+  if (!isTimestamp(at)) return true;
+  return Math.trunc((nowMs - at.toMillis()) / 60000) < TAKEN_VISIBLE_MINUTES;
+}
+
+export interface FeedSplit {
+  open: QueryDoc[];
+  taken: QueryDoc[];
+  mine: QueryDoc[];
+}
+
+export interface FeedFilter {
+  driver: FeedDriver;
+  position: LatLng | null;
+  radiusKm: number | null;
+  nowMs: number;
+}
+
+/** One pass over the whole collection, keeping the database's order in each list. */
+export function splitFeed(docs: readonly QueryDoc[], f: FeedFilter): FeedSplit {
+  const out: FeedSplit = { open: [], taken: [], mine: [] };
+  for (const doc of docs) {
+    const d = doc.data;
+    const status = str(d, 'rideStatus');
+    if (!assigned(d)) {
+      if (status === RIDE_STATUS.searching && withinRadius(d, f.position, f.radiusKm)) out.open.push(doc);
+      continue;
+    }
+    if (status === RIDE_STATUS.completed) continue;
+    if (isMine(d, f.driver)) out.mine.push(doc);
+    else if (takenRecently(d, f.nowMs)) out.taken.push(doc);
+  }
+  return out;
+}

@@ -1,0 +1,30 @@
+// The platform services for the running platform: web implementations in a browser, Capacitor plugins
+// inside the Android app.
+import { createCamera } from './camera';
+import { createGeolocation } from './geolocation';
+import { createHttp } from './http';
+import { createLauncher } from './launcher';
+import { createNotifications } from './notifications';
+import { isNative } from './platform';
+import { createPreferences } from './preferences';
+import { createRinger } from './ringer';
+import { createSharing } from './sharing';
+import { createLifecycle, createPackageInfo } from './appInfo';
+import type { Device } from './types';
+
+export function createDevice(): Device {
+  return {
+    platform: isNative() ? 'android' : 'web',
+    preferences: createPreferences(),
+    geolocation: createGeolocation(),
+    camera: createCamera(),
+    notifications: createNotifications(),
+    ringer: createRinger(),
+    launcher: createLauncher(),
+    sharing: createSharing(),
+    packageInfo: createPackageInfo(),
+    lifecycle: createLifecycle(),
+    http: createHttp(),
+    debug: { log: (line) => console.debug(line) },
+  };
+}

@@ -1,0 +1,138 @@
+// Local notifications: the ride call. Android uses its channel "ride_call_v1"; the browser shows the
+// closest it has (a persistent, vibrating notification with a tag, replaced by the next call).
+//
+// The Capacitor plugin has no options for the full-screen intent, the insistent flag, the category or the
+// time-out: those need the Android side (see RIDE_CALL); here the time-out is kept by a timer while the app runs.
+import { LocalNotifications as Native } from '@capacitor/local-notifications';
+import { isNative } from './platform';
+import { RIDE_CALL } from './rideCallChannel';
+import { notificationLog } from './testHooks';
+import type { LocalNotifications, RideCallNotification } from './types';
+
+const removalTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+function scheduleRemoval(id: number, cancel: (id: number) => Promise<void>): void {
+  clearTimeout(removalTimers.get(id));
+  removalTimers.set(
+    id,
+    setTimeout(() => {
+      removalTimers.delete(id);
+      void cancel(id).catch(() => {});
+    }, RIDE_CALL.timeoutMs),
+  );
+}
+
+const tagFor = (id: number) => (id === RIDE_CALL.notificationId ? RIDE_CALL.webTag : `notification-${id}`);
+
+async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  try {
+    if (!('serviceWorker' in navigator)) return null;
+    const reg = await Promise.race([
+      navigator.serviceWorker.getRegistration(),
+      new Promise<undefined>((r) => setTimeout(() => r(undefined), 1000)),
+    ]);
+    return reg?.active ? reg : null;
+  } catch {
+    return null;
+  }
+}
+
+function webNotifications(): LocalNotifications {
+  const shown = new Map<number, Notification>();
+  const cancel = async (id: number) => {
+    clearTimeout(removalTimers.get(id));
+    removalTimers.delete(id);
+    shown.get(id)?.close();
+    shown.delete(id);
+    const reg = await workerRegistration();
+    if (reg) for (const n of await reg.getNotifications({ tag: tagFor(id) })) n.close();
+    notificationLog({ t: 'cancel', id });
+  };
+  return {
+    async requestPermission() {
+      try {
+        if (typeof Notification === 'undefined') return false;
+        if (Notification.permission !== 'default') return Notification.permission === 'granted';
+        return (await Notification.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    requestFullScreenPermission: async () => true,
+    async showRideCall(n: RideCallNotification) {
+      const allowed = typeof Notification !== 'undefined' && Notification.permission === 'granted';
+      notificationLog({ t: 'show', id: n.id, title: n.title, body: n.body, ok: allowed });
+      if (!allowed) return;
+      const options = {
+        body: n.body,
+        tag: tagFor(n.id),
+        renotify: true,
+        requireInteraction: true,
+        silent: false,
+        vibrate: [...RIDE_CALL.vibrationPattern],
+        data: {},
+      } as NotificationOptions;
+      const reg = await workerRegistration();
+      if (reg) {
+        await reg.showNotification(n.title, options);
+      } else {
+        shown.get(n.id)?.close();
+        shown.set(n.id, new Notification(n.title, options));
+      }
+      scheduleRemoval(n.id, cancel);
+    },
+    cancel,
+  };
+}
+
+function nativeNotifications(): LocalNotifications {
+  let channel: Promise<void> | null = null;
+  const ensureChannel = () =>
+    (channel ??= Native.createChannel({
+      id: RIDE_CALL.channelId,
+      name: RIDE_CALL.channelName,
+      description: RIDE_CALL.channelDescription,
+      importance: RIDE_CALL.importance,
+      visibility: RIDE_CALL.visibility,
+      sound: RIDE_CALL.sound,
+      vibration: true,
+      lights: false,
+    }).catch((e: unknown) => {
+      channel = null;
+      throw e;
+    }));
+  const cancel = async (id: number) => {
+    clearTimeout(removalTimers.get(id));
+    removalTimers.delete(id);
+    notificationLog({ t: 'cancel', id });
+    await Native.cancel({ notifications: [{ id }] });
+  };
+  return {
+    async requestPermission() {
+      return (await Native.requestPermissions()).display === 'granted';
+    },
+    requestFullScreenPermission: async () => true,
+    async showRideCall(n) {
+      await ensureChannel();
+      notificationLog({ t: 'show', id: n.id, title: n.title, body: n.body, ok: true });
+      await Native.schedule({
+        notifications: [
+          {
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            channelId: RIDE_CALL.channelId,
+            ongoing: RIDE_CALL.ongoing,
+            autoCancel: RIDE_CALL.autoCancel,
+            sound: RIDE_CALL.sound,
+            extra: {},
+          },
+        ],
+      });
+      scheduleRemoval(n.id, cancel);
+    },
+    cancel,
+  };
+}
+
+export const createNotifications = (): LocalNotifications => (isNative() ? nativeNotifications() : webNotifications());

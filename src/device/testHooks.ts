@@ -1,0 +1,47 @@
+// Records the app keeps on window so browser flows can see what would have reached the phone's
+// speaker, vibrator and other apps. Kept in every build: they hold no personal data beyond links.
+
+export interface RingerEvent {
+  t: 'play' | 'stop' | 'vibrate' | 'cancelVibration';
+  at: number;
+  url?: string;
+  pattern?: number[];
+  /** false when the platform refused (autoplay without a gesture, no vibrator) */
+  ok?: boolean;
+}
+
+export interface NotificationEvent {
+  t: 'show' | 'cancel';
+  id: number;
+  at: number;
+  title?: string;
+  body?: string;
+  /** false when the platform could not show it (no permission, no notification support) */
+  ok?: boolean;
+}
+
+declare global {
+  interface Window {
+    __notificationLog?: NotificationEvent[];
+    __ringerLog?: RingerEvent[];
+    /** every address handed to the launcher, in order */
+    __launcherLog?: string[];
+    /** set by browser flows: record launches without leaving the page */
+    __launcherDryRun?: boolean;
+  }
+}
+
+export function ringerLog(e: Omit<RingerEvent, 'at'>): void {
+  if (typeof window === 'undefined') return;
+  (window.__ringerLog ??= []).push({ ...e, at: Date.now() });
+}
+
+export function launcherLog(url: string): void {
+  if (typeof window === 'undefined') return;
+  (window.__launcherLog ??= []).push(url);
+}
+
+export function notificationLog(e: Omit<NotificationEvent, 'at'>): void {
+  if (typeof window === 'undefined') return;
+  (window.__notificationLog ??= []).push({ ...e, at: Date.now() });
+}

@@ -1,0 +1,20 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
+import { useNav } from '../../app/navigator';
+import { DriverNotificationsScreen } from './DriverNotificationsScreen';
+import './notifications.css';
+
+/** Bell in the dashboard header; opens the notices. No count or badge: nothing is kept as read. */
+export function DriverNotificationBell() {
+  const nav = useNav();
+  return (
+    <IonButton
+      className="notification-bell"
+      fill="clear"
+      aria-label="Notifications"
+      onClick={() => void nav.push(DriverNotificationsScreen, {})}
+    >
+      <IonIcon slot="icon-only" icon={notificationsOutline} />
+    </IonButton>
+  );
+}

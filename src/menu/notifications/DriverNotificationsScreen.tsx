@@ -1,0 +1,78 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, notifications } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { useNav } from '../../app/navigator';
+import { useCloud } from '../../app/services';
+import { COLLECTIONS } from '../../cloud/model';
+import type { QueryDoc } from '../../cloud/types';
+import { driverNotices, noticeView } from './notices';
+import './notifications.css';
+
+export const NOTICES_LIMIT = 50;
+
+type Answer = { kind: 'loading' } | { kind: 'error' } | { kind: 'docs'; docs: QueryDoc[] };
+
+/** The latest notices meant for drivers, newest first, live while the screen is shown. */
+export function DriverNotificationsScreen() {
+  const cloud = useCloud();
+  const nav = useNav();
+  const [answer, setAnswer] = useState<Answer>({ kind: 'loading' });
+
+  useEffect(
+    () =>
+      cloud.listenOrderedDesc(
+        COLLECTIONS.sentNotifications,
+        'createdAt',
+        NOTICES_LIMIT,
+        (snap) => setAnswer({ kind: 'docs', docs: snap.docs }),
+        () => setAnswer({ kind: 'error' }),
+      ),
+    [cloud],
+  );
+
+  const notices = useMemo(() => (answer.kind === 'docs' ? driverNotices(answer.docs).map(noticeView) : []), [answer]);
+
+  let body;
+  if (answer.kind === 'loading') {
+    body = (
+      <div className="notices-centre">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  } else if (answer.kind === 'error') {
+    body = <div className="notices-centre notices-error">Could not load notifications</div>;
+  } else if (notices.length === 0) {
+    body = <div className="notices-centre notices-empty">No notifications yet</div>;
+  } else {
+    body = (
+      <ul className="notices-list" aria-label="Notices">
+        {notices.map((n) => (
+          <li key={n.id} className="notice-card">
+            <IonIcon className="notice-icon" icon={notifications} aria-hidden="true" />
+            <div className="notice-texts">
+              <div className="notice-title">{n.title}</div>
+              <div className="notice-message">{n.message}</div>
+              <div className="notice-when">{n.when}</div>
+            </div>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <IonPage className="notices-page">
+      <IonHeader>
+        <IonToolbar className="notices-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Notifications</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="notices-content">{body}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,51 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useRef } from 'react';
+import { buildConfig } from '../../app/config';
+import { useCloud, useDevice } from '../../app/services';
+import { useStillShown } from '../../ui/useStillShown';
+import { downloadStickerImage, shareStickerImage, STICKER_TEXTS, stickerSteps, type StickerContext } from './sticker';
+import './sticker.css';
+
+export interface GetStickerDialogProps {
+  isOpen: boolean;
+  onDidDismiss: () => void;
+}
+
+/** The sticker offer in five steps, with the image to save or share. The buttons can run again while busy. */
+export function GetStickerDialog({ isOpen, onDidDismiss }: GetStickerDialogProps) {
+  const cloud = useCloud();
+  const device = useDevice();
+  const stillShown = useStillShown();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const ctx: StickerContext = { cloud, device, stillShown };
+
+  return (
+    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} className="sticker-dialog" aria-label="Get Sticker">
+      <div className="sticker-body">
+        <div className="sticker-header">
+          <h2>{STICKER_TEXTS.title}</h2>
+          <IonButton fill="clear" className="sticker-close" aria-label="Close" onClick={() => void modal.current?.dismiss()}>
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </div>
+        <hr className="sticker-divider" />
+        <p className="sticker-offer">{STICKER_TEXTS.offer}</p>
+        <p className="sticker-steps-heading">{STICKER_TEXTS.stepsHeading}</p>
+        <ol className="sticker-steps">
+          {stickerSteps(buildConfig.supportNumber).map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ol>
+        <div className="sticker-actions">
+          <IonButton className="sticker-button" onClick={() => void downloadStickerImage(ctx)}>
+            {STICKER_TEXTS.download}
+          </IonButton>
+          <IonButton className="sticker-button" onClick={() => void shareStickerImage(ctx)}>
+            {STICKER_TEXTS.share}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

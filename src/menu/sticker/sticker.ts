@@ -1,0 +1,110 @@
+// The sticker image and what the two dialog buttons do with it.
+import packagedStickerUrl from '../../assets/images/veltrano_sticker.png?url';
+import { PATHS, str } from '../../cloud/model';
+import type { Cloud } from '../../cloud/types';
+import type { Device, Http } from '../../device/types';
+import { showError, showMessage, showSuccess } from '../../ui/messages';
+
+export const STICKER_TEXTS = {
+  title: 'Get Sticker',
+  offer: 'Get more bookings by installing stickers of Veltrano on your cab and also get Rs. 300 in your wallet',
+  stepsHeading: 'Steps are below :',
+  download: 'DOWNLOAD STICKER',
+  share: 'SHARE STICKER',
+  saved: 'Sticker saved to your gallery ✅',
+  permission: 'Gallery permission is required to save the sticker',
+  failed: 'Something went wrong. Please try again.',
+  shareText: "Veltrano sticker — get it printed at 12x5 inch, 200 GSM and paste on your car's rear glass.",
+  // where no share sheet exists (a desktop browser) the image is downloaded instead
+  sharedAsDownload: 'Sharing is not available here, so the sticker was downloaded.',
+} as const;
+
+export const GALLERY_NAME = 'veltrano_sticker';
+export const SHARE_FILE_NAME = 'veltrano_sticker.png';
+/** limits of the sticker fetch: opening the request, then waiting for the answer */
+export const STICKER_CONNECT_TIMEOUT_MS = 10_000;
+export const STICKER_RESPONSE_TIMEOUT_MS = 20_000;
+
+/** The five steps, numbered as the dialog shows them; step 3 ends with the support number. */
+export function stickerSteps(supportNumber: string): string[] {
+  return [
+    'Download the sticker.',
+    'Get it printed in 12*5 inch size with 200 GSM of quality print and paste on your back side of your glass.',
+    `WhatsApp the photo of cab showing sticker and cab registration number on ${supportNumber}.`,
+    'Get Booking on priority basis.',
+    'Get Rs. 300 in the wallet.',
+  ].map((text, i) => step(i + 1, text));
+}
+
+export function step(n: number, text: string): string {
+  return `${n}. ${text}`;
+}
+
+export async function readPackagedSticker(): Promise<Uint8Array> {
+  const res = await fetch(packagedStickerUrl);
+  if (!res.ok) throw new Error(`packaged sticker: ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/**
+ * The sticker from settings/pricing stickerImageUrl, or the packaged copy when the address is blank
+ * or its fetch fails in any way. Fails only when the packaged copy cannot be read.
+ */
+export async function loadStickerBytes(
+  cloud: Pick<Cloud, 'getDoc'>,
+  http: Http,
+  readPackaged: () => Promise<Uint8Array> = readPackagedSticker,
+): Promise<Uint8Array> {
+  try {
+    const pricing = await cloud.getDoc(PATHS.pricing);
+    const url = str(pricing.data, 'stickerImageUrl').trim();
+    if (url !== '') {
+      const res = await http.get(url, {
+        connectTimeoutMs: STICKER_CONNECT_TIMEOUT_MS,
+        timeoutMs: STICKER_RESPONSE_TIMEOUT_MS,
+      });
+      if (res.status === 200 && res.bytes.length > 0) return res.bytes;
+    }
+  } catch {
+    // any failure of the configured image falls back to the packaged one, silently
+  }
+  return readPackaged();
+}
+
+export interface StickerContext {
+  cloud: Pick<Cloud, 'getDoc'>;
+  device: Pick<Device, 'http' | 'sharing'>;
+  /** false once the screen that asked has gone: then nothing is shown */
+  stillShown: () => boolean;
+  readPackaged?: () => Promise<Uint8Array>;
+}
+
+export async function downloadStickerImage(ctx: StickerContext): Promise<void> {
+  try {
+    const sharing = ctx.device.sharing;
+    if (sharing.galleryPermission && !(await sharing.galleryPermission())) {
+      if (ctx.stillShown()) showError(STICKER_TEXTS.permission);
+      return;
+    }
+    const bytes = await loadStickerBytes(ctx.cloud, ctx.device.http, ctx.readPackaged);
+    await sharing.saveImage(bytes, GALLERY_NAME);
+    if (ctx.stillShown()) showSuccess(STICKER_TEXTS.saved);
+  } catch {
+    if (ctx.stillShown()) showError(STICKER_TEXTS.failed);
+  }
+}
+
+export async function shareStickerImage(ctx: StickerContext): Promise<void> {
+  try {
+    const bytes = await loadStickerBytes(ctx.cloud, ctx.device.http, ctx.readPackaged);
+    const sharing = ctx.device.sharing;
+    if (await sharing.canShare()) {
+      await sharing.shareImage(bytes, SHARE_FILE_NAME, STICKER_TEXTS.shareText);
+      return;
+    }
+    await sharing.saveImage(bytes, GALLERY_NAME);
+    if (ctx.stillShown()) showMessage(STICKER_TEXTS.sharedAsDownload);
+  } catch {
+    if (ctx.stillShown()) showError(STICKER_TEXTS.failed);
+  }
+}

@@ -1,0 +1,57 @@
+// Draws a captcha text with noise on a canvas; the picture depends only on the text and the size.
+import { useEffect, useRef } from 'react';
+import { captchaPicture } from './captcha';
+
+export const CAPTCHA_FONT = "700 32px Poppins, sans-serif";
+
+export function paintCaptcha(ctx: CanvasRenderingContext2D, text: string, w: number, h: number): void {
+  const { lines, glyphs } = captchaPicture(text, w, h);
+  ctx.clearRect(0, 0, w, h);
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = 'rgba(0, 0, 0, 0.38)';
+  for (const l of lines) {
+    ctx.beginPath();
+    ctx.moveTo(l.x1, l.y1);
+    ctx.lineTo(l.x2, l.y2);
+    ctx.stroke();
+  }
+  ctx.font = CAPTCHA_FONT;
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.87)';
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'top';
+  for (const g of glyphs) ctx.fillText(g.char, g.x, g.y);
+}
+
+export function CaptchaPainter({ text, width, height }: { text: string; width: number; height: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
+
+  useEffect(() => {
+    let current = true;
+    const paint = () => {
+      const ctx = canvas.current?.getContext('2d');
+      if (!current || !ctx) return;
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      paintCaptcha(ctx, text, width, height);
+    };
+    paint();
+    // the typeface may arrive after the first paint
+    document.fonts?.load(CAPTCHA_FONT, text).then(paint, () => undefined);
+    return () => {
+      current = false;
+    };
+  }, [text, width, height, scale]);
+
+  return (
+    <canvas
+      ref={canvas}
+      className="captcha-canvas"
+      data-captcha={text}
+      width={width * scale}
+      height={height * scale}
+      style={{ width, height, display: 'block' }}
+      role="img"
+      aria-label="Captcha"
+    />
+  );
+}

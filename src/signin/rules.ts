@@ -1,0 +1,76 @@
+// Input rules and message choice of the sign-in screens.
+import { CloudError } from '../cloud/types';
+
+export const MSG = {
+  invalidPhone: 'Please enter a valid 10-digit mobile number',
+  wrongCaptcha: 'Wrong captcha! Please try again.',
+  otpNotSent: 'Could not send OTP. Please try again.',
+  somethingWrong: 'Something went wrong. Please try again.',
+  incompleteOtp: 'Please enter complete 6-digit OTP',
+  incorrectOtp: 'Incorrect OTP. Please try again.',
+  verificationFailed: 'Verification failed.',
+  resendFailed: 'Could not resend OTP.',
+} as const;
+
+export const OTP_LENGTH = 6;
+export const RESEND_SECONDS = 30;
+export const COUNTRY_CODE = '+91';
+
+/** The first failing check of the login form, or null when the OTP may be requested. */
+export function loginProblem(phone: string, answer: string, captchaResult: number): string | null {
+  if (phone.length < 10) return MSG.invalidPhone;
+  if (answer !== String(captchaResult)) return MSG.wrongCaptcha;
+  return null;
+}
+
+/** "0 min 30 sec" ... "0 min 05 sec". */
+export function countdownText(secondsLeft: number): string {
+  const min = Math.floor(secondsLeft / 60);
+  const sec = secondsLeft % 60;
+  return `${min} min ${String(sec).padStart(2, '0')} sec`;
+}
+
+// Codes the phone authentication service answers with about the number, the code or the session.
+// Anything else (network, server, unknown) is not the driver's doing.
+const AUTH_CODES = new Set([
+  'invalid-verification-code',
+  'invalid-verification-id',
+  'missing-verification-code',
+  'missing-verification-id',
+  'code-expired',
+  'session-expired',
+  'too-many-requests',
+  'quota-exceeded',
+  'invalid-phone-number',
+  'missing-phone-number',
+  'invalid-credential',
+  'credential-already-in-use',
+  'user-disabled',
+  'operation-not-allowed',
+  'captcha-check-failed',
+  'invalid-app-credential',
+  'missing-app-credential',
+]);
+
+function codeOf(e: CloudError): string {
+  return e.code.startsWith('auth/') ? e.code.slice(5) : e.code;
+}
+
+export function isAuthError(e: unknown): e is CloudError {
+  return e instanceof CloudError && AUTH_CODES.has(codeOf(e));
+}
+
+/** The error's own message, or the fallback when it carries none (a bare code is no message). */
+export function ownMessageOr(e: unknown, fallback: string): string {
+  if (!(e instanceof Error)) return fallback;
+  const m = e.message.trim();
+  if (m === '' || (e instanceof CloudError && m === e.code)) return fallback;
+  return m;
+}
+
+/** The message for a failed OTP sign-in. */
+export function signInFailureMessage(e: unknown): string {
+  if (!isAuthError(e)) return MSG.somethingWrong;
+  if (codeOf(e) === 'invalid-verification-code') return MSG.incorrectOtp;
+  return ownMessageOr(e, MSG.verificationFailed);
+}

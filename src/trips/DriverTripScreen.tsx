@@ -1,0 +1,220 @@
+// One accepted booking, run to its end: route, details, the customer's contact, completion (locked
+// until two hours after pickup and confirmed with the customer by the backend) and cancellation.
+import { IonAlert, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, call, carSport, chatbubbleEllipses, informationCircle, person } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useNav } from '../app/navigator';
+import { useCloud, useDevice } from '../app/services';
+import { FUNCTIONS, MATCH_TYPES, PATHS, RIDE_STATUS, str } from '../cloud/model';
+import type { TripMap } from '../dashboard/cardMap';
+import { showMessage, showSuccess, showError } from '../ui/messages';
+import { useStillShown } from '../ui/useStillShown';
+import { callNumber, openWhatsApp } from './contact';
+import { completionButton, parsePickup } from './tripLock';
+import './trips.css';
+
+const TICK_MS = 30_000;
+const FAILED = 'Something went wrong. Please try again.';
+const DASH = '—';
+
+export interface DriverTripScreenProps {
+  ride: TripMap;
+}
+
+export function detailRow(label: string, value: string, isLast = false) {
+  return (
+    <div className={`trip-row${isLast ? ' trip-row-last' : ''}`} key={label}>
+      <span className="trip-row-label">{label}</span>
+      <span className="trip-row-value">{value}</span>
+    </div>
+  );
+}
+
+export function DriverTripScreen({ ride }: DriverTripScreenProps) {
+  const cloud = useCloud();
+  const { launcher } = useDevice();
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [completionRequestedBy, setCompletionRequestedBy] = useState<string | null>(null);
+  const [pickup, setPickup] = useState<Date | null>(null);
+  const [now, setNow] = useState(() => new Date());
+  const [askComplete, setAskComplete] = useState(false);
+  const [askCancel, setAskCancel] = useState(false);
+  // Set once the screen has closed itself, so a "Completed" snapshot and a completion call that
+  // succeed together close it only once.
+  const finished = useRef(false);
+  const docId = ride.docId;
+
+  useEffect(() => {
+    const t = setInterval(() => setNow(new Date()), TICK_MS);
+    return () => clearInterval(t);
+  }, []);
+
+  useEffect(() => {
+    if (!docId) return;
+    return cloud.listenDoc(
+      PATHS.activeRide(docId),
+      (snap) => {
+        if (!snap.exists || !snap.data || !stillShown()) return;
+        const by = snap.data.completionRequestedBy;
+        setCompletionRequestedBy(typeof by === 'string' ? by : null);
+        setPickup(parsePickup(snap.data));
+        setNow(new Date());
+        if (str(snap.data, 'rideStatus') === RIDE_STATUS.completed) closeOnce(() => showSuccess('Trip Completed! ✅'));
+      },
+      () => undefined,
+    );
+    // closeOnce only reads refs and stable services
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cloud, docId, stillShown]);
+
+  function closeOnce(announce: () => void): void {
+    if (finished.current) return;
+    finished.current = true;
+    void nav.pop();
+    announce();
+  }
+
+  async function finalizeTrip(): Promise<void> {
+    try {
+      await cloud.call(FUNCTIONS.completeTrip, { activeRideDocId: docId, bookingId: ride.id });
+    } catch {
+      if (stillShown()) showMessage(FAILED);
+      return;
+    }
+    if (stillShown()) closeOnce(() => showSuccess('Trip Completed! ✅'));
+    else finished.current = true;
+  }
+
+  async function cancelTrip(): Promise<void> {
+    try {
+      await cloud.call(FUNCTIONS.cancelTripByDriver, { activeRideDocId: docId ?? null, bookingId: ride.id ?? null });
+    } catch {
+      if (stillShown()) showMessage(FAILED);
+      return;
+    }
+    if (stillShown()) closeOnce(() => showError('Trip Cancelled — ₹500 deducted'));
+  }
+
+  function handleCompleteTap(): void {
+    if (!docId) return;
+    setAskComplete(true);
+  }
+
+  const contact = { launcher, stillShown };
+  const button = completionButton(pickup, completionRequestedBy, now);
+  const changedVehicle = ride.matchType != null && ride.matchType !== MATCH_TYPES.exact;
+  const customer = ride.customer || 'Customer';
+
+  return (
+    <IonPage className="trip-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="trip-toolbar">
+          <div className="trip-titlebar">
+            <button type="button" className="trip-back" aria-label="Back" onClick={() => void nav.pop()}>
+              <IonIcon icon={arrowBack} />
+            </button>
+            <h1 className="trip-title">Trip Details</h1>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="trip-content">
+        <div className="trip-body">
+          <section className="trip-route">
+            <IonIcon icon={carSport} className="trip-route-icon" />
+            <div className="trip-route-text">
+              <div className="trip-route-line">{`${ride.from} → ${ride.to}`}</div>
+              <div className="trip-route-sub">{`${ride.distance} • ${ride.time}`}</div>
+            </div>
+          </section>
+
+          <section className="trip-card trip-details">
+            {detailRow('Booking ID', ride.id)}
+            {detailRow('Cab Type', ride.cab)}
+            {detailRow('Trip Type', ride.type)}
+            {changedVehicle && (
+              <>
+                {detailRow('Requested Vehicle', ride.requestedVehicle || DASH)}
+                {detailRow('Assigned Vehicle', ride.assignedVehicle || DASH)}
+                {detailRow('Customer Approved', ride.customerApproval || DASH)}
+              </>
+            )}
+            {ride.collect != null && detailRow('Collect from Customer', `${ride.collect} (cash/UPI)`)}
+            {detailRow('Your Earning', ride.earning, true)}
+          </section>
+
+          <section className="trip-card trip-customer">
+            <div className="trip-customer-badge">
+              <IonIcon icon={person} />
+            </div>
+            <div className="trip-customer-text">
+              <div className="trip-customer-label">Customer</div>
+              <div className="trip-customer-name">{customer}</div>
+            </div>
+            <button
+              type="button"
+              className="trip-square trip-square-call"
+              aria-label="Call customer"
+              onClick={() => void callNumber(contact, ride.customerPhone)}
+            >
+              <IonIcon icon={call} />
+            </button>
+            <button
+              type="button"
+              className="trip-square trip-square-whatsapp"
+              aria-label="WhatsApp customer"
+              onClick={() => void openWhatsApp(contact, ride.customerPhone)}
+            >
+              <IonIcon icon={chatbubbleEllipses} />
+            </button>
+          </section>
+
+          <button
+            type="button"
+            className={`trip-complete${button.enabled ? '' : ' trip-complete-locked'}`}
+            disabled={!button.enabled}
+            onClick={handleCompleteTap}
+          >
+            {button.label}
+          </button>
+
+          <div className="trip-note">
+            <IonIcon icon={informationCircle} />
+            <span>Note: If you cancel this trip, ₹500 will be deducted from your wallet.</span>
+          </div>
+
+          <button type="button" className="trip-cancel" onClick={() => setAskCancel(true)}>
+            CANCEL TRIP
+          </button>
+        </div>
+
+        <IonAlert
+          isOpen={askComplete}
+          header="Complete this ride?"
+          message="Confirm only after you have dropped the customer at the destination."
+          buttons={[
+            { text: 'Not yet', role: 'cancel' },
+            { text: 'Complete Ride', role: 'confirm' },
+          ]}
+          onDidDismiss={(e) => {
+            setAskComplete(false);
+            if (e.detail.role === 'confirm' && stillShown()) void finalizeTrip();
+          }}
+        />
+        <IonAlert
+          isOpen={askCancel}
+          header="Cancel Trip?"
+          message="Are you sure you want to cancel this trip? ₹500 will be deducted from your wallet."
+          buttons={[
+            { text: 'No', role: 'cancel' },
+            { text: 'Yes, Cancel', role: 'destructive', cssClass: 'trip-alert-danger' },
+          ]}
+          onDidDismiss={(e) => {
+            setAskCancel(false);
+            if (e.detail.role === 'destructive' && stillShown()) void cancelTrip();
+          }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

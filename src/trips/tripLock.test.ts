@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../cloud/types';
+import { parseIsoDateTime } from './isoDateTime';
+import { canCompleteNow, completionButton, parsePickup, unlockLabel } from './tripLock';
+
+// Tests run in Asia/Kolkata (+05:30, no daylight saving).
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
+
+describe('parsePickup', () => {
+  it.each<[string, unknown, Date | null]>([
+    ['timestamp', Timestamp.fromDate(local(2025, 3, 5, 18, 30)), local(2025, 3, 5, 18, 30)],
+    ['ISO text without a zone is local time', '2025-03-05T18:30:00', local(2025, 3, 5, 18, 30)],
+    ['ISO text in UTC', '2025-03-05T13:00:00Z', local(2025, 3, 5, 18, 30)],
+    ['ISO text with an offset', '2025-03-05T18:30:00+05:30', local(2025, 3, 5, 18, 30)],
+    ['compact offset and fraction', '2025-03-05T08:00:00.250-0500', new Date(Date.UTC(2025, 2, 5, 13, 0, 0, 250))],
+    ['space separator and no seconds', '2025-03-05 18:30', local(2025, 3, 5, 18, 30)],
+    ['a bare date is local midnight', '2025-03-05', local(2025, 3, 5)],
+    ['unparsable text', 'tomorrow 6 pm', null],
+    ['day out of range', '2025-02-30T10:00:00', null],
+    ['hour out of range', '2025-03-05T24:00:00', null],
+    ['display text of another form', '05/03/2025 18:30', null],
+    ['number', 1741179600000, null],
+    ['absent', undefined, null],
+  ])('%s', (_name, value, want) => {
+    expect(parsePickup({ pickupDateTime: value })).toEqual(want);
+  });
+
+  it('reads nothing from a missing document', () => {
+    expect(parsePickup(null)).toBeNull();
+  });
+
+  it('keeps years before 100 as written', () => {
+    expect(new Date(parseIsoDateTime('0050-01-01T00:00:00')!).getFullYear()).toBe(50);
+  });
+});
+
+describe('canCompleteNow', () => {
+  const pickup = local(2025, 3, 5, 10, 0);
+  it.each<[string, Date | null, Date, boolean]>([
+    ['no pickup known', null, local(2025, 3, 5, 10, 1), true],
+    ['one minute after pickup', pickup, local(2025, 3, 5, 10, 1), false],
+    ['exactly two hours after', pickup, local(2025, 3, 5, 12, 0), false],
+    ['a millisecond later', pickup, new Date(local(2025, 3, 5, 12, 0).getTime() + 1), true],
+    ['pickup in the future', pickup, local(2025, 3, 5, 9, 0), false],
+  ])('%s', (_name, p, now, want) => {
+    expect(canCompleteNow(p, now)).toBe(want);
+  });
+});
+
+describe('unlockLabel', () => {
+  it.each<[string, Date, Date, string]>([
+    ['same day, noon', local(2025, 3, 5, 10, 0), local(2025, 3, 5, 10, 5), '12:00 PM'],
+    ['same day, minutes padded', local(2025, 3, 5, 19, 5), local(2025, 3, 5, 8, 0), '9:05 PM'],
+    ['next day after midnight', local(2025, 3, 5, 23, 30), local(2025, 3, 5, 23, 40), '6/3 1:30 AM'],
+    ['midnight itself', local(2025, 3, 5, 22, 0), local(2025, 3, 5, 22, 30), '6/3 12:00 AM'],
+    ['morning, no leading zeros', local(2025, 11, 9, 7, 0), local(2025, 11, 8, 7, 0), '9/11 9:00 AM'],
+    ['same day and month of another year', local(2024, 3, 5, 10, 0), local(2025, 3, 5, 10, 0), '5/3 12:00 PM'],
+  ])('%s', (_name, pickup, now, want) => {
+    expect(unlockLabel(pickup, now)).toBe(want);
+  });
+});
+
+describe('completionButton', () => {
+  const pickup = local(2025, 3, 5, 10, 0);
+  const open = local(2025, 3, 5, 12, 1);
+  it.each<[string, Date | null, string | null, Date, boolean, string]>([
+    ['locked wins over a request', pickup, 'customer', local(2025, 3, 5, 11, 0), false, 'Available after 12:00 PM'],
+    ['driver waiting for the customer', pickup, 'driver', open, false, 'Waiting for Customer Confirmation...'],
+    ['customer asked first', pickup, 'customer', open, true, 'Confirm Trip Completion ✅'],
+    ['nobody asked', pickup, null, open, true, 'Trip Completed ✅'],
+    ['other words mean nobody asked', pickup, 'Driver', open, true, 'Trip Completed ✅'],
+    ['before the first snapshot', null, null, local(2025, 3, 5, 10, 0), true, 'Trip Completed ✅'],
+  ])('%s', (_name, p, by, now, enabled, label) => {
+    expect(completionButton(p, by, now)).toEqual({ enabled, label });
+  });
+});

@@ -1,0 +1,50 @@
+// The completion lock of a running trip: the pickup instant, when completion opens, and the button
+// that follows it and the customer handshake.
+import { COMPLETION_BY } from '../cloud/model';
+import { Timestamp, type DocData } from '../cloud/types';
+import { parseIsoDateTime } from './isoDateTime';
+
+export const LOCK_MS = 2 * 60 * 60 * 1000;
+
+/** `pickupDateTime` of a booking: a timestamp, or ISO-8601 text; anything else is none. */
+export function parsePickup(data: DocData | null | undefined): Date | null {
+  const v = data?.pickupDateTime;
+  if (v instanceof Timestamp) return v.toDate();
+  if (typeof v === 'string') {
+    const ms = parseIsoDateTime(v);
+    return ms === null ? null : new Date(ms);
+  }
+  return null;
+}
+
+/** Unlocked without a known pickup; otherwise only strictly after pickup + 2 hours. */
+export function canCompleteNow(pickup: Date | null, now: Date): boolean {
+  if (pickup === null) return true;
+  return now.getTime() > pickup.getTime() + LOCK_MS;
+}
+
+/** When completion opens: "9:05 PM" on the same local day, else "5/3 9:05 PM". */
+export function unlockLabel(pickup: Date, now: Date): string {
+  const t = new Date(pickup.getTime() + LOCK_MS);
+  const h24 = t.getHours();
+  const time = `${h24 % 12 === 0 ? 12 : h24 % 12}:${String(t.getMinutes()).padStart(2, '0')} ${h24 < 12 ? 'AM' : 'PM'}`;
+  const sameDay =
+    t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate();
+  return sameDay ? time : `${t.getDate()}/${t.getMonth() + 1} ${time}`;
+}
+
+export interface CompletionButton {
+  enabled: boolean;
+  label: string;
+}
+
+export function completionButton(
+  pickup: Date | null,
+  completionRequestedBy: string | null,
+  now: Date,
+): CompletionButton {
+  if (!canCompleteNow(pickup, now)) return { enabled: false, label: `Available after ${unlockLabel(pickup!, now)}` };
+  if (completionRequestedBy === COMPLETION_BY.driver) return { enabled: false, label: 'Waiting for Customer Confirmation...' };
+  if (completionRequestedBy === COMPLETION_BY.customer) return { enabled: true, label: 'Confirm Trip Completion ✅' };
+  return { enabled: true, label: 'Trip Completed ✅' };
+}

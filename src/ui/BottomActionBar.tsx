@@ -1,0 +1,36 @@
+// The full-width yellow bar at the bottom of a form. While busy a spinner stands in for the word;
+// lockWhileBusy decides whether it can still be tapped then.
+import { IonFooter, IonSpinner } from '@ionic/react';
+import './ui.css';
+
+export function BottomActionBar({
+  label,
+  busy = false,
+  lockWhileBusy = false,
+  disabled = false,
+  onTap,
+}: {
+  label: string;
+  busy?: boolean;
+  lockWhileBusy?: boolean;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
+  const locked = disabled || (busy && lockWhileBusy);
+  return (
+    <IonFooter className="app-action-bar">
+      <button
+        type="button"
+        className="app-action-bar__button"
+        aria-label={label}
+        aria-busy={busy}
+        aria-disabled={locked}
+        onClick={() => {
+          if (!locked) onTap();
+        }}
+      >
+        {busy ? <IonSpinner name="circular" /> : label}
+      </button>
+    </IonFooter>
+  );
+}
