@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError } from '../errors';
 
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const SEGMENT = /^[^/\\?#\u0000-\u001f\u007f]{1,256}$/;
 
 export function segments(path: unknown): string[] {

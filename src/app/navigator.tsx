@@ -43,9 +43,17 @@ declare global {
   }
 }
 
+// Browser history mirrors the stack: every pushed screen adds one entry whose state holds its depth
+// (offset by `base`), so the browser's back button pops exactly one screen and a pop made by the app
+// steps the history back too.
+interface HistoryState {
+  nav?: number;
+}
+
 export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?: object }) {
   const navEl = useRef<HTMLIonNavElement | null>(null);
   const names = useRef<string[]>([screenName(root)]);
+  const hist = useRef({ base: 0, ignorePops: 0 });
 
   const nav = useMemo<Navigator>(() => {
     const el = () => {
@@ -53,16 +61,23 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
       if (!n) throw new Error('IonNav not ready');
       return n;
     };
+    const topEntry = () => hist.current.base + names.current.length - 1;
     return {
       async push(screen, props) {
+        const n = el();
         names.current.push(screenName(screen));
-        await el().push(factoryOf(screen) as never, props as never);
-        history.pushState({ nav: names.current.length }, '');
+        history.pushState({ nav: topEntry() } satisfies HistoryState, '');
+        await n.push(factoryOf(screen) as never, props as never);
       },
       async pop() {
         const n = el();
-        if ((await n.getLength()) <= 1) return;
+        if (names.current.length <= 1 || (await n.getLength()) <= 1) return;
+        const entry = topEntry();
         names.current.pop();
+        if ((history.state as HistoryState | null)?.nav === entry) {
+          hist.current.ignorePops++;
+          history.back();
+        }
         await n.pop();
       },
       async replace(screen, props) {
@@ -73,8 +88,11 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
         await n.removeIndex(before - 1, 1, { animated: false });
       },
       async setRoot(screen, props) {
+        const n = el();
+        // older entries now lie below the root: going back to them pops nothing
+        hist.current.base = topEntry();
         names.current = [screenName(screen)];
-        await el().setRoot(factoryOf(screen) as never, props as never);
+        await n.setRoot(factoryOf(screen) as never, props as never);
       },
       async depth() {
         return el().getLength();
@@ -83,21 +101,42 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
   }, []);
 
   useEffect(() => {
+    const state = history.state as HistoryState | null;
+    if (typeof state?.nav === 'number') hist.current.base = state.nav;
+    else history.replaceState({ ...(state ?? {}), nav: hist.current.base } satisfies HistoryState, '');
+
     window.__navStack = async () => [...names.current];
     // Android back button: pop, or leave the app at the root.
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (prio: number, handler: (next: () => void) => void) => void }>).detail.register(
         10,
         (next) => {
-          void nav.depth().then((d) => (d > 1 ? nav.pop() : next()));
+          if (names.current.length > 1) void nav.pop();
+          else next();
         },
       );
     };
-    // Browser back behaves like the back button.
-    const onPop = () => {
-      void nav.depth().then((d) => {
-        if (d > 1) void nav.pop();
-      });
+    // Browser back (and forward) moves to the screen of the entry it lands on.
+    const onPop = (ev: PopStateEvent) => {
+      const h = hist.current;
+      if (h.ignorePops > 0) {
+        h.ignorePops--;
+        return;
+      }
+      const entry = (ev.state as HistoryState | null)?.nav;
+      if (typeof entry !== 'number') return;
+      const wanted = Math.max(1, entry - h.base + 1);
+      const have = names.current.length;
+      const n = navEl.current;
+      if (!n) return;
+      if (wanted < have) {
+        names.current.splice(wanted);
+        void (have - wanted === 1 ? n.pop() : n.popTo(wanted - 1));
+      } else if (wanted > have) {
+        // a screen that was left cannot come back: undo the forward step
+        h.ignorePops++;
+        history.go(have - wanted);
+      }
     };
     document.addEventListener('ionBackButton', onBack);
     window.addEventListener('popstate', onPop);

@@ -17,6 +17,6 @@ export async function createCloud(config: CloudConfig = buildConfig): Promise<Cl
   const baseUrl = config.localCloudUrl || (typeof window !== 'undefined' ? window.location.origin : '');
   const cloud = createLocalCloud({ baseUrl });
   // flows reach the adapter to open listeners of their own
-  if (typeof window !== 'undefined') (window as unknown as { __cloud?: Cloud }).__cloud = cloud;
+  if (typeof window !== 'undefined') window.__cloud = cloud;
   return cloud;
 }

@@ -10,8 +10,12 @@ function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/** Millis since the epoch, or null when the text is not an ISO-8601 date-time. */
-export function parseIsoDateTime(text: string): number | null {
+/**
+ * Millis since the epoch, or null when the text is not an ISO-8601 date-time. A text without a zone
+ * is read in the local time zone, or at `localOffsetMinutes` east of UTC when given (a server whose
+ * clock runs in another zone still reads the drivers' local time).
+ */
+export function parseIsoDateTime(text: string, localOffsetMinutes?: number): number | null {
   const m = ISO.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -26,14 +30,14 @@ export function parseIsoDateTime(text: string): number | null {
   // A zone only makes sense after a time.
   if (zone && m[4] === undefined) return null;
   const ms = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  if (!zone) {
+  if (!zone && localOffsetMinutes === undefined) {
     const local = new Date(year, month - 1, day, hour, minute, second, ms);
     // new Date(y, m, d) maps years 0-99 to 1900-1999; set the full year explicitly.
     local.setFullYear(year, month - 1, day);
     return local.getTime();
   }
-  let offsetMin = 0;
-  if (zone.toUpperCase() !== 'Z') {
+  let offsetMin = zone ? 0 : (localOffsetMinutes ?? 0);
+  if (zone && zone.toUpperCase() !== 'Z') {
     const sign = zone[0] === '-' ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     const oh = Number(digits.slice(0, 2));

@@ -29,6 +29,14 @@ describe('parsePickup', () => {
     expect(parsePickup(null)).toBeNull();
   });
 
+  it.each([
+    ['2025-03-05T18:30:00', Date.UTC(2025, 2, 5, 13, 0)],
+    ['2025-03-05T18:30:00Z', Date.UTC(2025, 2, 5, 18, 30)],
+    ['2025-03-05T18:30:00-01:00', Date.UTC(2025, 2, 5, 19, 30)],
+  ])('with a fixed local offset, %s', (text, want) => {
+    expect(parseIsoDateTime(text, 330)).toBe(want);
+  });
+
   it('keeps years before 100 as written', () => {
     expect(new Date(parseIsoDateTime('0050-01-01T00:00:00')!).getFullYear()).toBe(50);
   });

@@ -29,10 +29,16 @@ export function showMessage(text: string, options: { tone?: MessageTone; duratio
 export const showError = (text: string, durationMs = 4000) => showMessage(text, { tone: 'error', durationMs });
 export const showSuccess = (text: string, durationMs = 4000) => showMessage(text, { tone: 'success', durationMs });
 
+/** The bottom bar of the screen in front, so a message sits above it instead of covering it. */
+function visibleFooter(): HTMLElement | undefined {
+  const page = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):last-of-type');
+  return page?.querySelector<HTMLElement>('ion-footer') ?? undefined;
+}
+
 export function MessageHost() {
-  const [current, setCurrent] = useState<Message | null>(null);
+  const [current, setCurrent] = useState<(Message & { anchor?: HTMLElement }) | null>(null);
   useEffect(() => {
-    const l: Listener = (m) => setCurrent(m);
+    const l: Listener = (m) => setCurrent({ ...m, anchor: visibleFooter() });
     listeners.add(l);
     return () => {
       listeners.delete(l);
@@ -45,6 +51,7 @@ export function MessageHost() {
       message={current?.text}
       duration={current?.durationMs}
       position="bottom"
+      positionAnchor={current?.anchor}
       className={`app-message app-message-${current?.tone ?? 'default'}`}
       style={{ '--background': MESSAGE_COLORS[current?.tone ?? 'default'], '--color': '#fff' } as React.CSSProperties}
       onDidDismiss={() => setCurrent((c) => (c && current && c.id === current.id ? null : c))}

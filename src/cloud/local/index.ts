@@ -20,6 +20,22 @@ import {
 export const SESSION_KEY = 'veltrano.session';
 export const DEVICE_TOKEN_KEY = 'veltrano.deviceToken';
 
+/** Test hook: browser flows force a disconnect and watch the socket. */
+export interface CloudDebug {
+  dropSocket(): void;
+  readonly open: boolean;
+  readonly connects: number;
+  readonly listeners: number;
+}
+
+declare global {
+  interface Window {
+    /** the app's cloud (local builds only), for flows that open listeners of their own */
+    __cloud?: Cloud;
+    __cloudDebug?: CloudDebug;
+  }
+}
+
 export interface StoredSession {
   token: string;
   uid: string;
@@ -246,7 +262,7 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') conn.nudge();
         });
-        (window as unknown as { __cloudDebug?: unknown }).__cloudDebug = {
+        window.__cloudDebug = {
           dropSocket: () => conn.drop(),
           get open() {
             return conn.isOpen;

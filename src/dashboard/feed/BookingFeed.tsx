@@ -1,7 +1,7 @@
 // The dashboard's bookings feed: one live listener on activeRides while the driver is online, the
 // New Booking / Active Bookings lists, and the signals for the new-booking alert.
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { fileTrayOutline, wifi } from 'ionicons/icons';
+import { fileTrayOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
 import { useCloud } from '../../app/services';
@@ -36,25 +36,22 @@ type FeedState =
 
 export const FEED_ERROR_TEXT = 'Something went wrong. Please try again.';
 
+function WifiOffIcon() {
+  return (
+    <svg width="60" height="60" viewBox="0 0 24 24" fill="none" stroke="#9E9E9E" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
+      <path d="M1.5 8.5C7.5 3.2 16.5 3.2 22.5 8.5" />
+      <path d="M5 12c4-3.4 10-3.4 14 0" />
+      <path d="M8.5 15.5c2.1-1.7 4.9-1.7 7 0" />
+      <circle cx="12" cy="19" r="1.4" fill="#9E9E9E" stroke="none" />
+      <path d="M3 3l18 18" />
+    </svg>
+  );
+}
+
 function OfflinePanel({ colors }: { colors: FeedColors }) {
   return (
     <div className="vf-center" data-testid="feed-offline">
-      <span style={{ position: 'relative', display: 'inline-flex', color: '#9E9E9E', fontSize: 60 }} aria-hidden="true">
-        <IonIcon icon={wifi} />
-        <span
-          style={{
-            position: 'absolute',
-            left: '8%',
-            top: '46%',
-            width: '84%',
-            height: 5,
-            borderRadius: 3,
-            background: '#9E9E9E',
-            boxShadow: `0 0 0 2px ${colors.surface}`,
-            transform: 'rotate(-45deg)',
-          }}
-        />
-      </span>
+      <WifiOffIcon />
       <div style={{ fontSize: 16, fontWeight: 600, color: colors.primaryText }}>You are offline</div>
       <div style={{ fontSize: 13, color: colors.secondaryText }}>Turn on the switch to accept rides</div>
     </div>

@@ -1,6 +1,5 @@
 // The radius drop-down of the feed ("Show rides within: …").
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { locateOutline } from 'ionicons/icons';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import type { JSX } from 'react';
 import { RADIUS_CHOICES } from './feedSplit';
 import './feed.css';
@@ -29,16 +28,5 @@ export function RadiusSelect(props: { value: number | null; onChange: (v: number
         </IonSelectOption>
       ))}
     </IonSelect>
-  );
-}
-
-/** The whole row: icon, "Show rides within: " and the drop-down. */
-export function RadiusRow(props: { value: number | null; onChange: (v: number | null) => void; secondaryText: string }): JSX.Element {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: props.secondaryText, fontSize: 12 }}>
-      <IonIcon icon={locateOutline} style={{ fontSize: 16 }} aria-hidden="true" />
-      <span>Show rides within: </span>
-      <RadiusSelect value={props.value} onChange={props.onChange} />
-    </div>
   );
 }

@@ -77,10 +77,10 @@ describe('sticker buttons', () => {
     };
   }
 
-  it('download saves the image as "veltrano_sticker" and reports success', async () => {
+  it('download saves the image as "veltrano_sticker" (a PNG) and reports success', async () => {
     const c = ctx({ galleryPermission: async () => true });
     await downloadStickerImage(c);
-    expect(c.sharing.saveImage).toHaveBeenCalledWith(PACKAGED, 'veltrano_sticker');
+    expect(c.sharing.saveImage).toHaveBeenCalledWith(PACKAGED, 'veltrano_sticker.png');
     expect(showSuccess).toHaveBeenCalledWith('Sticker saved to your gallery ✅');
   });
 
@@ -125,7 +125,7 @@ describe('sticker buttons', () => {
     const c = ctx({ canShare: async () => false });
     await shareStickerImage(c);
     expect(c.sharing.shareImage).not.toHaveBeenCalled();
-    expect(c.sharing.saveImage).toHaveBeenCalledWith(PACKAGED, 'veltrano_sticker');
+    expect(c.sharing.saveImage).toHaveBeenCalledWith(PACKAGED, 'veltrano_sticker.png');
     expect(showMessage).toHaveBeenCalledWith('Sharing is not available here, so the sticker was downloaded.');
   });
 });

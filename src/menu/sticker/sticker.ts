@@ -19,7 +19,8 @@ export const STICKER_TEXTS = {
   sharedAsDownload: 'Sharing is not available here, so the sticker was downloaded.',
 } as const;
 
-export const GALLERY_NAME = 'veltrano_sticker';
+/** the gallery copy is named veltrano_sticker; the extension tells the saver (and a browser) it is a PNG */
+export const GALLERY_FILE_NAME = 'veltrano_sticker.png';
 export const SHARE_FILE_NAME = 'veltrano_sticker.png';
 /** limits of the sticker fetch: opening the request, then waiting for the answer */
 export const STICKER_CONNECT_TIMEOUT_MS = 10_000;
@@ -87,7 +88,7 @@ export async function downloadStickerImage(ctx: StickerContext): Promise<void> {
       return;
     }
     const bytes = await loadStickerBytes(ctx.cloud, ctx.device.http, ctx.readPackaged);
-    await sharing.saveImage(bytes, GALLERY_NAME);
+    await sharing.saveImage(bytes, GALLERY_FILE_NAME);
     if (ctx.stillShown()) showSuccess(STICKER_TEXTS.saved);
   } catch {
     if (ctx.stillShown()) showError(STICKER_TEXTS.failed);
@@ -102,7 +103,7 @@ export async function shareStickerImage(ctx: StickerContext): Promise<void> {
       await sharing.shareImage(bytes, SHARE_FILE_NAME, STICKER_TEXTS.shareText);
       return;
     }
-    await sharing.saveImage(bytes, GALLERY_NAME);
+    await sharing.saveImage(bytes, GALLERY_FILE_NAME);
     if (ctx.stillShown()) showMessage(STICKER_TEXTS.sharedAsDownload);
   } catch {
     if (ctx.stillShown()) showError(STICKER_TEXTS.failed);

@@ -1,0 +1,139 @@
+// Helpers for driving the app: a signed-in start, the visible screen, bottom messages, permissions.
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { ts, type Ops, type Session, type WireData } from './ops';
+
+export interface SignInOptions {
+  /** store onboarding_complete = true, so the splash routes to the dashboard (default true) */
+  onboarding?: boolean;
+  /** also store driverName */
+  name?: string;
+}
+
+/**
+ * Makes `page` start signed in as `phone`: a session minted by the operator, stored as the app stores
+ * it, plus the preferences sign-in leaves behind. Applies from the next navigation, once per tab
+ * (a reload keeps whatever the app changed since, a logout included).
+ */
+export async function signInPage(page: Page, ops: Ops, phone: string, options: SignInOptions = {}): Promise<Session> {
+  const session = await ops.session(phone);
+  const origin = new URL(ops.appUrl).origin;
+  const prefs: Record<string, string> = { driverPhone: phone };
+  if (options.onboarding ?? true) prefs.onboarding_complete = 'true';
+  if (options.name !== undefined) prefs.driverName = options.name;
+  await page.addInitScript(
+    ({ origin, session, prefs }) => {
+      if (location.origin !== origin || sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem('veltrano.session', JSON.stringify(session));
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    { origin, session, prefs },
+  );
+  return session;
+}
+
+/** The screen on top of the navigation stack (Ionic keeps the others in the DOM, hidden). */
+export function visiblePage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+export type MessageTone = 'error' | 'success' | 'default';
+
+/** The bottom message (ion-toast) shows `text`, optionally in the given tone. */
+export async function expectMessage(
+  page: Page,
+  text: string | RegExp,
+  options: { tone?: MessageTone; timeout?: number } = {},
+): Promise<void> {
+  const toast = page.locator('ion-toast.app-message').filter({ has: page.locator('.toast-message', { hasText: text }) });
+  await expect(toast.last()).toBeVisible({ timeout: options.timeout });
+  if (options.tone) await expect(toast.last()).toHaveClass(new RegExp(`app-message-${options.tone}`));
+}
+
+/** "5 Mar 2027" in the drivers' time zone */
+export function dayText(d: Date): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Kolkata',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  }).formatToParts(d);
+  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
+  return `${get('day')} ${get('month').slice(0, 3)} ${get('year')}`;
+}
+
+/** A complete, verified driver with money and an active plan; overrides replace fields. */
+export function verifiedDriver(phone: string, overrides: WireData = {}): WireData {
+  const now = Date.now();
+  return {
+    name: 'Ravi Kumar',
+    phone,
+    online: false,
+    agencyName: 'Ravi Travels',
+    ownerName: 'Ravi Kumar',
+    email: 'ravi@example.com',
+    pan: 'ABCDE1234F',
+    panStatus: 'Verified',
+    aadhaar: 'Verified',
+    aadhaarNumber: '123412341234',
+    licence: 'Verified',
+    police: 'Verified',
+    rc: 'Verified',
+    insurance: 'Verified',
+    bankAccount: '—',
+    currentLocation: '—',
+    car: 'Sedan',
+    carNumber: 'KA01AB1234',
+    carModel: 'Dzire',
+    carColor: 'White',
+    upiId: 'ravi@upi',
+    status: 'Verified',
+    statusReason: '',
+    membership: 'Monthly Plan',
+    membershipExpiry: dayText(new Date(now + 30 * 86_400_000)),
+    membershipHistory: [],
+    wallet: 2000,
+    walletHistory: [],
+    earnings: 0,
+    platformFee: 0,
+    rating: 4.5,
+    trips: 12,
+    createdAt: ts(now - 90 * 86_400_000),
+    workLocations: ['Bangalore, Mysore, Mangalore, Hubli, Karnataka'],
+    latitude: 12.9716,
+    longitude: 77.5946,
+    ...overrides,
+  };
+}
+
+/** Writes the driver document (replacing it) and returns what was written. */
+export async function seedDriver(ops: Ops, phone: string, overrides: WireData = {}): Promise<WireData> {
+  const data = verifiedDriver(phone, overrides);
+  await ops.putDoc(`drivers/${phone}`, data);
+  return data;
+}
+
+export type PermissionSetting = 'granted' | 'denied' | 'prompt';
+
+/**
+ * Sets a browser permission for the page's origin, including "denied" (which Playwright's
+ * grantPermissions cannot): the browser then refuses without asking, as after "Block".
+ */
+export async function setPermission(
+  page: Page,
+  origin: string,
+  name: 'geolocation' | 'notifications',
+  setting: PermissionSetting,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.setPermission', { permission: { name }, setting, origin: new URL(origin).origin });
+  await cdp.detach();
+}
+
+/** Keeps flows off the internet and out of other apps: only the local cloud answers. */
+export async function isolate(context: BrowserContext): Promise<void> {
+  await context.route(/^https?:\/\/(?!localhost[:/]|127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+  await context.addInitScript(() => {
+    window.__launcherDryRun = true;
+  });
+}

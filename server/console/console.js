@@ -1,0 +1,108 @@
+/* global document, sessionStorage, fetch, Node */
+// Operator console shell: keeps the operator token in this tab's session storage, offers a small API
+// helper and mounts every section listed by the server.
+const TOKEN_KEY = 'veltrano.operatorToken';
+const main = document.getElementById('main');
+const who = document.getElementById('who');
+
+export function h(tag, attrs = {}, ...children) {
+  const el = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs ?? {})) {
+    if (k.startsWith('on') && typeof v === 'function') el.addEventListener(k.slice(2), v);
+    else if (k === 'class') el.className = v;
+    else if (v !== false && v !== null && v !== undefined) el.setAttribute(k, v === true ? '' : String(v));
+  }
+  for (const c of children.flat()) if (c !== null && c !== undefined && c !== false) el.append(c instanceof Node ? c : String(c));
+  return el;
+}
+
+function token() {
+  return sessionStorage.getItem(TOKEN_KEY);
+}
+
+async function call(method, path, body) {
+  const init = { method, headers: { 'x-operator-token': token() ?? '' } };
+  if (body !== undefined) {
+    init.headers['content-type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+  const res = await fetch(`/operator/api${path}`, init);
+  const text = await res.text();
+  const data = text ? JSON.parse(text) : {};
+  if (res.status === 401) {
+    sessionStorage.removeItem(TOKEN_KEY);
+    showLogin('The operator token was refused.');
+  }
+  if (!res.ok) throw new Error(`${data.code ?? res.status}: ${data.message ?? ''}`);
+  return data;
+}
+
+export const api = {
+  get: (path) => call('GET', path),
+  post: (path, body) => call('POST', path, body ?? {}),
+  put: (path, body) => call('PUT', path, body ?? {}),
+  del: (path) => call('DELETE', path),
+  h,
+};
+
+function showLogin(message) {
+  who.replaceChildren();
+  const input = h('input', { type: 'password', id: 'operator-token', autocomplete: 'off', placeholder: 'operator token' });
+  const status = h('div', { class: 'status bad' }, message ?? '');
+  const form = h(
+    'form',
+    {
+      class: 'card login',
+      onsubmit: async (e) => {
+        e.preventDefault();
+        sessionStorage.setItem(TOKEN_KEY, input.value.trim());
+        try {
+          await api.get('/status');
+          start();
+        } catch (err) {
+          status.textContent = String(err.message ?? err);
+        }
+      },
+    },
+    h('h2', {}, 'Sign in'),
+    h('label', { for: 'operator-token' }, 'Operator token (printed by the server at start)'),
+    input,
+    h('div', { class: 'row' }, h('button', { type: 'submit' }, 'Open console')),
+    status,
+  );
+  main.replaceChildren(form);
+  input.focus();
+}
+
+async function start() {
+  let status;
+  try {
+    status = await api.get('/status');
+  } catch {
+    return;
+  }
+  who.replaceChildren(
+    h('span', { class: 'muted' }, status.testMode ? 'test mode' : 'local mode'),
+    ' ',
+    h('button', { class: 'secondary', onclick: () => { sessionStorage.removeItem(TOKEN_KEY); showLogin(); } }, 'Sign out'),
+  );
+  main.replaceChildren();
+  const { sections } = await (await fetch('/operator/sections.json')).json();
+  for (const file of sections) {
+    const card = h('section', { class: 'card', 'data-section': file.replace(/\.js$/, '') });
+    main.append(card);
+    try {
+      const mod = await import(`/operator/sections/${file}`);
+      const section = mod.default;
+      card.append(h('h2', {}, section.title));
+      const body = h('div');
+      card.append(body);
+      await section.mount(body, api);
+    } catch (err) {
+      card.append(h('div', { class: 'status bad' }, `Section ${file} failed: ${err.message ?? err}`));
+    }
+  }
+}
+
+if (token()) start();
+else showLogin();

@@ -1,0 +1,106 @@
+// Helpers for tests that run a real local cloud in test mode on a temporary data folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import type { ServerFrame } from '../src/cloud/local/protocol';
+import { startServer, type RunningServer } from './app';
+import type { ServerOptions } from './context';
+
+export interface Reply<T = Record<string, unknown>> {
+  status: number;
+  body: T;
+}
+
+export interface TestCloud {
+  server: RunningServer;
+  url: string;
+  /** an app call; `token` is sent as the bearer session */
+  api<T = Record<string, unknown>>(method: string, path: string, body?: unknown, token?: string): Promise<Reply<T>>;
+  operator<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<Reply<T>>;
+  /** a session for a ten-digit phone, minted through the operator */
+  session(phone: string): Promise<string>;
+  socket(): Promise<TestSocket>;
+  close(): Promise<void>;
+}
+
+export interface TestSocket {
+  frames: ServerFrame[];
+  send(frame: unknown): void;
+  /** the next frame (after those already taken) that satisfies `pred` */
+  next<F extends ServerFrame = ServerFrame>(pred?: (f: ServerFrame) => boolean, timeoutMs?: number): Promise<F>;
+  close(): void;
+}
+
+export async function startTestCloud(options: ServerOptions = {}): Promise<TestCloud> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'veltrano-cloud-'));
+  const server = await startServer({ port: 0, testMode: true, verbose: false, ...options, dataDir });
+  const base = `http://127.0.0.1:${server.port}`;
+  const sockets: TestSocket[] = [];
+
+  async function call<T>(method: string, path: string, body: unknown, headers: Record<string, string>): Promise<Reply<T>> {
+    const init: RequestInit = { method, headers: { ...headers } };
+    if (body !== undefined) {
+      init.body = JSON.stringify(body);
+      (init.headers as Record<string, string>)['content-type'] = 'application/json';
+    }
+    const res = await fetch(base + path, init);
+    const text = await res.text();
+    return { status: res.status, body: (text ? JSON.parse(text) : {}) as T };
+  }
+
+  const cloud: TestCloud = {
+    server,
+    url: base,
+    api: (method, path, body, token) => call(method, path, body, token ? { authorization: `Bearer ${token}` } : {}),
+    operator: (method, path, body) => call(method, `/operator/api${path}`, body, { 'x-operator-token': server.operatorToken }),
+    async session(phone) {
+      const r = await cloud.operator<{ token: string }>('POST', '/session', { phone });
+      return r.body.token;
+    },
+    async socket() {
+      const ws = new WebSocket(`ws://127.0.0.1:${server.port}/ws`);
+      const frames: ServerFrame[] = [];
+      const waiters: Array<() => void> = [];
+      ws.on('message', (raw) => {
+        frames.push(JSON.parse(raw.toString()) as ServerFrame);
+        for (const w of waiters.splice(0)) w();
+      });
+      await new Promise<void>((resolve, reject) => {
+        ws.once('open', () => resolve());
+        ws.once('error', reject);
+      });
+      let taken = 0;
+      const s: TestSocket = {
+        frames,
+        send: (f) => ws.send(JSON.stringify(f)),
+        next(pred = () => true, timeoutMs = 3000) {
+          return new Promise((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error(`no matching frame; got ${JSON.stringify(frames.slice(taken))}`)), timeoutMs);
+            const look = () => {
+              while (taken < frames.length) {
+                const f = frames[taken++];
+                if (pred(f)) {
+                  clearTimeout(timer);
+                  resolve(f as never);
+                  return;
+                }
+              }
+              waiters.push(look);
+            };
+            look();
+          });
+        },
+        close: () => ws.close(),
+      };
+      sockets.push(s);
+      return s;
+    },
+    async close() {
+      for (const s of sockets) s.close();
+      await server.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return cloud;
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { fromNativeState, fromWebState } from './geolocation';
+import { HttpTimeoutError, createHttp } from './http';
+import { parseBool } from './preferences';
+import { toWebPattern, vibrationSegments } from './ringer';
+import { RIDE_CALL } from './rideCallChannel';
+
+describe('location permission words', () => {
+  it.each([
+    ['granted', undefined, 'granted'],
+    ['prompt', 'granted', 'granted'],
+    ['prompt', undefined, 'prompt'],
+    ['prompt-with-rationale', 'prompt-with-rationale', 'denied'],
+    ['denied', 'denied', 'deniedForever'],
+  ] as const)('Android %s / coarse %s -> %s', (fine, coarse, word) => {
+    expect(fromNativeState(fine, coarse)).toBe(word);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'prompt'],
+    // a blocked site permission cannot be asked again: the dashboard must not prompt
+    ['denied', 'deniedForever'],
+  ] as const)('web %s -> %s', (state, word) => {
+    expect(fromWebState(state)).toBe(word);
+  });
+});
+
+describe('preferences', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    [null, null],
+    ['TRUE', null],
+    ['1', null],
+  ] as const)('reads %s as %s', (raw, v) => {
+    expect(parseBool(raw)).toBe(v);
+  });
+});
+
+describe('vibration patterns (wait first)', () => {
+  it('the ride-call pattern gives three buzzes of 800 ms at 0, 1400 and 2800 ms', () => {
+    expect(vibrationSegments([...RIDE_CALL.vibrationPattern])).toEqual([
+      { at: 0, ms: 800 },
+      { at: 1400, ms: 800 },
+      { at: 2800, ms: 800 },
+    ]);
+  });
+
+  it('the alert pattern (15 pairs of 500) buzzes first after half a second', () => {
+    const pattern = Array.from({ length: 30 }, () => 500);
+    const segs = vibrationSegments(pattern);
+    expect(segs).toHaveLength(15);
+    expect(segs[0]).toEqual({ at: 500, ms: 500 });
+    expect(segs[14]).toEqual({ at: 14_500, ms: 500 });
+    // the Vibration API starts with a buzz: a zero-length one keeps the first entry a wait
+    expect(toWebPattern(pattern).slice(0, 3)).toEqual([0, 500, 500]);
+  });
+});
+
+describe('http time-outs', () => {
+  // answers headers after `headersMs`, then the body after `bodyMs` more; honours the abort signal
+  const slowServer =
+    (headersMs: number, bodyMs: number): typeof fetch =>
+    (_url, init) =>
+      new Promise((resolve, reject) => {
+        const signal = init?.signal as AbortSignal;
+        signal.addEventListener('abort', () => reject(signal.reason));
+        setTimeout(() => {
+          const body = new ReadableStream<Uint8Array>({
+            start(c) {
+              const t = setTimeout(() => {
+                c.enqueue(new Uint8Array([1, 2, 3]));
+                c.close();
+              }, bodyMs);
+              signal.addEventListener('abort', () => {
+                clearTimeout(t);
+                c.error(signal.reason);
+              });
+            },
+          });
+          resolve(new Response(body, { status: 200 }));
+        }, headersMs);
+      });
+
+  it.each([
+    ['slow headers hit the connect time-out', 80, 0, { connectTimeoutMs: 20, timeoutMs: 500 }, 'connect'],
+    ['a slow body hits the total time-out', 0, 200, { connectTimeoutMs: 50, timeoutMs: 60 }, 'total'],
+    ['in time', 5, 5, { connectTimeoutMs: 100, timeoutMs: 200 }, null],
+  ] as const)('%s', async (_n, headersMs, bodyMs, opts, phase) => {
+    const http = createHttp(slowServer(headersMs, bodyMs));
+    const r = http.get('http://x/doc.pdf', opts);
+    if (phase === null) {
+      expect(await r).toEqual({ status: 200, bytes: new Uint8Array([1, 2, 3]) });
+    } else {
+      const e = await r.catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(HttpTimeoutError);
+      expect((e as HttpTimeoutError).phase).toBe(phase);
+    }
+  });
+});

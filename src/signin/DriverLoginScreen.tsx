@@ -1,0 +1,134 @@
+// Phone login with a drawn captcha: checks the form, asks the auth service for an OTP and opens the
+// OTP screen on top of this one.
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { callOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import logo from '../assets/images/logo.png';
+import { useNav } from '../app/navigator';
+import { useCloud } from '../app/services';
+import type { PhoneCredential } from '../cloud/types';
+import { BottomActionBar } from '../ui/BottomActionBar';
+import { InputRow } from '../ui/InputRow';
+import { showError } from '../ui/messages';
+import { useStillShown } from '../ui/useStillShown';
+import { drawCaptchaNumber } from './captcha';
+import { CaptchaPainter } from './CaptchaPainter';
+import { DriverOTPScreen } from './DriverOTPScreen';
+import { COUNTRY_CODE, loginProblem, MSG } from './rules';
+import './signin.css';
+
+export function DriverLoginScreen() {
+  const cloud = useCloud();
+  const nav = useNav();
+  const stillShown = useStillShown();
+
+  const [phone, setPhone] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [captchaResult, setCaptchaResult] = useState(drawCaptchaNumber);
+  const [loading, setLoading] = useState(false);
+  const captchaDisplay = String(captchaResult);
+
+  const refreshCaptcha = useCallback(() => {
+    setCaptchaResult(drawCaptchaNumber());
+    setAnswer('');
+  }, []);
+
+  const submit = async () => {
+    const problem = loginProblem(phone, answer, captchaResult);
+    if (problem) {
+      showError(problem);
+      if (problem === MSG.wrongCaptcha) refreshCaptcha();
+      return;
+    }
+    setLoading(true);
+    const number = phone.trim();
+    const openOtp = (verificationId: string, autoVerified: boolean) =>
+      void nav.push(DriverOTPScreen, { phone: number, verificationId, autoVerified });
+    try {
+      await cloud.verifyPhoneNumber(COUNTRY_CODE + number, {
+        codeSent(verificationId) {
+          if (!stillShown()) return;
+          setLoading(false);
+          openOtp(verificationId, false);
+        },
+        async verificationCompleted(credential: PhoneCredential) {
+          try {
+            await cloud.signInWithCredential(credential);
+          } catch {
+            if (!stillShown()) return;
+            setLoading(false);
+            showError(MSG.somethingWrong);
+            return;
+          }
+          if (!stillShown()) return;
+          setLoading(false);
+          openOtp('', true);
+        },
+        verificationFailed() {
+          if (!stillShown()) return;
+          setLoading(false);
+          showError(MSG.otpNotSent, 8000);
+        },
+        codeAutoRetrievalTimeout() {},
+      });
+    } catch {
+      if (!stillShown()) return;
+      setLoading(false);
+      showError(MSG.somethingWrong);
+    }
+  };
+
+  // The navigation drawer (opened by the edge swipe only, as there is no title bar) goes beside this content.
+  return (
+    <IonPage className="login-screen">
+      <IonContent>
+        <div className="login-band">
+          <img src={logo} alt="Veltrano" />
+          <h1>Partner Login</h1>
+        </div>
+        <form
+          className="login-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void submit();
+          }}
+        >
+          <InputRow
+            icon={callOutline}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            placeholder="Mobile"
+            aria-label="Mobile"
+            digits
+            maxLength={10}
+            value={phone}
+            onValue={setPhone}
+          />
+          <InputRow
+            icon={shieldCheckmarkOutline}
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder="Enter number shown in image below"
+            aria-label="Enter number shown in image below"
+            digits
+            maxLength={4}
+            value={answer}
+            onValue={setAnswer}
+          />
+          <div className="captcha-row">
+            <div className="captcha-panel">
+              <CaptchaPainter text={captchaDisplay} width={160} height={64} />
+            </div>
+            <IonButton fill="clear" shape="round" aria-label="New captcha" onClick={refreshCaptcha}>
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          </div>
+          <button type="submit" hidden />
+        </form>
+      </IonContent>
+      <BottomActionBar label="NEXT" busy={loading} onTap={() => void submit()} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,221 @@
+// Six-digit OTP entry with a resend countdown, then the start of the signed-in session.
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chatboxEllipses } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNav } from '../app/navigator';
+import { useCloud, useDevice } from '../app/services';
+import { driverName, PATHS, PREF_KEYS } from '../cloud/model';
+import type { PhoneCredential } from '../cloud/types';
+import { DriverDashboard } from '../dashboard/DriverDashboard';
+import { AgencyDetailsScreen } from '../registration/AgencyDetailsScreen';
+import { BottomActionBar } from '../ui/BottomActionBar';
+import { digitsOnly } from '../ui/digits';
+import { showError } from '../ui/messages';
+import { TitleBar } from '../ui/TitleBar';
+import { useStillShown } from '../ui/useStillShown';
+import { COUNTRY_CODE, countdownText, MSG, OTP_LENGTH, ownMessageOr, RESEND_SECONDS, signInFailureMessage } from './rules';
+import './signin.css';
+
+export interface DriverOTPScreenProps {
+  phone: string;
+  verificationId: string;
+  autoVerified: boolean;
+}
+
+export function DriverOTPScreen({ phone, verificationId: initialVerificationId, autoVerified }: DriverOTPScreenProps) {
+  const cloud = useCloud();
+  const device = useDevice();
+  const nav = useNav();
+  const stillShown = useStillShown();
+
+  const [digits, setDigits] = useState<string[]>(() => Array(OTP_LENGTH).fill(''));
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  const seconds = useRef(RESEND_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const verificationId = useRef(initialVerificationId);
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  // A resend that succeeds while the old countdown still runs replaces it, so the new one is not doubled.
+  const startTimer = useCallback(() => {
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (seconds.current !== 0) {
+        seconds.current -= 1;
+        setSecondsLeft(seconds.current);
+      } else {
+        stopTimer();
+      }
+    }, 1000);
+  }, []);
+
+  const proceedAfterAuth = useCallback(async () => {
+    await device.preferences.setString(PREF_KEYS.driverPhone, phone);
+    device.debug.log('Auth phone: ' + (cloud.currentUser()?.phoneNumber ?? null));
+    device.debug.log('Doc ID being used: ' + phone);
+    try {
+      const snap = await cloud.getDoc(PATHS.driver(phone));
+      if (snap.exists) {
+        await device.preferences.setString(PREF_KEYS.driverName, driverName(snap.data));
+        await device.preferences.setBool(PREF_KEYS.onboardingComplete, true);
+        if (stillShown()) await nav.setRoot(DriverDashboard, {});
+        return;
+      }
+    } catch {
+      // an unreadable record is treated as a new driver
+    }
+    if (stillShown()) await nav.replace(AgencyDetailsScreen, {});
+  }, [cloud, device, nav, phone, stillShown]);
+
+  // Session start failures other than the auth service's own must not leave the screen spinning.
+  const startSession = useCallback(async () => {
+    try {
+      await proceedAfterAuth();
+    } catch {
+      if (!stillShown()) return;
+      setVerifying(false);
+      setResending(false);
+      showError(MSG.somethingWrong);
+    }
+  }, [proceedAfterAuth, stillShown]);
+
+  const autoStarted = useRef(false);
+  useEffect(() => {
+    startTimer();
+    let frame = 0;
+    if (autoVerified && !autoStarted.current) {
+      autoStarted.current = true;
+      frame = requestAnimationFrame(() => void startSession());
+    }
+    return () => {
+      stopTimer();
+      cancelAnimationFrame(frame);
+    };
+  }, [autoVerified, startSession, startTimer]);
+
+  useEffect(() => {
+    if (!autoVerified) boxes.current[0]?.focus();
+  }, [autoVerified]);
+
+  const typeDigit = (i: number, typed: string) => {
+    const v = digitsOnly(typed, 1);
+    if (v === '' && typed !== '') return; // not a digit: the box keeps what it had
+    setDigits((d) => d.map((x, j) => (j === i ? v : x)));
+    if (v !== '' && i < OTP_LENGTH - 1) boxes.current[i + 1]?.focus();
+    if (v === '' && i > 0) boxes.current[i - 1]?.focus();
+  };
+
+  const submit = async () => {
+    if (verifying) return;
+    const code = digits.join('');
+    if (code.length < OTP_LENGTH) {
+      showError(MSG.incompleteOtp);
+      return;
+    }
+    setVerifying(true);
+    try {
+      await cloud.signInWithCredential(cloud.phoneCredential(verificationId.current, code));
+    } catch (e) {
+      if (!stillShown()) return;
+      setVerifying(false);
+      showError(signInFailureMessage(e));
+      return;
+    }
+    if (!stillShown()) return;
+    await startSession();
+  };
+
+  const resendOtp = async () => {
+    if (resending) return;
+    setResending(true);
+    try {
+      await cloud.verifyPhoneNumber(COUNTRY_CODE + phone, {
+        codeSent(id) {
+          if (!stillShown()) return;
+          verificationId.current = id;
+          seconds.current = RESEND_SECONDS;
+          setSecondsLeft(RESEND_SECONDS);
+          setResending(false);
+          startTimer();
+        },
+        codeAutoRetrievalTimeout(id) {
+          verificationId.current = id;
+        },
+        async verificationCompleted(credential: PhoneCredential) {
+          try {
+            await cloud.signInWithCredential(credential);
+          } catch {
+            if (!stillShown()) return;
+            setResending(false);
+            showError(MSG.somethingWrong);
+            return;
+          }
+          if (stillShown()) await startSession();
+        },
+        verificationFailed(error) {
+          if (!stillShown()) return;
+          setResending(false);
+          showError(ownMessageOr(error, MSG.resendFailed));
+        },
+      });
+    } catch {
+      if (!stillShown()) return;
+      setResending(false);
+      showError(MSG.somethingWrong);
+    }
+  };
+
+  return (
+    <IonPage className="otp-screen">
+      <TitleBar title="OTP" />
+      <IonContent className="otp-content">
+        <div className="otp-column">
+          <div className="otp-badge">
+            <IonIcon icon={chatboxEllipses} aria-hidden="true" />
+          </div>
+          <h2 className="otp-heading">VERIFY MOBILE NUMBER</h2>
+          <p className="otp-note">{'OTP has been sent to you on your mobile number.\nPlease enter it below.'}</p>
+          <div className="otp-boxes">
+            {digits.map((d, i) => (
+              <input
+                key={i}
+                ref={(el) => {
+                  boxes.current[i] = el;
+                }}
+                className="otp-box"
+                type="text"
+                inputMode="numeric"
+                autoComplete={i === 0 ? 'one-time-code' : 'off'}
+                maxLength={1}
+                aria-label={`OTP digit ${i + 1}`}
+                value={d}
+                onChange={(e) => typeDigit(i, e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void submit();
+                }}
+              />
+            ))}
+          </div>
+          <div className="otp-countdown" aria-live="polite">
+            {secondsLeft > 0 ? (
+              <span>{countdownText(secondsLeft)}</span>
+            ) : resending ? (
+              <IonSpinner name="circular" aria-label="Resending" />
+            ) : (
+              <button type="button" className="otp-resend" onClick={() => void resendOtp()}>
+                Resend OTP
+              </button>
+            )}
+          </div>
+        </div>
+      </IonContent>
+      <BottomActionBar label="SUBMIT" busy={verifying} lockWhileBusy onTap={() => void submit()} />
+    </IonPage>
+  );
+}
