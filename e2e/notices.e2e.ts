@@ -21,6 +21,44 @@ async function addNotice(ops: Ops, title: string, createdAt: { __ts: number }, t
   await ops.addDoc('sentNotifications', { title, message: `${title} details`, createdAt, ...(target ? { target } : {}) });
 }
 
+test('only the latest 50 notices are fetched: 50 newer customer notices hide an older driver notice', async ({
+  page,
+  ops,
+  signIn,
+}) => {
+  await seedDriver(ops, PHONE);
+  await addNotice(ops, 'Old driver notice', at('2025-01-01T10:00:00+05:30'), 'Drivers');
+  for (let i = 0; i < 50; i++) await addNotice(ops, `Rider offer ${i}`, at(`2025-02-01T10:${String(i).padStart(2, '0')}:00+05:30`), 'Customers');
+  await signIn(PHONE);
+  await openNotices(page);
+  await expect(visiblePage(page).getByText('No notifications yet')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+
+  // one customer notice fewer in the window lets the driver notice in
+  const offers = (await ops.listDocs('sentNotifications')).filter((d) => d.data.title === 'Rider offer 0');
+  await ops.deleteDoc(offers[0].path);
+  await expect(cards(page).locator('.notice-title')).toHaveText(['Old driver notice']);
+});
+
+test('a notice for drivers posted while the app is open shows its title and text for 6 seconds', async ({ page, ops, signIn }) => {
+  await seedDriver(ops, PHONE);
+  await signIn(PHONE);
+  await page.goto('/');
+  await expect(page.locator('ion-modal.sticker-dialog').getByText('Get Sticker')).toBeVisible();
+  // the app has registered for pushes once its token is stored
+  await expect.poll(async () => (await ops.getDoc(`drivers/${PHONE}`))?.fcmToken).toBeTruthy();
+  await ops.addDoc('sentNotifications', {
+    title: 'Holi bonus',
+    message: 'Complete 5 trips today for ₹200 extra.',
+    target: 'Drivers',
+    createdAt: { __op: 'serverTime' },
+  });
+  await expectMessage(page, 'Holi bonus\nComplete 5 trips today for ₹200 extra.');
+  const toast = page.locator('ion-toast.app-message').last();
+  expect(await toast.evaluate((el) => (el as HTMLIonToastElement).message)).toBe('Holi bonus\nComplete 5 trips today for ₹200 extra.');
+  expect(await toast.evaluate((el) => (el as HTMLIonToastElement).duration)).toBe(6000);
+});
+
 test('notices for drivers appear live, newest first, with the 12-hour time; customer notices never do', async ({
   page,
   ops,
@@ -41,19 +79,11 @@ test('notices for drivers appear live, newest first, with the 12-hour time; cust
 
   await addNotice(ops, 'Rider offer', at('2025-03-08T09:00:00+05:30'), 'Customers');
   await addNotice(ops, 'Night shift', at('2025-03-08T00:30:00+05:30'));
-  await addNotice(ops, 'No date');
-  await expect(cards(page).locator('.notice-title')).toHaveText(['Night shift', 'Holi bonus', 'No date'].sort(() => 0).slice(0, 0).concat(['Night shift', 'Holi bonus']).concat([]), {
-    timeout: 10_000,
-  }).catch(() => undefined);
-  await expect
-    .poll(async () => cards(page).locator('.notice-title').allTextContents())
-    .toEqual(expect.arrayContaining(['Night shift', 'Holi bonus', 'No date']));
-  const titles = await cards(page).locator('.notice-title').allTextContents();
-  expect(titles).not.toContain('Rider offer');
-  expect(titles.slice(titles.indexOf('Night shift'), titles.indexOf('Holi bonus') + 1)).toEqual(['Night shift', 'Holi bonus']);
-  const noDate = cards(page).filter({ hasText: 'No date' });
-  expect(await noDate.locator('.notice-when').textContent()).toBe('');
-  expect(await cards(page).filter({ hasText: 'Night shift' }).locator('.notice-when').textContent()).toBe('8/3/2025  12:30 AM');
+  // a createdAt that is no timestamp sorts after every timestamp and shows an empty date line
+  await ops.addDoc('sentNotifications', { title: 'Undated', message: 'Undated details', createdAt: null, target: 'everyone' });
+  await expect(cards(page).locator('.notice-title')).toHaveText(['Night shift', 'Holi bonus', 'Undated']);
+  expect(await cards(page).nth(0).locator('.notice-when').textContent()).toBe('8/3/2025  12:30 AM');
+  expect(await cards(page).nth(2).locator('.notice-when').textContent()).toBe('');
 
   // back to the dashboard
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();

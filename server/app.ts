@@ -103,7 +103,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async reset() {
       await context.triggersIdle();
       store.clear();
-      auth.reset(NO_LIMITS);
+      auth.reset(startLimits);
       sockets?.revokeAll();
       files.removeAll((p) => p.startsWith('public/'));
       await seedClean(context);
@@ -137,6 +137,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await loadAreaModules();
+
+  // An empty JSON body (a bare POST such as sign-out) reads as {}; anything else as usual.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, {});
+    else json(req, text, done);
+  });
 
   app.setErrorHandler((err: FastifyError | ApiError, _req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) return reply.status(err.status).send(err.body());

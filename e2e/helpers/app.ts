@@ -126,7 +126,14 @@ export async function setPermission(
   setting: PermissionSetting,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Browser.setPermission', { permission: { name }, setting, origin: new URL(origin).origin });
+  // Playwright's contexts are browser contexts of their own: the setting must name it
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name },
+    setting,
+    origin: new URL(origin).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
   await cdp.detach();
 }
 

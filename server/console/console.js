@@ -70,7 +70,7 @@ function showLogin(message) {
     h('div', { class: 'row' }, h('button', { type: 'submit' }, 'Open console')),
     status,
   );
-  main.replaceChildren(form);
+  main.replaceChildren(h('div', { class: 'full' }, form));
   input.focus();
 }
 
@@ -88,12 +88,22 @@ async function start() {
   );
   main.replaceChildren();
   const { sections } = await (await fetch('/operator/sections.json')).json();
-  for (const file of sections) {
+  // Sections load first, then mount by their `order` (default 100), file name breaking ties.
+  const loaded = await Promise.all(
+    sections.map(async (file) => {
+      try {
+        return { file, section: (await import(`/operator/sections/${file}`)).default };
+      } catch (err) {
+        return { file, error: err };
+      }
+    }),
+  );
+  loaded.sort((a, b) => (a.section?.order ?? 100) - (b.section?.order ?? 100));
+  for (const { file, section, error } of loaded) {
     const card = h('section', { class: 'card', 'data-section': file.replace(/\.js$/, '') });
     main.append(card);
     try {
-      const mod = await import(`/operator/sections/${file}`);
-      const section = mod.default;
+      if (error) throw error;
       card.append(h('h2', {}, section.title));
       const body = h('div');
       card.append(body);

@@ -31,7 +31,8 @@ describe('reads', () => {
     ['all rides', me, { kind: 'collection', path: 'rides' }, false],
     ['an unknown collection', me, { kind: 'collection', path: 'payments' }, false],
   ];
-  it.each(cases)('%s: allowed %s', (_name, caller, q, allowed) => {
+  const verdict = (allowed: boolean) => (allowed ? 'allowed' : 'refused');
+  it.each(cases.map((c) => [`${c[0]}: ${verdict(c[3])}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, q, allowed) => {
     expect(canRead(caller, q).ok).toBe(allowed);
   });
 
@@ -101,7 +102,7 @@ describe('writes', () => {
     ['writing elsewhere', me, 'merge', 'payments/p', { a: 1 }, null, false],
   ];
 
-  it.each(cases)('%s: allowed %s', (_name, caller, op, path, data, before, allowed) => {
+  it.each(cases.map((c) => [`${c[0]}: ${c[6] ? 'allowed' : 'refused'}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, op, path, data, before, allowed) => {
     const after = op === 'delete' ? null : op === 'update' ? (before ? updateInto(before, data, 1) : null) : op === 'merge' ? mergeInto(before ?? {}, data, 1) : mergeInto({}, data, 1);
     expect(canWrite(caller, { op, path, data, before, after }).ok).toBe(allowed);
   });
@@ -127,7 +128,7 @@ describe('files', () => {
     ['an encoded slash', me, `${own}/a%2Fb.jpg`, 'image/jpeg', 1000, false],
     ['signed out', null, `${own}/x.jpg`, 'image/jpeg', 1000, false],
   ];
-  it.each(uploads)('upload of %s: allowed %s', (_name, caller, path, type, size, allowed) => {
+  it.each(uploads.map((c) => [`upload of ${c[0]}: ${c[5] ? 'allowed' : 'refused'}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, path, type, size, allowed) => {
     expect(canUpload(caller, path, type, size).ok).toBe(allowed);
   });
 

@@ -122,10 +122,10 @@ export function timeText(d: Date): string {
   return `${String(h).padStart(2, '0')}:${String(p.minute).padStart(2, '0')} ${p.hour < 12 ? 'AM' : 'PM'}`;
 }
 
-/** The next occurrence of hh:mm in India, `days` days from now. */
-function istAt(now: number, days: number, hour: number, minute: number): Date {
-  const p = istParts(new Date(now + days * 86_400_000));
-  return new Date(Date.UTC(p.year, p.month, p.day, hour, minute) - 330 * 60_000);
+/** `hours` from now, rounded up to the next quarter hour. */
+function inHours(now: number, hours: number): Date {
+  const q = 15 * 60_000;
+  return new Date(Math.ceil((now + hours * 3_600_000) / q) * q);
 }
 
 export function demoDriver(now: number): Data {
@@ -177,9 +177,7 @@ export function demoDriver(now: number): Data {
 
 interface BookingSeed {
   id: string;
-  days: number;
-  hour: number;
-  minute: number;
+  hours: number;
   dLat: number;
   dLng: number;
   data: Data;
@@ -187,7 +185,7 @@ interface BookingSeed {
 
 const BOOKINGS: BookingSeed[] = [
   {
-    id: 'VLT20481', days: 0, hour: 18, minute: 30, dLat: 0.004, dLng: -0.003,
+    id: 'VLT20481', hours: 3, dLat: 0.004, dLng: -0.003,
     data: {
       pickup: 'Connaught Place, New Delhi', pickupAddress: 'Gate 3, Palika Bazaar, Connaught Place',
       destination: 'Jaipur, Rajasthan', bookingType: 'outstation', isOneWay: true, totalDistance: 281,
@@ -196,7 +194,7 @@ const BOOKINGS: BookingSeed[] = [
     },
   },
   {
-    id: 'VLT20482', days: 1, hour: 9, minute: 0, dLat: -0.011, dLng: 0.008,
+    id: 'VLT20482', hours: 20, dLat: -0.011, dLng: 0.008,
     data: {
       pickup: 'Mandi House, New Delhi', destination: 'Indira Gandhi International Airport, Terminal 3',
       bookingType: 'airport', isOneWay: true, totalDistance: 18.5, cabType: 'Hatchback', fare: 850,
@@ -204,7 +202,7 @@ const BOOKINGS: BookingSeed[] = [
     },
   },
   {
-    id: 'VLT20483', days: 1, hour: 11, minute: 15, dLat: 0.018, dLng: 0.012,
+    id: 'VLT20483', hours: 26, dLat: 0.018, dLng: 0.012,
     data: {
       pickup: 'Karol Bagh Metro Station, New Delhi', destination: 'Local rental, New Delhi', bookingType: 'local',
       isOneWay: true, totalDistance: 80, cabType: 'Ertiga', fare: 2600, extraPerKm: 14,
@@ -213,7 +211,7 @@ const BOOKINGS: BookingSeed[] = [
     },
   },
   {
-    id: 'VLT20484', days: 2, hour: 6, minute: 0, dLat: -0.02, dLng: -0.015,
+    id: 'VLT20484', hours: 44, dLat: -0.02, dLng: -0.015,
     data: {
       pickup: 'India Gate, New Delhi', pickupAddress: 'Near Children Park, India Gate C-Hexagon',
       destination: 'Agra, Uttar Pradesh', bookingType: 'outstation', isOneWay: false, returnDays: 1,
@@ -223,7 +221,7 @@ const BOOKINGS: BookingSeed[] = [
     },
   },
   {
-    id: 'VLT20485', days: 3, hour: 22, minute: 45, dLat: 0.009, dLng: 0.021,
+    id: 'VLT20485', hours: 80, dLat: 0.009, dLng: 0.021,
     data: {
       pickup: 'Chandni Chowk, Old Delhi', destination: 'Chandigarh, Chandigarh', isLocal: false, isOneWay: true,
       totalDistance: '252', cabType: 'Innova', fare: 5600, nightCharge: 300, extraPerKm: 0, tollRate: 15,
@@ -234,7 +232,7 @@ const BOOKINGS: BookingSeed[] = [
 
 export function demoBookings(now: number): Array<{ docId: string; data: Data }> {
   return BOOKINGS.map((b, i) => {
-    const at = istAt(now, b.days, b.hour, b.minute);
+    const at = inHours(now, b.hours);
     const { returnDays, ...rest } = b.data as Data & { returnDays?: number };
     const data: Data = {
       id: b.id,

@@ -1,6 +1,7 @@
 /* global confirm */
 // Read and write any document as JSON (wire encoding: {"__ts": millis}, {"__op": "serverTime"}, {"__op": "delete"}).
 export default {
+  order: 20,
   title: 'Documents',
   async mount(el, api) {
     const { h } = api;

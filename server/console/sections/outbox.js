@@ -1,6 +1,7 @@
 /* global setInterval */
 // SMS outbox: the codes the local cloud "sent", newest first, refreshed every 2 seconds.
 export default {
+  order: 10,
   title: 'SMS outbox',
   async mount(el, api) {
     const { h } = api;

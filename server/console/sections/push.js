@@ -1,5 +1,6 @@
 // Send a push message to one driver's connected app.
 export default {
+  order: 30,
   title: 'Send a push',
   async mount(el, api) {
     const { h } = api;

@@ -72,14 +72,15 @@ export class LiveConnection {
   onPush: (m: PushMessage) => void = () => {};
 
   constructor(options: ConnectionOptions) {
+    const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
     this.opts = {
       minDelayMs: 250,
       maxDelayMs: 10_000,
       jitter: 0.3,
       random: Math.random,
       pingIntervalMs: 25_000,
-      createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-      ...options,
+      createSocket: (url: string) => new WebSocket(url) as unknown as SocketLike,
+      ...given,
     } as LiveConnection['opts'];
   }
 
