@@ -2,11 +2,10 @@
 //  1. split + format one snapshot of 10,000 bookings (Node; fresh card cache, and again with a warm one);
 //  2. a snapshot of 5,000 open bookings: listener callback → cards painted, in Chromium on the built app
 //     (first snapshot after going online, and a one-booking change with 5,000 shown).
-// Run alone: tsx bench/feed.bench.ts  (builds dist/ first when it is missing)
+// npm run bench -- feed  (builds dist/ first when it is missing)
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { generateBookings } from '../server/simulator/bookings';
 import { decodeData } from '../src/cloud/local/wire';
@@ -17,7 +16,7 @@ import { seedDriver, signInPage } from '../e2e/helpers/app';
 import { Ops } from '../e2e/helpers/ops';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
 
-export interface FeedFigure {
+interface FeedFigure {
   name: string;
   ms: number;
   floorMs: number;
@@ -57,7 +56,7 @@ function snapshotOf(count: number, now: number): { docs: QueryDoc[]; json: strin
   return { docs, json };
 }
 
-export function nodeFigures(): FeedFigure[] {
+function nodeFigures(): FeedFigure[] {
   const now = Date.now();
   const { docs, json } = snapshotOf(10_000, now);
   const floorMs = timeIt(15, () => JSON.parse(json));
@@ -87,7 +86,7 @@ function chromiumPath(): string | undefined {
   }
 }
 
-export async function browserFigures(): Promise<FeedFigure[]> {
+async function browserFigures(): Promise<FeedFigure[]> {
   if (!existsSync(join(ROOT, 'dist/index.html'))) execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
   const cloud = await startLocalCloud();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -148,20 +147,17 @@ export async function browserFigures(): Promise<FeedFigure[]> {
   }
 }
 
-export async function run(): Promise<FeedFigure[]> {
+async function run(): Promise<FeedFigure[]> {
   return [...nodeFigures(), ...(await browserFigures())];
 }
 
-export function print(figures: FeedFigure[]): void {
+function print(figures: FeedFigure[]): void {
   for (const f of figures) {
     console.log(`${f.name}: ${f.ms.toFixed(1)} ms = ${f.ratio.toFixed(2)} × floor (${f.floorMs.toFixed(1)} ms, ${f.floor})`);
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.env.TZ = 'Asia/Kolkata';
-  run().then(print, (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+run().then(print, (e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

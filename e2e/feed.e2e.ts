@@ -5,6 +5,8 @@ const PHONE = '9811100005';
 // the seeded driver stands in Bangalore; Mumbai is about 840 km away
 const BANGALORE = { latitude: 12.9716, longitude: 77.5946 };
 const MUMBAI = { pickupLat: 19.076, pickupLng: 72.8777 };
+// 1×1 PNG
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 async function bookingsNear(ops: Ops, body: WireData): Promise<string[]> {
   return (await ops.request<{ ids: string[] }>('POST', '/bookings/near', { phone: PHONE, ...body })).ids;
@@ -111,6 +113,9 @@ test('Active Bookings holds the bookings claimed with this phone, not those of a
   await seedDriver(ops, PHONE, { online: true, name: 'Ravi Kumar', ...BANGALORE });
   const mine = await addBooking(ops, openBooking({ id: 'VLT-MINE', rideStatus: 'Driver Arriving', driver: 'Ravi Kumar', driverPhone: PHONE, customer: 'Asha Rao', customerPhone: '9811122233' }));
   const namesake = await takenBooking(ops, { id: 'VLT-NAMESAKE', driver: 'Ravi Kumar', driverPhone: '9000000009' }, ts(Date.now()));
+  const withPhoto = await addBooking(ops, openBooking({ id: 'VLT-PHOTO', rideStatus: 'Driver Arriving', driver: 'Ravi Kumar', driverPhone: PHONE, customerPhoto: PNG }));
+  // starts like a JPEG but is not one
+  const brokenPhoto = await addBooking(ops, openBooking({ id: 'VLT-BROKEN', rideStatus: 'Driver Arriving', driver: 'Ravi Kumar', driverPhone: PHONE, customerPhoto: '/9j/AAAAAAAA' }));
   await signIn(PHONE);
   await openDashboard(page);
 
@@ -126,8 +131,12 @@ test('Active Bookings holds the bookings claimed with this phone, not those of a
   await expect(own.getByTestId('customer-photo-placeholder')).toBeVisible();
   await expect(own.getByRole('button', { name: 'VIEW TRIP' })).toBeVisible();
   await expect(card(page, namesake)).toHaveCount(0);
+  const photo = card(page, withPhoto).locator('img.vf-photo');
+  await expect(photo).toBeAttached();
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  await expect(card(page, brokenPhoto).getByTestId('customer-photo-placeholder')).toBeAttached();
 
-  await ops.mergeDoc(`activeRides/${mine}`, { rideStatus: 'Completed' });
+  for (const id of [mine, withPhoto, brokenPhoto]) await ops.mergeDoc(`activeRides/${id}`, { rideStatus: 'Completed' });
   await expect(visiblePage(page).getByText('No active bookings')).toBeVisible();
 });
 

@@ -1,13 +1,14 @@
-// Playwright fixtures for every flow: one local cloud per worker (test mode, temporary data folder,
+// Playwright fixtures for every flow (the second fixture argument is named `provide`, not `use`, so the
+// React hooks lint rule leaves it alone): one local cloud per worker (test mode, temporary data folder,
 // serving the built app), reset to its clean seed before each test, and the operator API to set scenes.
 //
 //   import { test, expect } from './fixtures';
-//   test('...', async ({ page, ops, signIn }) => {
+//   test('...', async ({ page, ops }) => {
 //     await seedDriver(ops, '9876543210');
-//     await signIn('9876543210');
+//     await signInAs(page, '9876543210');
 //     await page.goto('/');
 //   });
-import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { Ops, type Session } from './helpers/ops';
 import { isolate, setPermission, signInPage, type PermissionSetting, type SignInOptions } from './helpers/app';
 import { startLocalCloud, type LocalCloudProcess } from './helpers/server';
@@ -21,9 +22,21 @@ interface WorkerFixtures {
   cloud: LocalCloudProcess;
 }
 
+// The operator client of this worker's cloud (each worker process has one), for signInAs.
+let workerOps: Ops | null = null;
+
+/**
+ * Starts `page` signed in as `phone` on this worker's cloud: call before page.goto. By default also
+ * stores onboarding_complete, so the splash opens the dashboard; { onboarding: false } leaves it out.
+ */
+export function signInAs(page: Page, phone: string, options: SignInOptions = {}): Promise<Session> {
+  if (!workerOps) throw new Error('signInAs needs the ops fixture of a running test');
+  return signInPage(page, workerOps, phone, options);
+}
+
 interface TestFixtures {
   ops: Ops;
-  /** starts the default page signed in as `phone` (call before page.goto) */
+  /** the same as signInAs for the default page */
   signIn(phone: string, options?: SignInOptions): Promise<Session>;
   /** sets a browser permission for the app's origin, "denied" included */
   permission(name: 'geolocation' | 'notifications', setting: PermissionSetting): Promise<void>;
@@ -35,10 +48,11 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   cloud: [
-    async ({}, use) => {
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+    async ({}, provide) => {
       const cloud = await startLocalCloud();
       try {
-        await use(cloud);
+        await provide(cloud);
       } finally {
         await cloud.dispose();
       }
@@ -46,45 +60,46 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 90_000 },
   ],
 
-  baseURL: async ({ cloud }, use) => {
-    await use(cloud.url);
+  baseURL: async ({ cloud }, provide) => {
+    await provide(cloud.url);
   },
 
-  ops: async ({ cloud }, use) => {
-    await use(new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken, cloud.url));
+  ops: async ({ cloud }, provide) => {
+    workerOps = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken, cloud.url);
+    await provide(workerOps);
   },
 
   // every test starts from the clean seed, so tests never see each other's data
   resetCloud: [
-    async ({ ops }, use) => {
+    async ({ ops }, provide) => {
       await ops.reset();
-      await use();
+      await provide();
     },
     { auto: true },
   ],
 
   isolation: [
-    async ({ context }, use) => {
+    async ({ context }, provide) => {
       await isolate(context);
-      await use();
+      await provide();
     },
     { auto: true },
   ],
 
-  signIn: async ({ page, ops }, use) => {
-    await use((phone, options) => signInPage(page, ops, phone, options));
+  signIn: async ({ page, ops }, provide) => {
+    await provide((phone, options) => signInPage(page, ops, phone, options));
   },
 
-  permission: async ({ page, cloud }, use) => {
-    await use((name, setting) => setPermission(page, cloud.url, name, setting));
+  permission: async ({ page, cloud }, provide) => {
+    await provide((name, setting) => setPermission(page, cloud.url, name, setting));
   },
 
-  consoleErrors: async ({ page }, use) => {
+  consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (m: ConsoleMessage) => {
       if (m.type() === 'error') errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
-    await use(errors);
+    await provide(errors);
   },
 });

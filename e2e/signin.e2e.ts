@@ -210,6 +210,7 @@ test.describe('OTP', () => {
     expect(await pref(page, 'onboarding_complete')).toBeNull();
     expect(debug).toEqual(expect.arrayContaining([`Auth phone: +91${phone}`, `Doc ID being used: ${phone}`]));
     await expect(stack(page)).toHaveCount(2);
+    expect(await page.evaluate(() => window.__navStack!())).toEqual(['DriverLoginScreen', 'AgencyDetailsScreen']);
 
     await page.goBack();
     await expect(login(page)).toBeVisible();

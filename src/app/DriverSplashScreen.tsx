@@ -54,3 +54,6 @@ export function DriverSplashScreen() {
     </IonPage>
   );
 }
+
+// kept through minification for the navigator's stack names
+DriverSplashScreen.displayName = 'DriverSplashScreen';

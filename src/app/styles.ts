@@ -16,3 +16,6 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-800.css';
 import '@fontsource/poppins/latin-900.css';
 import './theme.css';
+import { registerRupeeGlyph } from './rupeeGlyph';
+
+registerRupeeGlyph();

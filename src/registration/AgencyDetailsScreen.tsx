@@ -14,3 +14,6 @@ export function AgencyDetailsScreen() {
     </IonPage>
   );
 }
+
+// kept through minification for the navigator's stack names
+AgencyDetailsScreen.displayName = 'AgencyDetailsScreen';

@@ -132,3 +132,6 @@ export function DriverLoginScreen() {
     </IonPage>
   );
 }
+
+// kept through minification for the navigator's stack names
+DriverLoginScreen.displayName = 'DriverLoginScreen';

@@ -219,3 +219,6 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
     </IonPage>
   );
 }
+
+// kept through minification for the navigator's stack names
+DriverOTPScreen.displayName = 'DriverOTPScreen';

@@ -74,6 +74,8 @@ function BookingCardView({ card, isMine, colors, onAction }: BookingCardProps) {
   const taken = card.isTaken === true;
   const upgrade = card.matchType === MATCH_TYPES.upgrade;
   const showMatch = card.matchType !== '' && card.matchType !== MATCH_TYPES.exact;
+  // black pieces keep an edge on the dark theme's near-black surface
+  const edge = `1px solid color-mix(in srgb, ${secondary} 35%, transparent)`;
   return (
     <article
       className={`vf-card${taken ? ' vf-card-taken' : ''}`}
@@ -86,7 +88,9 @@ function BookingCardView({ card, isMine, colors, onAction }: BookingCardProps) {
           <span className="vf-trip-type" style={{ color: secondary }}>
             {card.tripType}
           </span>
-          <span className="vf-pill">{card.paymentType}</span>
+          <span className="vf-pill" style={{ border: edge }}>
+            {card.paymentType}
+          </span>
         </div>
 
         {showMatch && (
@@ -180,7 +184,7 @@ function BookingCardView({ card, isMine, colors, onAction }: BookingCardProps) {
         <button
           type="button"
           className="vf-action"
-          style={{ background: isMine ? '#000' : GREEN }}
+          style={isMine ? { background: '#000', border: edge } : { background: GREEN }}
           disabled={taken}
           onClick={() => onAction(card, isMine)}
         >

@@ -9,7 +9,7 @@ import type { QueryDoc } from '../../cloud/types';
 import type { CardMap } from '../cardMap';
 import { BookingCard, type FeedColors } from './BookingCard';
 import { feedCards, type CardCache } from './feedCards';
-import { splitFeed } from './feedSplit';
+import { openChange, splitFeed } from './feedSplit';
 import { feedPerf } from './feedPerf';
 import { ridesWithTick } from './ridesWithTick';
 import './feed.css';
@@ -152,11 +152,10 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
   const alerted = useRef<Set<string> | null>(null);
   useEffect(() => {
     if (!split) return;
-    const ids = new Set(split.open.map((d) => d.id));
-    const before = alerted.current;
-    alerted.current = ids;
-    if (ids.size === 0) handlers.current.onOpenListEmptied();
-    if (before && [...ids].some((id) => !before.has(id))) handlers.current.onNewOpenBooking();
+    const change = openChange(alerted.current, split.open);
+    alerted.current = change.ids;
+    if (change.empty) handlers.current.onOpenListEmptied();
+    if (change.rings) handlers.current.onNewOpenBooking();
   }, [split]);
 
   useLayoutEffect(() => {

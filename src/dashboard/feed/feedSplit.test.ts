@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocData, type QueryDoc } from '../../cloud/types';
-import { distanceKm, splitFeed, withinRadius, type FeedFilter } from './feedSplit';
+import { distanceKm, openChange, splitFeed, withinRadius, type FeedFilter } from './feedSplit';
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
 const NOW = Date.parse('2026-03-12T10:00:00+05:30');
@@ -94,5 +94,22 @@ describe('splitFeed', () => {
     const s = splitFeed([doc('b', data)], f);
     const found = (['open', 'taken', 'mine'] as const).filter((k) => s[k].length > 0);
     expect(found).toEqual(where === 'none' ? [] : [where]);
+  });
+});
+
+describe('openChange', () => {
+  const docs = (...ids: string[]) => ids.map((id) => doc(id, {}));
+  it.each<[string, string[] | null, string[], boolean, boolean]>([
+    ['first event never rings', null, ['a', 'b', 'c', 'd', 'e'], false, false],
+    ['first event, nothing open', null, [], false, true],
+    ['unchanged repeat', ['a', 'b'], ['a', 'b'], false, false],
+    ['a sixth booking', ['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e', 'f'], true, false],
+    ['one left, none new', ['a', 'b'], ['a'], false, false],
+    ['one left, one new', ['a', 'b'], ['a', 'c'], true, false],
+    ['back after leaving the open list', ['a'], ['a', 'b'], true, false],
+    ['the last one taken', ['a'], [], false, true],
+  ])('%s', (_n, before, now, rings, empty) => {
+    const c = openChange(before && new Set(before), docs(...now));
+    expect([c.rings, c.empty, [...c.ids]]).toEqual([rings, empty, now]);
   });
 });

@@ -95,3 +95,18 @@ export function splitFeed(docs: readonly QueryDoc[], f: FeedFilter): FeedSplit {
   }
   return out;
 }
+
+export interface OpenChange {
+  ids: Set<string>;
+  /** an open id not in the previous set; never on the first event */
+  rings: boolean;
+  empty: boolean;
+}
+
+/** Compares this event's open ids with the previous event's (null before the first event). */
+export function openChange(before: ReadonlySet<string> | null, open: readonly QueryDoc[]): OpenChange {
+  const ids = new Set(open.map((d) => d.id));
+  let rings = false;
+  if (before) for (const id of ids) if (!before.has(id)) rings = true;
+  return { ids, rings, empty: ids.size === 0 };
+}

@@ -1,0 +1,233 @@
+// Live-query fan-out: how long one booking change takes to reach 500 apps that each listen to the whole
+// activeRides collection, against the floor of a bare `ws` broadcast of the same bytes to 500 sockets
+// (same machine, same trigger: one HTTP request in, one frame out per socket). Also the bytes each
+// change costs on the wire, against the changed document's own JSON size.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
+import WebSocket from 'ws';
+import { Ops } from '../e2e/helpers/ops';
+import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+
+const CLIENTS = Number(process.env.FANOUT_CLIENTS) || 500;
+const BOOKINGS = 200;
+const ROUNDS = 50;
+const WARMUP = 10;
+
+interface Client {
+  ws: WebSocket;
+  /** set while a round waits for this client's frame */
+  onFrame: ((data: string) => void) | null;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+function booking(i: number): Record<string, unknown> {
+  return {
+    id: `BK${1000 + i}`,
+    rideStatus: 'Searching Driver',
+    pickup: `Stop ${i}, MG Road, Bengaluru`,
+    destination: 'Kempegowda International Airport',
+    pickupLat: 12.97 + i * 0.001,
+    pickupLng: 77.59 + i * 0.001,
+    pickupDate: '5 Mar 2026',
+    pickupTime: '10:30 AM',
+    bookingType: 'airport',
+    cabType: 'Sedan',
+    fare: 1200 + i,
+    baseFare: 1100 + i,
+    customer: 'Asha',
+    customerPhone: '9000011111',
+    totalDistance: 38,
+  };
+}
+
+function open(url: string): Promise<WebSocket> {
+  return new Promise((res, rej) => {
+    const ws = new WebSocket(url, { perMessageDeflate: false });
+    ws.once('open', () => res(ws));
+    ws.once('error', rej);
+  });
+}
+
+/** One change: resolves when every client got its frame, with each client's latency and the bytes. */
+async function round(
+  clients: Client[],
+  trigger: () => Promise<void>,
+  accept: (data: string) => boolean,
+): Promise<{ latencies: number[]; bytes: number }> {
+  let left = clients.length;
+  let bytes = 0;
+  const latencies: number[] = [];
+  let t0 = 0;
+  const done = new Promise<void>((resolve) => {
+    for (const c of clients) {
+      c.onFrame = (data) => {
+        if (!accept(data)) return;
+        c.onFrame = null;
+        latencies.push(performance.now() - t0);
+        bytes += Buffer.byteLength(data);
+        if (--left === 0) resolve();
+      };
+    }
+  });
+  t0 = performance.now();
+  await trigger();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    done,
+    new Promise((_, rej) => {
+      timer = setTimeout(() => rej(new Error(`${left} clients got nothing`)), 20_000);
+    }),
+  ]);
+  clearTimeout(timer);
+  return { latencies, bytes };
+}
+
+const pause = (ms: number) => new Promise((res) => setTimeout(res, ms));
+
+// The floor: a plain ws server that sends one given frame to every socket when asked over HTTP.
+const BARE_SERVER = `
+import { createServer } from 'node:http';
+import { WebSocketServer } from 'ws';
+const http = createServer((req, res) => {
+  let body = '';
+  req.on('data', (c) => (body += c));
+  req.on('end', () => {
+    for (const ws of wss.clients) ws.send(body);
+    res.end('{}');
+  });
+});
+const wss = new WebSocketServer({ server: http, path: '/ws' });
+http.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + http.address().port));
+`;
+
+function startBare(): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SERVER], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((res, rej) => {
+    child.stdout!.on('data', (c: Buffer) => {
+      const m = /listening on http:\/\/[^:]+:(\d+)/.exec(c.toString());
+      if (m) res({ child, port: Number(m[1]) });
+    });
+    child.on('exit', (code) => rej(new Error(`bare ws server exited (${code})`)));
+  });
+}
+
+const ms = (n: number) => `${n.toFixed(2)} ms`.padStart(10);
+
+async function main(): Promise<void> {
+  const cloud = await startLocalCloud();
+  const ops = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken);
+  let bare: { child: ChildProcess; port: number } | null = null;
+  const sockets: WebSocket[] = [];
+  try {
+    for (let i = 0; i < BOOKINGS; i++) await ops.putDoc(`activeRides/ride${i}`, booking(i));
+    const collectionBytes = Buffer.byteLength(JSON.stringify((await ops.listDocs('activeRides')).map((d) => d.data)));
+
+    // 500 signed-in apps, each listening to the whole collection
+    const clients: Client[] = [];
+    let resets = 0;
+    await new Promise<void>((resolve, reject) => {
+      let opened = 0;
+      const go = async () => {
+        for (let i = 0; i < CLIENTS; i++) {
+          const phone = String(9_100_000_000 + i);
+          const { token } = await ops.session(phone);
+          const ws = await open(`ws://127.0.0.1:${cloud.port}/ws`);
+          sockets.push(ws);
+          const c: Client = { ws, onFrame: null };
+          ws.on('message', (d) => {
+            const s = d.toString();
+            if (s.startsWith('{"t":"reset"')) {
+              if (++resets === CLIENTS) resolve();
+              return;
+            }
+            c.onFrame?.(s);
+          });
+          ws.send(JSON.stringify({ t: 'auth', token }));
+          ws.send(JSON.stringify({ t: 'sub', id: 1, q: { kind: 'collection', path: 'activeRides' } }));
+          clients.push(c);
+          opened++;
+        }
+      };
+      go().catch(reject);
+      setTimeout(() => reject(new Error(`only ${resets}/${opened} listeners started`)), 120_000);
+    });
+
+    // the floor, running beside it: the same number of sockets, nothing but ws in between
+    bare = await startBare();
+    const bareClients: Client[] = [];
+    for (let i = 0; i < CLIENTS; i++) {
+      const ws = await open(`ws://127.0.0.1:${bare.port}/ws`);
+      sockets.push(ws);
+      const c: Client = { ws, onFrame: null };
+      ws.on('message', (d) => c.onFrame?.(d.toString()));
+      bareClients.push(c);
+    }
+
+    // rounds alternate between the two, so warm-up and drift hit both alike
+    const cloudRun = { latencies: [] as number[], bytes: [] as number[] };
+    const bareRun = { latencies: [] as number[] };
+    for (let r = 0; r < ROUNDS + WARMUP; r++) {
+      let frame = '';
+      const c = await round(
+        clients,
+        () => ops.mergeDoc(`activeRides/ride${r % BOOKINGS}`, { fare: 5000 + r }),
+        (data) => {
+          if (!data.startsWith('{"t":"delta"')) return false;
+          frame = data;
+          return true;
+        },
+      );
+      await pause(20);
+      const b = await round(
+        bareClients,
+        async () => {
+          await fetch(`http://127.0.0.1:${bare!.port}/broadcast`, { method: 'POST', body: frame });
+        },
+        () => true,
+      );
+      await pause(20);
+      if (r < WARMUP) continue;
+      cloudRun.latencies.push(...c.latencies);
+      cloudRun.bytes.push(c.bytes / clients.length);
+      bareRun.latencies.push(...b.latencies);
+    }
+    cloudRun.latencies.sort((x, y) => x - y);
+    bareRun.latencies.sort((x, y) => x - y);
+    const changed = await ops.getDoc(`activeRides/ride${(ROUNDS + WARMUP - 1) % BOOKINGS}`);
+    const docBytes = Buffer.byteLength(JSON.stringify(changed));
+
+    const med = (l: number[]) => percentile(l, 50);
+    const p95 = (l: number[]) => percentile(l, 95);
+    const perClient = cloudRun.bytes.reduce((x, y) => x + y, 0) / cloudRun.bytes.length;
+    console.log(`Live-query fan-out: ${CLIENTS} apps listening to activeRides (${BOOKINGS} bookings), ${ROUNDS} changes`);
+    console.log(`                          median        p95`);
+    console.log(`local cloud           ${ms(med(cloudRun.latencies))} ${ms(p95(cloudRun.latencies))}`);
+    console.log(`bare ws broadcast     ${ms(med(bareRun.latencies))} ${ms(p95(bareRun.latencies))}`);
+    console.log(
+      `ratio cloud / bare    ${(med(cloudRun.latencies) / med(bareRun.latencies)).toFixed(2).padStart(10)}x ${(p95(cloudRun.latencies) / p95(bareRun.latencies)).toFixed(2).padStart(9)}x`,
+    );
+    console.log(`bytes per app per change: ${perClient.toFixed(0)} (changed document as JSON: ${docBytes} bytes, ${(perClient / docBytes).toFixed(2)}x)`);
+    console.log(`bytes per change, all apps: ${(perClient * CLIENTS).toFixed(0)}`);
+    console.log(`whole collection as JSON: ${collectionBytes} bytes (what resending the set would cost each app: ${(collectionBytes / perClient).toFixed(0)}x more)`);
+  } finally {
+    for (const s of sockets) s.terminate();
+    bare?.child.kill('SIGTERM');
+    await cloud.dispose();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
