@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectMessage, seedDriver, test, ts, visiblePage, type Ops } from './fixtures';
+import { expect, expectMessage, seedDriver, serverTime, test, ts, visiblePage, type Ops } from './fixtures';
 
 const PHONE = '9811100001';
 const at = (iso: string) => ts(new Date(iso));
@@ -20,6 +20,37 @@ const cards = (page: Page) => visiblePage(page).locator('.notice-card');
 async function addNotice(ops: Ops, title: string, createdAt: { __ts: number }, target?: string): Promise<void> {
   await ops.addDoc('sentNotifications', { title, message: `${title} details`, createdAt, ...(target ? { target } : {}) });
 }
+
+test('notices for drivers appear live, newest first, with the 12-hour time; customer notices never do', async ({
+  page,
+  ops,
+  signIn,
+}) => {
+  await seedDriver(ops, PHONE);
+  await signIn(PHONE);
+  await openNotices(page);
+  await expect(visiblePage(page).getByText('No notifications yet')).toBeVisible();
+
+  await addNotice(ops, 'Holi bonus', at('2025-03-07T21:05:00+05:30'), 'Drivers');
+  await expect(cards(page)).toHaveCount(1);
+  const first = cards(page).first();
+  await expect(first.locator('.notice-title')).toHaveText('Holi bonus');
+  await expect(first.locator('.notice-message')).toHaveText('Holi bonus details');
+  // two spaces between the date and the time
+  expect(await first.locator('.notice-when').textContent()).toBe('7/3/2025  9:05 PM');
+
+  await addNotice(ops, 'Rider offer', at('2025-03-08T09:00:00+05:30'), 'Customers');
+  await addNotice(ops, 'Night shift', at('2025-03-08T00:30:00+05:30'));
+  // a createdAt that is no timestamp sorts after every timestamp and shows an empty date line
+  await ops.addDoc('sentNotifications', { title: 'Undated', message: 'Undated details', createdAt: null, target: 'everyone' });
+  await expect(cards(page).locator('.notice-title')).toHaveText(['Night shift', 'Holi bonus', 'Undated']);
+  expect(await cards(page).nth(0).locator('.notice-when').textContent()).toBe('8/3/2025  12:30 AM');
+  expect(await cards(page).nth(2).locator('.notice-when').textContent()).toBe('');
+
+  // back to the dashboard
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page).getByRole('button', { name: 'Notifications' })).toBeVisible();
+});
 
 test('only the latest 50 notices are fetched: 50 newer customer notices hide an older driver notice', async ({
   page,
@@ -51,7 +82,7 @@ test('a notice for drivers posted while the app is open shows its title and text
     title: 'Holi bonus',
     message: 'Complete 5 trips today for ₹200 extra.',
     target: 'Drivers',
-    createdAt: { __op: 'serverTime' },
+    createdAt: serverTime(),
   });
   await expectMessage(page, 'Holi bonus\nComplete 5 trips today for ₹200 extra.');
   const toast = page.locator('ion-toast.app-message').last();
@@ -59,33 +90,15 @@ test('a notice for drivers posted while the app is open shows its title and text
   expect(await toast.evaluate((el) => (el as HTMLIonToastElement).duration)).toBe(6000);
 });
 
-test('notices for drivers appear live, newest first, with the 12-hour time; customer notices never do', async ({
-  page,
-  ops,
-  signIn,
-}) => {
+test('a refused notices query says so, and the back arrow still works', async ({ page, ops, signIn }) => {
   await seedDriver(ops, PHONE);
   await signIn(PHONE);
   await openNotices(page);
   await expect(visiblePage(page).getByText('No notifications yet')).toBeVisible();
-
-  await addNotice(ops, 'Holi bonus', at('2025-03-07T21:05:00+05:30'), 'Drivers');
-  await expect(cards(page)).toHaveCount(1);
-  const first = cards(page).first();
-  await expect(first.locator('.notice-title')).toHaveText('Holi bonus');
-  await expect(first.locator('.notice-message')).toHaveText('Holi bonus details');
-  // two spaces between the date and the time
-  expect(await first.locator('.notice-when').textContent()).toBe('7/3/2025  9:05 PM');
-
-  await addNotice(ops, 'Rider offer', at('2025-03-08T09:00:00+05:30'), 'Customers');
-  await addNotice(ops, 'Night shift', at('2025-03-08T00:30:00+05:30'));
-  // a createdAt that is no timestamp sorts after every timestamp and shows an empty date line
-  await ops.addDoc('sentNotifications', { title: 'Undated', message: 'Undated details', createdAt: null, target: 'everyone' });
-  await expect(cards(page).locator('.notice-title')).toHaveText(['Night shift', 'Holi bonus', 'Undated']);
-  expect(await cards(page).nth(0).locator('.notice-when').textContent()).toBe('8/3/2025  12:30 AM');
-  expect(await cards(page).nth(2).locator('.notice-when').textContent()).toBe('');
-
-  // back to the dashboard
+  // a reset ends every session: the notices are no longer readable
+  await ops.reset();
+  await expect(visiblePage(page).getByText('Could not load notifications')).toBeVisible();
+  await expect(visiblePage(page).getByText('No notifications yet')).toHaveCount(0);
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();
   await expect(visiblePage(page).getByRole('button', { name: 'Notifications' })).toBeVisible();
 });
