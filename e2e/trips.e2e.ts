@@ -61,6 +61,11 @@ async function startAs(page: Page, ops: Ops, phone: string): Promise<void> {
   await seedDriver(ops, phone, { online: true, latitude: HERE.latitude, longitude: HERE.longitude });
   await signInPage(page, ops, phone);
   await page.goto('/');
+  // the dashboard opens with the sticker offer over it
+  const sticker = page.locator('ion-modal.sticker-dialog');
+  await expect(sticker.getByText('Get Sticker')).toBeVisible();
+  await sticker.getByRole('button', { name: 'Close' }).click();
+  await expect(sticker).toBeHidden();
   await expect(visiblePage(page).getByText('Active Bookings')).toBeVisible();
 }
 
