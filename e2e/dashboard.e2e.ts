@@ -1,54 +1,13 @@
 // The dashboard: standing, the online switch with its location checks and reports, the new-booking
 // ring, pushes while open and hidden, the support call and the plan banner.
 import type { Page } from '@playwright/test';
-import {
-  dayText,
-  expect,
-  expectMessage,
-  seedDriver,
-  test,
-  visiblePage,
-  type Ops,
-  type WireData,
-} from './fixtures';
+import { onlineSwitch, openBooking, openDashboard, plays, ringEvents } from './dashboard.helpers';
+import { dayText, expect, expectMessage, seedDriver, test, visiblePage, type Ops } from './fixtures';
 
 const PHONE = '9876543210';
 const HOME = { latitude: 12.9716, longitude: 77.5946 };
 const APPROVED = '✅ Your documents have been approved! You can now go online.';
 const LOCATION_MESSAGE = 'Location permission is required to go online. Please enable it in settings.';
-
-export function openBooking(overrides: WireData = {}): WireData {
-  return {
-    rideStatus: 'Searching Driver',
-    pickup: 'MG Road, Bengaluru',
-    destination: 'Mysuru Palace',
-    pickupLat: 12.975,
-    pickupLng: 77.6,
-    fare: 3000,
-    cabType: 'Sedan',
-    totalDistance: 145,
-    bookingType: 'outstation',
-    pickupDate: '12 Jan 2027',
-    pickupTime: '06:30 AM',
-    customer: 'Asha',
-    customerPhone: '9000011111',
-    ...overrides,
-  };
-}
-
-/** Opens the dashboard and closes the sticker offer that comes up over it. */
-export async function openDashboard(page: Page): Promise<void> {
-  await page.goto('/');
-  const dialog = page.locator('ion-modal.sticker-dialog');
-  await expect(dialog.getByText('Get Sticker')).toBeVisible();
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toBeHidden();
-}
-
-export const onlineSwitch = (page: Page) => visiblePage(page).locator('ion-toggle');
-export const plays = (page: Page) =>
-  page.evaluate(() => (window.__ringerLog ?? []).filter((e) => e.t === 'play').length);
-export const ringEvents = (page: Page) => page.evaluate(() => (window.__ringerLog ?? []).map((e) => e.t));
 
 const driverDoc = async (ops: Ops) => (await ops.getDoc(`drivers/${PHONE}`))!;
 
@@ -201,12 +160,20 @@ test.describe('location refusals', () => {
     expect((await driverDoc(ops)).online).toBe(false);
   });
 
-  test('permission permanently denied: refused at once, without a prompt', async ({ page, ops, signIn, permission }) => {
+  test('permission permanently denied: refused at once, without a prompt', async ({ page, ops, signIn, baseURL }) => {
     await countPositionRequests(page);
+    // "Block" in the browser: the site may not ask again
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: new URL(baseURL!).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
     await seedDriver(ops, PHONE);
     await signIn(PHONE);
     await openDashboard(page);
-    await permission('geolocation', 'denied');
     await onlineSwitch(page).click();
     await expectMessage(page, LOCATION_MESSAGE, { tone: 'error' });
     await expectSwitch(page, false);
@@ -260,7 +227,11 @@ test.describe('new-booking ring', () => {
     expect(await plays(page)).toBe(0);
 
     await ops.addDoc('activeRides', openBooking({ id: 'VB3', fare: 4000 }));
-    await expect.poll(() => plays(page)).toBe(1);
+    await expect.poll(() => plays(page)).toBeGreaterThanOrEqual(1);
+    // the booking's push to online drivers rings (restarts the ring) too; let it land
+    await ops.idle();
+    await page.waitForTimeout(500);
+    const rings = await plays(page);
     const log = await page.evaluate(() => window.__ringerLog!.find((e) => e.t === 'play'));
     expect(log!.url).toMatch(/taxiring.*\.mp3$/);
     await expect
@@ -269,7 +240,7 @@ test.describe('new-booking ring', () => {
     // the re-emission of the same snapshot does not ring again
     await page.clock.runFor(31_000);
     await page.waitForTimeout(300);
-    expect(await plays(page)).toBe(1);
+    expect(await plays(page)).toBe(rings);
 
     // the open list empties: the ring stops
     for (const d of await ops.listDocs('activeRides')) await ops.deleteDoc(d.path);

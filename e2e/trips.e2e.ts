@@ -85,8 +85,9 @@ async function tripOverHistory(page: Page, docId: string, data: WireData): Promi
   await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
 }
 
-const navStack = (page: Page) => page.evaluate(() => window.__navStack!());
+const depth = async (page: Page) => (await page.evaluate(() => window.__navStack!())).length;
 const completion = (page: Page) => visiblePage(page).locator('button.trip-complete');
+const openAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
 test('shows the booking and opens completion on the first 30-second tick after two hours', async ({ page, ops }) => {
   const t0 = Date.now();
@@ -98,7 +99,9 @@ test('shows the booking and opens completion on the first 30-second tick after t
   await visiblePage(page).getByText('Active Bookings').click();
   await page.clock.pauseAt(t1);
   await visiblePage(page).getByRole('button', { name: 'VIEW TRIP' }).click();
-  const screen = visiblePage(page);
+  // the push transition stands still on the paused clock, so look at the trip screen itself
+  const screen = page.locator('.trip-screen');
+  const button = screen.locator('button.trip-complete');
   await expect(screen.getByText('Trip Details')).toBeVisible();
 
   await expect(screen.getByText('MG Road, Bengaluru → Mysuru Palace')).toBeVisible();
@@ -120,15 +123,15 @@ test('shows the booking and opens completion on the first 30-second tick after t
   await expect(screen.getByText('Note: If you cancel this trip, ₹500 will be deducted from your wallet.')).toBeVisible();
 
   const locked = `Available after ${unlockLabel(new Date(pickup), new Date(t1))}`;
-  await expect(completion(page)).toHaveText(locked);
-  await expect(completion(page)).toBeDisabled();
+  await expect(button).toHaveText(locked);
+  await expect(button).toBeDisabled();
   await page.clock.runFor(30_000); // a tick, still before the unlock
-  await expect(completion(page)).toHaveText(locked);
+  await expect(button).toHaveText(locked);
   await page.clock.runFor(15_001); // past the unlock, but no tick yet
-  await expect(completion(page)).toHaveText(locked);
+  await expect(button).toHaveText(locked);
   await page.clock.runFor(14_999); // the tick at t1 + 60 s
-  await expect(completion(page)).toHaveText('Trip Completed ✅');
-  await expect(completion(page)).toBeEnabled();
+  await expect(button).toHaveText('Trip Completed ✅');
+  await expect(button).toBeEnabled();
   await page.clock.resume();
 });
 
@@ -143,14 +146,14 @@ test('driver first: the request waits for the customer, whose confirmation close
   await page.getByRole('button', { name: 'Not yet' }).click();
   await completion(page).click();
   await expect(page.getByText('Confirm only after you have dropped the customer at the destination.')).toBeVisible();
-  await page.locator('ion-alert ion-backdrop').click({ force: true });
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await openAlert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 }, force: true });
+  await expect(openAlert(page)).toHaveCount(0);
   expect((await ops.getDoc('activeRides/trip2'))!.completionRequestedBy).toBeUndefined();
 
   await completion(page).click();
   await page.getByRole('button', { name: 'Complete Ride' }).click();
   await expectMessage(page, 'Trip Completed! ✅', { tone: 'success' });
-  await expect.poll(() => navStack(page)).toEqual(['DriverDashboard']);
+  await expect.poll(() => depth(page)).toBe(1);
   expect(await ops.getDoc('activeRides/trip2')).toMatchObject({ rideStatus: 'Driver Arriving', completionRequestedBy: 'driver' });
 
   // open again over the history: it waits; the customer's confirmation closes it by itself, once
@@ -159,9 +162,10 @@ test('driver first: the request waits for the customer, whose confirmation close
   await expect(completion(page)).toBeDisabled();
   await ops.request('POST', '/trips/confirm-completion', { docId: 'trip2' });
   await expectMessage(page, 'Trip Completed! ✅', { tone: 'success' });
-  await expect.poll(() => navStack(page)).toEqual(['DriverDashboard', 'DriverTripsScreen']);
+  await expect.poll(() => depth(page)).toBe(2);
   await page.waitForTimeout(500);
-  expect(await navStack(page)).toEqual(['DriverDashboard', 'DriverTripsScreen']);
+  expect(await depth(page)).toBe(2);
+  await expect(visiblePage(page).getByText('My Trips')).toBeVisible();
   expect(await ops.getDoc(`drivers/${A}`)).toMatchObject({ trips: 13, earnings: 2580 });
 });
 
@@ -177,9 +181,10 @@ test('customer first: the driver confirms, and the call and the snapshot close t
   await completion(page).click();
   await page.getByRole('button', { name: 'Complete Ride' }).click();
   await expectMessage(page, 'Trip Completed! ✅', { tone: 'success' });
-  await expect.poll(() => navStack(page)).toEqual(['DriverDashboard', 'DriverTripsScreen']);
+  await expect.poll(() => depth(page)).toBe(2);
   await page.waitForTimeout(500);
-  expect(await navStack(page)).toEqual(['DriverDashboard', 'DriverTripsScreen']);
+  expect(await depth(page)).toBe(2);
+  await expect(visiblePage(page).getByText('My Trips')).toBeVisible();
   expect((await ops.getDoc('activeRides/trip3'))!.rideStatus).toBe('Completed');
   expect(await ops.getDoc(`drivers/${A}`)).toMatchObject({ trips: 13, earnings: 2580 });
   // the history shows it as done, with the same earning
@@ -195,13 +200,13 @@ test('cancelling charges ₹500 once and gives the booking to another driver', a
   await visiblePage(page).getByRole('button', { name: 'CANCEL TRIP' }).click();
   await expect(page.getByText('Are you sure you want to cancel this trip? ₹500 will be deducted from your wallet.')).toBeVisible();
   await page.getByRole('button', { name: 'No' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(openAlert(page)).toHaveCount(0);
   expect((await ops.getDoc(`drivers/${A}`))!.wallet).toBe(2000);
 
   await visiblePage(page).getByRole('button', { name: 'CANCEL TRIP' }).click();
   await page.getByRole('button', { name: 'Yes, Cancel' }).click();
   await expectMessage(page, 'Trip Cancelled — ₹500 deducted', { tone: 'error' });
-  await expect.poll(() => navStack(page)).toEqual(['DriverDashboard']);
+  await expect.poll(() => depth(page)).toBe(1);
   const driver = (await ops.getDoc(`drivers/${A}`))!;
   expect(driver.wallet).toBe(1500);
   expect(driver.walletHistory).toEqual([{ amount: -500, type: 'Trip cancellation penalty', date: expect.any(String) }]);

@@ -144,8 +144,8 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
     let host = document.getElementById('veltrano-recaptcha');
     if (!host) {
       host = document.createElement('div');
+      // invisible: only the reCAPTCHA badge shows, which its terms require to stay visible
       host.id = 'veltrano-recaptcha';
-      host.style.display = 'none';
       document.body.appendChild(host);
     }
     host.replaceChildren();
@@ -157,19 +157,20 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
 
   // ---------- messaging ----------
 
-  let fcm: FcmMessaging | null = null;
-  let fcmMod: typeof import('firebase/messaging') | null = null;
   let background: PushHandler | null = null;
-  const messagingReady = (async () => {
+  // null where the browser has no push support (no service workers, no Push API)
+  const messagingModule = (async () => {
     try {
       const m = await import('firebase/messaging');
-      if (!(await m.isSupported())) return null;
-      fcmMod = m;
-      return m;
+      return (await m.isSupported()) ? m : null;
     } catch {
       return null;
     }
   })();
+  let resolveFcm: (v: { m: typeof import('firebase/messaging'); fcm: FcmMessaging } | null) => void = () => {};
+  const fcmReady = new Promise<{ m: typeof import('firebase/messaging'); fcm: FcmMessaging } | null>((r) => {
+    resolveFcm = r;
+  });
   const toPush = (p: MessagePayload): PushMessage => {
     const msg: PushMessage = { data: { ...(p.data ?? {}) } };
     if (p.notification) msg.notification = { title: p.notification.title, body: p.notification.body };
@@ -187,8 +188,9 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
       }
     },
     async getToken() {
-      const m = await messagingReady;
-      if (!m || !fcm) return null;
+      const ready = await fcmReady;
+      if (!ready) return null;
+      const { m, fcm } = ready;
       try {
         const serviceWorkerRegistration = await navigator.serviceWorker?.getRegistration();
         return await m.getToken(fcm, { vapidKey: config.vapidKey || undefined, serviceWorkerRegistration });
@@ -200,9 +202,9 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
     onMessage(cb) {
       let stop: Unsubscribe | null = null;
       let cancelled = false;
-      void messagingReady.then((m) => {
-        if (cancelled || !m || !fcm) return;
-        stop = m.onMessage(fcm, (p) => {
+      void fcmReady.then((ready) => {
+        if (cancelled || !ready) return;
+        stop = ready.m.onMessage(ready.fcm, (p) => {
           void Promise.resolve()
             .then(() => cb(toPush(p)))
             .catch((e: unknown) => console.warn('push handler failed', e));
@@ -228,8 +230,12 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
         db = fsMod.getFirestore(app);
         storage = storageMod.getStorage(app);
         functions = fnMod.getFunctions(app, FUNCTIONS_REGION);
-        const m = await messagingReady;
-        if (m && fcmMod) fcm = fcmMod.getMessaging(app);
+        const m = await messagingModule;
+        try {
+          resolveFcm(m ? { m, fcm: m.getMessaging(app) } : null);
+        } catch {
+          resolveFcm(null);
+        }
         await auth.authStateReady();
       })();
       return initialised;
@@ -258,10 +264,14 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
 
     async signInWithCredential(credential): Promise<SignedInUser> {
       return guard(async () => {
+        const confirmation = confirmations.get(credential.verificationId);
         const native =
           (credential.native as ReturnType<typeof authMod.PhoneAuthProvider.credential> | undefined) ??
           authMod.PhoneAuthProvider.credential(credential.verificationId, credential.smsCode);
-        const result = await authMod.signInWithCredential(auth, native);
+        // the confirmation of this run when there is one; a bare credential otherwise (same result)
+        const result = confirmation
+          ? await confirmation.confirm(credential.smsCode)
+          : await authMod.signInWithCredential(auth, native);
         confirmations.delete(credential.verificationId);
         return { uid: result.user.uid, phoneNumber: result.user.phoneNumber };
       });

@@ -101,6 +101,17 @@ describe('local cloud over HTTP', () => {
     expect(store.getItem(SESSION_KEY)).toBeNull();
   });
 
+  it('a session the server no longer knows signs the app out, and the refusal still reaches the caller', async () => {
+    const store = new MemoryStore();
+    store.setItem(SESSION_KEY, JSON.stringify({ token: 'old', uid: '9876543210', phoneNumber: '+919876543210' }));
+    const { fetchFn } = fakeServer(() => ({ status: 401, body: { code: 'unauthenticated', message: 'The session has expired.' } }));
+    const cloud = createLocalCloud({ baseUrl: 'http://h', fetch: fetchFn, storage: store, createSocket });
+    expect(cloud.currentUser()?.uid).toBe('9876543210');
+    await expect(cloud.getDoc('drivers/9876543210')).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect(cloud.currentUser()).toBeNull();
+    expect(store.getItem(SESSION_KEY)).toBeNull();
+  });
+
   it('ignores a damaged stored session', () => {
     const store = new MemoryStore();
     store.setItem(SESSION_KEY, '{"token": 5');

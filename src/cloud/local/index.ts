@@ -110,6 +110,17 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
   const wsUrl = baseUrl.replace(/^http/i, 'ws') + '/ws';
   const conn = new LiveConnection({ url: wsUrl, createSocket: options.createSocket });
   let session = readSession(store);
+  conn.setAuth(session?.token ?? null);
+
+  const forgetSession = () => {
+    session = null;
+    try {
+      store?.removeItem(SESSION_KEY);
+    } catch {
+      // nothing stored
+    }
+    conn.setAuth(null);
+  };
 
   // ---------- HTTP ----------
 
@@ -151,8 +162,14 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     return new CloudError(code, message);
   }
 
-  async function json(res: Response): Promise<Record<string, unknown>> {
-    if (!res.ok) throw await refusal(res);
+  async function json(res: Response, sentToken?: string): Promise<Record<string, unknown>> {
+    if (!res.ok) {
+      const err = await refusal(res);
+      // the server no longer knows this session (expired, or its data was reset): signed out, as the
+      // production service does when a session cannot be refreshed
+      if (res.status === 401 && sentToken && session?.token === sentToken) forgetSession();
+      throw err;
+    }
     try {
       const v: unknown = await res.json();
       return isRecord(v) ? v : {};
@@ -166,7 +183,10 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     path: string,
     body?: { json?: unknown; raw?: Blob; contentType?: string },
     auth = true,
-  ) => json(await send(method, path, body, auth));
+  ) => {
+    const token = auth ? session?.token : undefined;
+    return json(await send(method, path, body, auth), token);
+  };
 
   const q = (path: string) => `?path=${encodeURIComponent(path)}`;
   const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -255,7 +275,6 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     async init() {
       if (initialised) return;
       initialised = true;
-      conn.setAuth(session?.token ?? null);
       conn.start();
       if (typeof window !== 'undefined') {
         window.addEventListener('online', () => conn.nudge());
@@ -336,13 +355,7 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
           // signing out here must not depend on the network
         }
       }
-      session = null;
-      try {
-        store?.removeItem(SESSION_KEY);
-      } catch {
-        // nothing stored
-      }
-      conn.setAuth(null);
+      forgetSession();
     },
 
     async getDoc(path: string): Promise<DocSnapshot> {

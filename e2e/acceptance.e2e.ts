@@ -1,0 +1,134 @@
+// Accepting a booking from the dashboard: the three checks, the claim, and two drivers racing for it.
+import type { Page } from '@playwright/test';
+import { onlineSwitch, openBooking, openDashboard, plays, ringEvents } from './dashboard.helpers';
+import { dayText, expect, expectMessage, seedDriver, signInPage, test, visiblePage, type Ops, type WireData } from './fixtures';
+
+const PHONE = '9876543210';
+const RIVAL = '9123400001';
+const HOME = { latitude: 12.9716, longitude: 77.5946 };
+const MEMBERSHIP = 'Your subscription has expired or is inactive. Please subscribe to accept rides.';
+
+test.use({ permissions: ['geolocation'], geolocation: HOME });
+
+const newBookings = (page: Page) => visiblePage(page).getByTestId('new-bookings');
+const activeBookings = (page: Page) => visiblePage(page).getByTestId('active-bookings');
+
+async function goOnline(page: Page): Promise<void> {
+  await onlineSwitch(page).click();
+  await expect(onlineSwitch(page)).toHaveJSProperty('checked', true);
+}
+
+/** A driver stored as online (the switch and feed show at once) with one open booking. */
+async function scene(page: Page, ops: Ops, signIn: (p: string) => Promise<unknown>, driver: WireData = {}): Promise<string> {
+  await seedDriver(ops, PHONE, { online: true, ...driver });
+  const id = await ops.addDoc('activeRides', openBooking({ id: 'VB501' }));
+  await signIn(PHONE);
+  await openDashboard(page);
+  await expect(newBookings(page).getByRole('button', { name: 'ACCEPT' })).toHaveCount(1);
+  return id;
+}
+
+const untouched = async (ops: Ops, id: string) => {
+  const b = (await ops.getDoc(`activeRides/${id}`))!;
+  expect(b.rideStatus).toBe('Searching Driver');
+  expect(b.driver).toBeUndefined();
+};
+
+for (const [name, driver, message] of [
+  [
+    'wallet 799.6: refused with the balance rounded',
+    { wallet: 799.6, status: 'Blocked', membership: 'No Plan' },
+    'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹800',
+  ],
+  ['an expired plan', { wallet: 800, membershipExpiry: dayText(new Date(Date.now() - 86_400_000)) }, MEMBERSHIP],
+  ['a plan that expires today', { membershipExpiry: dayText(new Date()) }, MEMBERSHIP],
+  ['blocked with a reason', { status: 'Blocked', statusReason: 'Fake RC' }, 'Your account has been blocked. Reason: Fake RC'],
+] as Array<[string, WireData, string]>) {
+  test(`acceptance refused: ${name}`, async ({ page, ops, signIn }) => {
+    const id = await scene(page, ops, signIn, driver);
+    await newBookings(page).getByRole('button', { name: 'ACCEPT' }).click();
+    await expectMessage(page, message, { tone: 'error' });
+    await untouched(ops, id);
+  });
+}
+
+test('a successful claim writes the driver, stops the ring and shows the booking under Active Bookings', async ({
+  page,
+  ops,
+  signIn,
+}) => {
+  await seedDriver(ops, PHONE, { name: 'Ravi Kumar' });
+  await signIn(PHONE);
+  await openDashboard(page);
+  await goOnline(page);
+  await expect(visiblePage(page).getByText('No new bookings right now')).toBeVisible();
+  const id = await ops.addDoc('activeRides', openBooking({ id: 'VB777', driverCancelledAt: { __ts: Date.now() - 60_000 } }));
+  await expect.poll(() => plays(page)).toBeGreaterThanOrEqual(1);
+  await ops.idle();
+
+  await newBookings(page).getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(activeBookings(page).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
+  await expect(visiblePage(page).locator('ion-segment-button.segment-button-checked')).toHaveText('Active Bookings');
+  const b = (await ops.getDoc(`activeRides/${id}`))!;
+  expect(b).toMatchObject({ driver: 'Ravi Kumar', driverPhone: PHONE, rideStatus: 'Driver Arriving' });
+  expect(b.driverCancelledAt).toBeUndefined();
+  const events = await ringEvents(page);
+  expect(events.lastIndexOf('stop')).toBeGreaterThan(events.lastIndexOf('play'));
+
+  // VIEW TRIP opens the trip screen with the booking
+  await activeBookings(page).getByRole('button', { name: 'VIEW TRIP' }).click();
+  await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
+  await expect(visiblePage(page).getByText('VB777')).toBeVisible();
+});
+
+test('a second acceptance within 5 minutes does not read the plan again', async ({ page, ops, signIn }) => {
+  const first = await scene(page, ops, signIn);
+  await newBookings(page).getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(activeBookings(page).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
+  expect((await ops.getDoc(`activeRides/${first}`))!.driverPhone).toBe(PHONE);
+
+  // the plan lapses in the database; the passed check still holds
+  await ops.mergeDoc(`drivers/${PHONE}`, { membership: 'No Plan' });
+  const second = await ops.addDoc('activeRides', openBooking({ id: 'VB502' }));
+  await visiblePage(page).locator('ion-segment-button', { hasText: 'New Booking' }).click();
+  await newBookings(page).getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(activeBookings(page).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(2);
+  expect((await ops.getDoc(`activeRides/${second}`))!.driverPhone).toBe(PHONE);
+});
+
+test('two drivers accept the same booking at once: exactly one gets it', async ({ page, ops, signIn, browser, baseURL }) => {
+  await seedDriver(ops, RIVAL, { name: 'Suresh', online: true });
+  const id = await scene(page, ops, signIn);
+  const rivalContext = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 860 },
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Kolkata',
+    permissions: ['geolocation'],
+    geolocation: HOME,
+  });
+  try {
+    const rival = await rivalContext.newPage();
+    await signInPage(rival, ops, RIVAL);
+    await openDashboard(rival);
+    await expect(newBookings(rival).getByRole('button', { name: 'ACCEPT' })).toHaveCount(1);
+
+    await Promise.all([
+      newBookings(page).getByRole('button', { name: 'ACCEPT' }).click(),
+      newBookings(rival).getByRole('button', { name: 'ACCEPT' }).click(),
+    ]);
+    await expect
+      .poll(async () => (await ops.getDoc(`activeRides/${id}`))!.rideStatus)
+      .toBe('Driver Arriving');
+    const winner = (await ops.getDoc(`activeRides/${id}`))!.driverPhone;
+    expect([PHONE, RIVAL]).toContain(winner);
+    const [won, lost] = winner === PHONE ? [page, rival] : [rival, page];
+    await expect(activeBookings(won).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
+    await expectMessage(lost, 'Something went wrong. Please try again.', { tone: 'default' });
+    await lost.locator('ion-segment-button', { hasText: 'Active Bookings' }).click();
+    await expect(visiblePage(lost).getByText('No active bookings')).toBeVisible();
+  } finally {
+    await rivalContext.close();
+  }
+});
