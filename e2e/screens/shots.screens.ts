@@ -2,7 +2,7 @@
 // To add a screen: one entry in `shots` that opens it.
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { expect, test, visiblePage, type Ops } from '../fixtures';
+import { expect, seedDriver, signInPage, test, visiblePage, type Ops } from '../fixtures';
 
 const OUT = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
 const T0 = new Date('2027-03-05T10:00:00+05:30').getTime();
@@ -27,6 +27,54 @@ async function toOtp(page: Page) {
   await login.getByLabel('Enter number shown in image below').fill(captcha);
   await login.getByRole('button', { name: 'NEXT' }).click();
   await expect(visiblePage(page).locator('.otp-screen')).toBeVisible();
+}
+
+/** The dashboard of a verified driver with three open bookings nearby, online or not. */
+async function toDashboard(page: Page, ops: Ops, online: boolean) {
+  const phone = '9876543210';
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
+  await seedDriver(ops, phone, {
+    online,
+    wallet: 1250,
+    earnings: 18250,
+    rating: 4.26,
+    trips: 12,
+    membership: '3 Months',
+    membershipExpiry: '5 Apr 2030',
+  });
+  const places = [
+    ['MG Road, Bengaluru', 'Mysuru Palace', 3000, 'Sedan', 145],
+    ['Indiranagar, Bengaluru', 'Kempegowda International Airport', 1450, 'Hatchback', 38],
+    ['Koramangala, Bengaluru', 'Ooty', 7200, 'Innova Crysta', 270],
+  ] as const;
+  for (const [i, [pickup, destination, fare, cabType, km]] of places.entries()) {
+    await ops.putDoc(`activeRides/shot${i}`, {
+      id: `VB10${i}`,
+      rideStatus: 'Searching Driver',
+      pickup,
+      destination,
+      pickupLat: 12.97 + i * 0.01,
+      pickupLng: 77.6,
+      fare,
+      cabType,
+      totalDistance: km,
+      bookingType: 'outstation',
+      isOneWay: i !== 2,
+      pickupDate: '12 Mar 2027',
+      pickupTime: '06:30 AM',
+      customer: 'Asha',
+      customerPhone: '9000011111',
+    });
+  }
+  await signInPage(page, ops, phone);
+  await page.goto('/');
+  const sticker = page.locator('ion-modal.sticker-dialog');
+  await sticker.getByRole('button', { name: 'Close' }).click();
+  await expect(sticker).toBeHidden();
+  await expect(visiblePage(page).getByText('Ravi Kumar')).toBeVisible();
+  if (online) await expect(visiblePage(page).getByRole('button', { name: 'ACCEPT' }).first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
 }
 
 const shots: Shot[] = [
@@ -59,6 +107,9 @@ const shots: Shot[] = [
       await page.evaluate(() => document.fonts.ready);
     },
   },
+  { name: 'dashboard-light', open: ({ page, ops }) => toDashboard(page, ops, true) },
+  { name: 'dashboard-dark', scheme: 'dark', open: ({ page, ops }) => toDashboard(page, ops, true) },
+  { name: 'dashboard-offline', open: ({ page, ops }) => toDashboard(page, ops, false) },
 ];
 
 test.beforeEach(async ({ page }) => {

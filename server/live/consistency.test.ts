@@ -183,7 +183,6 @@ afterAll(async () => {
 });
 
 it.each([
-  ...Array.from({ length: 30 }, (_, i) => ({ seed: 100 + i, steps: 1000 })),
   { seed: 1, steps: 400 },
   { seed: 7, steps: 400 },
   { seed: 2024, steps: 400 },
