@@ -320,6 +320,15 @@ test.describe('My Trips', () => {
 
   test('shows the three empty texts and calls from upcoming cards', async ({ page, ops }) => {
     await startAs(page, ops, A);
+    // without a stored phone there is no profile to list
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.driverPhone'));
+    await page.evaluate(() => window.__openScreen!('DriverTripsScreen'));
+    await expect(visiblePage(page).getByText('No driver profile found.')).toBeVisible();
+    await expect(visiblePage(page).locator('ion-segment-button')).toHaveCount(0);
+    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(visiblePage(page).getByText('Active Bookings')).toBeVisible();
+    await page.evaluate((phone) => localStorage.setItem('CapacitorStorage.driverPhone', phone), A);
+
     await page.evaluate(() => window.__openScreen!('DriverTripsScreen'));
     const screen = visiblePage(page);
     for (const [i, kind] of ['upcoming', 'completed', 'cancelled'].entries()) {

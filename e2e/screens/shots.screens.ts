@@ -74,6 +74,9 @@ async function toDashboard(page: Page, ops: Ops, online: boolean) {
   await expect(sticker).toBeHidden();
   await expect(visiblePage(page).getByText('Ravi Kumar')).toBeVisible();
   if (online) await expect(visiblePage(page).getByRole('button', { name: 'ACCEPT' }).first()).toBeVisible();
+  // the approval message would cover the plan banner
+  await expect(page.locator('ion-toast.app-message')).toBeVisible();
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
   await page.evaluate(() => document.fonts.ready);
 }
 

@@ -99,6 +99,14 @@ describe('claim trigger', () => {
     expect((await rideRecords()).map((r) => r.id)).toEqual([`b1_${A}`]);
   });
 
+  it('keeps an acceptance time the writer gave', async () => {
+    const at = { __ts: Date.now() - 20 * 60_000 };
+    await booking('b3', { rideStatus: 'Driver Arriving', driver: 'Driver 2', driverPhone: B, acceptedAt: at });
+    await idle();
+    expect((await doc('activeRides/b3'))!.acceptedAt).toEqual(at);
+    expect(await doc(`rides/b3_${B}`)).toMatchObject({ status: 'Ongoing', acceptedAt: at });
+  });
+
   it('ignores bookings that are not claimed', async () => {
     await booking('b2', { driverPhone: A, rideStatus: 'Searching Driver' });
     await idle();

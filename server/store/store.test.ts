@@ -104,6 +104,35 @@ describe('writes', () => {
     expect(store.get('drivers/2')).toBeNull();
   });
 
+  it('rolls back only a failed inner transaction when its caller carries on, and listeners hear only what was kept', () => {
+    const heard: string[] = [];
+    store.onChange((c) => heard.push(c.path));
+    store.set('drivers/1', { a: 1 });
+    store.transaction(() => {
+      store.merge('drivers/1', { a: 2 });
+      try {
+        store.transaction(() => {
+          store.merge('drivers/1', { a: 3 });
+          store.set('drivers/2', { b: 1 });
+          store.update('drivers/3', { c: 1 });
+        });
+      } catch {
+        // the caller goes on without the inner writes
+      }
+      store.set('drivers/4', { d: 1 });
+    });
+    const state = () => store.list('drivers').map((d) => [d.id, d.data]);
+    const expected = [
+      ['1', { a: 2 }],
+      ['4', { d: 1 }],
+    ];
+    expect(state()).toEqual(expected);
+    expect(heard).toEqual(['drivers/1', 'drivers/1', 'drivers/4']);
+    db.close();
+    open();
+    expect(state()).toEqual(expected);
+  });
+
   it('runs a write check inside the write and leaves the document alone when it throws', () => {
     store.set('activeRides/b', { rideStatus: 'Searching Driver' });
     const seen: unknown[] = [];

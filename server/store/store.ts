@@ -178,15 +178,21 @@ export class Store {
       this.pending = [];
       this.undo = [];
     }
+    // a nested transaction is a savepoint: when it fails and its caller carries on, its writes must
+    // leave memory and the pending changes too, as they left the database
+    const undoMark = this.undo.length;
+    const pendingMark = this.pending!.length;
     try {
       const result = this.db.transaction(fn)();
       if (outer) this.flush();
       return result;
     } catch (e) {
+      for (const u of this.undo.splice(undoMark).reverse()) u();
       if (outer) {
-        for (const u of this.undo.reverse()) u();
         this.pending = null;
         this.undo = [];
+      } else {
+        this.pending!.length = pendingMark;
       }
       throw e;
     }

@@ -4,7 +4,7 @@
 import { COLLECTIONS, RIDE_STATUS, TRIP_STATUS, str } from '../../src/cloud/model';
 import type { ServerContext } from '../context';
 import { rideDocId, rideRecordOf } from '../functions/trips';
-import { SERVER_TIME, tsMillis, type Data } from '../store/values';
+import { SERVER_TIME, deepEqual, tsMillis, type Data } from '../store/values';
 import { onDocumentWrite, type DocumentChange } from './registry';
 
 function claimant(data: Data | null): string | null {
@@ -31,8 +31,11 @@ export function recordClaim(change: DocumentChange, server: ServerContext): void
       const at = tsMillis(previous.data.cancelledAt) ?? server.now();
       store.set(`${path}_${at}`, previous.data);
     }
-    store.update(change.path, { acceptedAt: SERVER_TIME });
-    store.set(path, { ...rideRecordOf(change.id, booking.data, phone, TRIP_STATUS.ongoing), acceptedAt: SERVER_TIME });
+    // A writer that set the acceptance time itself (the console replaying an older claim) keeps it.
+    const given = change.after?.acceptedAt;
+    const acceptedAt = given != null && !deepEqual(given, change.before?.acceptedAt) ? given : SERVER_TIME;
+    if (acceptedAt === SERVER_TIME) store.update(change.path, { acceptedAt });
+    store.set(path, { ...rideRecordOf(change.id, booking.data, phone, TRIP_STATUS.ongoing), acceptedAt });
   });
 }
 

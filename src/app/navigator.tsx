@@ -40,6 +40,8 @@ function factoryOf(screen: AnyScreen): (props: object) => ReactNode {
 declare global {
   interface Window {
     __navStack?: () => Promise<string[]>;
+    /** pushes a screen by its component name (flows reach screens no menu leads to yet) */
+    __openScreen?: (name: string, props?: object) => Promise<void>;
   }
 }
 
@@ -48,6 +50,12 @@ declare global {
 // steps the history back too.
 interface HistoryState {
   nav?: number;
+}
+
+const testScreens = new Map<string, AnyScreen>();
+/** Screens that browser flows may open by name through window.__openScreen. */
+export function registerTestScreens(screens: Record<string, AnyScreen>): void {
+  for (const [name, screen] of Object.entries(screens)) testScreens.set(name, screen);
 }
 
 export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?: object }) {
@@ -106,6 +114,11 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
     else history.replaceState({ ...(state ?? {}), nav: hist.current.base } satisfies HistoryState, '');
 
     window.__navStack = async () => [...names.current];
+    window.__openScreen = async (name, props = {}) => {
+      const screen = testScreens.get(name);
+      if (!screen) throw new Error(`No screen named ${name}`);
+      await nav.push(screen, props);
+    };
     // Android back button: pop, or leave the app at the root.
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (prio: number, handler: (next: () => void) => void) => void }>).detail.register(

@@ -450,6 +450,9 @@ export function DriverDashboard() {
   );
 }
 
+// names survive minification, so the navigator's screen list stays readable
+DriverDashboard.displayName = 'DriverDashboard';
+
 function EarningFigure({ label, value, icon }: { label: string; value: string; icon: string }) {
   return (
     <div className="dash-figure">

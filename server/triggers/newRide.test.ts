@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ServerFrame } from '../../src/cloud/local/protocol';
+import { startTestCloud, type TestCloud, type TestSocket } from '../testing';
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+beforeEach(() => cloud.operator('POST', '/reset'));
+
+type Push = Extract<ServerFrame, { t: 'push' }>;
+const isPush = (f: ServerFrame) => f.t === 'push';
+
+/** One online and one offline driver, each signed in on its own socket. */
+async function drivers(): Promise<{ online: TestSocket; offline: TestSocket }> {
+  const out: TestSocket[] = [];
+  for (const [phone, online] of [
+    ['9000000001', true],
+    ['9000000002', false],
+  ] as const) {
+    await cloud.operator('PUT', '/doc', { path: `drivers/${phone}`, data: { name: phone, online, status: 'Verified' } });
+    const ws = await cloud.socket();
+    ws.send({ t: 'auth', token: await cloud.session(phone) });
+    await ws.next((f) => f.t === 'auth-ok');
+    out.push(ws);
+  }
+  return { online: out[0], offline: out[1] };
+}
+
+const booking = (over: Record<string, unknown> = {}) => ({
+  rideStatus: 'Searching Driver',
+  pickup: 'MG Road',
+  destination: 'Airport',
+  cabType: 'Sedan',
+  ...over,
+});
+
+/** Makes one write and returns the pushes each socket got for it. */
+async function pushesAfter(write: () => Promise<unknown>, sockets: TestSocket[]): Promise<number[]> {
+  const before = sockets.map((s) => s.frames.filter(isPush).length);
+  await write();
+  await cloud.operator('POST', '/idle');
+  // a ping round trip: anything sent before the pong has arrived
+  for (const s of sockets) {
+    s.send({ t: 'ping' });
+    await s.next((f) => f.t === 'pong');
+  }
+  return sockets.map((s, i) => s.frames.filter(isPush).length - before[i]);
+}
+
+describe('a booking that becomes open pushes "new_ride" to online drivers', () => {
+  it('a new open booking reaches the online driver only, with the route as title', async () => {
+    const { online, offline } = await drivers();
+    const got = await pushesAfter(() => cloud.operator('POST', '/doc/add', { collection: 'activeRides', data: booking() }), [online, offline]);
+    expect(got).toEqual([1, 0]);
+    const push = online.frames.filter(isPush).at(-1) as Push;
+    expect(push.message.data).toEqual({ type: 'new_ride', title: 'MG Road → Airport', body: 'Sedan · Open Veltrano Driver to accept' });
+  });
+
+  it.each([
+    ['an edit of an open booking', booking({ fare: 100 }), booking({ fare: 200 }), 0],
+    ['a claim', booking(), booking({ driver: 'A', rideStatus: 'Driver Arriving' }), 0],
+    ['a booking created already taken', null, booking({ driver: 'A', rideStatus: 'Driver Arriving' }), 0],
+    ['a booking created in another state', null, booking({ rideStatus: 'Completed' }), 0],
+    ['a booking reopened after a cancellation', booking({ driver: 'A', rideStatus: 'Driver Arriving' }), booking(), 1],
+  ])('%s', async (_name, first, then, expected) => {
+    const { online } = await drivers();
+    if (first) await pushesAfter(() => cloud.operator('PUT', '/doc', { path: 'activeRides/b1', data: first }), [online]);
+    const got = await pushesAfter(() => cloud.operator('PUT', '/doc', { path: 'activeRides/b1', data: then }), [online]);
+    expect(got).toEqual([expected]);
+  });
+});
