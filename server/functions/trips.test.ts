@@ -190,6 +190,27 @@ describe('completeTrip', () => {
     expect(await doc(`drivers/${A}`)).toMatchObject({ earnings: 990, trips: 3 });
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    // earning 1730; cash collected 2000 − 270 = 1730: nothing to settle
+    ['no advance', {}, 1000],
+    // earning 1730; cash collected 2000 − 500 − 100 = 1400: the service owes 330
+    ['an advance and a coupon', { advancePaid: 500, couponDiscount: 100 }, 1330],
+    // earning 1730; cash collected 2000 − 100 = 1900: the driver owes 170
+    ['an advance below the commission', { advancePaid: 100 }, 830],
+  ])('settles the wallet on completion: %s', async (_name, money, wallet) => {
+    await booking('s1', { ...money, completionRequestedBy: 'customer' });
+    await claim('s1');
+    expect((await call('completeTrip', { activeRideDocId: 's1', bookingId: 'VLT-s1' }, tokenA)).body).toEqual({ data: { completed: true } });
+    const driver = (await doc(`drivers/${A}`))!;
+    expect(driver).toMatchObject({ earnings: 1830, wallet });
+    const history = driver.walletHistory as Array<Record<string, unknown>>;
+    if (wallet === 1000) expect(history).toHaveLength(1);
+    else expect(history[1]).toMatchObject({ amount: wallet - 1000, type: 'Trip settlement VLT-s1' });
+    // a retried completion settles nothing again
+    await call('completeTrip', { activeRideDocId: 's1', bookingId: 'VLT-s1' }, tokenA);
+    expect((await doc(`drivers/${A}`))!.wallet).toBe(wallet);
+  });
+
   it('a customer confirmation without a driver request is refused', async () => {
     await booking('h3');
     await claim('h3');

@@ -19,6 +19,7 @@ import {
   strOr,
 } from '../../src/cloud/model';
 import { parseIsoDateTime } from '../../src/trips/isoDateTime';
+import { bookingMoney } from '../../src/dashboard/feed/cardFormat';
 import { tripEarning } from '../../src/trips/tripFormat';
 import { roundHalfAwayFromZero } from '../../src/ui/money';
 import type { ServerContext } from '../context';
@@ -30,6 +31,7 @@ import { fail, registerFunction } from './registry';
 
 export const CANCELLATION_PENALTY = 500;
 export const PENALTY_TYPE = 'Trip cancellation penalty';
+export const SETTLEMENT_TYPE = 'Trip settlement';
 export const COMPLETION_LOCK_MS = 2 * 60 * 60 * 1000;
 /** Bookings are made in India; a pickup text without a zone is Indian time, whatever the server's zone. */
 const IST_OFFSET_MINUTES = 330;
@@ -133,9 +135,19 @@ function finishTrip(server: ServerContext, docId: string, booking: Data): void {
   });
   const driver = store.get(`drivers/${holder}`);
   if (driver) {
+    // The driver keeps the cash collected; the wallet settles the rest of the earning: an advance the
+    // service holds is credited, commission not covered by one is debited.
+    const settlement = earning - roundHalfAwayFromZero(bookingMoney(booking, commission).collect);
     store.update(driver.path, {
       earnings: num(driver.data, 'earnings', 0) + earning,
       trips: int(driver.data, 'trips', 0) + 1,
+      ...(settlement !== 0 && {
+        wallet: num(driver.data, 'wallet', 0) + settlement,
+        walletHistory: [
+          ...mapList(driver.data, 'walletHistory'),
+          { amount: settlement, type: `${SETTLEMENT_TYPE} ${strOr(booking, 'id', docId)}`, date: dayText(new Date(server.now())) },
+        ],
+      }),
     });
   }
 }
