@@ -1,9 +1,16 @@
-// tsx server/main.ts [--port 8080] [--data DIR] [--test] [--host H] [--public-url URL]
+// tsx server/main.ts [--port 8080] [--data DIR] [--test] [--host H] [--public-url URL] [--dist DIR]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT, startServer } from './app';
 
-function parseArgs(argv: string[]): { port?: number; dataDir?: string; testMode: boolean; host?: string; publicUrl?: string } {
+function parseArgs(argv: string[]): {
+  port?: number;
+  dataDir?: string;
+  testMode: boolean;
+  host?: string;
+  publicUrl?: string;
+  distDir?: string;
+} {
   const out: ReturnType<typeof parseArgs> = { testMode: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -17,8 +24,9 @@ function parseArgs(argv: string[]): { port?: number; dataDir?: string; testMode:
     else if (a === '--test') out.testMode = true;
     else if (a === '--host') out.host = next();
     else if (a === '--public-url') out.publicUrl = next();
+    else if (a === '--dist') out.distDir = next();
     else if (a === '--help' || a === '-h') {
-      console.log('Usage: tsx server/main.ts [--port 8080] [--data DIR] [--test] [--host 0.0.0.0] [--public-url URL]');
+      console.log('Usage: tsx server/main.ts [--port 8080] [--data DIR] [--test] [--host 0.0.0.0] [--public-url URL] [--dist DIR]');
       process.exit(0);
     } else throw new Error(`Unknown argument ${a}`);
   }
@@ -32,7 +40,7 @@ async function main(): Promise<void> {
   console.log(`Veltrano local cloud listening on ${server.url}`);
   const tokenNote = process.env.OPERATOR_TOKEN ? 'operator token from OPERATOR_TOKEN' : `operator token: ${server.operatorToken}`;
   console.log(`Operator console: ${server.url}/operator/  (${tokenNote})`);
-  if (!existsSync(join(REPO_ROOT, 'dist', 'index.html'))) console.log('The app is not built yet: run `npm run build` to serve it here.');
+  if (!existsSync(join(args.distDir ?? join(REPO_ROOT, 'dist'), 'index.html'))) console.log('The app is not built yet: run `npm run build` to serve it here.');
   if (args.testMode) console.log('Test mode: clean seed, no sign-in limits, test fixtures enabled.');
   const stop = () => {
     server.close().finally(() => process.exit(0));

@@ -80,6 +80,51 @@ async function toDashboard(page: Page, ops: Ops, online: boolean) {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** The dashboard with one of its bookings taken by the driver, opened from Active Bookings. */
+async function toTrip(page: Page, ops: Ops) {
+  await toDashboard(page, ops, true);
+  await ops.mergeDoc('activeRides/shot0', {
+    rideStatus: 'Driver Arriving',
+    driver: 'Ravi Kumar',
+    driverPhone: '9876543210',
+    pickupDateTime: { __ts: Date.now() - 3 * 3_600_000 },
+    advancePaid: 500,
+  });
+  await visiblePage(page).getByText('Active Bookings').click();
+  await visiblePage(page).getByRole('button', { name: 'VIEW TRIP' }).click();
+  await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
+}
+
+async function toMyTrips(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  const rides = [
+    ['Ongoing', 'MG Road, Bengaluru', 'Mysuru Palace', 3000],
+    ['Completed', 'Indiranagar, Bengaluru', 'Kempegowda International Airport', 1450],
+    ['Cancelled', 'Koramangala, Bengaluru', 'Ooty', 7200],
+  ] as const;
+  for (const [i, [status, from, to, amount]] of rides.entries()) {
+    await ops.putDoc(`rides/shot${i}`, {
+      id: `VB20${i}`, from, to, amount, status, totalDistance: 140, date: '12 Mar 2027', cabType: 'Sedan',
+      bookingType: 'Outstation', customer: 'Asha', customerPhone: '9000011111', driverPhone: '9876543210',
+    });
+  }
+  await page.evaluate(() => window.__openScreen!('DriverTripsScreen'));
+  await expect(visiblePage(page).getByText('My Trips')).toBeVisible();
+}
+
+async function toNotices(page: Page, ops: Ops) {
+  const notices = [
+    ['Diwali bonus', 'Complete 20 trips this week and earn a ₹1000 bonus in your wallet.', 3],
+    ['Airport queue', 'The airport pickup zone has moved to Gate 4 from Monday.', 26],
+  ] as const;
+  for (const [title, message, hoursAgo] of notices) {
+    await ops.addDoc('sentNotifications', { title, message, target: 'Drivers', createdAt: { __ts: Date.now() - hoursAgo * 3_600_000 } });
+  }
+  await toDashboard(page, ops, false);
+  await visiblePage(page).getByRole('button', { name: 'Notifications' }).click();
+  await expect(visiblePage(page).getByText('Diwali bonus')).toBeVisible();
+}
+
 const shots: Shot[] = [
   {
     name: 'splash',
@@ -113,6 +158,22 @@ const shots: Shot[] = [
   { name: 'dashboard-light', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-dark', scheme: 'dark', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-offline', open: ({ page, ops }) => toDashboard(page, ops, false) },
+  { name: 'trip-light', open: ({ page, ops }) => toTrip(page, ops) },
+  { name: 'trip-dark', scheme: 'dark', open: ({ page, ops }) => toTrip(page, ops) },
+  { name: 'my-trips', open: ({ page, ops }) => toMyTrips(page, ops) },
+  { name: 'my-trips-dark', scheme: 'dark', open: ({ page, ops }) => toMyTrips(page, ops) },
+  { name: 'notifications', open: ({ page, ops }) => toNotices(page, ops) },
+  {
+    name: 'sticker',
+    async open({ page, ops }) {
+      await seedDriver(ops, '9876543210', {});
+      await signInPage(page, ops, '9876543210');
+      await page.goto('/');
+      await expect(page.locator('ion-modal.sticker-dialog').getByText('Get Sticker')).toBeVisible();
+      await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+      await page.evaluate(() => document.fonts.ready);
+    },
+  },
 ];
 
 test.beforeEach(async ({ page }) => {

@@ -268,7 +268,7 @@ function randomWrite(rnd: () => number): Write {
   const op = pick(['set', 'set', 'merge', 'merge', 'update', 'delete', 'add'] as const);
   const gone = op === 'merge' || op === 'update' ? { __op: 'delete' } : undefined;
   // few distinct values, so ties are common; the missing field and mixed kinds on purpose
-  const createdAt = pick([undefined, gone, { __ts: 1000 }, { __ts: 2000 }, { __ts: 2000 }, { __ts: 3000 + Math.floor(rnd() * 5) * 1000 }, { __op: 'serverTime' }]);
+  const createdAt = pick([undefined, gone, { __ts: 1000 }, { __ts: 2000 }, { __ts: 2000 }, { __ts: 3000 + Math.floor(rnd() * 5) * 1000 }, 2500, { __op: 'serverTime' }]);
   const rank = pick([undefined, gone, 0, 1, 2, 2, 3, 4, null, '2', true]);
   const kind = pick([undefined, gone, 'a', 'a', 'b', 1]);
   const data: Wire = { title: pick(['x', 'y']) };
