@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { Ops } from '../e2e/helpers/ops';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { percentile } from './stats';
 
 const CLIENTS = Number(process.env.FANOUT_CLIENTS) || 500;
 const BOOKINGS = 200;
@@ -17,12 +18,6 @@ interface Client {
   ws: WebSocket;
   /** set while a round waits for this client's frame */
   onFrame: ((data: string) => void) | null;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
 }
 
 function booking(i: number): Record<string, unknown> {

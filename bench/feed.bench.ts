@@ -13,8 +13,10 @@ import type { QueryDoc } from '../src/cloud/types';
 import { feedCards, type CardCache } from '../src/dashboard/feed/feedCards';
 import { splitFeed, type FeedFilter } from '../src/dashboard/feed/feedSplit';
 import { seedDriver, signInPage } from '../e2e/helpers/app';
+import { chromiumPath } from '../e2e/helpers/chromium';
 import { Ops } from '../e2e/helpers/ops';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { median } from './stats';
 
 interface FeedFigure {
   name: string;
@@ -23,11 +25,6 @@ interface FeedFigure {
   ratio: number;
   floor: string;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 function timeIt(runs: number, f: () => void): number {
   for (let i = 0; i < 3; i++) f(); // warm-up
@@ -74,16 +71,6 @@ function nodeFigures(): FeedFigure[] {
     out.push({ name: `split + format 10,000 bookings, ${label}, warm cache`, ms: warm, floorMs, ratio: warm / floorMs, floor });
   }
   return out;
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/lib/chromium/chromium')) return '/usr/lib/chromium/chromium';
-  try {
-    return execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 async function browserFigures(): Promise<FeedFigure[]> {

@@ -9,8 +9,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { seedDriver, signInPage } from '../e2e/helpers/app';
+import { chromiumPath } from '../e2e/helpers/chromium';
 import { Ops } from '../e2e/helpers/ops';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { percentile } from './stats';
 
 const DASHBOARDS = Number(process.env.RING_DASHBOARDS) || 50;
 const ROUNDS = Number(process.env.RING_ROUNDS) || 20;
@@ -21,22 +23,6 @@ declare global {
   interface Window {
     /** booking id -> when a bare listener first saw it open */
     __seenAt?: Record<string, number>;
-  }
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i];
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/lib/chromium/chromium')) return '/usr/lib/chromium/chromium';
-  try {
-    return execSync('command -v chromium', { shell: '/bin/sh', encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
   }
 }
 

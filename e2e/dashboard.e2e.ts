@@ -1,7 +1,7 @@
 // The dashboard: standing, the online switch with its location checks and reports, the new-booking
 // ring, pushes while open and hidden, the support call and the plan banner.
 import type { Page } from '@playwright/test';
-import { onlineSwitch, openBooking, openDashboard, plays, ringEvents } from './dashboard.helpers';
+import { onlineSwitch, openBooking, openDashboard, plays, recordMessages, ringEvents, shownMessages } from './dashboard.helpers';
 import { dayText, expect, expectMessage, seedDriver, test, visiblePage, type Ops } from './fixtures';
 
 const PHONE = '9876543210';
@@ -22,6 +22,7 @@ test.describe('standing', () => {
     ops,
     signIn,
   }) => {
+    await recordMessages(page);
     await seedDriver(ops, PHONE, { status: 'Pending' });
     await signIn(PHONE);
     await openDashboard(page);
@@ -40,6 +41,7 @@ test.describe('standing', () => {
     await onlineSwitch(page).click();
     await expectMessage(page, 'Your account has been blocked. Reason: RC expired', { tone: 'error' });
     await expectSwitch(page, false);
+    expect(await shownMessages(page, APPROVED)).toBe(1);
   });
 
   for (const [status, reason, message] of [
@@ -68,6 +70,22 @@ test.describe('standing', () => {
     const v = visiblePage(page);
     await expect(v.locator('.dash-rating')).toHaveText(/4\.3 • 12 trips/);
     await expect(v.locator('.dash-figure-value')).toHaveText(['₹18250', '₹1251', '12']);
+  });
+
+  test('an already verified driver is told of the approval once per dashboard start', async ({ page, ops, signIn }) => {
+    await recordMessages(page);
+    await seedDriver(ops, PHONE);
+    await signIn(PHONE);
+    await openDashboard(page);
+    await expect.poll(() => shownMessages(page, APPROVED)).toBe(1);
+    await ops.mergeDoc(`drivers/${PHONE}`, { trips: 13 });
+    await expect(visiblePage(page).locator('.dash-rating')).toHaveText(/13 trips/);
+    await page.reload();
+    await expect.poll(() => shownMessages(page, APPROVED)).toBe(1);
+    await expect(visiblePage(page).locator('.dash-rating')).toHaveText(/13 trips/);
+    await ops.mergeDoc(`drivers/${PHONE}`, { trips: 14 });
+    await expect(visiblePage(page).locator('.dash-rating')).toHaveText(/14 trips/);
+    expect(await shownMessages(page, APPROVED)).toBe(1);
   });
 });
 
@@ -160,17 +178,10 @@ test.describe('location refusals', () => {
     expect((await driverDoc(ops)).online).toBe(false);
   });
 
-  test('permission permanently denied: refused at once, without a prompt', async ({ page, ops, signIn, baseURL }) => {
+  test('permission permanently denied: refused at once, without a prompt', async ({ page, ops, signIn, permission }) => {
     await countPositionRequests(page);
     // "Block" in the browser: the site may not ask again
-    const cdp = await page.context().newCDPSession(page);
-    const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: new URL(baseURL!).origin,
-      browserContextId: targetInfo.browserContextId,
-    });
+    await permission('geolocation', 'denied');
     await seedDriver(ops, PHONE);
     await signIn(PHONE);
     await openDashboard(page);
@@ -332,6 +343,38 @@ test.describe('header and banner', () => {
     await visiblePage(page).getByRole('button', { name: 'Call support' }).click();
     await expect.poll(launched).toEqual(['tel:9123456789', 'tel:9000000000']);
   });
+
+  for (const [scheme, c] of [
+    ['light', { bg: 'rgb(245, 245, 245)', primary: 'rgb(26, 26, 46)', secondary: 'rgb(107, 114, 128)', surface: 'rgb(255, 255, 255)' }],
+    ['dark', { bg: 'rgb(0, 0, 0)', primary: 'rgb(255, 255, 255)', secondary: 'rgba(255, 255, 255, 0.54)', surface: 'rgb(26, 26, 26)' }],
+  ] as const) {
+    test(`${scheme} theme: background, texts and surfaces follow it; the summary card stays yellow and black`, async ({
+      page,
+      ops,
+      signIn,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await seedDriver(ops, PHONE);
+      await signIn(PHONE);
+      await openDashboard(page);
+      // ion-content paints its background inside its shadow root
+      const paint = (sel: string) =>
+        visiblePage(page)
+          .locator(sel)
+          .first()
+          .evaluate((e) => {
+            const painted = e.shadowRoot?.querySelector('#background-content') ?? e;
+            return { bg: getComputedStyle(painted).backgroundColor, color: getComputedStyle(e).color };
+          });
+      expect((await paint('ion-content')).bg).toBe(c.bg);
+      expect((await paint('.dash-header')).bg).toBe(c.surface);
+      expect((await paint('.dash-tabs')).bg).toBe(c.surface);
+      expect((await paint('.dash-name')).color).toBe(c.primary);
+      expect((await paint('.dash-rating')).color).toBe(c.secondary);
+      expect(await paint('.dash-summary')).toEqual({ bg: 'rgb(255, 204, 0)', color: 'rgb(0, 0, 0)' });
+      expect((await paint('.dash-figure-value')).color).toBe('rgb(0, 0, 0)');
+    });
+  }
 
   test('the plan banner follows the driver document', async ({ page, ops, signIn }) => {
     const expiry = dayText(new Date(Date.now() + 20 * 86_400_000));

@@ -34,3 +34,16 @@ export const onlineSwitch = (page: Page) => visiblePage(page).locator('ion-toggl
 export const plays = (page: Page) =>
   page.evaluate(() => (window.__ringerLog ?? []).filter((e) => e.t === 'play').length);
 export const ringEvents = (page: Page) => page.evaluate(() => (window.__ringerLog ?? []).map((e) => e.t));
+
+/** Keeps the text of every message shown on the page from its start (each toast announces itself). */
+export async function recordMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __messages: string[] };
+    w.__messages = [];
+    document.addEventListener('ionToastWillPresent', (e) => {
+      w.__messages.push(String((e.target as HTMLIonToastElement).message ?? ''));
+    });
+  });
+}
+export const shownMessages = (page: Page, text: string) =>
+  page.evaluate((t) => ((window as unknown as { __messages?: string[] }).__messages ?? []).filter((m) => m === t).length, text);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openDashboard } from './dashboard.helpers';
 import { deleteField, expect, seedDriver, test, ts, visiblePage, type Ops, type WireData } from './fixtures';
 
 const PHONE = '9811100005';
@@ -33,15 +34,6 @@ const openBooking = (over: WireData = {}): WireData => ({
   cabType: 'Sedan',
   ...over,
 });
-
-/** The dashboard with the sticker offer closed. */
-async function openDashboard(page: Page): Promise<void> {
-  await page.goto('/');
-  const dialog = page.locator('ion-modal.sticker-dialog');
-  await expect(dialog.getByText('Get Sticker')).toBeVisible();
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 const card = (page: Page, docId: string) => visiblePage(page).locator(`article.vf-card[data-doc-id="${docId}"]`);
 const feedCards = (page: Page) => visiblePage(page).locator('article.vf-card');
@@ -180,4 +172,35 @@ test('the feed listens only while online: one listener, kept through dashboard r
   await ops.mergeDoc(`drivers/${PHONE}`, { online: false });
   await expect(offline.getByText('You are offline')).toBeVisible();
   await expect.poll(listeners).toBe(offlineCount);
+});
+
+test('a failed feed listener shows the error in red and the next 30-second tick listens again', async ({ page, ops, signIn }) => {
+  await page.clock.install();
+  await seedDriver(ops, PHONE, { online: false, ...BANGALORE });
+  const open = await addBooking(ops, openBooking({ pickupLat: 12.98, pickupLng: 77.6 }));
+  await signIn(PHONE);
+  await openDashboard(page);
+  await expect(visiblePage(page).getByTestId('feed-offline')).toBeVisible();
+
+  // the first bookings listener is refused, as the database does when it ends a listener
+  await page.evaluate(() => {
+    const cloud = window.__cloud!;
+    const original = cloud.listenCollection.bind(cloud);
+    let refused = false;
+    cloud.listenCollection = (path, onNext, onError) => {
+      if (path !== 'activeRides' || refused) return original(path, onNext, onError);
+      refused = true;
+      void Promise.resolve().then(() => onError?.({ name: 'CloudError', code: 'unavailable', message: 'unavailable' } as never));
+      return () => {};
+    };
+  });
+  await ops.mergeDoc(`drivers/${PHONE}`, { online: true });
+  const failure = visiblePage(page).getByText('Something went wrong. Please try again.', { exact: true });
+  await expect(failure).toBeVisible();
+  await expect(failure).toHaveCSS('color', 'rgb(229, 57, 53)');
+  await expect(feedCards(page)).toHaveCount(0);
+
+  await page.clock.fastForward(30_000);
+  await expect(card(page, open)).toBeVisible();
+  await expect(failure).toHaveCount(0);
 });

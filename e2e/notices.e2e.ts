@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openDashboard } from './dashboard.helpers';
 import { expect, expectMessage, seedDriver, serverTime, test, ts, visiblePage, type Ops } from './fixtures';
 
 const PHONE = '9811100001';
@@ -6,11 +7,7 @@ const at = (iso: string) => ts(new Date(iso));
 
 /** The dashboard opens with the sticker offer on top: close it, then open the notices. */
 async function openNotices(page: Page): Promise<void> {
-  await page.goto('/');
-  const dialog = page.locator('ion-modal.sticker-dialog');
-  await expect(dialog.getByText('Get Sticker')).toBeVisible();
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toBeHidden();
+  await openDashboard(page);
   await visiblePage(page).getByRole('button', { name: 'Notifications' }).click();
   await expect(visiblePage(page).getByText('Notifications', { exact: true })).toBeVisible();
 }

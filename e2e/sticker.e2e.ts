@@ -106,6 +106,28 @@ test('a sticker address that never answers falls back to the packaged image afte
   await expectMessage(page, 'Sticker saved to your gallery ✅', { tone: 'success' });
 });
 
+test('a sticker address that answers within 20 seconds is used, a slow answer is waited for', async ({ page, ops, signIn }) => {
+  await seedDriver(ops, PHONE);
+  const slow = `${ops.appUrl}/files/public/slow-sticker.png`;
+  await ops.mergeDoc('settings/pricing', { stickerImageUrl: slow });
+  let answer: (() => Promise<void>) | null = null;
+  await page.route(slow, (route) => {
+    answer = () => route.fulfill({ status: 200, contentType: 'image/png', body: REMOTE });
+  });
+  await page.clock.install();
+  await signIn(PHONE);
+  await openDashboard(page);
+
+  const downloaded = page.waitForEvent('download');
+  const asked = page.waitForRequest(slow);
+  await dialogOf(page).getByRole('button', { name: 'DOWNLOAD STICKER' }).click();
+  await asked;
+  await page.clock.fastForward(15_000);
+  await answer!();
+  expect((await bytesOf(await downloaded)).equals(REMOTE)).toBe(true);
+  await expectMessage(page, 'Sticker saved to your gallery ✅', { tone: 'success' });
+});
+
 test('SHARE STICKER without a share sheet downloads the sticker and says so', async ({ page, ops, signIn }) => {
   await seedDriver(ops, PHONE);
   await ops.mergeDoc('settings/pricing', { stickerImageUrl: `${ops.appUrl}/files/public/no-such-sticker.png` });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { toCardFormat } from '../src/dashboard/feed/cardFormat';
 import { toTripMap } from '../src/dashboard/cardMap';
 import { unlockLabel } from '../src/trips/tripLock';
+import { openDashboard } from './dashboard.helpers';
 import {
   expect,
   expectMessage,
@@ -60,12 +61,7 @@ function heldBooking(phone: string, overrides: WireData = {}): WireData {
 async function startAs(page: Page, ops: Ops, phone: string): Promise<void> {
   await seedDriver(ops, phone, { online: true, latitude: HERE.latitude, longitude: HERE.longitude });
   await signInPage(page, ops, phone);
-  await page.goto('/');
-  // the dashboard opens with the sticker offer over it
-  const sticker = page.locator('ion-modal.sticker-dialog');
-  await expect(sticker.getByText('Get Sticker')).toBeVisible();
-  await sticker.getByRole('button', { name: 'Close' }).click();
-  await expect(sticker).toBeHidden();
+  await openDashboard(page);
   await expect(visiblePage(page).getByText('Active Bookings')).toBeVisible();
 }
 

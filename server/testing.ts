@@ -21,6 +21,8 @@ export interface TestCloud {
   /** a session for a ten-digit phone, minted through the operator */
   session(phone: string): Promise<string>;
   socket(): Promise<TestSocket>;
+  /** a socket signed in as `phone`, once the server has accepted the session */
+  signedInSocket(phone: string): Promise<TestSocket>;
   close(): Promise<void>;
 }
 
@@ -29,6 +31,8 @@ export interface TestSocket {
   send(frame: unknown): void;
   /** the next frame (after those already taken) that satisfies `pred` */
   next<F extends ServerFrame = ServerFrame>(pred?: (f: ServerFrame) => boolean, timeoutMs?: number): Promise<F>;
+  /** a ping round trip: the frames sent before, and what the server sent for them, have been handled */
+  roundTrip(): Promise<void>;
   close(): void;
 }
 
@@ -91,10 +95,20 @@ export async function startTestCloud(options: ServerOptions = {}): Promise<TestC
             look();
           });
         },
+        async roundTrip() {
+          s.send({ t: 'ping' });
+          await s.next((f) => f.t === 'pong');
+        },
         close: () => ws.close(),
       };
       sockets.push(s);
       return s;
+    },
+    async signedInSocket(phone) {
+      const ws = await cloud.socket();
+      ws.send({ t: 'auth', token: await cloud.session(phone) });
+      await ws.next((f) => f.t === 'auth-ok');
+      return ws;
     },
     async close() {
       for (const s of sockets) s.close();

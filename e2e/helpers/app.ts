@@ -1,6 +1,9 @@
 // Helpers for driving the app: a signed-in start, the visible screen, bottom messages, permissions.
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { dayText } from '../../src/util/istText';
 import { ts, type Ops, type Session, type WireData } from './ops';
+
+export { dayText };
 
 export interface SignInOptions {
   /** store onboarding_complete = true, so the splash routes to the dashboard (default true) */
@@ -48,18 +51,6 @@ export async function expectMessage(
   const toast = page.locator('ion-toast.app-message').filter({ has: page.locator('.toast-message', { hasText: text }) });
   await expect(toast.last()).toBeVisible({ timeout: options.timeout });
   if (options.tone) await expect(toast.last()).toHaveClass(new RegExp(`app-message-${options.tone}`));
-}
-
-/** "5 Mar 2027" in the drivers' time zone */
-export function dayText(d: Date): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Kolkata',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  }).formatToParts(d);
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
-  return `${get('day')} ${get('month').slice(0, 3)} ${get('year')}`;
 }
 
 /** A complete, verified driver with money and an active plan; overrides replace fields. */
@@ -134,7 +125,7 @@ export async function setPermission(
     origin: new URL(origin).origin,
     browserContextId: targetInfo.browserContextId,
   });
-  await cdp.detach();
+  // no detach: the browser drops a session's permission overrides when the session goes (it ends with the page)
 }
 
 /** Keeps flows off the internet and out of other apps: only the local cloud answers. */

@@ -98,18 +98,14 @@ describe('operator API', () => {
   });
 
   it('delivers a push to the socket registered with the driver token, else to the signed-in socket', async () => {
-    const token = await cloud.session('9000000002');
-    const a = await cloud.socket();
-    a.send({ t: 'auth', token });
-    await a.next((f) => f.t === 'auth-ok');
+    const a = await cloud.signedInSocket('9000000002');
     const message = { data: { type: 'new_ride', title: 'New ride request' } };
     expect((await cloud.operator('POST', '/push', { phone: '9000000002', message })).body).toEqual({ delivered: 1 });
     expect(await a.next((f) => f.t === 'push')).toEqual({ t: 'push', message });
 
     const b = await cloud.socket();
     b.send({ t: 'push-register', deviceToken: 'device-b' });
-    b.send({ t: 'ping' });
-    await b.next((f) => f.t === 'pong');
+    await b.roundTrip();
     await cloud.operator('POST', '/doc/merge', { path: 'drivers/9000000002', data: { fcmToken: 'device-b' } });
     expect((await cloud.operator('POST', '/push', { phone: '9000000002', message })).body).toEqual({ delivered: 1 });
     expect(await b.next((f) => f.t === 'push')).toMatchObject({ message });

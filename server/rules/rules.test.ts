@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { startTestCloud, type TestCloud } from '../testing';
 import { DELETE_FIELD, mergeInto, SERVER_TIME, updateInto, type Data } from '../store/values';
-import { canGetFileUrl, canRead, canUpload, canWrite, INITIAL_BACKEND_VALUES, type Caller, type WriteOp } from './rules';
+import { canGetFileUrl, canRead, canUpload, canWrite, type Caller, type WriteOp } from './rules';
 
 const me: Caller = { phone: '9876543210' };
 const other = '9123456789';
@@ -43,18 +43,23 @@ describe('reads', () => {
 });
 
 describe('writes', () => {
+  // the registration form's first write of a driver record, value for value
   const newDriver: Data = {
     name: 'Asha', phone: me.phone, agencyName: 'A', ownerName: 'Asha', email: '', pan: 'Not Submit', car: '—', carNumber: '—',
-    online: false, licence: 'Submitted', police: 'Not Submit', rc: 'Not Submit', insurance: 'Not Submit', aadhaar: 'Not Submit',
-    bankAccount: '—', currentLocation: '—', ...INITIAL_BACKEND_VALUES, createdAt: SERVER_TIME, agreedToPartnerAgreement: true,
-    agreedToPartnerAgreementAt: SERVER_TIME,
+    online: false, status: 'Pending', licence: 'Submitted', police: 'Not Submit', rc: 'Not Submit', insurance: 'Not Submit',
+    aadhaar: 'Not Submit', bankAccount: '—', currentLocation: '—', membership: 'No Plan', membershipExpiry: '—',
+    membershipHistory: [], wallet: 0.0, earnings: 0.0, platformFee: 0.0, walletHistory: [], rating: 0.0, trips: 0,
+    createdAt: SERVER_TIME, agreedToPartnerAgreement: true, agreedToPartnerAgreementAt: SERVER_TIME,
   };
+  // the work-location screen's write when no record exists yet: the same without the agreement
+  const { agreedToPartnerAgreement: _a, agreedToPartnerAgreementAt: _b, ...newProfile } = newDriver;
   const stored: Data = { ...newDriver, status: 'Verified', wallet: 2500, membership: 'Gold Plan', aadhaar: 'Verified', createdAt: { __ts: 1 } };
   const openRide: Data = { rideStatus: 'Searching Driver', fare: 900 };
   const claim: Data = { driver: 'Asha', driverPhone: me.phone, rideStatus: 'Driver Arriving', driverCancelledAt: DELETE_FIELD };
 
   const cases: Array<[string, Caller | null, WriteOp, string, Data, Data | null, boolean]> = [
     ['creating own record with the registration document', me, 'merge', `drivers/${me.phone}`, newDriver, null, true],
+    ['creating own record from the work locations', me, 'merge', `drivers/${me.phone}`, { ...newProfile, workLocations: ['Delhi, Delhi'] }, null, true],
     ['creating own record by going online', me, 'merge', `drivers/${me.phone}`, { online: true, latitude: 1, longitude: 2 }, null, true],
     ['creating with a wallet balance', me, 'merge', `drivers/${me.phone}`, { ...newDriver, wallet: 5000 }, null, false],
     ['creating as verified', me, 'merge', `drivers/${me.phone}`, { ...newDriver, status: 'Verified' }, null, false],

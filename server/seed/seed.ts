@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dayText, timeText } from '../../src/util/istText';
 import type { ServerContext } from '../context';
 import { SERVER_TIME, ts, type Data } from '../store/values';
 import { policyPdf, POLICIES } from './pdfs';
@@ -91,36 +92,6 @@ export async function seedClean(server: ServerContext): Promise<void> {
 }
 
 // ---------- demo data ----------
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const IST = 'Asia/Kolkata';
-
-function istParts(d: Date): { day: number; month: number; year: number; hour: number; minute: number } {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: IST,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    hourCycle: 'h23',
-  }).formatToParts(d);
-  const n = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
-  return { day: n('day'), month: n('month') - 1, year: n('year'), hour: n('hour'), minute: n('minute') };
-}
-
-/** "5 Mar 2027" */
-export function dayText(d: Date): string {
-  const p = istParts(d);
-  return `${p.day} ${MONTHS[p.month]} ${p.year}`;
-}
-
-/** "07:30 AM" */
-export function timeText(d: Date): string {
-  const p = istParts(d);
-  const h = p.hour % 12 === 0 ? 12 : p.hour % 12;
-  return `${String(h).padStart(2, '0')}:${String(p.minute).padStart(2, '0')} ${p.hour < 12 ? 'AM' : 'PM'}`;
-}
 
 /** `hours` from now, rounded up to the next quarter hour. */
 function inHours(now: number, hours: number): Date {

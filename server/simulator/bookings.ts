@@ -1,7 +1,8 @@
 // Realistic open bookings around a point, as the customer side would create them in activeRides.
 // Pure and seeded: the same seed, centre and clock give the same bookings. Values are in the stored
 // (wire) form, so timestamps are {"__ts": millis}.
-import { deflateSync } from 'node:zlib';
+import { seededRandom } from '../../src/util/prng';
+import { encodePng } from '../seed/png';
 
 export type BookingData = Record<string, unknown>;
 
@@ -17,18 +18,6 @@ export interface BookingOptions {
   now: number;
   /** fields laid over every generated booking */
   overrides?: BookingData;
-}
-
-/** mulberry32: small, fast, good enough for demo data. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const CABS = ['Hatchback', 'Sedan', 'Ertiga', 'Innova', 'Innova Crysta'] as const;
@@ -70,41 +59,14 @@ export function offsetPoint(lat: number, lng: number, km: number, bearing: numbe
 }
 
 // Solid-colour 24×24 PNGs stand in for customer photos.
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-function pngChunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 const photoCache = new Map<string, string>();
 export function solidPngBase64(rgb: [number, number, number], size = 24): string {
   const key = `${rgb.join(',')}/${size}`;
   const hit = photoCache.get(key);
   if (hit) return hit;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  const row = Buffer.alloc(1 + size * 3);
-  for (let x = 0; x < size; x++) row.set(rgb, 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  const pixels = new Uint8Array(size * size * 3);
+  for (let i = 0; i < size * size; i++) pixels.set(rgb, i * 3);
+  const png = encodePng(size, size, pixels, 3);
   const b64 = png.toString('base64');
   photoCache.set(key, b64);
   return b64;

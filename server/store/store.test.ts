@@ -27,9 +27,9 @@ afterEach(() => {
 
 describe('writes', () => {
   it('merges nested maps recursively, replaces arrays and applies markers at any depth', () => {
-    store.set('drivers/1', { a: 1, m: { x: 1, y: { p: 1, q: 2 } }, list: [1, 2, 3], gone: true });
+    store.set('drivers/1', { a: 1, m: { x: 1, y: { p: 1, q: 2 }, e: { old: 1 } }, list: [1, 2, 3], gone: true });
     store.merge('drivers/1', {
-      m: { y: { q: 3, r: SERVER_TIME }, z: 'new', x: DELETE_FIELD },
+      m: { y: { q: 3, r: SERVER_TIME }, z: 'new', x: DELETE_FIELD, e: {} },
       list: [9],
       gone: DELETE_FIELD,
       at: SERVER_TIME,
@@ -37,7 +37,7 @@ describe('writes', () => {
     });
     expect(store.get('drivers/1')?.data).toEqual({
       a: 1,
-      m: { y: { p: 1, q: 3, r: ts(now) }, z: 'new' },
+      m: { y: { p: 1, q: 3, r: ts(now) }, z: 'new', e: {} },
       list: [9],
       at: ts(now),
       fresh: { kept: 1 },

@@ -89,13 +89,16 @@ export function resolve(v: unknown, now: number): unknown {
   return v;
 }
 
-/** Set-with-merge: maps merge recursively, everything else (arrays included) is replaced. */
+/**
+ * Set-with-merge: maps merge recursively, everything else (arrays included) is replaced. An empty map
+ * is a value of its own and replaces what was there, as the production database merges it.
+ */
 export function mergeInto(base: Data, patch: Data, now: number): Data {
   const out: Data = { ...base };
   for (const [k, v] of Object.entries(patch)) {
     if (isDeleteField(v)) {
       delete out[k];
-    } else if (isPlainMap(v) && !isTs(v) && !isServerTime(v)) {
+    } else if (isPlainMap(v) && !isTs(v) && !isServerTime(v) && Object.keys(v).length > 0) {
       const prev = out[k];
       out[k] = mergeInto(isPlainMap(prev) && !isTs(prev) ? prev : {}, v, now);
     } else {

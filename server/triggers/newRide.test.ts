@@ -20,10 +20,7 @@ async function drivers(): Promise<{ online: TestSocket; offline: TestSocket }> {
     ['9000000002', false],
   ] as const) {
     await cloud.operator('PUT', '/doc', { path: `drivers/${phone}`, data: { name: phone, online, status: 'Verified' } });
-    const ws = await cloud.socket();
-    ws.send({ t: 'auth', token: await cloud.session(phone) });
-    await ws.next((f) => f.t === 'auth-ok');
-    out.push(ws);
+    out.push(await cloud.signedInSocket(phone));
   }
   return { online: out[0], offline: out[1] };
 }
@@ -41,11 +38,8 @@ async function pushesAfter(write: () => Promise<unknown>, sockets: TestSocket[])
   const before = sockets.map((s) => s.frames.filter(isPush).length);
   await write();
   await cloud.operator('POST', '/idle');
-  // a ping round trip: anything sent before the pong has arrived
-  for (const s of sockets) {
-    s.send({ t: 'ping' });
-    await s.next((f) => f.t === 'pong');
-  }
+  // anything sent before the pong has arrived
+  for (const s of sockets) await s.roundTrip();
   return sockets.map((s, i) => s.frames.filter(isPush).length - before[i]);
 }
 
@@ -63,6 +57,7 @@ describe('a booking that becomes open pushes "new_ride" to online drivers', () =
     ['a claim', booking(), booking({ driver: 'A', rideStatus: 'Driver Arriving' }), 0],
     ['a booking created already taken', null, booking({ driver: 'A', rideStatus: 'Driver Arriving' }), 0],
     ['a booking created in another state', null, booking({ rideStatus: 'Completed' }), 0],
+    ['a booking created with an empty driver name', null, booking({ driver: '' }), 1],
     ['a booking reopened after a cancellation', booking({ driver: 'A', rideStatus: 'Driver Arriving' }), booking(), 1],
   ])('%s', async (_name, first, then, expected) => {
     const { online } = await drivers();

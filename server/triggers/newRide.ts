@@ -6,8 +6,9 @@ import type { Data } from '../store/values';
 import { onDocumentWrite } from './registry';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+// an empty driver name counts as no driver, as it does for the claim
 const isOpen = (d: Data | null): boolean =>
-  d !== null && d.rideStatus === RIDE_STATUS.searching && (d.driver === undefined || d.driver === null);
+  d !== null && d.rideStatus === RIDE_STATUS.searching && (d.driver === undefined || d.driver === null || d.driver === '');
 
 export function newRidePush(booking: Data): PushMessage {
   const from = text(booking.pickup);

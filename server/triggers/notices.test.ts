@@ -18,17 +18,12 @@ async function twoDrivers(): Promise<TestSocket[]> {
   await cloud.operator('PUT', '/doc', { path: 'drivers/9000000002', data: { name: 'B' } });
   const sockets: TestSocket[] = [];
   for (const phone of ['9000000001', '9000000002']) {
-    const ws = await cloud.socket();
-    ws.send({ t: 'auth', token: await cloud.session(phone) });
-    await ws.next((f) => f.t === 'auth-ok');
+    const ws = await cloud.signedInSocket(phone);
     if (phone === '9000000001') ws.send({ t: 'push-register', deviceToken: 'device-a' });
     sockets.push(ws);
   }
-  // a ping round trip makes sure the registration frame has been handled
-  for (const ws of sockets) {
-    ws.send({ t: 'ping' });
-    await ws.next((f) => f.t === 'pong');
-  }
+  // makes sure the registration frame has been handled
+  for (const ws of sockets) await ws.roundTrip();
   return sockets;
 }
 
@@ -64,8 +59,7 @@ describe('a new notice is pushed as "admin_broadcast"', () => {
     await cloud.operator('POST', '/doc/merge', { path: 'sentNotifications/old', data: { title: 'Edited' } });
     await cloud.operator('POST', '/idle');
     for (const ws of sockets) {
-      ws.send({ t: 'ping' });
-      await ws.next((f) => f.t === 'pong');
+      await ws.roundTrip();
       expect(ws.frames.filter(isPush)).toHaveLength(1);
     }
   });

@@ -119,15 +119,23 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
+// Decimal text only: Number() would also take "0x50", "0b1" and "Infinity".
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+function numberOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string') {
+    const t = v.trim();
+    if (!DECIMAL.test(t)) return null;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
 /** A number field; numeric text is accepted where a field may hold it (fallback otherwise). */
 export function num(data: DocData | null | undefined, field: string, fallback = 0): number {
-  const v = data?.[field];
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
+  return numberOf(data?.[field]) ?? fallback;
 }
 
 /** A number field that must really be a number (no text). */
@@ -138,13 +146,7 @@ export function strictNum(data: DocData | null | undefined, field: string, fallb
 
 /** Optional number: null when absent or not a number. */
 export function optNum(data: DocData | null | undefined, field: string): number | null {
-  const v = data?.[field];
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return numberOf(data?.[field]);
 }
 
 /** Integer conversion toward zero, as counts and build numbers are read (12.7 → 12). */

@@ -269,7 +269,8 @@ export function DriverDashboard() {
     const phone = stateRef.current.driverPhone;
     if (phone === null) return;
     try {
-      await cloud.setMerge(PATHS.driver(phone), { online: requested });
+      // an update, not a merge: a driver record removed meanwhile must not come back as a bare flag
+      await cloud.update(PATHS.driver(phone), { online: requested });
     } catch {
       // the switch shows the request anyway
     }
@@ -396,11 +397,11 @@ export function DriverDashboard() {
           </div>
 
           <section className="dash-summary" aria-label="Summary">
-            <EarningFigure label="Total Earnings" value={formatRupees(state.earnings)} icon={calendarNumberOutline} />
+            <EarningCard label="Total Earnings" value={formatRupees(state.earnings)} icon={calendarNumberOutline} />
             <div className="dash-summary-rule" />
-            <EarningFigure label="Wallet" value={formatRupees(state.wallet)} icon={wallet} />
+            <EarningCard label="Wallet" value={formatRupees(state.wallet)} icon={wallet} />
             <div className="dash-summary-rule" />
-            <EarningFigure label="Total Trips" value={String(state.trips)} icon={carSport} />
+            <EarningCard label="Total Trips" value={String(state.trips)} icon={carSport} />
           </section>
 
           <div className="dash-radius" style={{ color: colors.secondaryText }}>
@@ -453,7 +454,7 @@ export function DriverDashboard() {
 // names survive minification, so the navigator's screen list stays readable
 DriverDashboard.displayName = 'DriverDashboard';
 
-function EarningFigure({ label, value, icon }: { label: string; value: string; icon: string }) {
+function EarningCard({ label, value, icon }: { label: string; value: string; icon: string }) {
   return (
     <div className="dash-figure">
       <IonIcon icon={icon} />

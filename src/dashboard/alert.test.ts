@@ -2,10 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ringer } from '../device/types';
 import { createBookingAlert, VIBRATION_PATTERN_MS } from './alert';
 
-function recordingRinger(fail: Partial<Record<keyof Ringer, boolean>> = {}) {
+function recordingRinger(fail: Partial<Record<keyof Ringer, boolean>> = {}, hold?: keyof Ringer) {
   const log: string[] = [];
+  // the first call of `hold` waits until release()
+  let release = () => undefined as void;
+  let gate: Promise<void> | null = hold ? new Promise<void>((r) => (release = r)) : null;
   const step = (name: keyof Ringer) => async () => {
     log.push(name);
+    if (name === hold && gate) {
+      const g = gate;
+      gate = null;
+      await g;
+    }
     if (fail[name]) throw new Error(name);
   };
   const ringer: Ringer = {
@@ -15,7 +23,7 @@ function recordingRinger(fail: Partial<Record<keyof Ringer, boolean>> = {}) {
     vibrate: step('vibrate'),
     cancelVibration: step('cancelVibration'),
   };
-  return { ringer, log };
+  return { ringer, log, release: () => release() };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -53,6 +61,21 @@ describe('booking alert', () => {
     const { ringer, log } = recordingRinger(fail);
     await expect(createBookingAlert(ringer, 'ring.mp3').alertNewBooking()).resolves.toBeUndefined();
     expect(log).toEqual(expected);
+  });
+
+  it('the dashboard closing while the ring starts leaves the player silent, with no timer', async () => {
+    const { ringer, log, release } = recordingRinger({}, 'stop');
+    const alert = createBookingAlert(ringer, 'ring.mp3');
+    const ringing = alert.alertNewBooking();
+    await vi.advanceTimersByTimeAsync(0);
+    alert.dispose();
+    release();
+    await ringing;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.lastIndexOf('stop')).toBeGreaterThan(log.lastIndexOf('playLoop'));
+    const after = log.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(log).toHaveLength(after);
   });
 
   it('stopping cancels the 30 s timer and swallows failures', async () => {

@@ -29,9 +29,15 @@ export function createBookingAlert(ringer: Ringer, assetUrl: string = RING_ASSET
       try {
         // A ring already playing starts again from the beginning.
         await ringer.stop();
+        if (disposed) return;
         await ringer.playLoop(assetUrl);
       } catch {
         // no sound, the rest still runs
+      }
+      // Disposed while the sound was starting: no stop timer would ever end this loop.
+      if (disposed) {
+        ringer.stop().catch(() => undefined);
+        return;
       }
       try {
         await ringer.vibrate(VIBRATION_PATTERN_MS);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captchaPicture, drawCaptchaNumber, seededRandom, textHash } from './captcha';
+import { seededRandom } from '../util/prng';
+import { captchaPicture, drawCaptchaNumber, textHash } from './captcha';
 
 describe('drawCaptchaNumber', () => {
   afterEach(() => vi.restoreAllMocks());

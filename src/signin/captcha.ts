@@ -1,4 +1,5 @@
 // The drawn captcha: the number rule and the picture, which depends only on the text and the area.
+import { seededRandom } from '../util/prng';
 
 /** A four-digit captcha number, 1000..9998 (9999 is never drawn). */
 export function drawCaptchaNumber(random: () => number = Math.random): number {
@@ -13,18 +14,6 @@ export function textHash(text: string): number {
     h = Math.imul(h, 0x01000193);
   }
   return h >>> 0;
-}
-
-/** mulberry32: a small seeded generator of uniform reals in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export interface CaptchaLine {

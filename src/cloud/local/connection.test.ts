@@ -27,6 +27,9 @@ class FakeSocket implements SocketLike {
   frame(f: ServerFrame) {
     this.onmessage?.({ data: JSON.stringify(f) });
   }
+  raw(data: unknown) {
+    this.onmessage?.({ data });
+  }
 }
 
 function setup(random = () => 0.5) {
@@ -139,6 +142,33 @@ describe('LiveConnection', () => {
     vi.advanceTimersByTime(250);
     last().accept();
     expect(last().sent.filter((f) => f.t === 'sub').map((f) => (f as { id: number }).id)).toEqual([2, 3]);
+  });
+
+  it('drops damaged and unknown frames without harm and keeps only the well-formed parts of a frame', () => {
+    const { conn, last } = setup();
+    const seen: string[][] = [];
+    const errors: Array<[string, string]> = [];
+    const pushes: unknown[] = [];
+    conn.onPush = (m) => pushes.push(m);
+    conn.subscribe({ kind: 'collection', path: 'activeRides' }, { next: (s) => seen.push(ids(s)), error: () => {} });
+    conn.subscribe({ kind: 'collection', path: 'rides' }, { next: () => {}, error: (e) => errors.push([e.code, e.message]) });
+    last().accept();
+    last().frame({ t: 'reset', id: 1, docs: [{ id: 'a', path: 'activeRides/a', data: {} }] });
+    const damaged: unknown[] = [
+      'null', '42', '"text"', '[]', '{', new ArrayBuffer(2), '{"t":"reset","id":1,"docs":{"a":1}}', '{"t":"reset","id":1}',
+      '{"t":"surprise","id":1}', '{"t":"delta","id":1,"upserts":"b","removes":7}', '{"t":"push"}', '{"t":"push","message":"x"}',
+    ];
+    for (const d of damaged) last().raw(d);
+    expect(seen).toEqual([['a'], ['a']]);
+    // a delta naming one good and two broken documents applies the good one
+    last().raw(JSON.stringify({ t: 'delta', id: 1, upserts: [null, { id: 'b', path: 'activeRides/b', data: null }, { path: 'x' }], removes: ['a', 3] }));
+    expect(seen.at(-1)).toEqual(['b']);
+    last().raw(JSON.stringify({ t: 'push', message: { data: { type: 'new_ride', n: 5, o: {} }, notification: { title: 'T', body: 9 } } }));
+    expect(pushes).toEqual([{ data: { type: 'new_ride' }, notification: { title: 'T' } }]);
+    last().raw(JSON.stringify({ t: 'sub-error', id: 2, error: { code: 12 } }));
+    expect(errors).toEqual([['internal', 'internal']]);
+    expect(conn.isOpen).toBe(true);
+    expect(vi.getTimerCount()).toBe(1); // only the ping: nothing was rethrown
   });
 
   it('drops a socket that stays silent through a ping interval and connects again', () => {

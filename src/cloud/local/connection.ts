@@ -1,7 +1,7 @@
 // The app's one WebSocket to the local cloud: live queries, push frames, reconnects.
 // After every reconnect the session is sent again and every live query is opened again; the server
 // answers each with a reset, which replaces the client's copy, so listeners see the full set again.
-import type { ClientFrame, QuerySpec, ServerFrame } from './protocol';
+import type { ClientFrame, QuerySpec, ServerFrame, WireDoc } from './protocol';
 import { LiveSet } from './liveSet';
 import { CloudError, type PushMessage } from '../types';
 
@@ -40,6 +40,31 @@ interface Sub {
   q: QuerySpec;
   set: LiveSet;
   listener: LiveListener;
+}
+
+/** The well-formed documents of a frame: an id and a path as text; data is decoded leniently. */
+function wireDocs(list: unknown[]): WireDoc[] {
+  return list.filter(
+    (d): d is WireDoc =>
+      typeof d === 'object' && d !== null && typeof (d as WireDoc).id === 'string' && typeof (d as WireDoc).path === 'string',
+  );
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A push frame's message with text data only, as push data always is; null when it has no shape at all. */
+function pushMessageOf(m: unknown): PushMessage | null {
+  if (!isMap(m)) return null;
+  const data: Record<string, string> = {};
+  if (isMap(m.data)) for (const [k, v] of Object.entries(m.data)) if (typeof v === 'string') data[k] = v;
+  const msg: PushMessage = { data };
+  if (isMap(m.notification)) {
+    const { title, body } = m.notification;
+    msg.notification = {};
+    if (typeof title === 'string') msg.notification.title = title;
+    if (typeof body === 'string') msg.notification.body = body;
+  }
+  return msg;
 }
 
 /** Runs a callback without letting its failure break the frame loop; the failure still surfaces. */
@@ -198,13 +223,17 @@ export class LiveConnection {
       if (this.socket !== s) return;
       this.heardSincePing = true;
       if (typeof ev.data !== 'string') return;
-      let f: ServerFrame;
+      let f: unknown;
       try {
-        f = JSON.parse(ev.data) as ServerFrame;
+        f = JSON.parse(ev.data);
       } catch {
         return;
       }
-      this.handle(f);
+      try {
+        this.handle(f);
+      } catch {
+        // a frame that cannot be applied is dropped; the socket carries on
+      }
     };
     s.onerror = () => {};
     s.onclose = () => this.lost(s);
@@ -218,19 +247,24 @@ export class LiveConnection {
     if (!this.stopped) this.scheduleReconnect();
   }
 
-  private handle(f: ServerFrame): void {
+  private handle(raw: unknown): void {
+    // a frame from another server version, or a damaged one, is dropped rather than trusted
+    if (typeof raw !== 'object' || raw === null) return;
+    const f = raw as ServerFrame;
     switch (f.t) {
       case 'reset': {
         const sub = this.subs.get(f.id);
-        if (!sub) return;
-        sub.set.reset(f.docs ?? []);
+        if (!sub || !Array.isArray(f.docs)) return;
+        sub.set.reset(wireDocs(f.docs));
         deliver(() => sub.listener.next(sub.set));
         return;
       }
       case 'delta': {
         const sub = this.subs.get(f.id);
         if (!sub) return;
-        sub.set.delta(f.upserts ?? [], f.removes ?? []);
+        const upserts = Array.isArray(f.upserts) ? wireDocs(f.upserts) : [];
+        const removes = Array.isArray(f.removes) ? f.removes.filter((id): id is string => typeof id === 'string') : [];
+        sub.set.delta(upserts, removes);
         deliver(() => sub.listener.next(sub.set));
         return;
       }
@@ -239,16 +273,17 @@ export class LiveConnection {
         if (!sub) return;
         // a refused listener ends, as in the production database
         this.subs.delete(f.id);
-        const err = new CloudError(f.error?.code ?? 'internal', f.error?.message);
+        const e = typeof f.error === 'object' && f.error !== null ? f.error : null;
+        const err = new CloudError(
+          typeof e?.code === 'string' && e.code !== '' ? e.code : 'internal',
+          typeof e?.message === 'string' ? e.message : undefined,
+        );
         deliver(() => sub.listener.error(err));
         return;
       }
       case 'push': {
-        const m = f.message;
-        if (!m || typeof m !== 'object') return;
-        const msg: PushMessage = { data: { ...(m.data ?? {}) } };
-        if (m.notification) msg.notification = { ...m.notification };
-        deliver(() => this.onPush(msg));
+        const msg = pushMessageOf(f.message);
+        if (msg) deliver(() => this.onPush(msg));
         return;
       }
       default:

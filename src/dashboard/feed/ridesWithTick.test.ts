@@ -77,6 +77,27 @@ describe('ridesWithTick', () => {
     ]);
   });
 
+  it('listens again on the next tick after an error, since a failed listener has ended', () => {
+    const { src, events, stop } = start();
+    src.fail(new CloudError('permission-denied'));
+    vi.advanceTimersByTime(29_999);
+    expect(src.listens).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect([src.listens.length, src.unsubscribed]).toEqual([2, 1]);
+    // a healthy listener is never replaced
+    const d = snap('d');
+    src.next(d);
+    vi.advanceTimersByTime(60_000);
+    expect(src.listens).toHaveLength(2);
+    expect(events.slice(1)).toEqual([
+      [d, false],
+      [d, true],
+      [d, true],
+    ]);
+    stop();
+    expect(src.unsubscribed).toBe(2);
+  });
+
   it('ends the timer and the listener when stopped', () => {
     const { src, events, stop } = start();
     src.next(snap('a'));

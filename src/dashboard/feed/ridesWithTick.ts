@@ -17,20 +17,33 @@ export function ridesWithTick(
   { path = COLLECTIONS.activeRides, tickMs = FEED_TICK_MS }: { path?: string; tickMs?: number } = {},
 ): Unsubscribe {
   let last: QuerySnapshot | null = null;
-  const unsubscribe = cloud.listenCollection(
-    path,
-    (snap) => {
-      last = snap;
-      handlers.next(snap, false);
-    },
-    (e) => {
-      // Repeating the old list after a failure would pass stale bookings off as live;
-      // the error stays up until the listener delivers again.
-      last = null;
-      handlers.error(e);
-    },
-  );
+  let failed = false;
+  let unsubscribe: Unsubscribe = () => {};
+  const listen = () => {
+    unsubscribe = cloud.listenCollection(
+      path,
+      (snap) => {
+        last = snap;
+        handlers.next(snap, false);
+      },
+      (e) => {
+        // Repeating the old list after a failure would pass stale bookings off as live;
+        // the error stays up until the listener delivers again.
+        last = null;
+        failed = true;
+        handlers.error(e);
+      },
+    );
+  };
+  listen();
   const timer = setInterval(() => {
+    if (failed) {
+      // a failed listener has ended: ask again on the tick instead of staying on the error
+      failed = false;
+      unsubscribe();
+      listen();
+      return;
+    }
     if (last) handlers.next(last, true);
   }, tickMs);
   return () => {

@@ -29,7 +29,7 @@ describe('loadStickerBytes', () => {
     const bytes = await loadStickerBytes(pricing(data), { get }, async () => PACKAGED);
     expect(bytes).toEqual(expected);
     if (fetched) {
-      expect(get).toHaveBeenCalledWith('http://img/s.png', { connectTimeoutMs: 10_000, timeoutMs: 20_000 });
+      expect(get).toHaveBeenCalledWith('http://img/s.png', { connectTimeoutMs: 20_000, timeoutMs: 30_000 });
     } else {
       expect(get).not.toHaveBeenCalled();
     }

@@ -60,9 +60,11 @@ export async function loadStickerBytes(
     const pricing = await cloud.getDoc(PATHS.pricing);
     const url = str(pricing.data, 'stickerImageUrl').trim();
     if (url !== '') {
+      // fetch cannot tell the opening of a request from the wait for its answer, so the answer's head
+      // gets the answer limit from the start, and the whole fetch both limits together
       const res = await http.get(url, {
-        connectTimeoutMs: STICKER_CONNECT_TIMEOUT_MS,
-        timeoutMs: STICKER_RESPONSE_TIMEOUT_MS,
+        connectTimeoutMs: STICKER_RESPONSE_TIMEOUT_MS,
+        timeoutMs: STICKER_CONNECT_TIMEOUT_MS + STICKER_RESPONSE_TIMEOUT_MS,
       });
       if (res.status === 200 && res.bytes.length > 0) return res.bytes;
     }

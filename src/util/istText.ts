@@ -1,0 +1,32 @@
+// Day and time texts in Indian time, as bookings and driver records store them ("5 Mar 2027", "07:30 AM").
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const IST_PARTS = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Asia/Kolkata',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  hourCycle: 'h23',
+});
+
+function istParts(d: Date): { day: number; month: number; year: number; hour: number; minute: number } {
+  const parts = IST_PARTS.formatToParts(d);
+  const n = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
+  return { day: n('day'), month: n('month') - 1, year: n('year'), hour: n('hour'), minute: n('minute') };
+}
+
+/** "5 Mar 2027" */
+export function dayText(d: Date): string {
+  const p = istParts(d);
+  return `${p.day} ${MONTHS[p.month]} ${p.year}`;
+}
+
+/** "07:30 AM" */
+export function timeText(d: Date): string {
+  const p = istParts(d);
+  const h = p.hour % 12 === 0 ? 12 : p.hour % 12;
+  return `${String(h).padStart(2, '0')}:${String(p.minute).padStart(2, '0')} ${p.hour < 12 ? 'AM' : 'PM'}`;
+}
