@@ -106,7 +106,7 @@ test('a sticker address that never answers falls back to the packaged image afte
   await expectMessage(page, 'Sticker saved to your gallery ✅', { tone: 'success' });
 });
 
-test('a sticker address that answers within 20 seconds is used, a slow answer is waited for', async ({ page, ops, signIn }) => {
+test('a sticker address that answers after 15 seconds is still used', async ({ page, ops, signIn }) => {
   await seedDriver(ops, PHONE);
   const slow = `${ops.appUrl}/files/public/slow-sticker.png`;
   await ops.mergeDoc('settings/pricing', { stickerImageUrl: slow });

@@ -62,12 +62,47 @@ describe('sign-in, documents and live queries end to end', () => {
     expect(r).toEqual({ status: 404, body: { code: 'not-found', message: expect.any(String) } });
   });
 
+  it('ignores socket frames of the wrong shape and keeps serving the socket', async () => {
+    const ws = await cloud.socket();
+    for (const f of [null, 5, 'text', [], {}, { t: 'sub', id: 'x', q: {} }, { t: 'auth', token: 5 }, { t: 'unsub' }, { t: 'push-register', deviceToken: {} }]) ws.send(f);
+    ws.send({ t: 'sub', id: 3, q: { kind: 'where', path: 'settings', field: 'x', value: { $ne: 1 } } });
+    expect(await ws.next((f) => f.t === 'sub-error')).toMatchObject({ id: 3, error: { code: 'invalid-argument' } });
+    ws.send({ t: 'sub', id: 4, q: { kind: 'doc', path: 'settings/../drivers/1' } });
+    expect(await ws.next((f) => f.t === 'sub-error')).toMatchObject({ id: 4 });
+    ws.send({ t: 'sub', id: 5, q: { kind: 'doc', path: 'settings/pricing' } });
+    expect(await ws.next<Reset>((f) => f.t === 'reset')).toMatchObject({ id: 5, docs: [{ id: 'pricing' }] });
+  });
+
   it('restores the clean seed on reset', async () => {
     await cloud.operator('PUT', '/doc', { path: 'activeRides/r1', data: { rideStatus: 'Searching Driver' } });
     await cloud.operator('POST', '/reset');
     const col = await cloud.operator<{ docs: unknown[] }>('GET', '/collection?path=activeRides');
     expect(col.body.docs).toEqual([]);
     expect((await cloud.operator('GET', '/doc?path=settings/pricing')).body).toMatchObject({ exists: true, data: { commissionPercent: 15 } });
+  });
+});
+
+describe('sessions on every app call', () => {
+  const own = '9000000009';
+  const calls: Array<[string, string, unknown]> = [
+    ['GET', `/api/doc?path=drivers/${own}`, undefined],
+    ['POST', '/api/doc/set', { path: `drivers/${own}`, data: { name: 'A' } }],
+    ['POST', '/api/doc/update', { path: `drivers/${own}`, data: { name: 'A' } }],
+    ['POST', '/api/doc/add', { collection: `drivers/${own}/cars`, data: { name: 'A' } }],
+    ['GET', `/api/files/url?path=driver_documents/${own}/x.jpg`, undefined],
+    ['POST', '/api/functions/completeTrip', { data: { activeRideDocId: 'b1', bookingId: 'B1' } }],
+  ];
+  it.each(calls)('%s %s is refused signed out and with a session the server does not know', async (method, path, body) => {
+    const signedOut = await cloud.api(method, path, body);
+    expect([401, 403]).toContain(signedOut.status);
+    expect(await cloud.api(method, path, body, 'x'.repeat(43))).toMatchObject({ status: 401, body: { code: 'unauthenticated' } });
+  });
+
+  it('refuses an upload signed out and with an unknown session', async () => {
+    const put = (headers: Record<string, string>) =>
+      fetch(`${cloud.url}/api/files?path=driver_documents/${own}/x.jpg`, { method: 'PUT', headers: { 'content-type': 'image/jpeg', ...headers }, body: Buffer.from([0xff, 0xd8, 0xff]) });
+    expect((await put({})).status).toBe(403);
+    expect((await put({ authorization: `Bearer ${'x'.repeat(43)}` })).status).toBe(401);
   });
 });
 

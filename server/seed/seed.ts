@@ -1,5 +1,6 @@
 // First-start data: the settings documents with policy PDFs and the sticker served by this server,
-// and, outside test mode, a verified demo driver with open bookings around Connaught Place.
+// and, outside test mode, a verified demo driver with open bookings around Connaught Place, a short
+// trip history and a welcome notice.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -225,9 +226,36 @@ export function demoBookings(now: number): Array<{ docId: string; data: Data }> 
   });
 }
 
+/** Finished and cancelled trips of the demo driver, for the trip history. */
+export function demoRides(now: number): Array<{ docId: string; data: Data }> {
+  const trips: Array<[string, number, Data]> = [
+    ['VLT10231', 12, { from: 'Connaught Place, New Delhi', to: 'Jaipur, Rajasthan', totalDistance: 281, cabType: 'Sedan', amount: 2600, baseFare: 2500, bookingType: 'outstation', customer: 'Kabir Mehta', customerPhone: '9866677788', status: 'Completed' }],
+    ['VLT10244', 5, { from: 'Saket, New Delhi', to: 'Indira Gandhi International Airport, Terminal 3', totalDistance: 17, cabType: 'Sedan', amount: 900, baseFare: 833, bookingType: 'airport', customer: 'Sara Khan', customerPhone: '9877788899', status: 'Completed' }],
+    ['VLT10250', 3, { from: 'Lajpat Nagar, New Delhi', to: 'Local rental, New Delhi', totalDistance: 40, cabType: 'Sedan', amount: 1400, bookingType: 'local', hasPet: true, customer: 'Dev Arora', customerPhone: '9888899900', status: 'Cancelled' }],
+  ];
+  return trips.map(([id, daysAgo, data]) => {
+    const at = new Date(now - daysAgo * 86_400_000);
+    return {
+      docId: `demo-${id.toLowerCase()}`,
+      data: { id, date: `${dayText(at)}, ${timeText(at)}`, ...data, driver: 'Ravi Kumar', driverPhone: DEMO_PHONE },
+    };
+  });
+}
+
+export function demoNotice(now: number): Data {
+  return {
+    title: 'Welcome to Veltrano',
+    message: 'Keep your documents up to date and go online to receive bookings near you.',
+    target: 'Drivers',
+    createdAt: ts(now - 2 * 86_400_000),
+  };
+}
+
 export function seedDemo(server: ServerContext): void {
   const now = server.now();
   server.store.transaction(() => {
+    for (const r of demoRides(now)) server.store.set(`rides/${r.docId}`, r.data);
+    server.store.set('sentNotifications/demo-welcome', demoNotice(now));
     server.store.set(`drivers/${DEMO_PHONE}`, demoDriver(now));
     server.store.set(`drivers/${DEMO_PHONE}/cars/demo-car-1`, {
       name: 'Maruti Dzire', number: 'DL01AB1234', type: 'Sedan', fuel: 'CNG', seats: '4+1 Seater', status: 'Verified',

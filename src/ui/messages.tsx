@@ -53,7 +53,7 @@ export function MessageHost() {
       position="bottom"
       positionAnchor={current?.anchor}
       className={`app-message app-message-${current?.tone ?? 'default'}`}
-      style={{ '--background': MESSAGE_COLORS[current?.tone ?? 'default'], '--color': '#fff' } as React.CSSProperties}
+      style={{ '--background': MESSAGE_COLORS[current?.tone ?? 'default'], '--color': '#fff', '--white-space': 'pre-line' } as React.CSSProperties}
       onDidDismiss={() => setCurrent((c) => (c && current && c.id === current.id ? null : c))}
     />
   );

@@ -121,6 +121,20 @@ describe('sticker buttons', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 
+  const domError = (name: string) => Object.assign(new Error(name), { name });
+  it.each<[string, Error, 'nothing' | 'download' | 'failure']>([
+    ['the browser sheet closed', domError('AbortError'), 'nothing'],
+    ['the Android sheet closed', new Error('Share canceled'), 'nothing'],
+    ['the browser refusing a late sheet', domError('NotAllowedError'), 'download'],
+    ['any other failure', new Error('no temp dir'), 'failure'],
+  ])('share rejected by %s', async (_name, error, result) => {
+    const c = ctx({ shareImage: vi.fn().mockRejectedValue(error) });
+    await shareStickerImage(c);
+    expect(c.sharing.saveImage).toHaveBeenCalledTimes(result === 'download' ? 1 : 0);
+    expect(showMessage).toHaveBeenCalledTimes(result === 'download' ? 1 : 0);
+    expect(showError).toHaveBeenCalledTimes(result === 'failure' ? 1 : 0);
+  });
+
   it('share without a share sheet downloads the image and says so', async () => {
     const c = ctx({ canShare: async () => false });
     await shareStickerImage(c);

@@ -97,13 +97,31 @@ export async function downloadStickerImage(ctx: StickerContext): Promise<void> {
   }
 }
 
+/**
+ * A closed share sheet rejects too: AbortError in a browser, "Share canceled" from the Android plugin.
+ * A browser also refuses a sheet once the tap that asked for it is too long ago (a slow sticker fetch).
+ */
+export function shareOutcome(e: unknown): 'dismissed' | 'refused' | 'failed' {
+  const { name, message } = (typeof e === 'object' && e !== null ? e : {}) as { name?: unknown; message?: unknown };
+  if (name === 'AbortError' || (typeof message === 'string' && /^share cancell?ed$/i.test(message.trim()))) return 'dismissed';
+  if (name === 'NotAllowedError') return 'refused';
+  return 'failed';
+}
+
 export async function shareStickerImage(ctx: StickerContext): Promise<void> {
   try {
     const bytes = await loadStickerBytes(ctx.cloud, ctx.device.http, ctx.readPackaged);
     const sharing = ctx.device.sharing;
     if (await sharing.canShare()) {
-      await sharing.shareImage(bytes, SHARE_FILE_NAME, STICKER_TEXTS.shareText);
-      return;
+      try {
+        await sharing.shareImage(bytes, SHARE_FILE_NAME, STICKER_TEXTS.shareText);
+        return;
+      } catch (e) {
+        const outcome = shareOutcome(e);
+        // what the driver did with the sheet is not looked at; a refused sheet falls back to the download
+        if (outcome === 'dismissed') return;
+        if (outcome === 'failed') throw e;
+      }
     }
     await sharing.saveImage(bytes, GALLERY_FILE_NAME);
     if (ctx.stillShown()) showMessage(STICKER_TEXTS.sharedAsDownload);
