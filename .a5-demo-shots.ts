@@ -21,12 +21,18 @@ for (const scheme of ['light', 'dark'] as const) {
   const page = await ctx.newPage();
   await page.goto(s.url + '/');
   await page.waitForTimeout(4000);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(800);
   await page.screenshot({ path: `/tmp/a5-shots/dashboard-${scheme}.png` });
   await page.evaluate(() => (window as any).__openScreen('DriverTripsScreen'));
   await page.waitForTimeout(1500);
+  await page.getByText('Completed', { exact: true }).first().click();
+  await page.waitForTimeout(800);
   await page.screenshot({ path: `/tmp/a5-shots/trips-${scheme}.png` });
   await page.goto(s.url + '/');
   await page.waitForTimeout(3500);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(800);
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Notifications' }).click();
   await page.waitForTimeout(1500);
   await page.screenshot({ path: `/tmp/a5-shots/notices-${scheme}.png` });
