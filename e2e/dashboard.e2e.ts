@@ -267,7 +267,9 @@ test.describe('new-booking ring', () => {
     await onlineSwitch(page).click();
     await expect(visiblePage(page).getByText('No new bookings right now')).toBeVisible();
     await ops.addDoc('activeRides', openBooking());
-    await expect.poll(() => plays(page)).toBe(1);
+    // the feed and the "new_ride" push each start the ring; the 30 s count from the later one
+    await ops.idle();
+    await expect.poll(() => plays(page)).toBe(2);
     const before = (await ringEvents(page)).length;
     await page.clock.runFor(29_000);
     expect((await ringEvents(page)).slice(before)).not.toContain('cancelVibration');
