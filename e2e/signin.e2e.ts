@@ -66,6 +66,16 @@ test.describe('login form', () => {
       await input.pressSequentially(typed);
       await expect(input).toHaveValue(kept);
     }
+    // pasted text is filtered before it is cut to length
+    for (const [input, pasted, kept] of [
+      [mobile(page), '98765 43210', '9876543210'],
+      [answer(page), '1 2 3 4 5', '1234'],
+    ] as const) {
+      await input.fill('');
+      await input.focus();
+      await page.keyboard.insertText(pasted);
+      await expect(input).toHaveValue(kept);
+    }
   });
 
   test('nine digits are refused whatever the captcha, and no code is sent', async ({ page, ops }) => {
@@ -144,9 +154,13 @@ test.describe('OTP', () => {
     const sent = await ops.outbox();
     expect(sent.map((m) => m.phoneNumber)).toEqual(['+919876500001']);
 
+    // a message outlives the screen that showed it
+    await submit(page).click();
+    await expectMessage(page, 'Please enter complete 6-digit OTP', { tone: 'error' });
     await otp(page).getByRole('button', { name: 'Back' }).click();
     await expect(login(page)).toBeVisible();
     await expect(stack(page)).toHaveCount(1);
+    await expectMessage(page, 'Please enter complete 6-digit OTP', { tone: 'error' });
     await expect(next(page)).toHaveText('NEXT');
     expect(await captchaText(page)).toBe(shown);
     await expect(mobile(page)).toHaveValue('9876500001');
@@ -173,7 +187,11 @@ test.describe('OTP', () => {
     await page.keyboard.press('Backspace');
     await expect(box(4)).toBeFocused();
     await expect(box(5)).toHaveValue('');
-    expect(await box(0).evaluate((e) => getComputedStyle(e).getPropertyValue('-webkit-text-security'))).toBe('disc');
+    // each filled box shows "*" over a digit it does not paint; an empty box shows nothing
+    const cells = otp(page).locator('.otp-cell');
+    await expect(cells.nth(0).locator('.otp-mask')).toHaveText('*');
+    await expect(cells.nth(5).locator('.otp-mask')).toHaveCount(0);
+    expect(await box(0).evaluate((e) => getComputedStyle(e).color)).toBe('rgba(0, 0, 0, 0)');
   });
 
   test('five digits, then a wrong code, then the right one; a new driver reaches registration above login', async ({
@@ -294,6 +312,37 @@ test.describe('OTP', () => {
     await submit(page).click();
     await expect(visiblePage(page).locator('.agency-details-screen')).toBeVisible();
   });
+});
+
+test('the local cloud\'s limits: a refused code request and a refused resend each say so', async ({ page, ops }) => {
+  const phone = '9876500008';
+  await ops.request('POST', '/auth-limits', { enabled: true, perNumberPerHour: 2 });
+  await page.clock.install();
+  await openLogin(page);
+  await requestOtp(page, phone);
+  await otp(page).getByRole('button', { name: 'Back' }).click();
+  await expect(login(page)).toBeVisible();
+
+  // a second code within the cooldown is refused by the service
+  await next(page).click();
+  await expectMessage(page, 'Could not send OTP. Please try again.', { tone: 'error' });
+  expect(await messageDuration(page, 'Could not send OTP. Please try again.')).toBe(8000);
+  await expect(next(page)).toHaveText('NEXT');
+  await expect(stack(page)).toHaveCount(1);
+  expect(await ops.outbox()).toHaveLength(1);
+
+  await ops.request('POST', '/auth-limits', { cooldownMs: 0 });
+  await next(page).click();
+  await expect(otp(page)).toBeVisible();
+  await page.clock.runFor(31_000);
+  const countdown = otp(page).locator('.otp-countdown');
+  const resend = countdown.getByRole('button', { name: 'Resend OTP' });
+  await resend.click();
+  // the third code of the hour: the service's own words, and the link comes back at 0
+  await expectMessage(page, 'Too many codes were requested for this number. Try again later.', { tone: 'error' });
+  await expect(resend).toBeVisible();
+  await expect(countdown.locator('ion-spinner')).toHaveCount(0);
+  expect(await ops.outbox()).toHaveLength(2);
 });
 
 test.beforeEach(async ({ page }) => {

@@ -1,6 +1,7 @@
 // One navigation stack over IonNav. Screens take their arguments as props and render an IonPage.
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { leaveApp, listenHardwareBack } from './hardwareBack';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
@@ -125,7 +126,7 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
         10,
         (next) => {
           if (names.current.length > 1) void nav.pop();
-          else next();
+          else if (!leaveApp()) next();
         },
       );
     };
@@ -153,9 +154,11 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
     };
     document.addEventListener('ionBackButton', onBack);
     window.addEventListener('popstate', onPop);
+    const stopHardwareBack = listenHardwareBack();
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       window.removeEventListener('popstate', onPop);
+      stopHardwareBack();
     };
   }, [nav]);
 

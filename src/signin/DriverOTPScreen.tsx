@@ -85,17 +85,24 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
     }
   }, [proceedAfterAuth, stillShown]);
 
+  // the session starts once, after the first frame; a frame cancelled before it ran leaves it to the next run
   const autoStarted = useRef(false);
   useEffect(() => {
     startTimer();
     let frame = 0;
     if (autoVerified && !autoStarted.current) {
       autoStarted.current = true;
-      frame = requestAnimationFrame(() => void startSession());
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        void startSession();
+      });
     }
     return () => {
       stopTimer();
-      cancelAnimationFrame(frame);
+      if (frame !== 0) {
+        cancelAnimationFrame(frame);
+        autoStarted.current = false;
+      }
     };
   }, [autoVerified, startSession, startTimer]);
 
@@ -183,23 +190,30 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
           <p className="otp-note">{'OTP has been sent to you on your mobile number.\nPlease enter it below.'}</p>
           <div className="otp-boxes">
             {digits.map((d, i) => (
-              <input
-                key={i}
-                ref={(el) => {
-                  boxes.current[i] = el;
-                }}
-                className="otp-box"
-                type="text"
-                inputMode="numeric"
-                autoComplete={i === 0 ? 'one-time-code' : 'off'}
-                maxLength={1}
-                aria-label={`OTP digit ${i + 1}`}
-                value={d}
-                onChange={(e) => typeDigit(i, e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') void submit();
-                }}
-              />
+              // the digit itself is not painted: an asterisk stands over it
+              <span key={i} className="otp-cell">
+                <input
+                  ref={(el) => {
+                    boxes.current[i] = el;
+                  }}
+                  className="otp-box"
+                  type="text"
+                  inputMode="numeric"
+                  autoComplete={i === 0 ? 'one-time-code' : 'off'}
+                  maxLength={1}
+                  aria-label={`OTP digit ${i + 1}`}
+                  value={d}
+                  onChange={(e) => typeDigit(i, e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') void submit();
+                  }}
+                />
+                {d !== '' && (
+                  <span className="otp-mask" aria-hidden="true">
+                    *
+                  </span>
+                )}
+              </span>
             ))}
           </div>
           <div className="otp-countdown" aria-live="polite">

@@ -1,5 +1,5 @@
 // An icon and a borderless input on one underlined row. Digits-only inputs drop other characters as
-// they are typed.
+// they are typed, before the length limit applies, so a pasted "98765 43210" keeps all ten digits.
 import { IonIcon } from '@ionic/react';
 import type { InputHTMLAttributes } from 'react';
 import { digitsOnly } from './digits';
@@ -20,7 +20,7 @@ export function InputRow({ icon, value, onValue, digits = false, maxLength, ...i
       <input
         {...input}
         value={value}
-        maxLength={maxLength}
+        maxLength={digits ? undefined : maxLength}
         onChange={(e) => {
           const typed = e.target.value;
           onValue(digits ? digitsOnly(typed, maxLength ?? Number.MAX_SAFE_INTEGER) : typed);
