@@ -114,9 +114,24 @@ test('two drivers accept the same booking at once: exactly one gets it', async (
     await openDashboard(rival);
     await expect(newBookings(rival).getByRole('button', { name: 'ACCEPT' })).toHaveCount(1);
 
+    // "At once": each claim is held until both apps have sent theirs, so neither app sees the other's
+    // claim before its own tap (a taken card disables ACCEPT) and the server alone picks the winner.
+    let claimsSent = 0;
+    let release!: () => void;
+    const bothSent = new Promise<void>((res) => (release = res));
+    for (const p of [page, rival]) {
+      await p.route('**/api/doc/update', async (route) => {
+        if ((route.request().postDataJSON() as { path?: string }).path === `activeRides/${id}`) {
+          if (++claimsSent === 2) release();
+          await bothSent;
+        }
+        await route.continue();
+      });
+    }
     await Promise.all([
       newBookings(page).getByRole('button', { name: 'ACCEPT' }).click(),
       newBookings(rival).getByRole('button', { name: 'ACCEPT' }).click(),
+      bothSent,
     ]);
     await expect
       .poll(async () => (await ops.getDoc(`activeRides/${id}`))!.rideStatus)
@@ -124,8 +139,9 @@ test('two drivers accept the same booking at once: exactly one gets it', async (
     const winner = (await ops.getDoc(`activeRides/${id}`))!.driverPhone;
     expect([PHONE, RIVAL]).toContain(winner);
     const [won, lost] = winner === PHONE ? [page, rival] : [rival, page];
-    await expect(activeBookings(won).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
+    // the refusal is a 4-second message: look for it before anything slower
     await expectMessage(lost, 'Something went wrong. Please try again.', { tone: 'default' });
+    await expect(activeBookings(won).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
     await lost.locator('ion-segment-button', { hasText: 'Active Bookings' }).click();
     await expect(visiblePage(lost).getByText('No active bookings')).toBeVisible();
   } finally {

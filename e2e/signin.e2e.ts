@@ -254,6 +254,18 @@ test.describe('OTP', () => {
     }
   });
 
+  test('a driver record that cannot be read opens registration, as for a new driver', async ({ page, ops }) => {
+    const phone = '9876500009';
+    await seedDriver(ops, phone, { name: 'Ravi Kumar' });
+    await page.route(`**/api/doc?path=drivers%2F${phone}`, (route) => route.abort('connectionfailed'));
+    await signInThroughUi(page, ops, phone);
+    await expect(visiblePage(page).locator('.agency-details-screen')).toBeVisible();
+    expect(await page.evaluate(() => window.__navStack!())).toEqual(['DriverLoginScreen', 'AgencyDetailsScreen']);
+    expect(await pref(page, 'driverPhone')).toBe(phone);
+    expect(await pref(page, 'driverName')).toBeNull();
+    expect(await pref(page, 'onboarding_complete')).toBeNull();
+  });
+
   test('a sign-in that fails on the network stops verifying and says so; the next try works', async ({ page, ops }) => {
     const phone = '9876500006';
     await openLogin(page);

@@ -137,11 +137,25 @@ test('driver first: the request waits for the customer, whose confirmation close
   await startAs(page, ops, A);
   await viewTrip(page);
 
-  // "Not yet" and a tap outside make no call
+  // "Not yet" and a tap outside make no call. A dialog that is fading out lets taps through: a tap on
+  // the button right after "Not yet" must open a new dialog, not be lost on the closing one.
   await completion(page).click();
-  await page.getByRole('button', { name: 'Not yet' }).click();
-  await completion(page).click();
-  await expect(page.getByText('Confirm only after you have dropped the customer at the destination.')).toBeVisible();
+  await expect(openAlert(page)).toHaveCount(1);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const alert = document.querySelector('ion-alert:not(.overlay-hidden)')!;
+        alert.addEventListener(
+          'ionAlertWillDismiss',
+          () => setTimeout(() => document.querySelector<HTMLButtonElement>('.trip-screen button.trip-complete')!.click()),
+          { once: true },
+        );
+        alert.addEventListener('ionAlertDidDismiss', () => done(), { once: true });
+        [...alert.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Not yet')!.click();
+      }),
+  );
+  await expect(openAlert(page)).toHaveCount(1);
+  await expect(openAlert(page).getByText('Confirm only after you have dropped the customer at the destination.')).toBeVisible();
   await openAlert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 }, force: true });
   await expect(openAlert(page)).toHaveCount(0);
   expect((await ops.getDoc('activeRides/trip2'))!.completionRequestedBy).toBeUndefined();

@@ -147,14 +147,25 @@ const shots: Shot[] = [
     },
   },
   {
-    name: 'update-required',
-    async open({ page, ops }) {
-      await ops.putDoc('settings/appConfig', { driverMinBuild: 99, driverPlayStoreUrl: 'https://store.example/app' });
-      await page.goto('/');
-      await expect(page.locator('.update-required')).toBeVisible();
-      await page.evaluate(() => document.fonts.ready);
+    name: 'otp-dark',
+    scheme: 'dark',
+    async open({ page }) {
+      await toOtp(page);
+      await page.keyboard.type('482');
     },
   },
+  ...(['light', 'dark'] as const).map(
+    (scheme): Shot => ({
+      name: scheme === 'light' ? 'update-required' : 'update-required-dark',
+      scheme,
+      async open({ page, ops }) {
+        await ops.putDoc('settings/appConfig', { driverMinBuild: 99, driverPlayStoreUrl: 'https://store.example/app' });
+        await page.goto('/');
+        await expect(page.locator('.update-required')).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
+      },
+    }),
+  ),
   { name: 'dashboard-light', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-dark', scheme: 'dark', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-offline', open: ({ page, ops }) => toDashboard(page, ops, false) },

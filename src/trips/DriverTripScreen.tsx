@@ -1,6 +1,8 @@
 // One accepted booking, run to its end: route, details, the customer's contact, completion (locked
 // until two hours after pickup and confirmed with the customer by the backend) and cancellation.
-import { IonAlert, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { alertController, type AlertOptions } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, call, carSport, chatbubbleEllipses, informationCircle, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
@@ -16,6 +18,8 @@ import './trips.css';
 const TICK_MS = 30_000;
 const FAILED = 'Something went wrong. Please try again.';
 const DASH = '—';
+
+defineAlert();
 
 export interface DriverTripScreenProps {
   ride: TripMap;
@@ -38,8 +42,10 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
   const [completionRequestedBy, setCompletionRequestedBy] = useState<string | null>(null);
   const [pickup, setPickup] = useState<Date | null>(null);
   const [now, setNow] = useState(() => new Date());
-  const [askComplete, setAskComplete] = useState(false);
-  const [askCancel, setAskCancel] = useState(false);
+  // Dialogs are made per tap: a dialog that is still fading out already lets taps through, and the
+  // next tap must open a new one rather than be lost on the old one.
+  const dialogs = useRef(new Set<HTMLIonAlertElement>());
+  const asking = useRef(false);
   // Set once the screen has closed itself, so a "Completed" snapshot and a completion call that
   // succeed together close it only once.
   const finished = useRef(false);
@@ -48,6 +54,11 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
   useEffect(() => {
     const t = setInterval(() => setNow(new Date()), TICK_MS);
     return () => clearInterval(t);
+  }, []);
+
+  useEffect(() => {
+    const open = dialogs.current;
+    return () => dismissDialogs(open);
   }, []);
 
   useEffect(() => {
@@ -71,8 +82,28 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
   function closeOnce(announce: () => void): void {
     if (finished.current) return;
     finished.current = true;
+    dismissDialogs(dialogs.current);
     void nav.pop();
     announce();
+  }
+
+  /** Shows a dialog and resolves with the role of the button that closed it (none for a tap outside). */
+  async function ask(options: AlertOptions): Promise<string | undefined> {
+    if (asking.current) return undefined;
+    asking.current = true;
+    try {
+      const alert = await alertController.create(options);
+      if (!stillShown() || finished.current) {
+        alert.remove();
+        return undefined;
+      }
+      dialogs.current.add(alert);
+      void alert.onDidDismiss().then(() => dialogs.current.delete(alert));
+      await alert.present();
+      return (await alert.onWillDismiss()).role;
+    } finally {
+      asking.current = false;
+    }
   }
 
   async function finalizeTrip(): Promise<void> {
@@ -96,9 +127,31 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
     if (stillShown()) closeOnce(() => showError('Trip Cancelled — ₹500 deducted'));
   }
 
-  function handleCompleteTap(): void {
+  async function handleCompleteTap(): Promise<void> {
     if (!docId) return;
-    setAskComplete(true);
+    const answer = await ask({
+      header: 'Complete this ride?',
+      message: 'Confirm only after you have dropped the customer at the destination.',
+      buttons: [
+        { text: 'Not yet', role: 'cancel' },
+        { text: 'Complete Ride', role: 'confirm' },
+      ],
+    });
+    if (answer !== 'confirm' || !stillShown()) return;
+    await finalizeTrip();
+  }
+
+  async function handleCancelTap(): Promise<void> {
+    const answer = await ask({
+      header: 'Cancel Trip?',
+      message: 'Are you sure you want to cancel this trip? ₹500 will be deducted from your wallet.',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes, Cancel', role: 'destructive', cssClass: 'trip-alert-danger' },
+      ],
+    });
+    if (answer !== 'destructive' || !stillShown()) return;
+    await cancelTrip();
   }
 
   const contact = { launcher, stillShown };
@@ -173,7 +226,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
             type="button"
             className={`trip-complete${button.enabled ? '' : ' trip-complete-locked'}`}
             disabled={!button.enabled}
-            onClick={handleCompleteTap}
+            onClick={() => void handleCompleteTap()}
           >
             {button.label}
           </button>
@@ -183,38 +236,16 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
             <span>Note: If you cancel this trip, ₹500 will be deducted from your wallet.</span>
           </div>
 
-          <button type="button" className="trip-cancel" onClick={() => setAskCancel(true)}>
+          <button type="button" className="trip-cancel" onClick={() => void handleCancelTap()}>
             CANCEL TRIP
           </button>
         </div>
-
-        <IonAlert
-          isOpen={askComplete}
-          header="Complete this ride?"
-          message="Confirm only after you have dropped the customer at the destination."
-          buttons={[
-            { text: 'Not yet', role: 'cancel' },
-            { text: 'Complete Ride', role: 'confirm' },
-          ]}
-          onDidDismiss={(e) => {
-            setAskComplete(false);
-            if (e.detail.role === 'confirm' && stillShown()) void finalizeTrip();
-          }}
-        />
-        <IonAlert
-          isOpen={askCancel}
-          header="Cancel Trip?"
-          message="Are you sure you want to cancel this trip? ₹500 will be deducted from your wallet."
-          buttons={[
-            { text: 'No', role: 'cancel' },
-            { text: 'Yes, Cancel', role: 'destructive', cssClass: 'trip-alert-danger' },
-          ]}
-          onDidDismiss={(e) => {
-            setAskCancel(false);
-            if (e.detail.role === 'destructive' && stillShown()) void cancelTrip();
-          }}
-        />
       </IonContent>
     </IonPage>
   );
+}
+
+function dismissDialogs(open: Set<HTMLIonAlertElement>): void {
+  for (const a of open) void a.dismiss();
+  open.clear();
 }
