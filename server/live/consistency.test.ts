@@ -7,6 +7,7 @@ import { LiveConnection, type SocketLike } from '../../src/cloud/local/connectio
 import { LiveSet } from '../../src/cloud/local/liveSet';
 import { encodeData } from '../../src/cloud/local/wire';
 import { startTestCloud, type TestCloud, type TestSocket } from '../testing';
+import { seededRandom } from '../../src/util/prng';
 
 const PHONE = '9811111111';
 const IDS = ['n0', 'n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'];
@@ -29,17 +30,6 @@ type Wire = Record<string, unknown>;
 type Row = { id: string; data: Wire };
 
 let cloud: TestCloud;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // ---------- the reference: plain filtering and sorting of what is stored ----------
 
@@ -371,7 +361,7 @@ it.each([
   queries = queriesOn(c);
   const steps = 300;
   await cloud.operator('POST', '/reset');
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   // listeners of the same query share one group on the server, which so outlives each socket
   const raw = [new RawApp(), new RawApp()];
   for (const a of raw) await a.reconnect();
