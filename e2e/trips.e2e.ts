@@ -170,6 +170,9 @@ test('driver first: the request waits for the customer, whose confirmation close
   await tripOverHistory(page, 'trip2', data);
   await expect(completion(page)).toHaveText('Waiting for Customer Confirmation...');
   await expect(completion(page)).toBeDisabled();
+  // put the first message away, so the one below is the confirmation's own
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+  await expect(page.locator('ion-toast.app-message:not(.overlay-hidden)')).toHaveCount(0);
   await ops.request('POST', '/trips/confirm-completion', { docId: 'trip2' });
   await expectMessage(page, 'Trip Completed! ✅', { tone: 'success' });
   await expect.poll(() => depth(page)).toBe(2);
@@ -247,6 +250,33 @@ test('cancelling charges ₹500 once and gives the booking to another driver', a
   }
 });
 
+for (const [action, fn, button, confirm, done, after] of [
+  ['completion', 'completeTrip', 'Trip Completed ✅', 'Complete Ride', 'Trip Completed! ✅', { path: 'activeRides/trip6', field: 'completionRequestedBy', value: 'driver' }],
+  ['cancellation', 'cancelTripByDriver', 'CANCEL TRIP', 'Yes, Cancel', 'Trip Cancelled — ₹500 deducted', { path: `drivers/${A}`, field: 'wallet', value: 1500 }],
+] as const) {
+  test(`a failed ${action} says so and keeps the screen; the retry goes through once`, async ({ page, ops }) => {
+    await ops.putDoc('activeRides/trip6', heldBooking(A));
+    await startAs(page, ops, A);
+    await viewTrip(page);
+    const act = async () => {
+      await visiblePage(page).getByRole('button', { name: button }).click();
+      await page.getByRole('button', { name: confirm }).click();
+    };
+    await page.route(`**/api/functions/${fn}`, (route) => route.abort('internetdisconnected'));
+    await act();
+    await expectMessage(page, 'Something went wrong. Please try again.', { tone: 'default' });
+    await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
+    expect(await depth(page)).toBe(2);
+    expect((await ops.getDoc(after.path))![after.field]).not.toBe(after.value);
+
+    await page.unroute(`**/api/functions/${fn}`);
+    await act();
+    await expectMessage(page, done);
+    await expect.poll(() => depth(page)).toBe(1);
+    expect((await ops.getDoc(after.path))![after.field]).toBe(after.value);
+  });
+}
+
 test('call and WhatsApp open the dialler and the chat link, or say there is no number', async ({ page, ops }) => {
   await ops.putDoc('activeRides/trip5', heldBooking(A, { customerPhone: '98111 22233' }));
   await startAs(page, ops, A);
@@ -257,6 +287,8 @@ test('call and WhatsApp open the dialler and the chat link, or say there is no n
 
   await ops.mergeDoc('activeRides/trip5', { customerPhone: '' });
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  // the trip screen takes the number from the card: wait until the card shows the name alone
+  await expect(visiblePage(page).getByTestId('active-bookings').locator('.vf-customer-text')).toHaveText('Asha Rao');
   await viewTrip(page);
   await visiblePage(page).getByRole('button', { name: 'WhatsApp customer' }).click();
   await expectMessage(page, 'No phone number available');
