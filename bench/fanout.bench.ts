@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { Ops } from '../e2e/helpers/ops';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
 import { percentile } from './stats';
+import { runMain } from './runMain';
 
 const CLIENTS = Number(process.env.FANOUT_CLIENTS) || 500;
 const BOOKINGS = 200;
@@ -219,10 +220,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -17,6 +17,7 @@ import { chromiumPath } from '../e2e/helpers/chromium';
 import { Ops } from '../e2e/helpers/ops';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
 import { median } from './stats';
+import { runMain } from './runMain';
 
 interface FeedFigure {
   name: string;
@@ -144,7 +145,4 @@ function print(figures: FeedFigure[]): void {
   }
 }
 
-run().then(print, (e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runMain(async () => print(await run()));

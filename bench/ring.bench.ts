@@ -13,6 +13,7 @@ import { chromiumPath } from '../e2e/helpers/chromium';
 import { Ops } from '../e2e/helpers/ops';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
 import { percentile } from './stats';
+import { runMain } from './runMain';
 
 const DASHBOARDS = Number(process.env.RING_DASHBOARDS) || 50;
 const ROUNDS = Number(process.env.RING_ROUNDS) || 20;
@@ -141,10 +142,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -7,6 +7,10 @@ import type { ServerFrame } from '../src/cloud/local/protocol';
 import { startServer, type RunningServer } from './app';
 import type { ServerOptions } from './context';
 
+/** A push message frame as the socket delivers it. */
+export type PushFrame = Extract<ServerFrame, { t: 'push' }>;
+export const isPush = (f: ServerFrame): f is PushFrame => f.t === 'push';
+
 export interface Reply<T = Record<string, unknown>> {
   status: number;
   body: T;

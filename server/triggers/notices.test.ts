@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ServerFrame } from '../../src/cloud/local/protocol';
-import { startTestCloud, type TestCloud, type TestSocket } from '../testing';
+import { isPush, startTestCloud, type PushFrame, type TestCloud, type TestSocket } from '../testing';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -9,8 +8,7 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 beforeEach(() => cloud.operator('POST', '/reset'));
 
-type Push = Extract<ServerFrame, { t: 'push' }>;
-const isPush = (f: ServerFrame) => f.t === 'push';
+type Push = PushFrame;
 
 /** Two drivers: one reached by its device token, one only by its signed-in socket. */
 async function twoDrivers(): Promise<TestSocket[]> {
