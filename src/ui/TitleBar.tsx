@@ -1,13 +1,13 @@
-// The black title bar with a white back arrow.
+// The title bar with a back arrow: black with white text, unless a screen's class recolours it.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useNav } from '../app/navigator';
 import './ui.css';
 
-export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
+export function TitleBar({ title, onBack, className }: { title: string; onBack?: () => void; className?: string }) {
   const nav = useNav();
   return (
-    <IonHeader className="app-title-bar">
+    <IonHeader className={className ? `app-title-bar ${className}` : 'app-title-bar'}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={onBack ?? (() => void nav.pop())}>

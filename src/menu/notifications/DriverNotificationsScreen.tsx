@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, notifications } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { notifications } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { useNav } from '../../app/navigator';
 import { useCloud } from '../../app/services';
 import { COLLECTIONS } from '../../cloud/model';
 import type { QueryDoc } from '../../cloud/types';
+import { TitleBar } from '../../ui/TitleBar';
 import { driverNotices, noticeView } from './notices';
 import './notifications.css';
 
@@ -15,7 +15,6 @@ type Answer = { kind: 'loading' } | { kind: 'error' } | { kind: 'docs'; docs: Qu
 /** The latest notices meant for drivers, newest first, live while the screen is shown. */
 export function DriverNotificationsScreen() {
   const cloud = useCloud();
-  const nav = useNav();
   const [answer, setAnswer] = useState<Answer>({ kind: 'loading' });
 
   useEffect(
@@ -62,16 +61,7 @@ export function DriverNotificationsScreen() {
 
   return (
     <IonPage className="notices-page">
-      <IonHeader>
-        <IonToolbar className="notices-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Notifications</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Notifications" className="notices-title-bar" />
       <IonContent className="notices-content">{body}</IonContent>
     </IonPage>
   );
