@@ -1,6 +1,6 @@
 // Helpers for driving the app: a signed-in start, the visible screen, bottom messages, permissions.
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { dayText } from '../../src/util/istText';
+import { dayText } from '../../domain/istText';
 import { ts, type Ops, type Session, type WireData } from './ops';
 
 export { dayText };

@@ -18,11 +18,11 @@ import {
   str,
   strOr,
 } from '../../src/cloud/model';
-import { parseIsoDateTime } from '../../src/trips/isoDateTime';
+import { parseIsoDateTime } from '../../domain/isoDateTime';
 import { bookingMoney } from '../../src/dashboard/feed/cardFormat';
 import { tripEarning } from '../../src/trips/tripFormat';
 import { roundHalfAwayFromZero } from '../../src/ui/money';
-import { dayText } from '../../src/util/istText';
+import { dayText } from '../../domain/istText';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { docPath } from '../store/paths';

@@ -7,7 +7,7 @@ import { LiveConnection, type SocketLike } from '../../src/cloud/local/connectio
 import { LiveSet } from '../../src/cloud/local/liveSet';
 import { encodeData } from '../../src/cloud/local/wire';
 import { startTestCloud, type TestCloud, type TestSocket } from '../testing';
-import { seededRandom } from '../../src/util/prng';
+import { seededRandom } from '../../domain/prng';
 
 const PHONE = '9811111111';
 const IDS = ['n0', 'n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'];

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { dayText, timeText } from '../../src/util/istText';
+import { dayText, timeText } from '../../domain/istText';
 import type { ServerContext } from '../context';
 import { SERVER_TIME, ts, type Data } from '../store/values';
 import { policyPdf, POLICIES } from './pdfs';

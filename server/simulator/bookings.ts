@@ -1,7 +1,7 @@
 // Realistic open bookings around a point, as the customer side would create them in activeRides.
 // Pure and seeded: the same seed, centre and clock give the same bookings. Values are in the stored
 // (wire) form, so timestamps are {"__ts": millis}.
-import { seededRandom } from '../../src/util/prng';
+import { seededRandom } from '../../domain/prng';
 import { encodePng } from '../seed/png';
 
 export type BookingData = Record<string, unknown>;

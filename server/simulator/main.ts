@@ -3,7 +3,7 @@
 // Options: --rate bookings per second (default 1), --radius km around the point (25), --count stop after N,
 // --seed for a repeatable stream, --phone D to create them around driver D's last position instead.
 import { parseArgs } from 'node:util';
-import { seededRandom } from '../../src/util/prng';
+import { seededRandom } from '../../domain/prng';
 import { generateBooking, type BookingData } from './bookings';
 
 const USAGE = `usage: npm run simulate -- [--url http://localhost:8080] --token T (--lat L --lng G | --phone D) [--rate 1] [--radius 25] [--count N] [--seed S]

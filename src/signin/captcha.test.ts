@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { seededRandom } from '../util/prng';
+import { seededRandom } from '../../domain/prng';
 import { captchaPicture, drawCaptchaNumber, textHash } from './captcha';
 
 describe('drawCaptchaNumber', () => {

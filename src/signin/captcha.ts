@@ -1,5 +1,5 @@
 // The drawn captcha: the number rule and the picture, which depends only on the text and the area.
-import { seededRandom } from '../util/prng';
+import { seededRandom } from '../../domain/prng';
 
 /** A four-digit captcha number, 1000..9998 (9999 is never drawn). */
 export function drawCaptchaNumber(random: () => number = Math.random): number {

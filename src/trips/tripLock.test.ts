@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../cloud/types';
-import { parseIsoDateTime } from './isoDateTime';
+import { parseIsoDateTime } from '../../domain/isoDateTime';
 import { canCompleteNow, completionButton, parsePickup, unlockLabel } from './tripLock';
 
 // Tests run in Asia/Kolkata (+05:30, no daylight saving).

@@ -2,7 +2,7 @@
 // that follows it and the customer handshake.
 import { COMPLETION_BY } from '../cloud/model';
 import { Timestamp, type DocData } from '../cloud/types';
-import { parseIsoDateTime } from './isoDateTime';
+import { parseIsoDateTime } from '../../domain/isoDateTime';
 
 export const LOCK_MS = 2 * 60 * 60 * 1000;
 
