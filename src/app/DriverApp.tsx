@@ -4,12 +4,8 @@ import { useEffect } from 'react';
 import { MessageHost } from '../ui/messages';
 import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
-import { DriverTripScreen } from '../trips/DriverTripScreen';
-import { DriverTripsScreen } from '../trips/DriverTripsScreen';
-import { AppNavigator, registerTestScreens } from './navigator';
+import { AppNavigator } from './navigator';
 import './styles';
-
-registerTestScreens({ DriverTripScreen, DriverTripsScreen });
 
 export const APP_TITLE = 'Veltrano Driver';
 

@@ -1,7 +1,10 @@
 // One navigation stack over IonNav. Screens take their arguments as props and render an IonPage.
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { TEST_HOOKS } from '../device/testHooks';
 import { leaveApp, listenHardwareBack } from './hardwareBack';
+import { resolveScreen } from './lazyScreen';
+import { screens } from './screens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
@@ -53,11 +56,6 @@ interface HistoryState {
   nav?: number;
 }
 
-const testScreens = new Map<string, AnyScreen>();
-/** Screens that browser flows may open by name through window.__openScreen. */
-export function registerTestScreens(screens: Record<string, AnyScreen>): void {
-  for (const [name, screen] of Object.entries(screens)) testScreens.set(name, screen);
-}
 
 export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?: object }) {
   const navEl = useRef<HTMLIonNavElement | null>(null);
@@ -74,9 +72,10 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
     return {
       async push(screen, props) {
         const n = el();
+        const page = await resolveScreen(screen);
         names.current.push(screenName(screen));
         history.pushState({ nav: topEntry() } satisfies HistoryState, '');
-        await n.push(factoryOf(screen) as never, props as never);
+        await n.push(factoryOf(page) as never, props as never);
       },
       async pop() {
         const n = el();
@@ -91,17 +90,19 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
       },
       async replace(screen, props) {
         const n = el();
+        const page = await resolveScreen(screen);
         const before = await n.getLength();
         names.current.splice(before - 1, 1, screenName(screen));
-        await n.push(factoryOf(screen) as never, props as never);
+        await n.push(factoryOf(page) as never, props as never);
         await n.removeIndex(before - 1, 1, { animated: false });
       },
       async setRoot(screen, props) {
         const n = el();
+        const page = await resolveScreen(screen);
         // older entries now lie below the root: going back to them pops nothing
         hist.current.base = topEntry();
         names.current = [screenName(screen)];
-        await n.setRoot(factoryOf(screen) as never, props as never);
+        await n.setRoot(factoryOf(page) as never, props as never);
       },
       async depth() {
         return el().getLength();
@@ -114,12 +115,14 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
     if (typeof state?.nav === 'number') hist.current.base = state.nav;
     else history.replaceState({ ...(state ?? {}), nav: hist.current.base } satisfies HistoryState, '');
 
-    window.__navStack = async () => [...names.current];
-    window.__openScreen = async (name, props = {}) => {
-      const screen = testScreens.get(name);
-      if (!screen) throw new Error(`No screen named ${name}`);
-      await nav.push(screen, props);
-    };
+    if (TEST_HOOKS) {
+      window.__navStack = async () => [...names.current];
+      window.__openScreen = async (name, props = {}) => {
+        const screen = (screens as Record<string, AnyScreen>)[name];
+        if (!screen) throw new Error(`No screen named ${name}`);
+        await nav.push(screen, props);
+      };
+    }
     // Android back button: pop, or leave the app at the root.
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (prio: number, handler: (next: () => void) => void) => void }>).detail.register(

@@ -5,6 +5,7 @@ import { calendarNumberOutline, call, carSport, locateOutline, menu, person, sta
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { buildConfig } from '../app/config';
 import { useNav } from '../app/navigator';
+import { screens } from '../app/screens';
 import { cancelRideCall } from '../app/rideCall';
 import { useCloud, useDevice } from '../app/services';
 import {
@@ -28,7 +29,6 @@ import { DriverNotificationBell } from '../menu/notifications/DriverNotification
 import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
 import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
 import { callNumber } from '../trips/contact';
-import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
 import { formatRupees } from '../ui/money';
 import { useStillShown } from '../ui/useStillShown';
@@ -282,7 +282,7 @@ export function DriverDashboard() {
   const onCardAction = useCallback(
     async (card: CardMap, isMine: boolean) => {
       if (isMine) {
-        await nav.push(DriverTripScreen, { ride: toTripMap(card) });
+        await nav.push(screens.DriverTripScreen, { ride: toTripMap(card) });
         return;
       }
       const s = stateRef.current;

@@ -2,9 +2,10 @@
 // OTP screen on top of this one.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import logo from '../assets/images/logo.png';
 import { useNav } from '../app/navigator';
+import { screens } from '../app/screens';
 import { useCloud } from '../app/services';
 import type { PhoneCredential } from '../cloud/types';
 import { BottomActionBar } from '../ui/BottomActionBar';
@@ -13,7 +14,6 @@ import { showError } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { drawCaptchaNumber } from './captcha';
 import { CaptchaPainter } from './CaptchaPainter';
-import { DriverOTPScreen } from './DriverOTPScreen';
 import { COUNTRY_CODE, loginProblem, MSG } from './rules';
 import './signin.css';
 
@@ -27,6 +27,9 @@ export function DriverLoginScreen() {
   const [captchaResult, setCaptchaResult] = useState(drawCaptchaNumber);
   const [loading, setLoading] = useState(false);
   const captchaDisplay = String(captchaResult);
+
+  // the next screen's code, fetched while the driver types
+  useEffect(() => screens.DriverOTPScreen.prefetch(), []);
 
   const refreshCaptcha = useCallback(() => {
     setCaptchaResult(drawCaptchaNumber());
@@ -43,7 +46,7 @@ export function DriverLoginScreen() {
     setLoading(true);
     const number = phone.trim();
     const openOtp = (verificationId: string, autoVerified: boolean) =>
-      void nav.push(DriverOTPScreen, { phone: number, verificationId, autoVerified });
+      void nav.push(screens.DriverOTPScreen, { phone: number, verificationId, autoVerified });
     try {
       await cloud.verifyPhoneNumber(COUNTRY_CODE + number, {
         codeSent(verificationId) {
