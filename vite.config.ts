@@ -11,6 +11,23 @@ const splashEasing: Plugin = {
   transformIndexHtml: (html) => html.replace('__SPLASH_EASING__', cssLinearEasing(elasticOut)),
 };
 
+// A tiny entry stylesheet costs a round trip before the first paint: it goes inline instead.
+const inlineSmallCss: Plugin = {
+  name: 'veltrano-inline-small-css',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        const asset = ctx.bundle?.[file];
+        if (!asset || asset.type !== 'asset') return tag;
+        const css = String(asset.source);
+        return css.length <= 2048 && !css.includes('url(') ? `<style>${css}</style>` : tag;
+      });
+    },
+  },
+};
+
 // Ionic declares no side-effect-free modules, so a plain import keeps every component; its JS modules
 // are pure (CSS is not), and marking them so drops about a quarter of the first chunk.
 const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
@@ -20,7 +37,7 @@ const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
 export default defineConfig(({ mode, command }) => {
   const testHooks = mode === 'e2e' || command === 'serve' || process.env.VITE_TEST_HOOKS === 'on';
   return {
-    plugins: [ionicSplit(), react(), splashEasing, sizeBudgets(), precompress()],
+    plugins: [ionicSplit(), react(), splashEasing, inlineSmallCss, sizeBudgets(), precompress()],
     base: './',
     define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? 'on' : 'off') },
     build: {

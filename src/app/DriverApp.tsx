@@ -5,7 +5,6 @@ import { MessageHost } from '../ui/messages';
 import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
 import { AppNavigator } from './navigator';
-import './styles';
 
 export const APP_TITLE = 'Veltrano Driver';
 
