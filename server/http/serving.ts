@@ -20,18 +20,19 @@ export function cacheControlFor(urlPath: string): string {
 }
 
 /**
- * One policy for the app and the console. Styles stay inline-capable: Ionic's components inject their
- * own style elements. blob:/data: images are photo previews and drawn captchas; blob: workers are
- * pdf.js's fallback; the socket is same-origin (ws: and wss: for plain and TLS pages).
+ * One policy for the app and the console. Scripts only from here; styles stay inline-capable (Ionic's
+ * components inject their own style elements). Images and fetches may go anywhere: the sticker image,
+ * policy PDFs and customer photos are addresses the administrators set in settings documents.
+ * blob:/data: images are photo previews and drawn captchas; blob: workers are pdf.js's fallback.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: https: http:",
   "font-src 'self' data:",
   "media-src 'self' data: blob:",
-  "connect-src 'self' ws: wss:",
+  "connect-src 'self' ws: wss: https: http:",
   "worker-src 'self' blob:",
   "frame-src 'self'",
   "manifest-src 'self'",

@@ -354,19 +354,19 @@ export function DriverDashboard() {
     <IonPage className="driver-dashboard">
       <IonContent scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
         <div className="dash-column" style={{ color: colors.primaryText }}>
-          <header className="dash-header" style={{ background: colors.surface }}>
+          <div className="dash-header" style={{ background: colors.surface }}>
             <button type="button" className="dash-icon-button" aria-label="Menu" onClick={() => void openDrawer()}>
-              <IonIcon icon={menu} style={{ color: colors.primaryText }} />
+              <IonIcon aria-hidden="true" icon={menu} style={{ color: colors.primaryText }} />
             </button>
             <div className="dash-avatar" aria-hidden="true">
-              <IonIcon icon={person} />
+              <IonIcon aria-hidden="true" icon={person} />
             </div>
             <div className="dash-identity">
               <div className="dash-name" style={{ color: colors.primaryText }}>
                 {state.driverName}
               </div>
               <div className="dash-rating" style={{ color: colors.secondaryText }}>
-                <IonIcon icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)} • {state.trips} trips
+                <IonIcon aria-hidden="true" icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)} • {state.trips} trips
               </div>
             </div>
             <DriverNotificationBell />
@@ -388,9 +388,9 @@ export function DriverDashboard() {
               aria-label="Call support"
               onClick={() => void callSupport()}
             >
-              <IonIcon icon={call} />
+              <IonIcon aria-hidden="true" icon={call} />
             </button>
-          </header>
+          </div>
 
           <div className={`dash-online-banner ${state.online ? 'is-online' : 'is-offline'}`}>
             {state.online ? '🟢 You are Online — Accepting Rides' : '🔴 You are Offline'}
@@ -405,7 +405,7 @@ export function DriverDashboard() {
           </section>
 
           <div className="dash-radius" style={{ color: colors.secondaryText }}>
-            <IonIcon icon={locateOutline} />
+            <IonIcon aria-hidden="true" icon={locateOutline} />
             <span>Show rides within: </span>
             <RadiusSelect value={radiusKm} onChange={setRadiusKm} />
           </div>
@@ -457,7 +457,7 @@ DriverDashboard.displayName = 'DriverDashboard';
 function EarningCard({ label, value, icon }: { label: string; value: string; icon: string }) {
   return (
     <div className="dash-figure">
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <div className="dash-figure-value">{value}</div>
       <div className="dash-figure-label">{label}</div>
     </div>

@@ -14,7 +14,7 @@ export function DriverNotificationBell() {
       aria-label="Notifications"
       onClick={() => void nav.push(screens.DriverNotificationsScreen, {})}
     >
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
     </IonButton>
   );
 }
