@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonToggle }
 import { menuController } from '@ionic/core/components';
 import { calendarNumberOutline, call, carSport, locateOutline, menu, person, star, wallet } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigator';
 import { cancelRideCall } from '../app/rideCall';
 import { useCloud, useDevice } from '../app/services';
@@ -30,7 +30,7 @@ import { planSummary, SubscriptionState, useSubscriptionState } from '../payment
 import { callNumber } from '../trips/contact';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
-import { formatRupees } from '../ui/money';
+import { formatRupees } from '../../domain/money';
 import { useStillShown } from '../ui/useStillShown';
 import { CLAIM_FAILED_MESSAGE, checkAcceptance, claimData } from './acceptance';
 import { createBookingAlert, type BookingAlert } from './alert';

@@ -2,7 +2,7 @@
 import { ACCOUNT_STATUS, NO_PLAN, DASH, RIDE_STATUS, str, has } from '../cloud/model';
 import { DELETE_FIELD, type DocData } from '../cloud/types';
 import { parseDayMonthYear } from '../payments/subscriptionState';
-import { roundHalfAwayFromZero } from '../ui/money';
+import { roundHalfAwayFromZero } from '../../domain/money';
 import { ACCEPT_PENDING_MESSAGE, standingMessage } from './standing';
 
 export const MIN_WALLET = 800;

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useCloud, useDevice } from '../app/services';
 import { FUNCTIONS, MATCH_TYPES, PATHS, RIDE_STATUS, str } from '../cloud/model';
-import type { TripMap } from '../dashboard/cardMap';
+import type { TripMap } from './tripMap';
 import { showMessage, showSuccess, showError } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { callNumber, openWhatsApp } from './contact';
