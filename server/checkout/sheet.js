@@ -1,3 +1,4 @@
+/* global URLSearchParams, location, document, window, fetch */
 // The sandbox payment sheet. Reads the checkout options from its address, shows them, and reports the
 // outcome to the page that opened it (only to that origin) as one message.
 (() => {
