@@ -30,6 +30,9 @@ describe('reads', () => {
     ['rides by another field', me, { kind: 'where', path: 'rides', field: 'customerPhone', value: me.phone }, false],
     ['all rides', me, { kind: 'collection', path: 'rides' }, false],
     ['an unknown collection', me, { kind: 'collection', path: 'payments' }, false],
+    ['one own payment order', me, { kind: 'doc', path: 'orders/order_AAAAAAAAAAAAAA' }, false],
+    ['own payment orders', me, { kind: 'where', path: 'orders', field: 'driverPhone', value: me.phone }, false],
+    ['own gateway payments', me, { kind: 'where', path: 'payments', field: 'driverPhone', value: me.phone }, false],
   ];
   const verdict = (allowed: boolean) => (allowed ? 'allowed' : 'refused');
   it.each(cases.map((c) => [`${c[0]}: ${verdict(c[3])}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, q, allowed) => {
@@ -105,6 +108,12 @@ describe('writes', () => {
     ['writing a notice', me, 'add', 'sentNotifications/n', { title: 'x' }, null, false],
     ['writing a ride', me, 'merge', 'rides/r', { driverPhone: me.phone, amount: 1 }, { driverPhone: me.phone }, false],
     ['writing elsewhere', me, 'merge', 'payments/p', { a: 1 }, null, false],
+    ['creating a payment order', me, 'add', 'orders/order_AAAAAAAAAAAAAA', { driverPhone: me.phone, kind: 'wallet', amountPaise: 1 }, null, false],
+    ['marking an own order paid', me, 'merge', 'orders/o', { status: 'paid' }, { driverPhone: me.phone, status: 'created' }, false],
+    ['setting the protected plan end', me, 'merge', `drivers/${me.phone}`, { membershipEndsAt: { __ts: 4102444800000 } }, stored, false],
+    ['creating a record with a plan end', me, 'merge', `drivers/${me.phone}`, { ...newDriver, membershipEndsAt: { __ts: 4102444800000 } }, null, false],
+    ['granting the own plan by name', me, 'update', `drivers/${me.phone}`, { membership: 'Annual Plan' }, stored, false],
+    ['writing the own plan history', me, 'merge', `drivers/${me.phone}`, { membershipHistory: [{ plan: 'Annual Plan' }] }, stored, false],
   ];
 
   it.each(cases.map((c) => [`${c[0]}: ${c[6] ? 'allowed' : 'refused'}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, op, path, data, before, allowed) => {
