@@ -16,6 +16,8 @@ export interface Navigator {
   setRoot<P extends object>(screen: ComponentType<P>, props: P): Promise<void>;
   /** number of screens on the stack */
   depth(): Promise<number>;
+  /** the screens on the stack, bottom first, by component name */
+  stack(): Promise<string[]>;
 }
 
 const NavContext = createContext<Navigator | null>(null);
@@ -106,6 +108,9 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
       },
       async depth() {
         return el().getLength();
+      },
+      async stack() {
+        return [...names.current];
       },
     };
   }, []);
