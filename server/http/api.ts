@@ -5,6 +5,7 @@ import type { Session } from '../auth/auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { callFunction } from '../functions/registry';
+import { sniffImageType } from '../files/imageType';
 import { canGetFileUrl, canRead, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, type Verdict, type WriteOp } from '../rules/rules';
 import { docPath } from '../store/paths';
 import type { WriteOptions } from '../store/store';
@@ -116,9 +117,10 @@ export function registerApi(app: FastifyInstance, server: ServerContext, onSignO
       const caller = callerOf(server, req);
       const path = str(query(req).path, 'path');
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      const type = String(req.headers['content-type'] ?? '');
+      // the bytes decide what is stored and served, whatever type the request claims
+      const type = sniffImageType(bytes) ?? '';
       enforce(canUpload(caller, path, type, bytes.length));
-      server.files.put(path, bytes, type.split(';')[0].trim().toLowerCase());
+      server.files.put(path, bytes, type);
       return {};
     });
   });

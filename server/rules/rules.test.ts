@@ -57,6 +57,20 @@ describe('writes', () => {
   // the work-location screen's write when no record exists yet: the same without the agreement
   const { agreedToPartnerAgreement: _a, agreedToPartnerAgreementAt: _b, ...newProfile } = newDriver;
   const stored: Data = { ...newDriver, status: 'Verified', wallet: 2500, membership: 'Gold Plan', aadhaar: 'Verified', createdAt: { __ts: 1 } };
+  // a record fresh from registration, still unreviewed
+  const newStored: Data = { ...newDriver, createdAt: { __ts: 1 }, agreedToPartnerAgreementAt: { __ts: 1 } };
+  const newCar: Data = {
+    name: 'Dzire', number: 'DL01AB1234', type: 'Sedan', fuel: 'CNG', seats: '4+1 Seater', status: 'Pending', rc: 'Submitted',
+    insurance: 'Submitted', permit: 'Submitted', photoWithOwner: 'Submitted', rcPhotoUrl: 'u', insurancePhotoUrl: 'u',
+    permitPhotoUrl: 'u', photoWithOwnerUrl: 'u', createdAt: SERVER_TIME,
+  };
+  const carStored: Data = { ...newCar, createdAt: { __ts: 1 } };
+  const newTeamDriver: Data = {
+    name: 'Raju', phone: '9000000000', aadhaar: '123412341234', licenceNumber: 'DL-0420110012345', carType: 'Sedan',
+    status: 'Pending', licence: 'Submitted', police: 'Not Submit', aadhaarPhotoUrl: 'u', licencePhotoUrl: 'u', livePhotoUrl: 'u',
+    createdAt: SERVER_TIME,
+  };
+  const newTeamDriverStored: Data = { ...newTeamDriver, createdAt: { __ts: 1 } };
   const openRide: Data = { rideStatus: 'Searching Driver', fare: 900 };
   const claim: Data = { driver: 'Asha', driverPhone: me.phone, rideStatus: 'Driver Arriving', driverCancelledAt: DELETE_FIELD };
 
@@ -76,6 +90,22 @@ describe('writes', () => {
     ['editing the profile', me, 'merge', `drivers/${me.phone}`, { name: 'Asha K', email: 'a@b.in', upiId: 'a@upi', profileUpdatedAt: SERVER_TIME }, stored, true],
     ['reporting a position', me, 'update', `drivers/${me.phone}`, { online: true, latitude: 28.6, longitude: 77.2, locationUpdatedAt: SERVER_TIME }, stored, true],
     ['submitting the Aadhaar card', me, 'merge', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: 'u' }, stored, true],
+    ['submitting the Aadhaar card by update', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: 'u' }, newStored, true],
+    ['submitting the PAN card by update', me, 'update', `drivers/${me.phone}`, { pan: 'ABCDE1234F', panStatus: 'Submitted', panPhotoUrl: 'u' }, newStored, true],
+    ['sending a rejected PAN card again', me, 'update', `drivers/${me.phone}`, { panStatus: 'Submitted', panPhotoUrl: 'u2' }, { ...newStored, panStatus: 'Rejected' }, true],
+    ['verifying the own PAN card', me, 'update', `drivers/${me.phone}`, { panStatus: 'Verified' }, newStored, false],
+    ['rejecting the own Aadhaar card', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Rejected' }, newStored, false],
+    ['setting the own Aadhaar card back to not sent', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Not Submit' }, { ...newStored, aadhaar: 'Submitted' }, false],
+    ['removing the own Aadhaar status', me, 'update', `drivers/${me.phone}`, { aadhaar: DELETE_FIELD }, stored, false],
+    ['marking the own licence as sent after creation', me, 'update', `drivers/${me.phone}`, { rc: 'Submitted' }, newStored, false],
+    ['verifying the own licence', me, 'update', `drivers/${me.phone}`, { licence: 'Verified' }, newStored, false],
+    ['creating with the licence not sent', me, 'merge', `drivers/${me.phone}`, { ...newDriver, licence: 'Not Submit' }, null, false],
+    ['creating with the RC sent', me, 'merge', `drivers/${me.phone}`, { ...newDriver, rc: 'Submitted' }, null, false],
+    ['creating with a rejected PAN', me, 'merge', `drivers/${me.phone}`, { ...newDriver, panStatus: 'Rejected' }, null, false],
+    ['creating from a profile edit', me, 'merge', `drivers/${me.phone}`, { name: 'Asha', email: 'a@b.in', profileUpdatedAt: SERVER_TIME }, null, true],
+    ['a returning driver running the registration write again', me, 'merge', `drivers/${me.phone}`, newDriver, { ...stored, membershipExpiry: '5 Mar 2099', walletHistory: [{ amount: 2500 }] }, false],
+    ['a returning driver merging only the agency fields', me, 'merge', `drivers/${me.phone}`, { agencyName: 'B', ownerName: 'Asha', email: '', agreedToPartnerAgreement: true, agreedToPartnerAgreementAt: SERVER_TIME }, stored, true],
+    ['a returning driver saving the profile from the work locations', me, 'merge', `drivers/${me.phone}`, { phone: me.phone, online: false, name: 'Asha', agencyName: 'A', ownerName: 'Asha', email: '', pan: 'ABCDE1234F', workLocations: ['Delhi, Delhi'] }, stored, true],
     ['verifying the own Aadhaar card', me, 'merge', `drivers/${me.phone}`, { panStatus: 'Verified' }, stored, false],
     ['re-writing registration values over a verified record', me, 'merge', `drivers/${me.phone}`, newDriver, stored, false],
     ['re-writing unchanged backend values', me, 'merge', `drivers/${me.phone}`, { wallet: 2500, status: 'Verified' }, stored, true],
@@ -87,7 +117,26 @@ describe('writes', () => {
     ['deleting the own record', me, 'delete', `drivers/${me.phone}`, {}, stored, false],
     ['adding a car', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', type: 'Sedan', status: 'Pending', rc: 'Submitted', createdAt: SERVER_TIME }, null, true],
     ['adding a verified car', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', status: 'Verified' }, null, false],
-    ['adding a car with a verified permit', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', permit: 'Verified' }, null, false],
+    ['adding a car with a verified permit', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', status: 'Pending', permit: 'Verified' }, null, false],
+    ['adding a car as the form does', me, 'add', `drivers/${me.phone}/cars/x`, newCar, null, true],
+    ['adding a car without a status', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, status: DELETE_FIELD }, null, false],
+    ['adding a rejected car', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, status: 'Rejected' }, null, false],
+    ['adding a car with a rejected RC', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, rc: 'Rejected' }, null, false],
+    ['adding a car with its insurance not sent', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, insurance: 'Not Submit' }, null, true],
+    ['re-sending the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Submitted', rcPhotoUrl: 'u2' }, { ...carStored, rc: 'Rejected' }, true],
+    ['verifying the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Verified' }, carStored, false],
+    ['un-sending the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Not Submit' }, carStored, false],
+    ['putting an own verified car back to pending', me, 'merge', `drivers/${me.phone}/cars/x`, { status: 'Pending' }, { ...carStored, status: 'Verified' }, false],
+    ['removing the status of an own car', me, 'update', `drivers/${me.phone}/cars/x`, { status: DELETE_FIELD }, { ...carStored, status: 'Verified' }, false],
+    ['renaming an own verified car', me, 'update', `drivers/${me.phone}/cars/x`, { name: 'Dzire VXi' }, { ...carStored, status: 'Verified' }, true],
+    ['adding a team driver as the form does', me, 'add', `drivers/${me.phone}/teamDrivers/x`, newTeamDriver, null, true],
+    ['adding a verified team driver', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { ...newTeamDriver, status: 'Verified' }, null, false],
+    ['adding a team driver with a verified licence', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { ...newTeamDriver, licence: 'Verified' }, null, false],
+    ['adding a team driver with a rejected police check', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { ...newTeamDriver, police: 'Rejected' }, null, false],
+    ['verifying an own team driver', me, 'merge', `drivers/${me.phone}/teamDrivers/x`, { status: 'Verified' }, newTeamDriverStored, false],
+    ['blocking an own team driver', me, 'update', `drivers/${me.phone}/teamDrivers/x`, { status: 'Rejected' }, { ...newTeamDriverStored, status: 'Verified' }, false],
+    ['verifying the licence of an own team driver', me, 'update', `drivers/${me.phone}/teamDrivers/x`, { licence: 'Verified' }, newTeamDriverStored, false],
+    ['changing the Aadhaar number of an own team driver', me, 'update', `drivers/${me.phone}/teamDrivers/x`, { aadhaar: '999988887777' }, newTeamDriverStored, true],
     ['adding a team driver', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { name: 'Raju', phone: '9000000000', status: 'Pending', licence: 'Submitted', police: 'Not Submit' }, null, true],
     ["adding a car to another driver's fleet", me, 'add', `drivers/${other}/cars/x`, { name: 'Dzire' }, null, false],
     ['verifying an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { status: 'Verified' }, { status: 'Pending' }, false],

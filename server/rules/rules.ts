@@ -40,8 +40,21 @@ export const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
 };
 const BACKEND_FIELDS = [...Object.keys(INITIAL_BACKEND_VALUES), 'statusReason'];
 
-// Verification words a driver may set; the rest ("Verified", "Rejected") are the reviewers'.
-const DRIVER_STATUS_WORDS = ['Not Submit', 'Submitted'];
+/**
+ * Verification words a driver may set: exactly the ones the app writes, at creation and afterwards.
+ * "Verified" and "Rejected" are the reviewers' alone.
+ */
+interface ReviewedWords {
+  atCreation: readonly string[];
+  later: readonly string[];
+}
+type ReviewedFields = Record<string, ReviewedWords>;
+const NOT_SUBMIT = 'Not Submit';
+const SUBMITTED = 'Submitted';
+const fixedAtCreation = (word: string): ReviewedWords => ({ atCreation: [word], later: [] });
+// the identity documents are sent from the profile, which may also be what creates the record
+const sentByDriver: ReviewedWords = { atCreation: [NOT_SUBMIT, SUBMITTED], later: [SUBMITTED] };
+const fleetDocument: ReviewedWords = { atCreation: [NOT_SUBMIT, SUBMITTED], later: [SUBMITTED] };
 
 const DRIVER_FIELDS = new Set([
   'name', 'phone', 'online', 'agencyName', 'ownerName', 'email', 'pan', 'panStatus', 'panPhotoUrl', 'aadhaar',
@@ -50,22 +63,30 @@ const DRIVER_FIELDS = new Set([
   'profileUpdatedAt', 'workLocations', 'latitude', 'longitude', 'locationUpdatedAt', 'fcmToken',
   ...BACKEND_FIELDS,
 ]);
-const DRIVER_REVIEWED = ['panStatus', 'aadhaar', 'licence', 'police', 'rc', 'insurance'];
+const DRIVER_REVIEWED: ReviewedFields = {
+  aadhaar: sentByDriver,
+  panStatus: sentByDriver,
+  licence: fixedAtCreation(SUBMITTED),
+  police: fixedAtCreation(NOT_SUBMIT),
+  rc: fixedAtCreation(NOT_SUBMIT),
+  insurance: fixedAtCreation(NOT_SUBMIT),
+};
 
 interface SubCollectionRule {
   fields: Set<string>;
-  reviewed: string[];
+  reviewed: ReviewedFields;
 }
 const SUB_COLLECTIONS: Record<string, SubCollectionRule> = {
   cars: {
     fields: new Set(['name', 'number', 'type', 'fuel', 'seats', 'status', 'rc', 'insurance', 'permit', 'photoWithOwner',
       'rcPhotoUrl', 'insurancePhotoUrl', 'permitPhotoUrl', 'photoWithOwnerUrl', 'createdAt']),
-    reviewed: ['rc', 'insurance', 'permit', 'photoWithOwner'],
+    reviewed: { rc: fleetDocument, insurance: fleetDocument, permit: fleetDocument, photoWithOwner: fleetDocument },
   },
   teamDrivers: {
     fields: new Set(['name', 'phone', 'aadhaar', 'licenceNumber', 'carType', 'status', 'licence', 'police',
       'aadhaarPhotoUrl', 'licencePhotoUrl', 'livePhotoUrl', 'createdAt']),
-    reviewed: ['licence', 'police'],
+    // here `aadhaar` is the team driver's number, not a status
+    reviewed: { licence: fleetDocument, police: fleetDocument },
   },
 };
 
@@ -140,17 +161,21 @@ function subWrite(caller: Caller, id: string, rule: SubCollectionRule, w: WriteR
   for (const k of Object.keys(w.data)) if (!rule.fields.has(k)) return deny(`Field ${k} is not writable`);
   if (!w.after) return allow;
   const status = w.after.status;
-  if (w.before ? !deepEqual(status, w.before.status) : status !== undefined && status !== 'Pending') {
-    return deny('status is kept by the service');
+  if (w.before ? !deepEqual(status, w.before.status) : status !== 'Pending') {
+    return deny(w.before ? 'status is kept by the service' : 'status starts as "Pending"');
   }
   return reviewedWords(rule.reviewed, w);
 }
 
-function reviewedWords(fields: string[], w: WriteRequest): Verdict {
-  for (const f of fields) {
+function reviewedWords(fields: ReviewedFields, w: WriteRequest): Verdict {
+  for (const [f, words] of Object.entries(fields)) {
     const v = w.after?.[f];
-    if (v === undefined || (w.before && deepEqual(v, w.before[f]))) continue;
-    if (typeof v !== 'string' || !DRIVER_STATUS_WORDS.includes(v)) return deny(`${f} can only be "Not Submit" or "Submitted"`);
+    if (w.before && deepEqual(v, w.before[f])) continue;
+    if (!w.before && v === undefined) continue;
+    const allowed = w.before ? words.later : words.atCreation;
+    if (typeof v !== 'string' || !allowed.includes(v)) {
+      return deny(allowed.length ? `${f} can only be ${allowed.map((x) => `"${x}"`).join(' or ')}` : `${f} is kept by the service`);
+    }
   }
   return allow;
 }
