@@ -72,6 +72,8 @@ describe('splitFeed', () => {
     ['open far away, no stored position', { ...open, ...far }, filter({ position: null }), 'open'],
     ['searching but a driver is set', { ...open, driver: 'Sunil' }, filter(), 'taken'],
     ['searching with a null driver', { ...open, driver: null }, filter(), 'open'],
+    ['searching with an empty driver name is open, as the push and the claim rule say', { ...open, driver: '' }, filter(), 'open'],
+    ['an empty driver name on a claimed status is nobody\'s', { ...near, rideStatus: 'Driver Arriving', driver: '' }, filter(), 'none'],
     ['unassigned but not searching', { ...near, rideStatus: 'Cancelled' }, filter(), 'none'],
     ['taken 9 min 59 s ago', { ...byOther, acceptedAt: ago(10 * MIN - 1000) }, filter(), 'taken'],
     ['taken exactly 10 min ago', { ...byOther, acceptedAt: ago(10 * MIN) }, filter(), 'none'],

@@ -1,6 +1,7 @@
 // Which bookings of the activeRides collection the driver sees, and in which tab.
 import { RIDE_STATUS, isTimestamp, optNum, str } from '../../cloud/model';
 import type { DocData, QueryDoc } from '../../cloud/types';
+import { hasNoDriver, isOpenBooking } from '../../../domain/openBooking';
 
 export const RADIUS_CHOICES: ReadonlyArray<{ label: string; value: number | null }> = [
   { label: '50 km', value: 50 },
@@ -45,9 +46,8 @@ export interface FeedDriver {
   name: string;
 }
 
-function assigned(data: DocData): boolean {
-  return data.driver !== undefined && data.driver !== null;
-}
+// an empty driver name is no driver, as for the claim rule and the new-ride push
+const assigned = (data: DocData): boolean => !hasNoDriver(data);
 
 /**
  * Whether a claimed booking is this driver's. The phone is the driver's identity; names are not unique,
@@ -84,12 +84,11 @@ export function splitFeed(docs: readonly QueryDoc[], f: FeedFilter): FeedSplit {
   const out: FeedSplit = { open: [], taken: [], mine: [] };
   for (const doc of docs) {
     const d = doc.data;
-    const status = str(d, 'rideStatus');
     if (!assigned(d)) {
-      if (status === RIDE_STATUS.searching && withinRadius(d, f.position, f.radiusKm)) out.open.push(doc);
+      if (isOpenBooking(d) && withinRadius(d, f.position, f.radiusKm)) out.open.push(doc);
       continue;
     }
-    if (status === RIDE_STATUS.completed) continue;
+    if (str(d, 'rideStatus') === RIDE_STATUS.completed) continue;
     if (isMine(d, f.driver)) out.mine.push(doc);
     else if (takenRecently(d, f.nowMs)) out.taken.push(doc);
   }
