@@ -101,17 +101,18 @@ describe('splitFeed', () => {
 
 describe('openChange', () => {
   const docs = (...ids: string[]) => ids.map((id) => doc(id, {}));
-  it.each<[string, string[] | null, string[], boolean, boolean]>([
-    ['first event never rings', null, ['a', 'b', 'c', 'd', 'e'], false, false],
-    ['first event, nothing open', null, [], false, true],
-    ['unchanged repeat', ['a', 'b'], ['a', 'b'], false, false],
-    ['a sixth booking', ['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e', 'f'], true, false],
-    ['one left, none new', ['a', 'b'], ['a'], false, false],
-    ['one left, one new', ['a', 'b'], ['a', 'c'], true, false],
-    ['back after leaving the open list', ['a'], ['a', 'b'], true, false],
-    ['the last one taken', ['a'], [], false, true],
-  ])('%s', (_n, before, now, rings, empty) => {
+  it.each<[string, string[] | null, string[], string[], boolean]>([
+    ['first event never rings', null, ['a', 'b', 'c', 'd', 'e'], [], false],
+    ['first event, nothing open', null, [], [], true],
+    ['unchanged repeat', ['a', 'b'], ['a', 'b'], [], false],
+    ['a sixth booking', ['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e', 'f'], ['f'], false],
+    ['one left, none new', ['a', 'b'], ['a'], [], false],
+    ['one left, one new', ['a', 'b'], ['a', 'c'], ['c'], false],
+    ['two new, in feed order', ['b'], ['c', 'b', 'a'], ['c', 'a'], false],
+    ['back after leaving the open list', ['a'], ['a', 'b'], ['b'], false],
+    ['the last one taken', ['a'], [], [], true],
+  ])('%s', (_n, before, now, fresh, empty) => {
     const c = openChange(before && new Set(before), docs(...now));
-    expect([c.rings, c.empty, [...c.ids]]).toEqual([rings, empty, now]);
+    expect([c.rings, c.fresh, c.empty, [...c.ids]]).toEqual([fresh.length > 0, fresh, empty, now]);
   });
 });

@@ -99,13 +99,14 @@ export interface OpenChange {
   ids: Set<string>;
   /** an open id not in the previous set; never on the first event */
   rings: boolean;
+  /** the open ids that ring, in feed order */
+  fresh: string[];
   empty: boolean;
 }
 
 /** Compares this event's open ids with the previous event's (null before the first event). */
 export function openChange(before: ReadonlySet<string> | null, open: readonly QueryDoc[]): OpenChange {
   const ids = new Set(open.map((d) => d.id));
-  let rings = false;
-  if (before) for (const id of ids) if (!before.has(id)) rings = true;
-  return { ids, rings, empty: ids.size === 0 };
+  const fresh = before ? [...ids].filter((id) => !before.has(id)) : [];
+  return { ids, rings: fresh.length > 0, fresh, empty: ids.size === 0 };
 }
