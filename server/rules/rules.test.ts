@@ -143,6 +143,8 @@ describe('writes', () => {
     ['claiming an open booking', me, 'update', 'activeRides/b1', claim, openRide, true],
     ['claiming without the name', me, 'update', 'activeRides/b1', { driverPhone: me.phone, rideStatus: 'Driver Arriving' }, openRide, true],
     ['claiming with an empty driver name stored', me, 'update', 'activeRides/b1', claim, { ...openRide, driver: '' }, true],
+    ['claiming with a null driver stored', me, 'update', 'activeRides/b1', claim, { ...openRide, driver: null }, true],
+    ['claiming a booking whose driver name is blanks', me, 'update', 'activeRides/b1', claim, { ...openRide, driver: ' ' }, false],
     ['claiming a taken booking', me, 'update', 'activeRides/b1', claim, { ...openRide, driver: 'Someone', driverPhone: other }, false],
     ['claiming a booking in another state', me, 'update', 'activeRides/b1', claim, { rideStatus: 'Completed' }, false],
     ['claiming for another driver', me, 'update', 'activeRides/b1', { ...claim, driverPhone: other }, openRide, false],

@@ -2,6 +2,7 @@
 // caller, the request and the stored document handed in. Operator and server-function writes bypass them.
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { deepEqual, isDeleteField, type Data } from '../store/values';
+import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
 
 export interface Caller {
   /** the ten-digit driver identifier */
@@ -91,7 +92,7 @@ const SUB_COLLECTIONS: Record<string, SubCollectionRule> = {
 };
 
 const CLAIM_FIELDS = new Set(['driver', 'driverPhone', 'rideStatus', 'driverCancelledAt']);
-export const OPEN_RIDE_STATUS = 'Searching Driver';
+export const OPEN_RIDE_STATUS = OPEN_BOOKING_STATUS;
 export const CLAIMED_RIDE_STATUS = 'Driver Arriving';
 
 const segs = (path: string) => path.split('/');
@@ -191,8 +192,7 @@ function claimWrite(caller: Caller, w: WriteRequest): Verdict {
   if (Object.hasOwn(w.data, 'driverCancelledAt') && !isDeleteField(w.data.driverCancelledAt)) return deny('driverCancelledAt can only be removed');
   const b = w.before;
   if (!b) return deny('No such booking');
-  const taken = b.driver !== undefined && b.driver !== null && b.driver !== '';
-  if (taken || b.rideStatus !== OPEN_RIDE_STATUS) return deny('This booking is no longer open');
+  if (!isOpenBooking(b)) return deny('This booking is no longer open');
   return allow;
 }
 
