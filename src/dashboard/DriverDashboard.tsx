@@ -32,7 +32,7 @@ import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
 import { formatRupees } from '../ui/money';
 import { useStillShown } from '../ui/useStillShown';
-import { CLAIM_FAILED_MESSAGE, checkAcceptance, claimData } from './acceptance';
+import { checkAcceptance, claimData, claimFailure } from './acceptance';
 import { createBookingAlert, type BookingAlert } from './alert';
 import { toTripMap, type CardMap } from './cardMap';
 import { BookingFeed } from './feed/BookingFeed';
@@ -304,8 +304,11 @@ export function DriverDashboard() {
         await cloud.update(PATHS.activeRide(card.docId), claimData(now.driverName, now.driverPhone ?? ''));
         await stopRingtoneAndVibration();
         if (stillShown()) setTab(1);
-      } catch {
-        if (stillShown()) showMessage(CLAIM_FAILED_MESSAGE);
+      } catch (e) {
+        const failure = claimFailure(e);
+        if (!stillShown()) return;
+        if (failure.refusal) showError(failure.message, 4000);
+        else showMessage(failure.message);
       }
     },
     [cloud, nav, stillShown, stopRingtoneAndVibration],
