@@ -1,5 +1,7 @@
 // Access rules for everything an app asks of the local cloud. Pure: each decision depends only on the
 // caller, the request and the stored document handed in. Operator and server-function writes bypass them.
+import { acceptRefusal } from '../../domain/acceptance';
+import { indianDayStart } from '../../domain/membership';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { deepEqual, isDeleteField, type Data } from '../store/values';
 import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
@@ -7,12 +9,19 @@ import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
 export interface Caller {
   /** the ten-digit driver identifier */
   phone: string;
+  /** the caller's driver record as stored (null: none), for decisions on bookings; absent reads as none */
+  record?: Data | null;
 }
 
-export type Verdict = { ok: true; ownRide?: string } | { ok: false; message: string };
+/** `code` replaces "permission-denied" where the app tells the driver why (a refused claim). */
+export type Verdict = { ok: true; ownRide?: string } | { ok: false; message: string; code?: string };
 
 const allow: Verdict = { ok: true };
 const deny = (message: string): Verdict => ({ ok: false, message });
+
+/** Booking reads and claims depend on the caller's record: only these paths need it looked up. */
+export const needsRecord = (path: string): boolean => segs(path)[0] === 'activeRides';
+const isVerifiedCaller = (caller: Caller): boolean => caller.record?.status === 'Verified';
 
 export type WriteOp = 'merge' | 'update' | 'add' | 'set' | 'delete';
 
@@ -24,6 +33,8 @@ export interface WriteRequest {
   before: Data | null;
   /** what the write would leave; null for a delete or an update of a missing document */
   after: Data | null;
+  /** the moment of the write (plan expiry); default the clock */
+  now?: number;
 }
 
 /** Initial values of the backend's fields in a new driver document; statusReason is never the app's. */
@@ -94,6 +105,8 @@ const SUB_COLLECTIONS: Record<string, SubCollectionRule> = {
 const CLAIM_FIELDS = new Set(['driver', 'driverPhone', 'rideStatus', 'driverCancelledAt']);
 export const OPEN_RIDE_STATUS = OPEN_BOOKING_STATUS;
 export const CLAIMED_RIDE_STATUS = 'Driver Arriving';
+/** a claim by a driver who may not accept: the app shows the message as it stands */
+export const CLAIM_REFUSED_CODE = 'failed-precondition';
 
 const segs = (path: string) => path.split('/');
 
@@ -108,7 +121,13 @@ export function canRead(caller: Caller | null, q: QuerySpec): Verdict {
   const top = s[0];
   if (top === 'settings') return s.length <= 2 ? allow : deny('Not readable');
   if (!caller) return deny('Sign in first');
-  if (top === 'sentNotifications' || top === 'activeRides') return s.length <= 2 ? allow : deny('Not readable');
+  if (top === 'sentNotifications') return s.length <= 2 ? allow : deny('Not readable');
+  // Bookings carry customers' names and numbers: the open ones are for verified drivers; a held
+  // booking stays visible to its driver whatever happens to the account meanwhile.
+  if (top === 'activeRides') {
+    if (s.length > 2) return deny('Not readable');
+    return isVerifiedCaller(caller) ? allow : { ok: true, ownRide: caller.phone };
+  }
   if (top === 'drivers') {
     if (s.length < 2 || s[1] !== caller.phone) return deny("Another driver's record");
     if (s.length === 2) return q.kind === 'doc' ? allow : deny('Not readable');
@@ -193,6 +212,8 @@ function claimWrite(caller: Caller, w: WriteRequest): Verdict {
   const b = w.before;
   if (!b) return deny('No such booking');
   if (!isOpenBooking(b)) return deny('This booking is no longer open');
+  const refusal = acceptRefusal(caller.record ?? null, w.now ?? Date.now(), indianDayStart);
+  if (refusal) return { ok: false, message: refusal.message, code: CLAIM_REFUSED_CODE };
   return allow;
 }
 
