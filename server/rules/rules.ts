@@ -1,7 +1,7 @@
 // Access rules for everything an app asks of the local cloud. Pure: each decision depends only on the
 // caller, the request and the stored document handed in. Operator and server-function writes bypass them.
 import type { QuerySpec } from '../../src/cloud/local/protocol';
-import { deepEqual, isDeleteField, type Data } from '../store/values';
+import { deepEqual, isDeleteField, isServerTime, type Data } from '../store/values';
 
 export interface Caller {
   /** the ten-digit driver identifier */
@@ -114,6 +114,7 @@ export function canWrite(caller: Caller | null, w: WriteRequest): Verdict {
   if (s[0] === 'drivers' && s.length === 2) return driverWrite(caller, s[1], w);
   if (s[0] === 'drivers' && s.length === 4 && Object.hasOwn(SUB_COLLECTIONS, s[2])) return subWrite(caller, s[1], SUB_COLLECTIONS[s[2]], w);
   if (s[0] === 'activeRides' && s.length === 2) return claimWrite(caller, w);
+  if (s[0] === 'sosAlerts' && s.length === 2) return sosWrite(caller, w);
   return deny('Not writable');
 }
 
@@ -168,6 +169,34 @@ function claimWrite(caller: Caller, w: WriteRequest): Verdict {
   if (!b) return deny('No such booking');
   const taken = b.driver !== undefined && b.driver !== null && b.driver !== '';
   if (taken || b.rideStatus !== OPEN_RIDE_STATUS) return deny('This booking is no longer open');
+  return allow;
+}
+
+const SOS_TEXT_FIELDS = ['activeRideDocId', 'bookingId'];
+const SOS_SOURCES = ['fresh', 'lastKnown', 'none'];
+const SOS_FIELDS = new Set(['driverPhone', 'handled', 'createdAt', 'positionSource', 'latitude', 'longitude',
+  'positionAgeSeconds', ...SOS_TEXT_FIELDS]);
+
+const inRange = (v: unknown, limit: number) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
+
+/** An emergency alert: raised by a driver for themself only, never read or changed by any driver. */
+function sosWrite(caller: Caller, w: WriteRequest): Verdict {
+  if (w.op !== 'add') return deny('Alerts are only added');
+  const d = w.data;
+  if (Object.keys(d).some((k) => !SOS_FIELDS.has(k))) return deny('Only the alert fields may be written');
+  if (d.driverPhone !== caller.phone) return deny('driverPhone must be your own number');
+  if (d.handled !== false) return deny('A new alert is not handled');
+  if (!isServerTime(d.createdAt)) return deny('createdAt must be the server time');
+  if (typeof d.positionSource !== 'string' || !SOS_SOURCES.includes(d.positionSource)) return deny('Unknown position source');
+  const located = d.positionSource !== 'none';
+  if (located !== (Object.hasOwn(d, 'latitude') && Object.hasOwn(d, 'longitude'))) return deny('Position and its source disagree');
+  if (located && (!inRange(d.latitude, 90) || !inRange(d.longitude, 180))) return deny('Position out of range');
+  if (Object.hasOwn(d, 'positionAgeSeconds') && !(inRange(d.positionAgeSeconds, 1e9) && (d.positionAgeSeconds as number) >= 0)) {
+    return deny('Position age out of range');
+  }
+  for (const f of SOS_TEXT_FIELDS) {
+    if (typeof d[f] !== 'string' || (d[f] as string).length > 128) return deny(`${f} must be a short text`);
+  }
   return allow;
 }
 
