@@ -35,6 +35,8 @@ describe('reads', () => {
     ['one own payment order', me, { kind: 'doc', path: 'orders/order_AAAAAAAAAAAAAA' }, false],
     ['own payment orders', me, { kind: 'where', path: 'orders', field: 'driverPhone', value: me.phone }, false],
     ['own gateway payments', me, { kind: 'where', path: 'payments', field: 'driverPhone', value: me.phone }, false],
+    ['SOS alerts', me, { kind: 'collection', path: 'sosAlerts' }, false],
+    ['one SOS alert', me, { kind: 'doc', path: 'sosAlerts/s1' }, false],
   ];
   const verdict = (allowed: boolean) => (allowed ? 'allowed' : 'refused');
   it.each(cases.map((c) => [`${c[0]}: ${verdict(c[3])}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, q, allowed) => {
@@ -92,6 +94,11 @@ describe('writes', () => {
   };
   const newTeamDriverStored: Data = { ...newTeamDriver, createdAt: { __ts: 1 } };
   const openRide: Data = { rideStatus: 'Searching Driver', fare: 900 };
+  const sos: Data = {
+    driverPhone: me.phone, activeRideDocId: 'b1', bookingId: 'VB-1', handled: false, createdAt: SERVER_TIME,
+    positionSource: 'fresh', latitude: 28.6, longitude: 77.2, positionAgeSeconds: 0,
+  };
+  const sosNowhere: Data = { driverPhone: me.phone, activeRideDocId: 'b1', bookingId: 'VB-1', handled: false, createdAt: SERVER_TIME, positionSource: 'none' };
   const claim: Data = { driver: 'Asha', driverPhone: me.phone, rideStatus: 'Driver Arriving', driverCancelledAt: DELETE_FIELD };
 
   const cases: Array<[string, Caller | null, WriteOp, string, Data, Data | null, boolean]> = [
@@ -185,6 +192,17 @@ describe('writes', () => {
     ['creating a record with a plan end', me, 'merge', `drivers/${me.phone}`, { ...newDriver, membershipEndsAt: { __ts: 4102444800000 } }, null, false],
     ['granting the own plan by name', me, 'update', `drivers/${me.phone}`, { membership: 'Annual Plan' }, stored, false],
     ['writing the own plan history', me, 'merge', `drivers/${me.phone}`, { membershipHistory: [{ plan: 'Annual Plan' }] }, stored, false],
+    ['raising an own SOS alert', me, 'add', 'sosAlerts/s1', sos, null, true],
+    ['raising an SOS alert without a position', me, 'add', 'sosAlerts/s1', sosNowhere, null, true],
+    ["raising an SOS alert as another driver", me, 'add', 'sosAlerts/s1', { ...sos, driverPhone: other }, null, false],
+    ['raising an SOS alert already handled', me, 'add', 'sosAlerts/s1', { ...sos, handled: true }, null, false],
+    ['raising an SOS alert with a chosen time', me, 'add', 'sosAlerts/s1', { ...sos, createdAt: { __ts: 1 } }, null, false],
+    ['raising an SOS alert with an extra field', me, 'add', 'sosAlerts/s1', { ...sos, operatorNote: 'x' }, null, false],
+    ['raising an SOS alert off the globe', me, 'add', 'sosAlerts/s1', { ...sos, latitude: 91 }, null, false],
+    ['raising an SOS alert whose source hides its position', me, 'add', 'sosAlerts/s1', { ...sosNowhere, latitude: 1, longitude: 2 }, null, false],
+    ['raising an SOS alert signed out', null, 'add', 'sosAlerts/s1', sos, null, false],
+    ['marking an own SOS alert handled', me, 'merge', 'sosAlerts/s1', { handled: true }, sos, false],
+    ['deleting an own SOS alert', me, 'delete', 'sosAlerts/s1', {}, sos, false],
   ];
 
   it.each(cases.map((c) => [`${c[0]}: ${c[6] ? 'allowed' : 'refused'}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, op, path, data, before, allowed) => {
