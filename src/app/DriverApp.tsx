@@ -6,10 +6,10 @@ import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
+import { RideAlertsScreen } from '../menu/rideAlerts/RideAlertsScreen';
 import { AppNavigator, registerTestScreens } from './navigator';
 import './styles';
-
-registerTestScreens({ DriverTripScreen, DriverTripsScreen });
+registerTestScreens({ RideAlertsScreen, DriverTripScreen, DriverTripsScreen });
 
 export const APP_TITLE = 'Veltrano Driver';
 

@@ -1,5 +1,6 @@
 // The platform services for the running platform: web implementations in a browser, Capacitor plugins
 // inside the Android app.
+import { createAlertReadiness } from './alertReadiness';
 import { createCamera } from './camera';
 import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
@@ -28,5 +29,6 @@ export function createDevice(): Device {
     http: createHttp(),
     pdf: createPdfRenderer(),
     debug: { log: (line) => console.debug(line) },
+    readiness: createAlertReadiness(),
   };
 }
