@@ -5,9 +5,14 @@ import { FieldValue, Timestamp, getFirestore, type Firestore, type Transaction }
 import { HttpsError, type FunctionsErrorCode } from 'firebase-functions/v2/https';
 import { REMOVE, RuleError, SERVER_NOW, type Write } from '../../domain/trips';
 
+let firestore: Firestore | null = null;
+
 export function db(): Firestore {
-  if (getApps().length === 0) initializeApp();
-  return getFirestore();
+  if (!firestore) {
+    const app = getApps().find((a) => a.name === '[DEFAULT]') ?? initializeApp();
+    firestore = getFirestore(app);
+  }
+  return firestore;
 }
 
 /** Firestore timestamps (and the millis form tests may store) as millis. */
