@@ -4,7 +4,7 @@
 import { COMPLETION_BY, RIDE_STATUS, TRIP_STATUS, bookingTypeOf } from './booking';
 import { bookingMoney, tripEarning } from './fare';
 import { bool, int, mapList, num, optNum, str, strOr, type Fields } from './fields';
-import { parseIsoDateTime } from './isoDateTime';
+import { parseIndianDateTime } from './isoDateTime';
 import { dayText } from './istText';
 import { roundHalfAwayFromZero } from './money';
 
@@ -12,8 +12,6 @@ export const CANCELLATION_PENALTY = 500;
 export const PENALTY_TYPE = 'Trip cancellation penalty';
 export const SETTLEMENT_TYPE = 'Trip settlement';
 export const COMPLETION_LOCK_MS = 2 * 60 * 60 * 1000;
-/** Bookings are made in India; a pickup text without a zone is Indian time, whatever the server's zone. */
-const IST_OFFSET_MINUTES = 330;
 
 /** A coded refusal (the callable's error code and message). */
 export class RuleError extends Error {
@@ -60,7 +58,7 @@ export function pickupMillis(booking: Fields, millisOf: MillisOf): number | null
   const v = booking.pickupDateTime;
   const t = millisOf(v);
   if (t !== null) return t;
-  return typeof v === 'string' ? parseIsoDateTime(v, IST_OFFSET_MINUTES) : null;
+  return typeof v === 'string' ? parseIndianDateTime(v) : null;
 }
 
 /** Completion opens strictly after pickup + 2 hours; without a known pickup it is open. */

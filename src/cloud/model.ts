@@ -13,6 +13,8 @@ export const COLLECTIONS = {
   rides: 'rides',
   settings: 'settings',
   sentNotifications: 'sentNotifications',
+  /** a driver's emergency alerts: created by the driver, read only by the service's operators */
+  sosAlerts: 'sosAlerts',
 } as const;
 
 export const PATHS = {

@@ -1,10 +1,22 @@
 // The title bar with a back arrow: black with white text, unless a screen's class recolours it.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useBackAction } from './backAction';
 import './ui.css';
 
-export function TitleBar({ title, onBack, className }: { title: string; onBack?: () => void; className?: string }) {
+export function TitleBar({
+  title,
+  onBack,
+  className,
+  end,
+}: {
+  title: string;
+  onBack?: () => void;
+  className?: string;
+  /** buttons at the right end */
+  end?: ReactNode;
+}) {
   const back = useBackAction();
   return (
     <IonHeader className={className ? `app-title-bar ${className}` : 'app-title-bar'}>
@@ -15,6 +27,7 @@ export function TitleBar({ title, onBack, className }: { title: string; onBack?:
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );
