@@ -22,6 +22,11 @@ export async function rulesEnv(): Promise<RulesTestEnvironment> {
   });
 }
 
+/** A replacing write leaves a deleted field out: Firestore takes deletions only in merges and updates. */
+export function withoutDeletions(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).filter(([, v]) => (v as { __op?: unknown } | null)?.__op !== 'delete'));
+}
+
 /** The local wire encodings ({__ts}, {__op}) as the web SDK's values. */
 export function toFirestore(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(toFirestore);
