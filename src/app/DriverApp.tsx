@@ -6,10 +6,13 @@ import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
+import { DriverWalletScreen } from '../payments/DriverWalletScreen';
+import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
 import { AppNavigator, registerTestScreens } from './navigator';
 import './styles';
 
 registerTestScreens({ DriverTripScreen, DriverTripsScreen });
+registerTestScreens({ DriverWalletScreen, SubscriptionPlansScreen });
 
 export const APP_TITLE = 'Veltrano Driver';
 

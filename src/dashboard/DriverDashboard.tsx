@@ -27,6 +27,7 @@ import type { Unsubscribe } from '../cloud/types';
 import { DriverNotificationBell } from '../menu/notifications/DriverNotificationBell';
 import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
 import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
+import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
 import { callNumber } from '../trips/contact';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
@@ -297,6 +298,7 @@ export function DriverDashboard() {
       if (!stillShown()) return;
       if (!verdict.ok) {
         showError(verdict.message, 4000);
+        if (verdict.reason === 'membership') await nav.push(SubscriptionPlansScreen, {});
         return;
       }
       try {
@@ -440,6 +442,7 @@ export function DriverDashboard() {
             <button
               type="button"
               className={`dash-plan-banner ${subscription.active ? 'is-active' : ''}`}
+              onClick={() => void nav.push(SubscriptionPlansScreen, {})}
             >
               {bannerText}
             </button>

@@ -1,6 +1,8 @@
 // The platform services for the running platform: web implementations in a browser, Capacitor plugins
 // inside the Android app.
+import { buildConfig } from '../app/config';
 import { createCamera } from './camera';
+import { createPaymentCheckout } from './checkout';
 import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
 import { createLauncher } from './launcher';
@@ -25,6 +27,7 @@ export function createDevice(): Device {
     packageInfo: createPackageInfo(),
     lifecycle: createLifecycle(),
     http: createHttp(),
+    checkout: createPaymentCheckout(buildConfig),
     debug: { log: (line) => console.debug(line) },
   };
 }
