@@ -1,12 +1,13 @@
 // The platform services for the running platform: web implementations in a browser, Capacitor plugins
 // inside the Android app.
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../config/buildConfig';
 import { createCamera } from './camera';
 import { createPaymentCheckout } from './checkout';
 import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
 import { createLauncher } from './launcher';
 import { createNotifications } from './notifications';
+import { createPdfRenderer } from './pdf';
 import { isNative } from './platform';
 import { createPreferences } from './preferences';
 import { createRinger } from './ringer';
@@ -28,6 +29,7 @@ export function createDevice(): Device {
     lifecycle: createLifecycle(),
     http: createHttp(),
     checkout: createPaymentCheckout(buildConfig),
+    pdf: createPdfRenderer(),
     debug: { log: (line) => console.debug(line) },
   };
 }

@@ -3,7 +3,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { balanceText, historyAmountLine } from '../../domain/payments';
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../config/buildConfig';
 import { useCloud, useDevice } from '../app/services';
 import { FUNCTIONS, PATHS, PREF_KEYS, num, str } from '../cloud/model';
 import type { DocData } from '../cloud/types';

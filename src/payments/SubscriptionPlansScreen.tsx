@@ -4,7 +4,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, checkmarkCircle, ribbon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { DEFAULT_PLAN_INDEX, PLANS, PLAN_FEATURES, type Plan } from '../../domain/payments';
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigator';
 import { useCloud } from '../app/services';
 import { FUNCTIONS } from '../cloud/model';
