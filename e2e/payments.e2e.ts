@@ -167,3 +167,35 @@ test('leaving the wallet while the sandbox is open: the later payment shows noth
   }
   expect((await ops.getDoc(`drivers/${PHONE}`))!.wallet).toBe(200);
 });
+
+test('an order the server refuses: "Something went wrong" on both screens, nothing opened', async ({ page, ops, signIn }) => {
+  await openWallet(page, ops, signIn);
+  // without a driver record the server makes no order
+  await ops.deleteDoc(`drivers/${PHONE}`);
+  const wallet = visiblePage(page);
+  await expect(wallet.locator('.wallet-balance-value')).toHaveText('0.0');
+  await expect(wallet.getByText('No transactions yet.')).toBeVisible();
+  await wallet.getByRole('button', { name: 'ADD MONEY' }).click();
+  await addMoney(page).getByLabel('Amount (₹)').fill('500');
+  await addMoney(page).getByRole('button', { name: 'Pay Now' }).click();
+  await expectMessage(page, 'Something went wrong. Please try again.');
+  await expect(addMoney(page)).toBeHidden();
+
+  await page.evaluate(() => window.__openScreen!('SubscriptionPlansScreen'));
+  const button = visiblePage(page).getByRole('button', { name: 'Subscribe to 3 Months' });
+  await button.click();
+  await expectMessage(page, 'Something went wrong. Please try again.');
+  await expect(button).toHaveAttribute('aria-disabled', 'false');
+  await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__checkoutLog ?? [])).toEqual([]);
+});
+
+test('without a stored number the wallet says so', async ({ page, ops, signIn }) => {
+  await openWallet(page, ops, signIn);
+  await page.evaluate(async () => {
+    localStorage.removeItem('CapacitorStorage.driverPhone');
+    await window.__openScreen!('DriverWalletScreen');
+  });
+  await expect(visiblePage(page).getByText('No driver profile found.')).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'ADD MONEY' })).toHaveCount(0);
+});

@@ -4,12 +4,13 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { balanceText, historyAmountLine } from '../../domain/payments';
 import { buildConfig } from '../config/buildConfig';
-import { useCloud, useDevice } from '../app/services';
-import { FUNCTIONS, PATHS, PREF_KEYS, num, str } from '../cloud/model';
+import { useCloud } from '../app/services';
+import { FUNCTIONS, PATHS, num, str } from '../cloud/model';
 import type { DocData } from '../cloud/types';
 import { showError, showMessage, showSuccess } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useStillShown } from '../ui/useStillShown';
+import { useStoredPhone } from '../ui/useStoredPhone';
 import { AddMoneySheet } from './AddMoneySheet';
 import { orderIdOf, walletCheckoutOptions } from './checkoutOptions';
 import { useCheckoutClient } from './useCheckoutClient';
@@ -26,10 +27,8 @@ function entryOf(v: unknown): DocData {
 
 export function DriverWalletScreen() {
   const cloud = useCloud();
-  const { preferences } = useDevice();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [phone, setPhone] = useState<string | null>(null);
+  const { loading, phone } = useStoredPhone();
   /** undefined until the first snapshot */
   const [driver, setDriver] = useState<DocData | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -55,20 +54,6 @@ export function DriverWalletScreen() {
     },
     onExternalWallet: () => undefined,
   });
-
-  useEffect(() => {
-    void (async () => {
-      let p: string | null = null;
-      try {
-        p = await preferences.getString(PREF_KEYS.driverPhone);
-      } catch {
-        p = null;
-      }
-      if (!stillShown()) return;
-      setPhone(p);
-      setLoading(false);
-    })();
-  }, [preferences, stillShown]);
 
   useEffect(() => {
     if (!phone) return;
