@@ -7,9 +7,13 @@ import { ForceUpdateGate } from './ForceUpdateGate';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
 import { RideAlertsScreen } from '../menu/rideAlerts/RideAlertsScreen';
+import { DriverWalletScreen } from '../payments/DriverWalletScreen';
+import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
 import { AppNavigator, registerTestScreens } from './navigator';
 import './styles';
+
 registerTestScreens({ RideAlertsScreen, DriverTripScreen, DriverTripsScreen });
+registerTestScreens({ DriverWalletScreen, SubscriptionPlansScreen });
 
 export const APP_TITLE = 'Veltrano Driver';
 

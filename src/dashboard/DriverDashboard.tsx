@@ -38,6 +38,7 @@ import { DriverNotificationBell } from '../menu/notifications/DriverNotification
 import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
 import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
 import { firstProblem, readinessItems } from '../menu/rideAlerts/readiness';
+import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
 import { callNumber } from '../trips/contact';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
@@ -369,6 +370,7 @@ export function DriverDashboard() {
       if (!stillShown()) return;
       if (!verdict.ok) {
         showError(verdict.message, 4000);
+        if (verdict.reason === 'membership') await nav.push(SubscriptionPlansScreen, {});
         return;
       }
       const now = stateRef.current;
@@ -387,7 +389,7 @@ export function DriverDashboard() {
       await stopRingtoneAndVibration();
       if (stillShown()) setTab(1);
     },
-    [cloud, stillShown, stopRingtoneAndVibration],
+    [cloud, nav, stillShown, stopRingtoneAndVibration],
   );
 
   const onCardAction = useCallback(
@@ -543,6 +545,7 @@ export function DriverDashboard() {
             <button
               type="button"
               className={`dash-plan-banner ${subscription.active ? 'is-active' : ''}`}
+              onClick={() => void nav.push(SubscriptionPlansScreen, {})}
             >
               {bannerText}
             </button>

@@ -1,5 +1,6 @@
 // One small interface per platform service. Web implementations first; Capacitor plugins on Android.
 import type { Unsubscribe } from '../cloud/types';
+import type { PaymentCheckout } from './checkout/types';
 
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -136,6 +137,7 @@ export interface Device {
   packageInfo: PackageInfo;
   lifecycle: Lifecycle;
   http: Http;
+  checkout: PaymentCheckout;
   pdf: PdfRenderer;
   debug: DebugLog;
   readiness: AlertReadiness;
