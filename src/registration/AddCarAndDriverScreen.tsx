@@ -17,7 +17,7 @@ import {
 } from '@ionic/react';
 import { add, arrowBack, car, checkmarkCircle, documentTextOutline, folderOpenOutline, informationCircleOutline, person, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../cloud/model';
