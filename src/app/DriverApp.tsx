@@ -6,10 +6,13 @@ import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
+import { DriverIdentityDocScreen } from '../registration/profile/DriverIdentityDocScreen';
+import { DriverProfileScreen } from '../registration/profile/DriverProfileScreen';
 import { AppNavigator, registerTestScreens } from './navigator';
 import './styles';
 
 registerTestScreens({ DriverTripScreen, DriverTripsScreen });
+registerTestScreens({ DriverProfileScreen, DriverIdentityDocScreen });
 
 export const APP_TITLE = 'Veltrano Driver';
 
