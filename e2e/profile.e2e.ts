@@ -178,7 +178,7 @@ test('uploads only into the own folder and only images', async ({ ops }) => {
     fetch(`${ops.baseUrl}/api/files?path=${encodeURIComponent(path)}`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${session.token}`, 'content-type': type },
-      body,
+      body: new Uint8Array(body),
     });
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
   expect((await put(`driver_documents/${A}/aadhaar_1.jpg`, jpeg, 'image/jpeg')).status).toBe(200);
