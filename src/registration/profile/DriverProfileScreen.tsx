@@ -155,13 +155,16 @@ export function DriverProfileScreen() {
   useEffect(() => {
     const el = pageRef.current;
     if (!el) return;
-    const onEnter = () => {
+    // IonNav signals on the page it shows (which may wrap this one) without bubbling: listen while capturing
+    const onEnter = (ev: Event) => {
+      const t = ev.target;
+      if (!(t instanceof Node) || !(t === el || t.contains(el))) return;
       if (!reloadOnReturn.current) return;
       reloadOnReturn.current = false;
       void loadProfile();
     };
-    el.addEventListener('ionViewDidEnter', onEnter);
-    return () => el.removeEventListener('ionViewDidEnter', onEnter);
+    document.addEventListener('ionViewDidEnter', onEnter, true);
+    return () => document.removeEventListener('ionViewDidEnter', onEnter, true);
   }, [loadProfile]);
 
   const openAndReload = (open: () => Promise<void>) => {
@@ -190,7 +193,9 @@ export function DriverProfileScreen() {
           },
         ],
         onDidPresent: (ev) => {
-          (ev.target as HTMLElement | null)?.querySelector('input')?.focus();
+          // after the overlay has placed its own focus
+          const input = (ev.target as HTMLElement | null)?.querySelector('input');
+          requestAnimationFrame(() => input?.focus());
         },
         onDidDismiss: () => resolve(accepted),
       });
