@@ -18,6 +18,7 @@ import {
   str,
   strOr,
 } from '../../src/cloud/model';
+import { reopenedBookingFields } from '../../domain/accountDeletion';
 import { parseIsoDateTime } from '../../domain/isoDateTime';
 import { bookingMoney } from '../../src/dashboard/feed/cardFormat';
 import { tripEarning } from '../../src/trips/tripFormat';
@@ -285,14 +286,7 @@ export function cancelTripByDriver(server: ServerContext, callerPhone: string | 
       penalty: CANCELLATION_PENALTY,
       cancelledAt: SERVER_TIME,
     });
-    store.update(bookingPath(docId), {
-      rideStatus: RIDE_STATUS.searching,
-      driver: DELETE_FIELD,
-      driverPhone: DELETE_FIELD,
-      acceptedAt: DELETE_FIELD,
-      completionRequestedBy: DELETE_FIELD,
-      driverCancelledAt: SERVER_TIME,
-    });
+    store.update(bookingPath(docId), reopenedBookingFields({ deleteField: DELETE_FIELD, serverTime: SERVER_TIME }, RIDE_STATUS.searching));
     return { cancelled: true };
   });
 }

@@ -51,7 +51,12 @@ export class Sockets {
       }
     }, 30_000);
     this.heartbeat.unref();
+    this.stopForgotten = server.auth.onForgotten((phone) => {
+      for (const c of this.clients) if (c.session?.phone === phone) this.setSession(c, null, null);
+    });
   }
+
+  private readonly stopForgotten: () => void;
 
   count(): number {
     return this.clients.size;
@@ -71,6 +76,7 @@ export class Sockets {
 
   close(): Promise<void> {
     clearInterval(this.heartbeat);
+    this.stopForgotten();
     for (const c of this.clients) c.ws.terminate();
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
