@@ -249,7 +249,8 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
           </IonList>
         </IonContent>
       </IonMenu>
-      <GetStickerDialog isOpen={stickerOpen} onDidDismiss={() => setStickerOpen(false)} />
+      {/* mounted only while shown: the dashboard has its own at start-up */}
+      {stickerOpen && <GetStickerDialog isOpen onDidDismiss={() => setStickerOpen(false)} />}
     </>
   );
 }
