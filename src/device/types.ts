@@ -22,9 +22,13 @@ export interface Geolocation {
   getCurrentPosition(): Promise<Position>;
 }
 
+/** "deniedForever": the platform will not ask again; the driver has to allow the camera in settings. */
+export type CameraPermission = 'granted' | 'denied' | 'deniedForever' | 'prompt';
 export interface Camera {
-  /** null when the driver cancelled */
+  /** one still photo; null when the driver cancelled or the camera was refused */
   takePhoto(options: { camera: 'rear' | 'front'; quality: number }): Promise<Blob | null>;
+  /** the camera permission as the platform reports it now */
+  permission?(): Promise<CameraPermission>;
 }
 
 export interface RideCallNotification {

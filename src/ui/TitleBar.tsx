@@ -2,7 +2,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNav } from '../app/navigator';
+import { useBackAction } from './backAction';
 import './ui.css';
 
 export function TitleBar({
@@ -17,12 +17,12 @@ export function TitleBar({
   /** buttons at the right end */
   end?: ReactNode;
 }) {
-  const nav = useNav();
+  const back = useBackAction();
   return (
     <IonHeader className={className ? `app-title-bar ${className}` : 'app-title-bar'}>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={onBack ?? (() => void nav.pop())}>
+          <IonButton aria-label="Back" onClick={onBack ?? back}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>

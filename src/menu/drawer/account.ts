@@ -3,7 +3,7 @@ import { cancelRideCall } from '../../app/rideCall';
 import { FUNCTIONS, PATHS, PREF_KEYS } from '../../cloud/model';
 import { deleteField, type Cloud } from '../../cloud/types';
 import type { Device } from '../../device/types';
-import { membershipCheckCache } from '../../dashboard/acceptance';
+import { forgetMembershipCheck } from '../../dashboard/acceptance';
 
 export interface AccountDeps {
   cloud: Cloud;
@@ -29,7 +29,7 @@ export async function deleteDriverAccount({ cloud, device }: AccountDeps): Promi
   } catch {
     return 'failed';
   }
-  membershipCheckCache.set(null);
+  forgetMembershipCheck();
   await cancelRideCall(device);
   await cloud.signOut().catch(() => undefined);
   return 'done';
@@ -49,7 +49,7 @@ export async function logOut({ cloud, device }: AccountDeps): Promise<AccountOut
   } catch {
     return 'failed';
   }
-  membershipCheckCache.set(null);
+  forgetMembershipCheck();
   return 'done';
 }
 
