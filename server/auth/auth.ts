@@ -87,6 +87,8 @@ export class Auth {
       insertSession: db.prepare('INSERT INTO sessions(token_hash, uid, phone, created) VALUES (?, ?, ?, ?)'),
       session: db.prepare('SELECT uid, phone FROM sessions WHERE token_hash = ?'),
       deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      deleteSessionsOf: db.prepare('DELETE FROM sessions WHERE phone = ?'),
+      deleteVerificationsOf: db.prepare('DELETE FROM verifications WHERE phone = ?'),
       insertSms: db.prepare('INSERT INTO sms_outbox(phone_number, code, verification_id, text, at) VALUES (?, ?, ?, ?, ?)'),
       outbox: db.prepare('SELECT phone_number, code, verification_id, text, at FROM sms_outbox ORDER BY seq DESC LIMIT ?'),
       wipe: db.prepare('DELETE FROM verifications'),
@@ -182,6 +184,22 @@ export class Auth {
 
   signOut(token: unknown): void {
     if (typeof token === 'string') this.q.deleteSession.run(sha256(token));
+  }
+
+  private readonly forgotten = new Set<(phone: string) => void>();
+
+  /** Called with the phone whenever a number's sign-in is forgotten (its sockets then sign out). */
+  onForgotten(cb: (phone: string) => void): () => void {
+    this.forgotten.add(cb);
+    return () => this.forgotten.delete(cb);
+  }
+
+  /** Forgets a number: every session and pending code; the next sign-in starts afresh. */
+  forgetPhone(phone: string): void {
+    this.q.deleteSessionsOf.run(phone);
+    this.q.deleteVerificationsOf.run(phone);
+    this.sentByNumber.delete(phone);
+    for (const cb of this.forgotten) cb(phone);
   }
 
   /** Outbox messages, newest last. */
