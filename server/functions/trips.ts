@@ -19,9 +19,8 @@ import {
   strOr,
 } from '../../src/cloud/model';
 import { parseIndianDateTime } from '../../domain/isoDateTime';
-import { bookingMoney } from '../../src/dashboard/feed/cardFormat';
-import { tripEarning } from '../../src/trips/tripFormat';
-import { roundHalfAwayFromZero } from '../../src/ui/money';
+import { bookingMoney, tripEarning } from '../../domain/fare';
+import { roundHalfAwayFromZero } from '../../domain/money';
 import { dayText } from '../../domain/istText';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';

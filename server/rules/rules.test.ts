@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuerySpec } from '../../src/cloud/local/protocol';
+import type { QuerySpec, ServerFrame } from '../../src/cloud/local/protocol';
 import { startTestCloud, type TestCloud } from '../testing';
 import { DELETE_FIELD, mergeInto, SERVER_TIME, updateInto, type Data } from '../store/values';
 import { canGetFileUrl, canRead, canUpload, canWrite, type Caller, type WriteOp } from './rules';
 
-const me: Caller = { phone: '9876543210' };
+// a driver who may accept: verified, ₹2500, a plan running for years
+const ableRecord: Data = { status: 'Verified', wallet: 2500, membership: '3 Months', membershipExpiry: '15 Aug 2099' };
+const me: Caller = { phone: '9876543210', record: ableRecord };
 const other = '9123456789';
 
 describe('reads', () => {
@@ -30,10 +32,33 @@ describe('reads', () => {
     ['rides by another field', me, { kind: 'where', path: 'rides', field: 'customerPhone', value: me.phone }, false],
     ['all rides', me, { kind: 'collection', path: 'rides' }, false],
     ['an unknown collection', me, { kind: 'collection', path: 'payments' }, false],
+    ['one own payment order', me, { kind: 'doc', path: 'orders/order_AAAAAAAAAAAAAA' }, false],
+    ['own payment orders', me, { kind: 'where', path: 'orders', field: 'driverPhone', value: me.phone }, false],
+    ['own gateway payments', me, { kind: 'where', path: 'payments', field: 'driverPhone', value: me.phone }, false],
+    ['SOS alerts', me, { kind: 'collection', path: 'sosAlerts' }, false],
+    ['one SOS alert', me, { kind: 'doc', path: 'sosAlerts/s1' }, false],
   ];
   const verdict = (allowed: boolean) => (allowed ? 'allowed' : 'refused');
   it.each(cases.map((c) => [`${c[0]}: ${verdict(c[3])}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, q, allowed) => {
     expect(canRead(caller, q).ok).toBe(allowed);
+  });
+
+  // open bookings carry customers' numbers: the whole list for verified drivers, else only held ones
+  const bookingReads: Array<[string, Data | null | undefined, 'all' | 'held']> = [
+    ['a verified driver', ableRecord, 'all'],
+    ['a verified driver with no money or plan', { status: 'Verified', wallet: 0 }, 'all'],
+    ['a pending driver', { ...ableRecord, status: 'Pending' }, 'held'],
+    ['a blocked driver (mid-trip too)', { ...ableRecord, status: 'Blocked' }, 'held'],
+    ['a suspended driver', { ...ableRecord, status: 'Suspended' }, 'held'],
+    ['a record without status', { wallet: 2500 }, 'held'],
+    ['no driver record', null, 'held'],
+    ['a record not looked up', undefined, 'held'],
+  ];
+  it.each(bookingReads)('bookings read by %s: %s', (_name, record, sees) => {
+    const caller: Caller = { phone: me.phone, record };
+    for (const q of [{ kind: 'collection', path: 'activeRides' }, { kind: 'doc', path: 'activeRides/b1' }] as QuerySpec[]) {
+      expect(canRead(caller, q)).toEqual(sees === 'all' ? { ok: true } : { ok: true, ownRide: me.phone });
+    }
   });
 
   it('lets a driver read a single ride only as its own', () => {
@@ -54,7 +79,26 @@ describe('writes', () => {
   // the work-location screen's write when no record exists yet: the same without the agreement
   const { agreedToPartnerAgreement: _a, agreedToPartnerAgreementAt: _b, ...newProfile } = newDriver;
   const stored: Data = { ...newDriver, status: 'Verified', wallet: 2500, membership: 'Gold Plan', aadhaar: 'Verified', createdAt: { __ts: 1 } };
+  // a record fresh from registration, still unreviewed
+  const newStored: Data = { ...newDriver, createdAt: { __ts: 1 }, agreedToPartnerAgreementAt: { __ts: 1 } };
+  const newCar: Data = {
+    name: 'Dzire', number: 'DL01AB1234', type: 'Sedan', fuel: 'CNG', seats: '4+1 Seater', status: 'Pending', rc: 'Submitted',
+    insurance: 'Submitted', permit: 'Submitted', photoWithOwner: 'Submitted', rcPhotoUrl: 'u', insurancePhotoUrl: 'u',
+    permitPhotoUrl: 'u', photoWithOwnerUrl: 'u', createdAt: SERVER_TIME,
+  };
+  const carStored: Data = { ...newCar, createdAt: { __ts: 1 } };
+  const newTeamDriver: Data = {
+    name: 'Raju', phone: '9000000000', aadhaar: '123412341234', licenceNumber: 'DL-0420110012345', carType: 'Sedan',
+    status: 'Pending', licence: 'Submitted', police: 'Not Submit', aadhaarPhotoUrl: 'u', licencePhotoUrl: 'u', livePhotoUrl: 'u',
+    createdAt: SERVER_TIME,
+  };
+  const newTeamDriverStored: Data = { ...newTeamDriver, createdAt: { __ts: 1 } };
   const openRide: Data = { rideStatus: 'Searching Driver', fare: 900 };
+  const sos: Data = {
+    driverPhone: me.phone, activeRideDocId: 'b1', bookingId: 'VB-1', handled: false, createdAt: SERVER_TIME,
+    positionSource: 'fresh', latitude: 28.6, longitude: 77.2, positionAgeSeconds: 0,
+  };
+  const sosNowhere: Data = { driverPhone: me.phone, activeRideDocId: 'b1', bookingId: 'VB-1', handled: false, createdAt: SERVER_TIME, positionSource: 'none' };
   const claim: Data = { driver: 'Asha', driverPhone: me.phone, rideStatus: 'Driver Arriving', driverCancelledAt: DELETE_FIELD };
 
   const cases: Array<[string, Caller | null, WriteOp, string, Data, Data | null, boolean]> = [
@@ -73,6 +117,22 @@ describe('writes', () => {
     ['editing the profile', me, 'merge', `drivers/${me.phone}`, { name: 'Asha K', email: 'a@b.in', upiId: 'a@upi', profileUpdatedAt: SERVER_TIME }, stored, true],
     ['reporting a position', me, 'update', `drivers/${me.phone}`, { online: true, latitude: 28.6, longitude: 77.2, locationUpdatedAt: SERVER_TIME }, stored, true],
     ['submitting the Aadhaar card', me, 'merge', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: 'u' }, stored, true],
+    ['submitting the Aadhaar card by update', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: 'u' }, newStored, true],
+    ['submitting the PAN card by update', me, 'update', `drivers/${me.phone}`, { pan: 'ABCDE1234F', panStatus: 'Submitted', panPhotoUrl: 'u' }, newStored, true],
+    ['sending a rejected PAN card again', me, 'update', `drivers/${me.phone}`, { panStatus: 'Submitted', panPhotoUrl: 'u2' }, { ...newStored, panStatus: 'Rejected' }, true],
+    ['verifying the own PAN card', me, 'update', `drivers/${me.phone}`, { panStatus: 'Verified' }, newStored, false],
+    ['rejecting the own Aadhaar card', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Rejected' }, newStored, false],
+    ['setting the own Aadhaar card back to not sent', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Not Submit' }, { ...newStored, aadhaar: 'Submitted' }, false],
+    ['removing the own Aadhaar status', me, 'update', `drivers/${me.phone}`, { aadhaar: DELETE_FIELD }, stored, false],
+    ['marking the own licence as sent after creation', me, 'update', `drivers/${me.phone}`, { rc: 'Submitted' }, newStored, false],
+    ['verifying the own licence', me, 'update', `drivers/${me.phone}`, { licence: 'Verified' }, newStored, false],
+    ['creating with the licence not sent', me, 'merge', `drivers/${me.phone}`, { ...newDriver, licence: 'Not Submit' }, null, false],
+    ['creating with the RC sent', me, 'merge', `drivers/${me.phone}`, { ...newDriver, rc: 'Submitted' }, null, false],
+    ['creating with a rejected PAN', me, 'merge', `drivers/${me.phone}`, { ...newDriver, panStatus: 'Rejected' }, null, false],
+    ['creating from a profile edit', me, 'merge', `drivers/${me.phone}`, { name: 'Asha', email: 'a@b.in', profileUpdatedAt: SERVER_TIME }, null, true],
+    ['a returning driver running the registration write again', me, 'merge', `drivers/${me.phone}`, newDriver, { ...stored, membershipExpiry: '5 Mar 2099', walletHistory: [{ amount: 2500 }] }, false],
+    ['a returning driver merging only the agency fields', me, 'merge', `drivers/${me.phone}`, { agencyName: 'B', ownerName: 'Asha', email: '', agreedToPartnerAgreement: true, agreedToPartnerAgreementAt: SERVER_TIME }, stored, true],
+    ['a returning driver saving the profile from the work locations', me, 'merge', `drivers/${me.phone}`, { phone: me.phone, online: false, name: 'Asha', agencyName: 'A', ownerName: 'Asha', email: '', pan: 'ABCDE1234F', workLocations: ['Delhi, Delhi'] }, stored, true],
     ['verifying the own Aadhaar card', me, 'merge', `drivers/${me.phone}`, { panStatus: 'Verified' }, stored, false],
     ['re-writing registration values over a verified record', me, 'merge', `drivers/${me.phone}`, newDriver, stored, false],
     ['re-writing unchanged backend values', me, 'merge', `drivers/${me.phone}`, { wallet: 2500, status: 'Verified' }, stored, true],
@@ -84,7 +144,26 @@ describe('writes', () => {
     ['deleting the own record', me, 'delete', `drivers/${me.phone}`, {}, stored, false],
     ['adding a car', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', type: 'Sedan', status: 'Pending', rc: 'Submitted', createdAt: SERVER_TIME }, null, true],
     ['adding a verified car', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', status: 'Verified' }, null, false],
-    ['adding a car with a verified permit', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', permit: 'Verified' }, null, false],
+    ['adding a car with a verified permit', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', status: 'Pending', permit: 'Verified' }, null, false],
+    ['adding a car as the form does', me, 'add', `drivers/${me.phone}/cars/x`, newCar, null, true],
+    ['adding a car without a status', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, status: DELETE_FIELD }, null, false],
+    ['adding a rejected car', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, status: 'Rejected' }, null, false],
+    ['adding a car with a rejected RC', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, rc: 'Rejected' }, null, false],
+    ['adding a car with its insurance not sent', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, insurance: 'Not Submit' }, null, true],
+    ['re-sending the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Submitted', rcPhotoUrl: 'u2' }, { ...carStored, rc: 'Rejected' }, true],
+    ['verifying the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Verified' }, carStored, false],
+    ['un-sending the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Not Submit' }, carStored, false],
+    ['putting an own verified car back to pending', me, 'merge', `drivers/${me.phone}/cars/x`, { status: 'Pending' }, { ...carStored, status: 'Verified' }, false],
+    ['removing the status of an own car', me, 'update', `drivers/${me.phone}/cars/x`, { status: DELETE_FIELD }, { ...carStored, status: 'Verified' }, false],
+    ['renaming an own verified car', me, 'update', `drivers/${me.phone}/cars/x`, { name: 'Dzire VXi' }, { ...carStored, status: 'Verified' }, true],
+    ['adding a team driver as the form does', me, 'add', `drivers/${me.phone}/teamDrivers/x`, newTeamDriver, null, true],
+    ['adding a verified team driver', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { ...newTeamDriver, status: 'Verified' }, null, false],
+    ['adding a team driver with a verified licence', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { ...newTeamDriver, licence: 'Verified' }, null, false],
+    ['adding a team driver with a rejected police check', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { ...newTeamDriver, police: 'Rejected' }, null, false],
+    ['verifying an own team driver', me, 'merge', `drivers/${me.phone}/teamDrivers/x`, { status: 'Verified' }, newTeamDriverStored, false],
+    ['blocking an own team driver', me, 'update', `drivers/${me.phone}/teamDrivers/x`, { status: 'Rejected' }, { ...newTeamDriverStored, status: 'Verified' }, false],
+    ['verifying the licence of an own team driver', me, 'update', `drivers/${me.phone}/teamDrivers/x`, { licence: 'Verified' }, newTeamDriverStored, false],
+    ['changing the Aadhaar number of an own team driver', me, 'update', `drivers/${me.phone}/teamDrivers/x`, { aadhaar: '999988887777' }, newTeamDriverStored, true],
     ['adding a team driver', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { name: 'Raju', phone: '9000000000', status: 'Pending', licence: 'Submitted', police: 'Not Submit' }, null, true],
     ["adding a car to another driver's fleet", me, 'add', `drivers/${other}/cars/x`, { name: 'Dzire' }, null, false],
     ['verifying an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { status: 'Verified' }, { status: 'Pending' }, false],
@@ -107,11 +186,65 @@ describe('writes', () => {
     ['writing a notice', me, 'add', 'sentNotifications/n', { title: 'x' }, null, false],
     ['writing a ride', me, 'merge', 'rides/r', { driverPhone: me.phone, amount: 1 }, { driverPhone: me.phone }, false],
     ['writing elsewhere', me, 'merge', 'payments/p', { a: 1 }, null, false],
+    ['creating a payment order', me, 'add', 'orders/order_AAAAAAAAAAAAAA', { driverPhone: me.phone, kind: 'wallet', amountPaise: 1 }, null, false],
+    ['marking an own order paid', me, 'merge', 'orders/o', { status: 'paid' }, { driverPhone: me.phone, status: 'created' }, false],
+    ['setting the protected plan end', me, 'merge', `drivers/${me.phone}`, { membershipEndsAt: { __ts: 4102444800000 } }, stored, false],
+    ['creating a record with a plan end', me, 'merge', `drivers/${me.phone}`, { ...newDriver, membershipEndsAt: { __ts: 4102444800000 } }, null, false],
+    ['granting the own plan by name', me, 'update', `drivers/${me.phone}`, { membership: 'Annual Plan' }, stored, false],
+    ['writing the own plan history', me, 'merge', `drivers/${me.phone}`, { membershipHistory: [{ plan: 'Annual Plan' }] }, stored, false],
+    ['raising an own SOS alert', me, 'add', 'sosAlerts/s1', sos, null, true],
+    ['raising an SOS alert without a position', me, 'add', 'sosAlerts/s1', sosNowhere, null, true],
+    ["raising an SOS alert as another driver", me, 'add', 'sosAlerts/s1', { ...sos, driverPhone: other }, null, false],
+    ['raising an SOS alert already handled', me, 'add', 'sosAlerts/s1', { ...sos, handled: true }, null, false],
+    ['raising an SOS alert with a chosen time', me, 'add', 'sosAlerts/s1', { ...sos, createdAt: { __ts: 1 } }, null, false],
+    ['raising an SOS alert with an extra field', me, 'add', 'sosAlerts/s1', { ...sos, operatorNote: 'x' }, null, false],
+    ['raising an SOS alert off the globe', me, 'add', 'sosAlerts/s1', { ...sos, latitude: 91 }, null, false],
+    ['raising an SOS alert whose source hides its position', me, 'add', 'sosAlerts/s1', { ...sosNowhere, latitude: 1, longitude: 2 }, null, false],
+    ['raising an SOS alert signed out', null, 'add', 'sosAlerts/s1', sos, null, false],
+    ['marking an own SOS alert handled', me, 'merge', 'sosAlerts/s1', { handled: true }, sos, false],
+    ['deleting an own SOS alert', me, 'delete', 'sosAlerts/s1', {}, sos, false],
   ];
 
   it.each(cases.map((c) => [`${c[0]}: ${c[6] ? 'allowed' : 'refused'}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, op, path, data, before, allowed) => {
     const after = op === 'delete' ? null : op === 'update' ? (before ? updateInto(before, data, 1) : null) : op === 'merge' ? mergeInto(before ?? {}, data, 1) : mergeInto({}, data, 1);
     expect(canWrite(caller, { op, path, data, before, after }).ok).toBe(allowed);
+  });
+});
+
+describe('claims by who the driver is', () => {
+  const openRide: Data = { rideStatus: 'Searching Driver', fare: 900 };
+  const claim: Data = { driver: 'Asha', driverPhone: me.phone, rideStatus: 'Driver Arriving', driverCancelledAt: DELETE_FIELD };
+  // 10 Jan 2026, 12:00 in India
+  const now = Date.UTC(2026, 0, 10, 6, 30);
+  const cases: Array<[string, Data | null, string | null]> = [
+    ['verified, ₹2500, plan for years', ableRecord, null],
+    ['exactly ₹800', { ...ableRecord, wallet: 800 }, null],
+    ['plan ending tomorrow', { ...ableRecord, membershipExpiry: '11 Jan 2026' }, null],
+    ['plan named by its month in full', { ...ableRecord, membershipExpiry: '15 August 2030' }, null],
+    ['blocked', { ...ableRecord, status: 'Blocked', statusReason: 'Fake RC' }, 'Your account has been blocked. Reason: Fake RC'],
+    ['suspended', { ...ableRecord, status: 'Suspended' }, 'Your account is suspended.'],
+    ['pending', { ...ableRecord, status: 'Pending' }, 'Your documents are pending admin approval. You cannot accept rides yet.'],
+    ['without a status', { wallet: 2500, membership: '3 Months', membershipExpiry: '15 Aug 2099' }, 'Your documents are pending admin approval. You cannot accept rides yet.'],
+    ['₹799', { ...ableRecord, wallet: 799 }, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹799'],
+    ['₹799.6', { ...ableRecord, wallet: 799.6 }, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹800'],
+    ['a wallet as text', { ...ableRecord, wallet: '5000' }, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0'],
+    ['a plan that expired', { ...ableRecord, membershipExpiry: '1 Jan 2026' }, 'Your subscription has expired or is inactive. Please subscribe to accept rides.'],
+    ['on the expiry day itself', { ...ableRecord, membershipExpiry: '10 Jan 2026' }, 'Your subscription has expired or is inactive. Please subscribe to accept rides.'],
+    ['"No Plan"', { ...ableRecord, membership: 'No Plan' }, 'Your subscription has expired or is inactive. Please subscribe to accept rides.'],
+    ['no expiry yet', { ...ableRecord, membershipExpiry: '—' }, 'Your subscription has expired or is inactive. Please subscribe to accept rides.'],
+    ['an unreadable expiry', { ...ableRecord, membershipExpiry: '2099-08-15' }, 'Your subscription has expired or is inactive. Please subscribe to accept rides.'],
+    ['pending with ₹0 and no plan: the wallet first', { status: 'Pending', wallet: 0, membership: 'No Plan', membershipExpiry: '—' }, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0'],
+    ['verified with ₹0 and an expired plan', { status: 'Verified', wallet: 0, membership: '3 Months', membershipExpiry: '1 Jan 2026' }, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0'],
+    ['no driver record', null, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0'],
+  ];
+  it.each(cases)('%s', (_name, record, refusal) => {
+    const v = canWrite({ phone: me.phone, record }, { op: 'update', path: 'activeRides/b1', data: claim, before: openRide, after: updateInto(openRide, claim, now), now });
+    expect(v).toEqual(refusal === null ? { ok: true } : { ok: false, code: 'failed-precondition', message: refusal });
+  });
+
+  it('still refuses a taken booking before looking at the driver', () => {
+    const v = canWrite({ phone: me.phone, record: null }, { op: 'update', path: 'activeRides/b1', data: claim, before: { ...openRide, driver: 'X' }, after: null, now });
+    expect(v).toEqual({ ok: false, message: 'This booking is no longer open' });
   });
 });
 
@@ -156,6 +289,7 @@ describe('through the running cloud', () => {
   it('lets exactly one of two simultaneous claims win', async () => {
     await cloud.operator('PUT', '/doc', { path: 'activeRides/race', data: { rideStatus: 'Searching Driver', driverCancelledAt: { __ts: 5 } } });
     const phones = ['9000000011', '9000000012'];
+    for (const p of phones) await cloud.operator('PUT', '/doc', { path: `drivers/${p}`, data: ableRecord });
     const tokens = await Promise.all(phones.map((p) => cloud.session(p)));
     const results = await Promise.all(
       tokens.map((t, i) =>
@@ -186,5 +320,43 @@ describe('through the running cloud', () => {
     // the ride moves to the stranger: it becomes visible to them
     await cloud.operator('POST', '/doc/merge', { path: 'rides/t1', data: { driverPhone: '9000000022' } });
     expect(await ws.next((f) => f.t === 'delta')).toMatchObject({ id: 2, upserts: [{ id: 't1' }] });
+  });
+
+  it('refuses the claim of a driver who may not accept, and leaves the booking open', async () => {
+    await cloud.operator('PUT', '/doc', { path: 'activeRides/open1', data: { rideStatus: 'Searching Driver', fare: 900 } });
+    const blocked = '9000000031';
+    await cloud.operator('PUT', '/doc', { path: `drivers/${blocked}`, data: { ...ableRecord, status: 'Blocked', statusReason: 'Fake RC' } });
+    const token = await cloud.session(blocked);
+    const r = await cloud.api('POST', '/api/doc/update', { path: 'activeRides/open1', data: { driver: 'B', driverPhone: blocked, rideStatus: 'Driver Arriving' } }, token);
+    expect(r).toEqual({ status: 400, body: { code: 'failed-precondition', message: 'Your account has been blocked. Reason: Fake RC' } });
+    const stranger = await cloud.session('9000000032');
+    const r2 = await cloud.api('POST', '/api/doc/update', { path: 'activeRides/open1', data: { driverPhone: '9000000032', rideStatus: 'Driver Arriving' } }, stranger);
+    expect(r2.body).toMatchObject({ code: 'failed-precondition' });
+    expect((await cloud.operator<{ data: Data }>('GET', '/doc?path=activeRides/open1')).body.data).toEqual({ rideStatus: 'Searching Driver', fare: 900 });
+    expect((await cloud.operator<{ docs: unknown[] }>('GET', '/collection?path=rides')).body.docs).not.toContainEqual(expect.objectContaining({ id: expect.stringContaining('open1') }));
+  });
+
+  it('shows open bookings only to verified drivers, and a held trip to its driver after a block', async () => {
+    const driver = '9000000041';
+    await cloud.operator('PUT', '/doc', { path: `drivers/${driver}`, data: ableRecord });
+    await cloud.operator('PUT', '/doc', { path: 'activeRides/o2', data: { rideStatus: 'Searching Driver', customerPhone: '9811111111' } });
+    await cloud.operator('PUT', '/doc', { path: 'activeRides/mine', data: { rideStatus: 'Driver Arriving', driver: 'D', driverPhone: driver } });
+    const ws = await cloud.signedInSocket(driver);
+    ws.send({ t: 'sub', id: 1, q: { kind: 'collection', path: 'activeRides' } });
+    const ids = (f: ServerFrame) => (f.t === 'reset' ? f.docs.map((d) => d.id).sort() : []);
+    expect(ids(await ws.next((f) => f.t === 'reset'))).toEqual(expect.arrayContaining(['mine', 'o2']));
+    // blocked during the trip: the listener restarts with the held trip alone
+    await cloud.operator('POST', '/doc/merge', { path: `drivers/${driver}`, data: { status: 'Blocked' } });
+    expect(ids(await ws.next((f) => f.t === 'reset'))).toEqual(['mine']);
+    await cloud.operator('PUT', '/doc', { path: 'activeRides/o3', data: { rideStatus: 'Searching Driver' } });
+    await cloud.operator('POST', '/doc/merge', { path: 'activeRides/mine', data: { rideStatus: 'Completed' } });
+    expect(await ws.next((f) => f.t === 'delta')).toMatchObject({ id: 1, upserts: [{ id: 'mine' }] });
+    const token = await cloud.session(driver);
+    expect((await cloud.api('GET', '/api/doc?path=activeRides/mine', undefined, token)).body).toMatchObject({ exists: true });
+    expect((await cloud.api('GET', '/api/doc?path=activeRides/o2', undefined, token)).body).toMatchObject({ code: 'permission-denied' });
+    // a number with no driver record sees no open booking at all
+    const nobody = await cloud.signedInSocket('9000000042');
+    nobody.send({ t: 'sub', id: 1, q: { kind: 'collection', path: 'activeRides' } });
+    expect(await nobody.next((f) => f.t === 'reset')).toEqual({ t: 'reset', id: 1, docs: [] });
   });
 });

@@ -1,6 +1,7 @@
 // One navigation stack over IonNav. Screens take their arguments as props and render an IonPage.
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { BackActionProvider } from '../ui/backAction';
 import { leaveApp, listenHardwareBack } from './hardwareBack';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -23,6 +24,8 @@ export interface Navigator {
   setRoot<P extends object>(screen: ComponentType<P>, props: P): Promise<void>;
   /** number of screens on the stack */
   depth(): Promise<number>;
+  /** the screens on the stack, bottom first, by component name */
+  stack(): Promise<string[]>;
 }
 
 const NavContext = createContext<Navigator | null>(null);
@@ -123,6 +126,9 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
       async depth() {
         return el().getLength();
       },
+      async stack() {
+        return [...names.current];
+      },
     };
   }, []);
 
@@ -181,9 +187,12 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
   }, [nav]);
 
   const rootFactory = factoryOf(root);
+  const back = useMemo(() => () => void nav.pop(), [nav]);
   return (
     <NavContext.Provider value={nav}>
-      <IonNav ref={navEl} root={rootFactory as never} rootParams={rootProps} />
+      <BackActionProvider value={back}>
+        <IonNav ref={navEl} root={rootFactory as never} rootParams={rootProps} />
+      </BackActionProvider>
     </NavContext.Provider>
   );
 }

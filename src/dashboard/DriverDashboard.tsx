@@ -13,7 +13,7 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigator';
 import { cancelRideCall } from '../app/rideCall';
 import { useCloud, useDevice } from '../app/services';
@@ -40,9 +40,9 @@ import { planSummary, SubscriptionState, useSubscriptionState } from '../payment
 import { callNumber } from '../trips/contact';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
-import { formatRupees } from '../ui/money';
+import { formatRupees } from '../../domain/money';
 import { useStillShown } from '../ui/useStillShown';
-import { CLAIM_FAILED_MESSAGE, checkAcceptance, NO_INTERNET_MESSAGE } from './acceptance';
+import { checkAcceptance, claimFailure, NO_INTERNET_MESSAGE } from './acceptance';
 import { claimBooking, createClaimGuard } from './claim';
 import { createBookingAlert, type BookingAlert } from './alert';
 import { toTripMap, type CardMap } from './cardMap';
@@ -363,13 +363,15 @@ export function DriverDashboard() {
         if (stillShown()) showError(NO_INTERNET_MESSAGE, 4000);
         return;
       }
-      try {
-        if (outcome !== 'claimed') throw new Error('claim refused');
-        await stopRingtoneAndVibration();
-        if (stillShown()) setTab(1);
-      } catch {
-        if (stillShown()) showMessage(CLAIM_FAILED_MESSAGE);
+      if (outcome !== 'claimed') {
+        const failure = claimFailure(outcome.failed);
+        if (!stillShown()) return;
+        if (failure.refusal) showError(failure.message, 4000);
+        else showMessage(failure.message);
+        return;
       }
+      await stopRingtoneAndVibration();
+      if (stillShown()) setTab(1);
     },
     [cloud, stillShown, stopRingtoneAndVibration],
   );

@@ -1,31 +1,28 @@
 // The three checks before a booking is claimed (wallet, membership, standing) and the claim itself.
-import { ACCOUNT_STATUS, NO_PLAN, DASH, RIDE_STATUS, str, has } from '../cloud/model';
-import { DELETE_FIELD, type DocData } from '../cloud/types';
-import { parseDayMonthYear } from '../payments/subscriptionState';
-import { roundHalfAwayFromZero } from '../ui/money';
-import { ACCEPT_PENDING_MESSAGE, standingMessage } from './standing';
+import { membershipActive } from '../../domain/membership';
+import { ACCOUNT_STATUS, RIDE_STATUS } from '../cloud/model';
+import { ACCEPT_PENDING_MESSAGE, MEMBERSHIP_MESSAGE, MIN_WALLET, standingMessage, walletMessage } from '../../domain/acceptance';
+import { CloudError, DELETE_FIELD, type DocData } from '../cloud/types';
 
-export const MIN_WALLET = 800;
+export { MEMBERSHIP_MESSAGE, MIN_WALLET, walletMessage };
 export const MEMBERSHIP_CACHE_MS = 5 * 60 * 1000;
-export const MEMBERSHIP_MESSAGE = 'Your subscription has expired or is inactive. Please subscribe to accept rides.';
 export const CLAIM_FAILED_MESSAGE = 'Something went wrong. Please try again.';
+// the cloud's refusal of a claim whose driver may not accept (standing, wallet or plan changed meanwhile)
+export const CLAIM_REFUSED_CODE = 'failed-precondition';
 
-export const walletMessage = (wallet: number): string =>
-  `Minimum wallet balance of ₹${MIN_WALLET} required to accept rides. Current balance: ₹${roundHalfAwayFromZero(wallet)}`;
-
-/** The plan counts as over from 00:00 of its expiry day. */
-export function parseExpiryDate(text: string): Date | null {
-  const p = parseDayMonthYear(text);
-  return p ? new Date(p.year, p.month - 1, p.day) : null;
+/** What a failed claim shows: the cloud's own refusal on red, anything else the general failure. */
+export function claimFailure(e: unknown): { message: string; refusal: boolean } {
+  if (e instanceof CloudError && e.code === CLAIM_REFUSED_CODE && e.message !== '' && e.message !== e.code) {
+    return { message: e.message, refusal: true };
+  }
+  return { message: CLAIM_FAILED_MESSAGE, refusal: false };
 }
 
+export { parseExpiryDate } from '../../domain/membership';
+
+/** The same test the cloud makes when it accepts a claim. */
 export function membershipValid(doc: DocData | null, now: Date): boolean {
-  if (!doc) return false;
-  const expiry = str(doc, 'membershipExpiry');
-  const plan = str(doc, 'membership');
-  if (!has(doc, 'membershipExpiry') || expiry === DASH || !has(doc, 'membership') || plan === NO_PLAN) return false;
-  const date = parseExpiryDate(expiry);
-  return date !== null && date.getTime() > now.getTime();
+  return membershipActive(doc, now.getTime());
 }
 
 // The last passed membership check per driver, shared by every dashboard of this run: another

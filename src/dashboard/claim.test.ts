@@ -37,12 +37,15 @@ describe('claimBooking', () => {
     ['refused, then the read cannot reach the backend', refused, new CloudError('unavailable'), 'offline'],
   ])('%s', async (_n, updateError, stored, want) => {
     const { cloud } = cloudWith(updateError, stored);
-    expect(await claimBooking(cloud, 'b1', 'Ravi', ME)).toBe(want);
+    const outcome = await claimBooking(cloud, 'b1', 'Ravi', ME);
+    // a failure carries the refusal itself, whose message the dashboard may show
+    expect(typeof outcome === 'string' ? outcome : 'failed').toBe(want);
+    if (want === 'failed') expect(outcome).toEqual({ failed: updateError });
   });
 
   it('a driver without a known phone never counts a refusal as success', async () => {
     const { cloud } = cloudWith(refused, { rideStatus: 'Driver Arriving', driver: 'Ravi', driverPhone: '' });
-    expect(await claimBooking(cloud, 'b1', 'Ravi', '')).toBe('failed');
+    expect(await claimBooking(cloud, 'b1', 'Ravi', '')).toEqual({ failed: refused });
   });
 });
 

@@ -5,7 +5,8 @@ import type { Cloud } from '../cloud/types';
 import { isOpenBooking } from '../../domain/openBooking';
 import { claimData, isUnreachable } from './acceptance';
 
-export type ClaimOutcome = 'claimed' | 'offline' | 'failed';
+/** `failed` carries the cloud's refusal, whose message may be the one to show */
+export type ClaimOutcome = 'claimed' | 'offline' | { failed: unknown };
 
 export async function claimBooking(
   cloud: Pick<Cloud, 'update' | 'getDoc'>,
@@ -35,7 +36,7 @@ export async function claimBooking(
     } catch (again) {
       if (isUnreachable(again)) return 'offline';
     }
-    return 'failed';
+    return { failed: e };
   }
 }
 

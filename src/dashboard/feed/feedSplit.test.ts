@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocData, type QueryDoc } from '../../cloud/types';
-import { distanceKm, openChange, splitFeed, withinRadius, type FeedFilter } from './feedSplit';
+import { distanceKm } from '../../../domain/geo';
+import { openChange, splitFeed, withinRadius, type FeedFilter } from './feedSplit';
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
 const NOW = Date.parse('2026-03-12T10:00:00+05:30');

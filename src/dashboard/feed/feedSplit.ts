@@ -1,6 +1,7 @@
 // Which bookings of the activeRides collection the driver sees, and in which tab.
 import { RIDE_STATUS, isTimestamp, optNum, str } from '../../cloud/model';
 import type { DocData, QueryDoc } from '../../cloud/types';
+import { distanceKm, type LatLng } from '../../../domain/geo';
 import { hasNoDriver, isOpenBooking } from '../../../domain/openBooking';
 
 export const RADIUS_CHOICES: ReadonlyArray<{ label: string; value: number | null }> = [
@@ -15,21 +16,6 @@ export const DEFAULT_RADIUS_KM = 100;
 export const ALL_INDIA_KM = 100000;
 /** Bookings taken by other drivers stay visible (greyed) for this many whole minutes. */
 export const TAKEN_VISIBLE_MINUTES = 10;
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-const R = 0.017453292519943295; // π / 180
-
-/** Great-circle distance in km (haversine, earth radius 6371 km). */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a =
-    Math.sin(((lat2 - lat1) * R) / 2) ** 2 +
-    Math.cos(lat1 * R) * Math.cos(lat2 * R) * Math.sin(((lng2 - lng1) * R) / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 6371;
-}
 
 /** No stored position, or a booking without numeric pickup coordinates, never hides a booking. */
 export function withinRadius(data: DocData, position: LatLng | null, radiusKm: number | null): boolean {
