@@ -441,7 +441,13 @@ export function DriverDashboard() {
       <IonContent id={drawer.contentId} scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
         <div className="dash-column" style={{ color: colors.primaryText }}>
           <header className="dash-header" style={{ background: colors.surface }}>
-            <button type="button" className="dash-icon-button" aria-label="Menu" onClick={drawer.open}>
+            <button
+              type="button"
+              className="dash-icon-button"
+              aria-label="Menu"
+              data-tap-target="menu"
+              onClick={drawer.open}
+            >
               <IonIcon icon={menu} style={{ color: colors.primaryText }} />
             </button>
             <div className="dash-avatar" aria-hidden="true">
@@ -452,11 +458,24 @@ export function DriverDashboard() {
                 {state.driverName}
               </div>
               <div className="dash-rating" style={{ color: colors.secondaryText }}>
-                <IonIcon icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)} • {state.trips} trips
+                {/* on a narrow phone the line breaks before the trips rather than run under the bell */}
+                <span className="dash-rating-part">
+                  <IonIcon icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)}{' '}
+                </span>
+                <span className="dash-rating-part">• {state.trips} trips</span>
               </div>
             </div>
-            <DriverNotificationBell />
-            <div className="dash-switch">
+            <div className="dash-bell" data-tap-target="bell">
+              <DriverNotificationBell />
+            </div>
+            {/* the whole column (switch and word) answers a tap, so a thumb need not hit the 36 × 14 track */}
+            <div
+              className="dash-switch"
+              data-tap-target="online-switch"
+              onClick={(e) => {
+                if (!(e.target as Element).closest('ion-toggle')) toggleEl.current?.click();
+              }}
+            >
               <IonToggle
                 ref={toggleEl}
                 aria-label="Online"
@@ -472,6 +491,7 @@ export function DriverDashboard() {
               type="button"
               className="dash-support"
               aria-label="Call support"
+              data-tap-target="support"
               onClick={() => void callSupport()}
             >
               <IonIcon icon={call} />
