@@ -215,6 +215,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await app.close();
       await context.triggersIdle().catch(() => undefined);
       live.close();
+      push.close();
       db.close();
     },
   };

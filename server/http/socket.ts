@@ -13,6 +13,8 @@ import { MAX_BACKLOG_BYTES, MAX_SUBSCRIPTIONS, OVERLOAD_CLOSE_CODE } from './soc
 
 interface Client {
   ws: WebSocket;
+  /** the connection under the socket */
+  raw: Duplex;
   conn: Conn;
   session: Session | null;
   token: string | null;
@@ -42,7 +44,7 @@ export class Sockets {
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
     });
     this.heartbeat = setInterval(() => {
       for (const c of this.clients) {
@@ -94,9 +96,28 @@ export class Sockets {
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 
-  private accept(ws: WebSocket): void {
+  /**
+   * Frames sent in one turn of the event loop (a booking's delta and its push, say) leave in one
+   * write per socket: the write calls, not the bytes, are what a busy server spends its time on.
+   */
+  private cork(c: Client): void {
+    if (this.corked.has(c)) return;
+    this.corked.add(c);
+    c.raw.cork();
+    if (this.corked.size === 1) setImmediate(() => this.uncorkAll());
+  }
+
+  private uncorkAll(): void {
+    for (const c of this.corked) c.raw.uncork();
+    this.corked.clear();
+  }
+
+  private readonly corked = new Set<Client>();
+
+  private accept(ws: WebSocket, raw: Duplex): void {
     const c: Client = {
       ws,
+      raw,
       session: null,
       token: null,
       alive: true,
@@ -111,6 +132,7 @@ export class Sockets {
             this.overloaded(c);
             return;
           }
+          this.cork(c);
           if (!c.sendingReset) {
             ws.send(frame);
             return;
@@ -143,6 +165,7 @@ export class Sockets {
     });
     ws.on('close', () => {
       this.clients.delete(c);
+      this.corked.delete(c);
       c.waiting.clear();
       this.server.live.dropConn(c.conn);
       this.server.push.detach(c.conn);
@@ -251,6 +274,7 @@ export class Sockets {
     const changed = c.session?.phone !== session?.phone;
     c.session = session;
     c.token = token;
+    this.server.push.signedIn(c.conn);
     this.send(c, { t: 'auth-ok', uid: session?.uid ?? null });
     if (changed) this.recheck(c);
   }

@@ -1,5 +1,5 @@
 // A booking that becomes open (created as "Searching Driver", or reopened after a cancellation) rings
-// every online driver: a "new_ride" data message with the route as title and the fare as text.
+// every verified driver who is online: a "new_ride" data message with the route as title and the fare as text.
 import { COLLECTIONS, PUSH_TYPES, RIDE_STATUS } from '../../src/cloud/model';
 import type { PushMessage } from '../push/push';
 import type { Data } from '../store/values';
@@ -22,5 +22,5 @@ export function newRidePush(booking: Data): PushMessage {
 
 onDocumentWrite(COLLECTIONS.activeRides, (change, server) => {
   if (!isOpen(change.after) || isOpen(change.before)) return;
-  server.push.sendPushToDrivers((driver) => driver.online === true, newRidePush(change.after as Data));
+  server.push.sendPushToDriversOnDuty(newRidePush(change.after as Data));
 });
