@@ -9,7 +9,7 @@ import { toApiError } from '../errors';
 import { parseQuery, type Conn, type Guard } from '../live/hub';
 import { canRead, type Caller } from '../rules/rules';
 import { ruleCaller } from './api';
-import { MAX_BACKLOG_BYTES, MAX_SUBSCRIPTIONS, OVERLOAD_CLOSE_CODE } from './socketLimits';
+import { MAX_BACKLOG_BYTES, MAX_SUBSCRIPTIONS, OVERLOAD_CLOSE_CODE, RESET_WAIT_BYTES } from './socketLimits';
 
 interface Client {
   ws: WebSocket;
@@ -215,8 +215,8 @@ export class Sockets {
   }
 
   /**
-   * A subscription waits while an earlier reset of this socket is still queued: a socket never holds
-   * a second full reset it has not taken the first of. Subscriptions per socket are limited.
+   * A subscription waits while an earlier reset of this socket is still queued in bulk: a socket never
+   * holds a second full reset it has not taken the first of. Subscriptions per socket are limited.
    */
   private requestSub(c: Client, id: number, raw: unknown): void {
     const active = this.server.live.subscriptionsOf(c.conn);
@@ -226,7 +226,7 @@ export class Sockets {
       this.send(c, { t: 'sub-error', id, error: { code: 'resource-exhausted', message } });
       return;
     }
-    if (c.resetsInFlight > 0) {
+    if (c.resetsInFlight > 0 && c.ws.bufferedAmount >= RESET_WAIT_BYTES) {
       c.waiting.delete(id);
       c.waiting.set(id, raw);
       // its old listener stops now: what it would have sent is in the reset to come
