@@ -29,6 +29,7 @@ export class FileStore {
         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, updated = excluded.updated`),
       list: db.prepare('SELECT path FROM files'),
       del: db.prepare('DELETE FROM files WHERE path = ?'),
+      bytesUnder: db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE substr(path, 1, ?) = ? AND path <> ?'),
     };
   }
 
@@ -49,6 +50,12 @@ export class FileStore {
     renameSync(tmp, full);
     this.q.put.run(path, randomBytes(24).toString('base64url'), contentType, bytes.length, Date.now());
     return this.meta(path)!;
+  }
+
+  /** Bytes stored under a folder, leaving out one file (the one about to be replaced). */
+  bytesUnder(folder: string, except = ''): number {
+    const prefix = `${folder}/`;
+    return (this.q.bytesUnder.get(prefix.length, prefix, except) as { n: number }).n;
   }
 
   meta(path: string): FileMeta | null {
