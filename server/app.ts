@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Auth, LOCAL_LIMITS, NO_LIMITS } from './auth/auth';
+import { registerCheckoutSandbox } from './checkout/sandbox';
 import { registerConsole } from './console/routes';
 import type { ServerContext, ServerOptions } from './context';
 import { ApiError } from './errors';
@@ -176,6 +177,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerApi(app, context, (token) => sockets?.revoke(token));
   await registerOperator(app, context);
   registerConsole(app);
+  registerCheckoutSandbox(app, context);
 
   const hasDist = existsSync(join(distDir, 'index.html'));
   if (hasDist) {

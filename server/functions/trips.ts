@@ -18,10 +18,9 @@ import {
   str,
   strOr,
 } from '../../src/cloud/model';
-import { parseIsoDateTime } from '../../domain/isoDateTime';
-import { bookingMoney } from '../../src/dashboard/feed/cardFormat';
-import { tripEarning } from '../../src/trips/tripFormat';
-import { roundHalfAwayFromZero } from '../../src/ui/money';
+import { parseIndianDateTime } from '../../domain/isoDateTime';
+import { bookingMoney, tripEarning } from '../../domain/fare';
+import { roundHalfAwayFromZero } from '../../domain/money';
 import { dayText } from '../../domain/istText';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
@@ -33,8 +32,6 @@ export const CANCELLATION_PENALTY = 500;
 export const PENALTY_TYPE = 'Trip cancellation penalty';
 export const SETTLEMENT_TYPE = 'Trip settlement';
 export const COMPLETION_LOCK_MS = 2 * 60 * 60 * 1000;
-/** Bookings are made in India; a pickup text without a zone is Indian time, whatever the server's zone. */
-const IST_OFFSET_MINUTES = 330;
 
 const bookingPath = (docId: string) => `${COLLECTIONS.activeRides}/${docId}`;
 export const rideDocId = (activeRideDocId: string, driverPhone: string) => `${activeRideDocId}_${driverPhone}`;
@@ -46,7 +43,7 @@ export function pickupMillis(booking: Data): number | null {
   const v = booking.pickupDateTime;
   const t = tsMillis(v);
   if (t !== null) return t;
-  return typeof v === 'string' ? parseIsoDateTime(v, IST_OFFSET_MINUTES) : null;
+  return typeof v === 'string' ? parseIndianDateTime(v) : null;
 }
 
 /** Completion opens strictly after pickup + 2 hours; without a known pickup it is open. */

@@ -5,6 +5,7 @@ import type { Session } from '../auth/auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { callFunction } from '../functions/registry';
+import { sniffImageType } from '../files/imageType';
 import { canGetFileUrl, canRead, isSafeFilePath, uploadFolder, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, needsRecord, needsSiblings, type Caller, type Verdict, type WriteOp } from '../rules/rules';
 import { collectionPath, docPath } from '../store/paths';
 import type { WriteOptions } from '../store/store';
@@ -132,10 +133,11 @@ export function registerApi(app: FastifyInstance, server: ServerContext, onSignO
       const caller = callerOf(server, req);
       const path = str(query(req).path, 'path');
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      const type = String(req.headers['content-type'] ?? '');
+      // the bytes decide what is stored and served, whatever type the request claims
+      const type = sniffImageType(bytes) ?? '';
       const stored = caller && isSafeFilePath(path) ? server.files.bytesUnder(uploadFolder(path), path) : 0;
       enforce(canUpload(caller, path, type, bytes.length, stored));
-      server.files.put(path, bytes, type.split(';')[0].trim().toLowerCase());
+      server.files.put(path, bytes, type);
       return {};
     });
   });

@@ -46,6 +46,7 @@ describe('a driver cannot grow the store without bound', () => {
     const phone = '9000000203';
     const token = await cloud.session(phone);
     const photo = new Uint8Array(MAX_UPLOAD_BYTES);
+    photo.set([0xff, 0xd8, 0xff, 0xe0]);
     const put = (name: string) =>
       fetch(`${cloud.url}/api/files?path=driver_documents/${phone}/${name}`, {
         method: 'PUT',

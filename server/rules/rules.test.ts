@@ -32,6 +32,11 @@ describe('reads', () => {
     ['rides by another field', me, { kind: 'where', path: 'rides', field: 'customerPhone', value: me.phone }, false],
     ['all rides', me, { kind: 'collection', path: 'rides' }, false],
     ['an unknown collection', me, { kind: 'collection', path: 'payments' }, false],
+    ['one own payment order', me, { kind: 'doc', path: 'orders/order_AAAAAAAAAAAAAA' }, false],
+    ['own payment orders', me, { kind: 'where', path: 'orders', field: 'driverPhone', value: me.phone }, false],
+    ['own gateway payments', me, { kind: 'where', path: 'payments', field: 'driverPhone', value: me.phone }, false],
+    ['SOS alerts', me, { kind: 'collection', path: 'sosAlerts' }, false],
+    ['one SOS alert', me, { kind: 'doc', path: 'sosAlerts/s1' }, false],
   ];
   const verdict = (allowed: boolean) => (allowed ? 'allowed' : 'refused');
   it.each(cases.map((c) => [`${c[0]}: ${verdict(c[3])}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, q, allowed) => {
@@ -74,7 +79,26 @@ describe('writes', () => {
   // the work-location screen's write when no record exists yet: the same without the agreement
   const { agreedToPartnerAgreement: _a, agreedToPartnerAgreementAt: _b, ...newProfile } = newDriver;
   const stored: Data = { ...newDriver, status: 'Verified', wallet: 2500, membership: 'Gold Plan', aadhaar: 'Verified', createdAt: { __ts: 1 } };
+  // a record fresh from registration, still unreviewed
+  const newStored: Data = { ...newDriver, createdAt: { __ts: 1 }, agreedToPartnerAgreementAt: { __ts: 1 } };
+  const newCar: Data = {
+    name: 'Dzire', number: 'DL01AB1234', type: 'Sedan', fuel: 'CNG', seats: '4+1 Seater', status: 'Pending', rc: 'Submitted',
+    insurance: 'Submitted', permit: 'Submitted', photoWithOwner: 'Submitted', rcPhotoUrl: 'u', insurancePhotoUrl: 'u',
+    permitPhotoUrl: 'u', photoWithOwnerUrl: 'u', createdAt: SERVER_TIME,
+  };
+  const carStored: Data = { ...newCar, createdAt: { __ts: 1 } };
+  const newTeamDriver: Data = {
+    name: 'Raju', phone: '9000000000', aadhaar: '123412341234', licenceNumber: 'DL-0420110012345', carType: 'Sedan',
+    status: 'Pending', licence: 'Submitted', police: 'Not Submit', aadhaarPhotoUrl: 'u', licencePhotoUrl: 'u', livePhotoUrl: 'u',
+    createdAt: SERVER_TIME,
+  };
+  const newTeamDriverStored: Data = { ...newTeamDriver, createdAt: { __ts: 1 } };
   const openRide: Data = { rideStatus: 'Searching Driver', fare: 900 };
+  const sos: Data = {
+    driverPhone: me.phone, activeRideDocId: 'b1', bookingId: 'VB-1', handled: false, createdAt: SERVER_TIME,
+    positionSource: 'fresh', latitude: 28.6, longitude: 77.2, positionAgeSeconds: 0,
+  };
+  const sosNowhere: Data = { driverPhone: me.phone, activeRideDocId: 'b1', bookingId: 'VB-1', handled: false, createdAt: SERVER_TIME, positionSource: 'none' };
   const claim: Data = { driver: 'Asha', driverPhone: me.phone, rideStatus: 'Driver Arriving', driverCancelledAt: DELETE_FIELD };
 
   const cases: Array<[string, Caller | null, WriteOp, string, Data, Data | null, boolean]> = [
@@ -93,6 +117,22 @@ describe('writes', () => {
     ['editing the profile', me, 'merge', `drivers/${me.phone}`, { name: 'Asha K', email: 'a@b.in', upiId: 'a@upi', profileUpdatedAt: SERVER_TIME }, stored, true],
     ['reporting a position', me, 'update', `drivers/${me.phone}`, { online: true, latitude: 28.6, longitude: 77.2, locationUpdatedAt: SERVER_TIME }, stored, true],
     ['submitting the Aadhaar card', me, 'merge', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: 'u' }, stored, true],
+    ['submitting the Aadhaar card by update', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: 'u' }, newStored, true],
+    ['submitting the PAN card by update', me, 'update', `drivers/${me.phone}`, { pan: 'ABCDE1234F', panStatus: 'Submitted', panPhotoUrl: 'u' }, newStored, true],
+    ['sending a rejected PAN card again', me, 'update', `drivers/${me.phone}`, { panStatus: 'Submitted', panPhotoUrl: 'u2' }, { ...newStored, panStatus: 'Rejected' }, true],
+    ['verifying the own PAN card', me, 'update', `drivers/${me.phone}`, { panStatus: 'Verified' }, newStored, false],
+    ['rejecting the own Aadhaar card', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Rejected' }, newStored, false],
+    ['setting the own Aadhaar card back to not sent', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Not Submit' }, { ...newStored, aadhaar: 'Submitted' }, false],
+    ['removing the own Aadhaar status', me, 'update', `drivers/${me.phone}`, { aadhaar: DELETE_FIELD }, stored, false],
+    ['marking the own licence as sent after creation', me, 'update', `drivers/${me.phone}`, { rc: 'Submitted' }, newStored, false],
+    ['verifying the own licence', me, 'update', `drivers/${me.phone}`, { licence: 'Verified' }, newStored, false],
+    ['creating with the licence not sent', me, 'merge', `drivers/${me.phone}`, { ...newDriver, licence: 'Not Submit' }, null, false],
+    ['creating with the RC sent', me, 'merge', `drivers/${me.phone}`, { ...newDriver, rc: 'Submitted' }, null, false],
+    ['creating with a rejected PAN', me, 'merge', `drivers/${me.phone}`, { ...newDriver, panStatus: 'Rejected' }, null, false],
+    ['creating from a profile edit', me, 'merge', `drivers/${me.phone}`, { name: 'Asha', email: 'a@b.in', profileUpdatedAt: SERVER_TIME }, null, true],
+    ['a returning driver running the registration write again', me, 'merge', `drivers/${me.phone}`, newDriver, { ...stored, membershipExpiry: '5 Mar 2099', walletHistory: [{ amount: 2500 }] }, false],
+    ['a returning driver merging only the agency fields', me, 'merge', `drivers/${me.phone}`, { agencyName: 'B', ownerName: 'Asha', email: '', agreedToPartnerAgreement: true, agreedToPartnerAgreementAt: SERVER_TIME }, stored, true],
+    ['a returning driver saving the profile from the work locations', me, 'merge', `drivers/${me.phone}`, { phone: me.phone, online: false, name: 'Asha', agencyName: 'A', ownerName: 'Asha', email: '', pan: 'ABCDE1234F', workLocations: ['Delhi, Delhi'] }, stored, true],
     ['verifying the own Aadhaar card', me, 'merge', `drivers/${me.phone}`, { panStatus: 'Verified' }, stored, false],
     ['re-writing registration values over a verified record', me, 'merge', `drivers/${me.phone}`, newDriver, stored, false],
     ['re-writing unchanged backend values', me, 'merge', `drivers/${me.phone}`, { wallet: 2500, status: 'Verified' }, stored, true],
@@ -104,13 +144,34 @@ describe('writes', () => {
     ['deleting the own record', me, 'delete', `drivers/${me.phone}`, {}, stored, false],
     ['adding a car', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', type: 'Sedan', status: 'Pending', rc: 'Submitted', createdAt: SERVER_TIME }, null, true],
     ['adding a verified car', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', status: 'Verified' }, null, false],
-    ['adding a car with a verified permit', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', permit: 'Verified' }, null, false],
+    ['adding a car with a verified permit', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', status: 'Pending', permit: 'Verified' }, null, false],
+    ['adding a car as the form does', me, 'add', `drivers/${me.phone}/cars/x`, newCar, null, true],
+    ['adding a car without a status', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, status: DELETE_FIELD }, null, false],
+    ['adding a rejected car', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, status: 'Rejected' }, null, false],
+    ['adding a car with a rejected RC', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, rc: 'Rejected' }, null, false],
+    ['adding a car with its insurance not sent', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, insurance: 'Not Submit' }, null, true],
+    ['re-sending the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Submitted', rcPhotoUrl: 'u2' }, { ...carStored, rc: 'Rejected' }, true],
+    ['verifying the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Verified' }, carStored, false],
+    ['un-sending the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Not Submit' }, carStored, false],
+    ['putting an own verified car back to pending', me, 'merge', `drivers/${me.phone}/cars/x`, { status: 'Pending' }, { ...carStored, status: 'Verified' }, false],
+    ['removing the status of an own car', me, 'update', `drivers/${me.phone}/cars/x`, { status: DELETE_FIELD }, { ...carStored, status: 'Verified' }, false],
+    ['renaming an own verified car', me, 'update', `drivers/${me.phone}/cars/x`, { name: 'Dzire VXi' }, { ...carStored, status: 'Verified' }, true],
+    ['adding a team driver as the form does', me, 'add', `drivers/${me.phone}/teamDrivers/x`, newTeamDriver, null, true],
+    ['adding a verified team driver', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { ...newTeamDriver, status: 'Verified' }, null, false],
+    ['adding a team driver with a verified licence', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { ...newTeamDriver, licence: 'Verified' }, null, false],
+    ['adding a team driver with a rejected police check', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { ...newTeamDriver, police: 'Rejected' }, null, false],
+    ['verifying an own team driver', me, 'merge', `drivers/${me.phone}/teamDrivers/x`, { status: 'Verified' }, newTeamDriverStored, false],
+    ['blocking an own team driver', me, 'update', `drivers/${me.phone}/teamDrivers/x`, { status: 'Rejected' }, { ...newTeamDriverStored, status: 'Verified' }, false],
+    ['verifying the licence of an own team driver', me, 'update', `drivers/${me.phone}/teamDrivers/x`, { licence: 'Verified' }, newTeamDriverStored, false],
+    ['changing the Aadhaar number of an own team driver', me, 'update', `drivers/${me.phone}/teamDrivers/x`, { aadhaar: '999988887777' }, newTeamDriverStored, true],
     ['adding a team driver', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { name: 'Raju', phone: '9000000000', status: 'Pending', licence: 'Submitted', police: 'Not Submit' }, null, true],
     ["adding a car to another driver's fleet", me, 'add', `drivers/${other}/cars/x`, { name: 'Dzire' }, null, false],
     ['verifying an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { status: 'Verified' }, { status: 'Pending' }, false],
     ['claiming an open booking', me, 'update', 'activeRides/b1', claim, openRide, true],
     ['claiming without the name', me, 'update', 'activeRides/b1', { driverPhone: me.phone, rideStatus: 'Driver Arriving' }, openRide, true],
     ['claiming with an empty driver name stored', me, 'update', 'activeRides/b1', claim, { ...openRide, driver: '' }, true],
+    ['claiming with a null driver stored', me, 'update', 'activeRides/b1', claim, { ...openRide, driver: null }, true],
+    ['claiming a booking whose driver name is blanks', me, 'update', 'activeRides/b1', claim, { ...openRide, driver: ' ' }, false],
     ['claiming a taken booking', me, 'update', 'activeRides/b1', claim, { ...openRide, driver: 'Someone', driverPhone: other }, false],
     ['claiming a booking in another state', me, 'update', 'activeRides/b1', claim, { rideStatus: 'Completed' }, false],
     ['claiming for another driver', me, 'update', 'activeRides/b1', { ...claim, driverPhone: other }, openRide, false],
@@ -125,6 +186,23 @@ describe('writes', () => {
     ['writing a notice', me, 'add', 'sentNotifications/n', { title: 'x' }, null, false],
     ['writing a ride', me, 'merge', 'rides/r', { driverPhone: me.phone, amount: 1 }, { driverPhone: me.phone }, false],
     ['writing elsewhere', me, 'merge', 'payments/p', { a: 1 }, null, false],
+    ['creating a payment order', me, 'add', 'orders/order_AAAAAAAAAAAAAA', { driverPhone: me.phone, kind: 'wallet', amountPaise: 1 }, null, false],
+    ['marking an own order paid', me, 'merge', 'orders/o', { status: 'paid' }, { driverPhone: me.phone, status: 'created' }, false],
+    ['setting the protected plan end', me, 'merge', `drivers/${me.phone}`, { membershipEndsAt: { __ts: 4102444800000 } }, stored, false],
+    ['creating a record with a plan end', me, 'merge', `drivers/${me.phone}`, { ...newDriver, membershipEndsAt: { __ts: 4102444800000 } }, null, false],
+    ['granting the own plan by name', me, 'update', `drivers/${me.phone}`, { membership: 'Annual Plan' }, stored, false],
+    ['writing the own plan history', me, 'merge', `drivers/${me.phone}`, { membershipHistory: [{ plan: 'Annual Plan' }] }, stored, false],
+    ['raising an own SOS alert', me, 'add', 'sosAlerts/s1', sos, null, true],
+    ['raising an SOS alert without a position', me, 'add', 'sosAlerts/s1', sosNowhere, null, true],
+    ["raising an SOS alert as another driver", me, 'add', 'sosAlerts/s1', { ...sos, driverPhone: other }, null, false],
+    ['raising an SOS alert already handled', me, 'add', 'sosAlerts/s1', { ...sos, handled: true }, null, false],
+    ['raising an SOS alert with a chosen time', me, 'add', 'sosAlerts/s1', { ...sos, createdAt: { __ts: 1 } }, null, false],
+    ['raising an SOS alert with an extra field', me, 'add', 'sosAlerts/s1', { ...sos, operatorNote: 'x' }, null, false],
+    ['raising an SOS alert off the globe', me, 'add', 'sosAlerts/s1', { ...sos, latitude: 91 }, null, false],
+    ['raising an SOS alert whose source hides its position', me, 'add', 'sosAlerts/s1', { ...sosNowhere, latitude: 1, longitude: 2 }, null, false],
+    ['raising an SOS alert signed out', null, 'add', 'sosAlerts/s1', sos, null, false],
+    ['marking an own SOS alert handled', me, 'merge', 'sosAlerts/s1', { handled: true }, sos, false],
+    ['deleting an own SOS alert', me, 'delete', 'sosAlerts/s1', {}, sos, false],
   ];
 
   it.each(cases.map((c) => [`${c[0]}: ${c[6] ? 'allowed' : 'refused'}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, op, path, data, before, allowed) => {
@@ -172,7 +250,7 @@ describe('types and sizes of what a driver writes', () => {
     ['a car photo address of 3 KB', 'cars', { ...car, rcPhotoUrl: 'a'.repeat(3000) }, 0, 'invalid-argument'],
     ['a car of 900 KB', 'cars', { ...car, name: 'x'.repeat(900_000) }, 0, 'invalid-argument'],
     ['a car name as a list', 'cars', { ...car, name: ['Dzire'] as unknown as string }, 0, 'invalid-argument'],
-    ['a team driver with every photo at full length', 'teamDrivers', { name: 'Raju', aadhaarPhotoUrl: 'a'.repeat(2048), licencePhotoUrl: 'a'.repeat(2048), livePhotoUrl: 'a'.repeat(2048) }, 0, 'ok'],
+    ['a team driver with every photo at full length', 'teamDrivers', { name: 'Raju', status: 'Pending', aadhaarPhotoUrl: 'a'.repeat(2048), licencePhotoUrl: 'a'.repeat(2048), livePhotoUrl: 'a'.repeat(2048) }, 0, 'ok'],
   ];
   it.each(fleetCases)('fleet: %s', (_name, col, data, siblings, code) => {
     const v = canWrite(me, { op: 'add', path: `drivers/${me.phone}/${col}/x`, data, before: null, after: mergeInto({}, data, 1), siblings });

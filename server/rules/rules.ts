@@ -3,7 +3,8 @@
 import { acceptRefusal } from '../../domain/acceptance';
 import { indianDayStart } from '../../domain/membership';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
-import { deepEqual, isDeleteField, type Data } from '../store/values';
+import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
+import { deepEqual, isDeleteField, isServerTime, type Data } from '../store/values';
 import { CAR_TYPES, DRIVER_TYPES, TEAM_DRIVER_TYPES, wrongType } from './fieldTypes';
 
 export interface Caller {
@@ -67,8 +68,21 @@ export const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
 };
 const BACKEND_FIELDS = [...Object.keys(INITIAL_BACKEND_VALUES), 'statusReason'];
 
-// Verification words a driver may set; the rest ("Verified", "Rejected") are the reviewers'.
-const DRIVER_STATUS_WORDS = ['Not Submit', 'Submitted'];
+/**
+ * Verification words a driver may set: exactly the ones the app writes, at creation and afterwards.
+ * "Verified" and "Rejected" are the reviewers' alone.
+ */
+interface ReviewedWords {
+  atCreation: readonly string[];
+  later: readonly string[];
+}
+type ReviewedFields = Record<string, ReviewedWords>;
+const NOT_SUBMIT = 'Not Submit';
+const SUBMITTED = 'Submitted';
+const fixedAtCreation = (word: string): ReviewedWords => ({ atCreation: [word], later: [] });
+// the identity documents are sent from the profile, which may also be what creates the record
+const sentByDriver: ReviewedWords = { atCreation: [NOT_SUBMIT, SUBMITTED], later: [SUBMITTED] };
+const fleetDocument: ReviewedWords = { atCreation: [NOT_SUBMIT, SUBMITTED], later: [SUBMITTED] };
 
 const DRIVER_FIELDS = new Set([
   'name', 'phone', 'online', 'agencyName', 'ownerName', 'email', 'pan', 'panStatus', 'panPhotoUrl', 'aadhaar',
@@ -77,30 +91,38 @@ const DRIVER_FIELDS = new Set([
   'profileUpdatedAt', 'workLocations', 'latitude', 'longitude', 'locationUpdatedAt', 'fcmToken',
   ...BACKEND_FIELDS,
 ]);
-const DRIVER_REVIEWED = ['panStatus', 'aadhaar', 'licence', 'police', 'rc', 'insurance'];
+const DRIVER_REVIEWED: ReviewedFields = {
+  aadhaar: sentByDriver,
+  panStatus: sentByDriver,
+  licence: fixedAtCreation(SUBMITTED),
+  police: fixedAtCreation(NOT_SUBMIT),
+  rc: fixedAtCreation(NOT_SUBMIT),
+  insurance: fixedAtCreation(NOT_SUBMIT),
+};
 
 interface SubCollectionRule {
   fields: Set<string>;
-  reviewed: string[];
+  reviewed: ReviewedFields;
   types: typeof CAR_TYPES;
 }
 const SUB_COLLECTIONS: Record<string, SubCollectionRule> = {
   cars: {
     fields: new Set(['name', 'number', 'type', 'fuel', 'seats', 'status', 'rc', 'insurance', 'permit', 'photoWithOwner',
       'rcPhotoUrl', 'insurancePhotoUrl', 'permitPhotoUrl', 'photoWithOwnerUrl', 'createdAt']),
-    reviewed: ['rc', 'insurance', 'permit', 'photoWithOwner'],
+    reviewed: { rc: fleetDocument, insurance: fleetDocument, permit: fleetDocument, photoWithOwner: fleetDocument },
     types: CAR_TYPES,
   },
   teamDrivers: {
     fields: new Set(['name', 'phone', 'aadhaar', 'licenceNumber', 'carType', 'status', 'licence', 'police',
       'aadhaarPhotoUrl', 'licencePhotoUrl', 'livePhotoUrl', 'createdAt']),
-    reviewed: ['licence', 'police'],
+    // here `aadhaar` is the team driver's number, not a status
+    reviewed: { licence: fleetDocument, police: fleetDocument },
     types: TEAM_DRIVER_TYPES,
   },
 };
 
 const CLAIM_FIELDS = new Set(['driver', 'driverPhone', 'rideStatus', 'driverCancelledAt']);
-export const OPEN_RIDE_STATUS = 'Searching Driver';
+export const OPEN_RIDE_STATUS = OPEN_BOOKING_STATUS;
 export const CLAIMED_RIDE_STATUS = 'Driver Arriving';
 /** a claim by a driver who may not accept: the app shows the message as it stands */
 export const CLAIM_REFUSED_CODE = 'failed-precondition';
@@ -152,6 +174,7 @@ export function canWrite(caller: Caller | null, w: WriteRequest): Verdict {
   if (s[0] === 'drivers' && s.length === 2) return driverWrite(caller, s[1], w);
   if (s[0] === 'drivers' && s.length === 4 && Object.hasOwn(SUB_COLLECTIONS, s[2])) return subWrite(caller, s[1], SUB_COLLECTIONS[s[2]], w);
   if (s[0] === 'activeRides' && s.length === 2) return claimWrite(caller, w);
+  if (s[0] === 'sosAlerts' && s.length === 2) return sosWrite(caller, w);
   return deny('Not writable');
 }
 
@@ -184,17 +207,21 @@ function subWrite(caller: Caller, id: string, rule: SubCollectionRule, w: WriteR
   if (JSON.stringify(w.after).length > MAX_APP_DOC_BYTES) return invalid(`A document may hold at most ${MAX_APP_DOC_BYTES / 1024} KB`);
   if (!w.before && (w.siblings ?? 0) >= MAX_FLEET_DOCS) return exhausted(`At most ${MAX_FLEET_DOCS} entries per driver`);
   const status = w.after.status;
-  if (w.before ? !deepEqual(status, w.before.status) : status !== undefined && status !== 'Pending') {
-    return deny('status is kept by the service');
+  if (w.before ? !deepEqual(status, w.before.status) : status !== 'Pending') {
+    return deny(w.before ? 'status is kept by the service' : 'status starts as "Pending"');
   }
   return reviewedWords(rule.reviewed, w);
 }
 
-function reviewedWords(fields: string[], w: WriteRequest): Verdict {
-  for (const f of fields) {
+function reviewedWords(fields: ReviewedFields, w: WriteRequest): Verdict {
+  for (const [f, words] of Object.entries(fields)) {
     const v = w.after?.[f];
-    if (v === undefined || (w.before && deepEqual(v, w.before[f]))) continue;
-    if (typeof v !== 'string' || !DRIVER_STATUS_WORDS.includes(v)) return deny(`${f} can only be "Not Submit" or "Submitted"`);
+    if (w.before && deepEqual(v, w.before[f])) continue;
+    if (!w.before && v === undefined) continue;
+    const allowed = w.before ? words.later : words.atCreation;
+    if (typeof v !== 'string' || !allowed.includes(v)) {
+      return deny(allowed.length ? `${f} can only be ${allowed.map((x) => `"${x}"`).join(' or ')}` : `${f} is kept by the service`);
+    }
   }
   return allow;
 }
@@ -210,10 +237,37 @@ function claimWrite(caller: Caller, w: WriteRequest): Verdict {
   if (Object.hasOwn(w.data, 'driverCancelledAt') && !isDeleteField(w.data.driverCancelledAt)) return deny('driverCancelledAt can only be removed');
   const b = w.before;
   if (!b) return deny('No such booking');
-  const taken = b.driver !== undefined && b.driver !== null && b.driver !== '';
-  if (taken || b.rideStatus !== OPEN_RIDE_STATUS) return deny('This booking is no longer open');
+  if (!isOpenBooking(b)) return deny('This booking is no longer open');
   const refusal = acceptRefusal(caller.record ?? null, w.now ?? Date.now(), indianDayStart);
   if (refusal) return { ok: false, message: refusal.message, code: CLAIM_REFUSED_CODE };
+  return allow;
+}
+
+const SOS_TEXT_FIELDS = ['activeRideDocId', 'bookingId'];
+const SOS_SOURCES = ['fresh', 'lastKnown', 'none'];
+const SOS_FIELDS = new Set(['driverPhone', 'handled', 'createdAt', 'positionSource', 'latitude', 'longitude',
+  'positionAgeSeconds', ...SOS_TEXT_FIELDS]);
+
+const inRange = (v: unknown, limit: number) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
+
+/** An emergency alert: raised by a driver for themself only, never read or changed by any driver. */
+function sosWrite(caller: Caller, w: WriteRequest): Verdict {
+  if (w.op !== 'add') return deny('Alerts are only added');
+  const d = w.data;
+  if (Object.keys(d).some((k) => !SOS_FIELDS.has(k))) return deny('Only the alert fields may be written');
+  if (d.driverPhone !== caller.phone) return deny('driverPhone must be your own number');
+  if (d.handled !== false) return deny('A new alert is not handled');
+  if (!isServerTime(d.createdAt)) return deny('createdAt must be the server time');
+  if (typeof d.positionSource !== 'string' || !SOS_SOURCES.includes(d.positionSource)) return deny('Unknown position source');
+  const located = d.positionSource !== 'none';
+  if (located !== (Object.hasOwn(d, 'latitude') && Object.hasOwn(d, 'longitude'))) return deny('Position and its source disagree');
+  if (located && (!inRange(d.latitude, 90) || !inRange(d.longitude, 180))) return deny('Position out of range');
+  if (Object.hasOwn(d, 'positionAgeSeconds') && !(inRange(d.positionAgeSeconds, 1e9) && (d.positionAgeSeconds as number) >= 0)) {
+    return deny('Position age out of range');
+  }
+  for (const f of SOS_TEXT_FIELDS) {
+    if (typeof d[f] !== 'string' || (d[f] as string).length > 128) return deny(`${f} must be a short text`);
+  }
   return allow;
 }
 

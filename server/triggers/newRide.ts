@@ -1,14 +1,13 @@
 // A booking that becomes open (created as "Searching Driver", or reopened after a cancellation) rings
 // every verified driver who is online: a "new_ride" data message with the route as title and the fare as text.
-import { COLLECTIONS, PUSH_TYPES, RIDE_STATUS } from '../../src/cloud/model';
+import { COLLECTIONS, PUSH_TYPES } from '../../src/cloud/model';
+import { isOpenBooking } from '../../domain/openBooking';
 import type { PushMessage } from '../push/push';
 import type { Data } from '../store/values';
 import { onDocumentWrite } from './registry';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-// an empty driver name counts as no driver, as it does for the claim
-const isOpen = (d: Data | null): boolean =>
-  d !== null && d.rideStatus === RIDE_STATUS.searching && (d.driver === undefined || d.driver === null || d.driver === '');
+const isOpen = (d: Data | null): boolean => isOpenBooking(d);
 
 export function newRidePush(booking: Data): PushMessage {
   const from = text(booking.pickup);

@@ -1,5 +1,6 @@
 // Names of the shared documents, their value words and safe readers. Every screen reads documents
 // through these readers: a missing field and a null field are alike, and nothing here throws.
+import { bool, has, num, str, strOr } from '../../domain/fields';
 import { Timestamp, type DocData } from './types';
 
 export const COLLECTIONS = {
@@ -10,6 +11,8 @@ export const COLLECTIONS = {
   rides: 'rides',
   settings: 'settings',
   sentNotifications: 'sentNotifications',
+  /** a driver's emergency alerts: created by the driver, read only by the service's operators */
+  sosAlerts: 'sosAlerts',
 } as const;
 
 export const PATHS = {
@@ -115,81 +118,7 @@ export const PUSH_TYPES = { newRide: 'new_ride', adminBroadcast: 'admin_broadcas
 
 // ---------- readers ----------
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null;
-}
-
-// Decimal text only: Number() would also take "0x50", "0b1" and "Infinity".
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-function numberOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    if (!DECIMAL.test(t)) return null;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** A number field; numeric text is accepted where a field may hold it (fallback otherwise). */
-export function num(data: DocData | null | undefined, field: string, fallback = 0): number {
-  return numberOf(data?.[field]) ?? fallback;
-}
-
-/** A number field that must really be a number (no text). */
-export function strictNum(data: DocData | null | undefined, field: string, fallback = 0): number {
-  const v = data?.[field];
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
-
-/** Optional number: null when absent or not a number. */
-export function optNum(data: DocData | null | undefined, field: string): number | null {
-  return numberOf(data?.[field]);
-}
-
-/** Integer conversion toward zero, as counts and build numbers are read (12.7 → 12). */
-export function int(data: DocData | null | undefined, field: string, fallback = 0): number {
-  const n = num(data, field, fallback);
-  return Math.trunc(n);
-}
-
-/** A text field; non-text values other than numbers and booleans read as the fallback. */
-export function str(data: DocData | null | undefined, field: string, fallback = ''): string {
-  const v = data?.[field];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return fallback;
-}
-
-/** A text field where an empty text also takes the fallback. */
-export function strOr(data: DocData | null | undefined, field: string, fallback: string): string {
-  const s = str(data, field, '');
-  return s === '' ? fallback : s;
-}
-
-export function bool(data: DocData | null | undefined, field: string, fallback = false): boolean {
-  const v = data?.[field];
-  return typeof v === 'boolean' ? v : fallback;
-}
-
-export function list(data: DocData | null | undefined, field: string): unknown[] {
-  const v = data?.[field];
-  return Array.isArray(v) ? v : [];
-}
-
-export function strList(data: DocData | null | undefined, field: string): string[] {
-  return list(data, field).filter((x): x is string => typeof x === 'string');
-}
-
-export function mapList(data: DocData | null | undefined, field: string): DocData[] {
-  return list(data, field).filter((x): x is DocData => typeof x === 'object' && x !== null && !Array.isArray(x));
-}
-
-export function has(data: DocData | null | undefined, field: string): boolean {
-  return present(data?.[field]);
-}
+export { num, strictNum, optNum, int, str, strOr, bool, list, strList, mapList, has } from '../../domain/fields';
 
 export function isTimestamp(v: unknown): v is Timestamp {
   return v instanceof Timestamp;

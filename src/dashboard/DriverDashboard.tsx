@@ -1,9 +1,19 @@
 // The signed-in driver's hub: standing, the online switch, the summary, the bookings feed and the plan banner.
 import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { calendarNumberOutline, call, carSport, locateOutline, menu, person, star, wallet } from 'ionicons/icons';
+import {
+  calendarNumberOutline,
+  call,
+  carSport,
+  locateOutline,
+  menu,
+  notificationsOff,
+  person,
+  star,
+  wallet,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigator';
 import { cancelRideCall } from '../app/rideCall';
 import { useCloud, useDevice } from '../app/services';
@@ -30,9 +40,10 @@ import { planSummary, SubscriptionState, useSubscriptionState } from '../payment
 import { callNumber } from '../trips/contact';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
-import { formatRupees } from '../ui/money';
+import { formatRupees } from '../../domain/money';
 import { useStillShown } from '../ui/useStillShown';
-import { checkAcceptance, claimData, claimFailure } from './acceptance';
+import { checkAcceptance, claimFailure, NO_INTERNET_MESSAGE } from './acceptance';
+import { claimBooking, createClaimGuard } from './claim';
 import { createBookingAlert, type BookingAlert } from './alert';
 import { toTripMap, type CardMap } from './cardMap';
 import { BookingFeed } from './feed/BookingFeed';
@@ -51,6 +62,7 @@ import './dashboard.css';
 export const DRAWER_MENU_ID = 'driver-drawer';
 const BROADCAST_MS = 6000;
 const INITIAL_RADIUS_KM = 100;
+export const NO_CONNECTION_BANNER = '⚠️ No internet connection — reconnecting…';
 
 export interface DashboardState {
   online: boolean;
@@ -100,6 +112,13 @@ export function DriverDashboard() {
   const [commissionPercent, setCommissionPercent] = useState<number>(DEFAULT_COMMISSION_PERCENT);
   const [stickerOpen, setStickerOpen] = useState(false);
   const toggleEl = useRef<HTMLIonToggleElement | null>(null);
+  const [connected, setConnected] = useState(() => cloud.isConnected());
+  const [ringing, setRinging] = useState(false);
+  // the switch's state whose `online` write failed, written again when the backend is back
+  const unsentOnline = useRef<boolean | null>(null);
+  // going online waits for the location prompt: a second flip meanwhile is ignored
+  const switching = useRef(false);
+  const claims = useRef(createClaimGuard());
 
   // One alert and one report timer per dashboard; both live in the start-up effect.
   const alertRef = useRef<BookingAlert | null>(null);
@@ -115,7 +134,9 @@ export function DriverDashboard() {
   useEffect(() => {
     let disposed = false;
     const mounted = () => !disposed;
-    const alert = createBookingAlert(device.ringer);
+    const alert = createBookingAlert(device.ringer, undefined, (r) => {
+      if (mounted()) setRinging(r);
+    });
     alertRef.current = alert;
     const reporter = new LocationReporter(() =>
       updateLocationOnce(cloud, device.geolocation, stateRef.current.driverPhone),
@@ -133,11 +154,14 @@ export function DriverDashboard() {
         const data = snap.data;
         if (!snap.exists || !data || !mounted()) return;
         const before = stateRef.current.status;
+        const wasOnline = stateRef.current.online;
         const status = driverStatus(data);
+        // a switch change not yet written wins over the stored value it is about to replace
+        const online = unsentOnline.current ?? data.online === true;
         update({
           driverPhone: phone,
           driverName: readDriverName(data),
-          online: data.online === true,
+          online,
           rating: num(data, 'rating', 0),
           trips: int(data, 'trips', 0),
           status,
@@ -149,6 +173,11 @@ export function DriverDashboard() {
         });
         SubscriptionState.syncFromDriverDoc({ ...data });
         if (becameVerified(before, status)) showSuccess(APPROVED_MESSAGE, 4000);
+        // taken offline by the backend (a block or suspension mid-shift): no more reports or ringing
+        if (!online) {
+          if (reporter.running) reporter.stop();
+          if (wasOnline) void alert.stopRingtoneAndVibration();
+        }
         if (first) {
           first = false;
           // A driver who was online when the app closed keeps reporting, provided no prompt is needed.
@@ -206,6 +235,22 @@ export function DriverDashboard() {
       }
     };
 
+    // Back online: the switch's last state is written again when its write was lost.
+    const offConnection = cloud.onConnectionChange((isUp) => {
+      if (!mounted()) return;
+      setConnected(isUp);
+      const pending = unsentOnline.current;
+      const phone = stateRef.current.driverPhone;
+      if (!isUp || pending === null || phone === null) return;
+      void cloud.update(PATHS.driver(phone), { online: pending }).then(
+        () => {
+          if (unsentOnline.current === pending) unsentOnline.current = null;
+        },
+        () => undefined,
+      );
+    });
+    setConnected(cloud.isConnected());
+
     void loadDriverProfile();
     void loadCommission();
     void registerFcmToken();
@@ -233,6 +278,7 @@ export function DriverDashboard() {
       cancelAnimationFrame(frame);
       document.removeEventListener('pointerdown', prime, { capture: true });
       offResume();
+      offConnection();
       pushSubs.forEach((u) => u());
       driverSub?.();
       driverSub = null;
@@ -248,6 +294,19 @@ export function DriverDashboard() {
   };
 
   const toggleOnline = async (requested: boolean) => {
+    if (switching.current) {
+      resetToggle();
+      return;
+    }
+    switching.current = true;
+    try {
+      await switchOnline(requested);
+    } finally {
+      switching.current = false;
+    }
+  };
+
+  const switchOnline = async (requested: boolean) => {
     if (requested === stateRef.current.online) return;
     const s = stateRef.current;
     const refusal = onlineRefusal(requested, s.status, s.statusReason);
@@ -268,23 +327,21 @@ export function DriverDashboard() {
     update({ online: requested });
     const phone = stateRef.current.driverPhone;
     if (phone === null) return;
+    unsentOnline.current = requested;
     try {
       // an update, not a merge: a driver record removed meanwhile must not come back as a bare flag
       await cloud.update(PATHS.driver(phone), { online: requested });
+      if (unsentOnline.current === requested) unsentOnline.current = null;
     } catch {
-      // the switch shows the request anyway
+      // the switch shows the request anyway; the state is written again once the backend is back
     }
     if (!stillShown()) return;
     if (requested) reporterRef.current?.start();
     else reporterRef.current?.stop();
   };
 
-  const onCardAction = useCallback(
-    async (card: CardMap, isMine: boolean) => {
-      if (isMine) {
-        await nav.push(DriverTripScreen, { ride: toTripMap(card) });
-        return;
-      }
+  const acceptBooking = useCallback(
+    async (card: CardMap) => {
       const s = stateRef.current;
       const verdict = await checkAcceptance({
         wallet: s.wallet,
@@ -292,6 +349,7 @@ export function DriverDashboard() {
         statusReason: s.statusReason,
         driverPhone: s.driverPhone,
         now: new Date(),
+        connected: cloud.isConnected(),
         readDriver: async (phone) => (await cloud.getDoc(PATHS.driver(phone))).data,
       });
       if (!stillShown()) return;
@@ -299,19 +357,35 @@ export function DriverDashboard() {
         showError(verdict.message, 4000);
         return;
       }
-      try {
-        const now = stateRef.current;
-        await cloud.update(PATHS.activeRide(card.docId), claimData(now.driverName, now.driverPhone ?? ''));
-        await stopRingtoneAndVibration();
-        if (stillShown()) setTab(1);
-      } catch (e) {
-        const failure = claimFailure(e);
+      const now = stateRef.current;
+      const outcome = await claimBooking(cloud, card.docId, now.driverName, now.driverPhone ?? '');
+      if (outcome === 'offline') {
+        if (stillShown()) showError(NO_INTERNET_MESSAGE, 4000);
+        return;
+      }
+      if (outcome !== 'claimed') {
+        const failure = claimFailure(outcome.failed);
         if (!stillShown()) return;
         if (failure.refusal) showError(failure.message, 4000);
         else showMessage(failure.message);
+        return;
       }
+      await stopRingtoneAndVibration();
+      if (stillShown()) setTab(1);
     },
-    [cloud, nav, stillShown, stopRingtoneAndVibration],
+    [cloud, stillShown, stopRingtoneAndVibration],
+  );
+
+  const onCardAction = useCallback(
+    async (card: CardMap, isMine: boolean) => {
+      if (isMine) {
+        await nav.push(DriverTripScreen, { ride: toTripMap(card) }, { key: card.docId });
+        return;
+      }
+      // a second tap on ACCEPT while the first claim runs does nothing
+      await claims.current.run(card.docId, () => acceptBooking(card));
+    },
+    [nav, acceptBooking],
   );
 
   const onOpenListEmptied = useCallback(() => {
@@ -395,9 +469,15 @@ export function DriverDashboard() {
             </button>
           </header>
 
-          <div className={`dash-online-banner ${state.online ? 'is-online' : 'is-offline'}`}>
-            {state.online ? '🟢 You are Online — Accepting Rides' : '🔴 You are Offline'}
-          </div>
+          {connected ? (
+            <div className={`dash-online-banner ${state.online ? 'is-online' : 'is-offline'}`}>
+              {state.online ? '🟢 You are Online — Accepting Rides' : '🔴 You are Offline'}
+            </div>
+          ) : (
+            <div className="dash-online-banner is-unreachable" role="status">
+              {NO_CONNECTION_BANNER}
+            </div>
+          )}
 
           <section className="dash-summary" aria-label="Summary">
             <EarningCard label="Total Earnings" value={formatRupees(state.earnings)} icon={calendarNumberOutline} />
@@ -424,6 +504,12 @@ export function DriverDashboard() {
           </IonSegment>
 
           <div className="dash-feed">
+            {ringing && (
+              <button type="button" className="dash-silence" onClick={() => void stopRingtoneAndVibration()}>
+                <IonIcon icon={notificationsOff} aria-hidden="true" />
+                Silence
+              </button>
+            )}
             <BookingFeed
               driverPhone={state.driverPhone ?? ''}
               driverName={state.driverName}

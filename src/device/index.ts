@@ -5,6 +5,7 @@ import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
 import { createLauncher } from './launcher';
 import { createNotifications } from './notifications';
+import { createPdfRenderer } from './pdf';
 import { isNative } from './platform';
 import { createPreferences } from './preferences';
 import { createRinger } from './ringer';
@@ -25,6 +26,7 @@ export function createDevice(): Device {
     packageInfo: createPackageInfo(),
     lifecycle: createLifecycle(),
     http: createHttp(),
+    pdf: createPdfRenderer(),
     debug: { log: (line) => console.debug(line) },
   };
 }

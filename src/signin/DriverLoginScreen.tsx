@@ -2,7 +2,7 @@
 // OTP screen on top of this one.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import logo from '../assets/images/logo.png';
 import { useNav } from '../app/navigator';
 import { useCloud } from '../app/services';
@@ -25,7 +25,14 @@ export function DriverLoginScreen() {
   const [phone, setPhone] = useState('');
   const [answer, setAnswer] = useState('');
   const [captchaResult, setCaptchaResult] = useState(drawCaptchaNumber);
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoadingState] = useState(false);
+  // A second NEXT while a code request runs would send a second code (voiding the first) and stack
+  // a second OTP screen: it does nothing, though the bar still looks enabled.
+  const requesting = useRef(false);
+  const setLoading = useCallback((v: boolean) => {
+    requesting.current = v;
+    setLoadingState(v);
+  }, []);
   const captchaDisplay = String(captchaResult);
 
   const refreshCaptcha = useCallback(() => {
@@ -34,6 +41,7 @@ export function DriverLoginScreen() {
   }, []);
 
   const submit = async () => {
+    if (requesting.current) return;
     const problem = loginProblem(phone, answer, captchaResult);
     if (problem) {
       showError(problem);
@@ -42,8 +50,15 @@ export function DriverLoginScreen() {
     }
     setLoading(true);
     const number = phone.trim();
-    const openOtp = (verificationId: string, autoVerified: boolean) =>
-      void nav.push(DriverOTPScreen, { phone: number, verificationId, autoVerified });
+    // the guard holds until the OTP screen is on top, so a tap during the transition sends nothing
+    const openOtp = (verificationId: string, autoVerified: boolean) => {
+      requesting.current = true;
+      void nav
+        .push(DriverOTPScreen, { phone: number, verificationId, autoVerified })
+        .finally(() => {
+          requesting.current = false;
+        });
+    };
     try {
       await cloud.verifyPhoneNumber(COUNTRY_CODE + number, {
         codeSent(verificationId) {

@@ -32,6 +32,7 @@ import {
   type Unsubscribe,
 } from '../types';
 import { FUNCTIONS_REGION } from '../model';
+import { createReachability, followBrowserNetwork } from '../reachability';
 
 export interface FirebaseCloudConfig {
   /** JSON text or object of the web app's Firebase options */
@@ -221,6 +222,7 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
   };
 
   let initialised: Promise<void> | null = null;
+  const reachability = createReachability();
 
   const cloud: Cloud & { backgroundHandler(): PushHandler | null } = {
     init() {
@@ -319,6 +321,10 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
 
     messaging,
     backgroundHandler: () => background,
+    isConnected: () => reachability.connected,
+    onConnectionChange: (cb) => reachability.subscribe(cb),
   };
+  // Firestore queues writes while offline and has no connection event of its own: the browser's word it is.
+  followBrowserNetwork(reachability);
   return cloud;
 }
