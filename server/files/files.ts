@@ -5,6 +5,7 @@ import { dirname, resolve, sep } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { ApiError } from '../errors';
 import { isSafeFilePath } from '../rules/rules';
+import { OWNER_FILE, OWNER_FOLDER, ownerOnlyFolder } from './ownerOnly';
 
 export interface FileMeta {
   path: string;
@@ -20,7 +21,7 @@ export class FileStore {
 
   constructor(db: BetterSqlite3.Database, dir: string) {
     this.root = resolve(dir);
-    mkdirSync(this.root, { recursive: true });
+    ownerOnlyFolder(this.root);
     db.exec(`CREATE TABLE IF NOT EXISTS files (path TEXT PRIMARY KEY, token TEXT NOT NULL, content_type TEXT NOT NULL,
       size INTEGER NOT NULL, updated INTEGER NOT NULL)`);
     this.q = {
@@ -44,9 +45,9 @@ export class FileStore {
   /** Stores the bytes; a file keeps its download token across re-uploads. */
   put(path: string, bytes: Buffer, contentType: string): FileMeta {
     const full = this.diskPath(path);
-    mkdirSync(dirname(full), { recursive: true });
+    mkdirSync(dirname(full), { recursive: true, mode: OWNER_FOLDER });
     const tmp = `${full}.${randomBytes(6).toString('hex')}.part`;
-    writeFileSync(tmp, bytes);
+    writeFileSync(tmp, bytes, { mode: OWNER_FILE });
     renameSync(tmp, full);
     this.q.put.run(path, randomBytes(24).toString('base64url'), contentType, bytes.length, Date.now());
     return this.meta(path)!;

@@ -53,6 +53,8 @@ export class Sockets {
           continue;
         }
         c.alive = false;
+        // an open socket is a use of its session; one that has ended signs the socket out
+        if (c.token !== null && !this.server.auth.verifyToken(c.token)) this.setSession(c, null, null);
         try {
           c.ws.ping();
         } catch {
@@ -81,6 +83,13 @@ export class Sockets {
   revoke(token: string): void {
     for (const c of this.clients) {
       if (c.token === token) this.setSession(c, null, null);
+    }
+  }
+
+  /** Every socket signed in as this number becomes signed out (its sessions were revoked). */
+  revokePhone(phone: string): void {
+    for (const c of this.clients) {
+      if (c.session?.phone === phone) this.setSession(c, null, null);
     }
   }
 
