@@ -27,6 +27,9 @@ interface Client {
   sendingReset: boolean;
 }
 
+// frames may come as bytes (encoded once for many sockets); on the wire they are always text
+const TEXT_FRAME = { binary: false } as const;
+
 const ownRideGuard = (phone: string): Guard => ({ key: `ride:${phone}`, allows: (d) => d.driverPhone === phone });
 
 export class Sockets {
@@ -134,7 +137,7 @@ export class Sockets {
       waiting: new Map(),
       sendingReset: false,
       conn: {
-        send: (frame: string) => {
+        send: (frame: string | Buffer) => {
           if (ws.readyState !== WebSocket.OPEN) return;
           // An app that stops reading must not make the server hold its frames without end.
           if (ws.bufferedAmount > MAX_BACKLOG_BYTES) {
@@ -143,11 +146,11 @@ export class Sockets {
           }
           this.cork(c);
           if (!c.sendingReset) {
-            ws.send(frame);
+            ws.send(frame, TEXT_FRAME);
             return;
           }
           c.resetsInFlight++;
-          ws.send(frame, () => {
+          ws.send(frame, TEXT_FRAME, () => {
             c.resetsInFlight--;
             if (c.resetsInFlight === 0) this.startWaiting(c);
           });

@@ -139,7 +139,7 @@ export class PushHub {
     return { onDuty: this.onDuty.size, sockets: this.conns.size };
   }
 
-  private toDriver(phone: string, frame: string): number {
+  private toDriver(phone: string, frame: Buffer): number {
     const token = this.store.entry(`drivers/${phone}`)?.data.fcmToken;
     if (typeof token === 'string' && token !== '') {
       const n = this.deliver(this.byToken.get(token), frame);
@@ -153,7 +153,7 @@ export class PushHub {
     return n;
   }
 
-  private deliver(conns: Set<Conn> | undefined, frame: string): number {
+  private deliver(conns: Set<Conn> | undefined, frame: Buffer): number {
     let n = 0;
     if (conns) for (const conn of conns) if (send(conn, frame)) n++;
     return n;
@@ -178,13 +178,14 @@ export function normalizeMessage(m: unknown): PushMessage | null {
   return out;
 }
 
-function encode(message: PushMessage): string {
+/** Encoded once per message, whatever the number of sockets it goes to. */
+function encode(message: PushMessage): Buffer {
   const m = normalizeMessage(message) ?? { data: {} };
   const frame: ServerFrame = { t: 'push', message: m };
-  return JSON.stringify(frame);
+  return Buffer.from(JSON.stringify(frame));
 }
 
-function send(conn: Conn, frame: string): boolean {
+function send(conn: Conn, frame: Buffer): boolean {
   try {
     conn.send(frame);
     return true;
