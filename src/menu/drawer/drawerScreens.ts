@@ -12,6 +12,7 @@ const lazy: Record<string, Loader> = import.meta.glob<Record<string, unknown>>([
   '../../payments/DriverWalletScreen.tsx',
   '../../registration/AddCarAndDriverScreen.tsx',
   '../../registration/WorkLocationScreen.tsx',
+  '../rideAlerts/RideAlertsScreen.tsx',
 ]);
 
 const FILES: Record<DrawerScreen, string> = {
@@ -20,6 +21,7 @@ const FILES: Record<DrawerScreen, string> = {
   DriverWalletScreen: '../../payments/DriverWalletScreen.tsx',
   AddCarAndDriverScreen: '../../registration/AddCarAndDriverScreen.tsx',
   WorkLocationScreen: '../../registration/WorkLocationScreen.tsx',
+  RideAlertsScreen: '../rideAlerts/RideAlertsScreen.tsx',
 };
 
 const loaded: Partial<Record<DrawerScreen, AnyScreen>> = { DriverTripsScreen };
