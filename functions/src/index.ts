@@ -1,3 +1,10 @@
 // Every Cloud Function of the Firebase backend (region us-central1, Node 20).
 export { cancelTripByDriver, completeTrip } from './trips';
 export { broadcastNotice, recordClaim, ringNewBooking, takeStoppedDriverOffline } from './triggers';
+export {
+  createSubscriptionOrder,
+  createWalletTopupOrder,
+  verifyDriverSubscriptionPayment,
+  verifyWalletTopupPayment,
+} from './payments';
+export { deleteDriverAccount } from './account';
