@@ -2,3 +2,10 @@
 export { cancelTripByDriver, completeTrip } from './trips';
 export { broadcastNotice, recordClaim, ringNewBooking, takeStoppedDriverOffline } from './triggers';
 export { alertOperatorsOfSos } from './sos';
+export {
+  createSubscriptionOrder,
+  createWalletTopupOrder,
+  verifyDriverSubscriptionPayment,
+  verifyWalletTopupPayment,
+} from './payments';
+export { deleteDriverAccount } from './account';
