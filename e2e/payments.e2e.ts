@@ -199,3 +199,16 @@ test('without a stored number the wallet says so', async ({ page, ops, signIn })
   await expect(visiblePage(page).getByText('No driver profile found.')).toBeVisible();
   await expect(visiblePage(page).getByRole('button', { name: 'ADD MONEY' })).toHaveCount(0);
 });
+
+test('a sandbox that never shows its sheet: the frame goes and "Something went wrong" shows', async ({ page, ops, signIn }) => {
+  await page.clock.install();
+  await page.route('**/checkout/sandbox?*', (route) => route.fulfill({ status: 503, body: 'down' }));
+  await openWallet(page, ops, signIn);
+  await visiblePage(page).getByRole('button', { name: 'ADD MONEY' }).click();
+  await addMoney(page).getByLabel('Amount (₹)').fill('500');
+  await addMoney(page).getByRole('button', { name: 'Pay Now' }).click();
+  await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(1);
+  await page.clock.runFor(15_500);
+  await expectMessage(page, 'Something went wrong. Please try again.');
+  await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
+});
