@@ -8,10 +8,10 @@ import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
 import { DriverWalletScreen } from '../payments/DriverWalletScreen';
 import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
+import { RideAlertsScreen } from '../menu/rideAlerts/RideAlertsScreen';
 import { AppNavigator, registerTestScreens } from './navigator';
 import './styles';
-
-registerTestScreens({ DriverTripScreen, DriverTripsScreen });
+registerTestScreens({ RideAlertsScreen, DriverTripScreen, DriverTripsScreen });
 registerTestScreens({ DriverWalletScreen, SubscriptionPlansScreen });
 
 export const APP_TITLE = 'Veltrano Driver';

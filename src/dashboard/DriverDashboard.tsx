@@ -38,6 +38,7 @@ import { DriverNotificationBell } from '../menu/notifications/DriverNotification
 import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
 import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
 import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
+import { firstProblem, readinessItems } from '../menu/rideAlerts/readiness';
 import { callNumber } from '../trips/contact';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
@@ -294,6 +295,18 @@ export function DriverDashboard() {
     if (toggleEl.current) toggleEl.current.checked = stateRef.current.online;
   };
 
+  // Going online never waits for this: it only tells the driver what could keep a ring from reaching them.
+  const hintAlertReadiness = async () => {
+    try {
+      const problem = firstProblem(readinessItems(await device.readiness.check()));
+      if (problem && stillShown() && stateRef.current.online) {
+        showMessage(`Ride calls may not reach you. ${problem.label} — ${problem.fix}`, { durationMs: 6000 });
+      }
+    } catch {
+      // the check is a courtesy
+    }
+  };
+
   const toggleOnline = async (requested: boolean) => {
     if (switching.current) {
       resetToggle();
@@ -339,6 +352,7 @@ export function DriverDashboard() {
     if (!stillShown()) return;
     if (requested) reporterRef.current?.start();
     else reporterRef.current?.stop();
+    if (requested) void hintAlertReadiness();
   };
 
   const acceptBooking = useCallback(

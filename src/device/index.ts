@@ -1,6 +1,7 @@
 // The platform services for the running platform: web implementations in a browser, Capacitor plugins
 // inside the Android app.
 import { buildConfig } from '../config/buildConfig';
+import { createAlertReadiness } from './alertReadiness';
 import { createCamera } from './camera';
 import { createPaymentCheckout } from './checkout';
 import { createGeolocation } from './geolocation';
@@ -31,5 +32,6 @@ export function createDevice(): Device {
     checkout: createPaymentCheckout(buildConfig),
     pdf: createPdfRenderer(),
     debug: { log: (line) => console.debug(line) },
+    readiness: createAlertReadiness(),
   };
 }

@@ -105,6 +105,22 @@ export interface PdfRenderer {
   release(pages: PdfPageImage[]): void;
 }
 
+export type Permission3 = 'granted' | 'denied' | 'prompt';
+
+/** What the phone allows of a ride call; null where the platform cannot tell. */
+export interface AlertReadinessState {
+  platform: 'web' | 'android';
+  notifications: Permission3 | 'unsupported';
+  locationService: boolean;
+  location: LocationPermission;
+  sound: 'allowed' | 'blocked';
+  fullScreen: boolean | null;
+  battery: boolean | null;
+}
+export interface AlertReadiness {
+  check(): Promise<AlertReadinessState>;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -124,4 +140,5 @@ export interface Device {
   checkout: PaymentCheckout;
   pdf: PdfRenderer;
   debug: DebugLog;
+  readiness: AlertReadiness;
 }
