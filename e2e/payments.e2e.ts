@@ -212,3 +212,34 @@ test('a sandbox that never shows its sheet: the frame goes and "Something went w
   await expectMessage(page, 'Something went wrong. Please try again.');
   await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
 });
+
+test('the console lists the paid order and its payment, and a support credit reaches the wallet live', async ({ page, ops, signIn, browser }) => {
+  await openWallet(page, ops, signIn);
+  await topUp(page, '500');
+  await sheet(page).getByRole('button', { name: /UPI/ }).click();
+  await expect(visiblePage(page).locator('.wallet-balance-value')).toHaveText('700.0');
+
+  const desk = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  desk.on('dialog', (d) => void d.accept());
+  await desk.goto(`${ops.appUrl}/operator/`);
+  await desk.locator('#operator-token').fill(ops.token);
+  await desk.getByRole('button', { name: 'Open console' }).click();
+  const section = desk.locator('[data-section="payments"]');
+  const order = section.locator('tr', { hasText: 'paid, credited' });
+  await expect(order).toContainText(PHONE);
+  await expect(order).toContainText('₹500.00');
+  await expect(section.locator('tr', { hasText: 'captured' })).toContainText('upi');
+
+  await section.getByLabel('Driver phone').fill(PHONE);
+  await section.getByLabel('Credit (+) or debit (−), rupees').fill('-50');
+  await section.getByLabel('Reason').fill('Duplicate sticker fee');
+  await section.getByRole('button', { name: 'Apply to wallet' }).click();
+  await expect(section.getByText(`Done: the balance of ${PHONE} is ₹650.00.`)).toBeVisible();
+  await expect(section.locator('tr', { hasText: 'Duplicate sticker fee' })).toContainText('-50');
+  await desk.close();
+
+  await expect(visiblePage(page).locator('.wallet-balance-value')).toHaveText('650.0');
+  const last = visiblePage(page).locator('.wallet-entry').last();
+  await expect(last.locator('.wallet-entry-amount')).toHaveText('₹-50');
+  await expect(last.locator('.wallet-entry-type')).toHaveText('Duplicate sticker fee');
+});
