@@ -63,6 +63,7 @@ export function sandboxOpener(cloudOrigin: string): CheckoutOpener {
         const timer = window.setTimeout(() => reject(new Error('checkout did not open')), OPEN_TIMEOUT_MS);
         ready = () => {
           window.clearTimeout(timer);
+          frame.focus(); // keyboard and screen readers land on the sheet
           resolve();
         };
         document.body.appendChild(frame);
