@@ -75,7 +75,11 @@ test('a failed and a cancelled payment show their messages and credit nothing', 
   await expectMessage(page, 'Payment failed: Payment declined by the bank', { tone: 'error' });
   await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
 
-  await topUp(page, '500');
+  // each opening of the sheet starts empty
+  await visiblePage(page).getByRole('button', { name: 'ADD MONEY' }).click();
+  await expect(addMoney(page).getByLabel('Amount (₹)')).toHaveValue('');
+  await addMoney(page).getByLabel('Amount (₹)').fill('500');
+  await addMoney(page).getByRole('button', { name: 'Pay Now' }).click();
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expectMessage(page, 'Payment failed: Payment cancelled', { tone: 'error' });
 

@@ -6,6 +6,7 @@ import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
+<<<<<<< HEAD
 import { DriverWalletScreen } from '../payments/DriverWalletScreen';
 import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
 import { RideAlertsScreen } from '../menu/rideAlerts/RideAlertsScreen';
@@ -13,6 +14,19 @@ import { AppNavigator, registerTestScreens } from './navigator';
 import './styles';
 registerTestScreens({ RideAlertsScreen, DriverTripScreen, DriverTripsScreen });
 registerTestScreens({ DriverWalletScreen, SubscriptionPlansScreen });
+=======
+import { RideAlertsScreen } from '../menu/rideAlerts/RideAlertsScreen';
+import { DriverWalletScreen } from '../payments/DriverWalletScreen';
+import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
+import { DriverIdentityDocScreen } from '../registration/profile/DriverIdentityDocScreen';
+import { DriverProfileScreen } from '../registration/profile/DriverProfileScreen';
+import { AppNavigator, registerTestScreens } from './navigator';
+import './styles';
+
+registerTestScreens({ RideAlertsScreen, DriverTripScreen, DriverTripsScreen });
+registerTestScreens({ DriverWalletScreen, SubscriptionPlansScreen });
+registerTestScreens({ DriverProfileScreen, DriverIdentityDocScreen });
+>>>>>>> main
 
 export const APP_TITLE = 'Veltrano Driver';
 

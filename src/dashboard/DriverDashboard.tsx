@@ -1,6 +1,5 @@
 // The signed-in driver's hub: standing, the online switch, the summary, the bookings feed and the plan banner.
 import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import {
   calendarNumberOutline,
   call,
@@ -34,11 +33,17 @@ import {
   ACCOUNT_STATUS,
 } from '../cloud/model';
 import type { Unsubscribe } from '../cloud/types';
+import { AppDriverDrawer, useDrawerHandle } from '../menu/drawer/AppDriverDrawer';
 import { DriverNotificationBell } from '../menu/notifications/DriverNotificationBell';
 import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
 import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
+<<<<<<< HEAD
 import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
 import { firstProblem, readinessItems } from '../menu/rideAlerts/readiness';
+=======
+import { firstProblem, readinessItems } from '../menu/rideAlerts/readiness';
+import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
+>>>>>>> main
 import { callNumber } from '../trips/contact';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
@@ -61,7 +66,6 @@ import { BRAND_YELLOW, ONLINE_GREEN, useDashboardColors } from './palette';
 import { APPROVED_MESSAGE, becameVerified, isVerified, LOCATION_REQUIRED_MESSAGE } from './standing';
 import './dashboard.css';
 
-export const DRAWER_MENU_ID = 'driver-drawer';
 const BROADCAST_MS = 6000;
 const INITIAL_RADIUS_KM = 100;
 export const NO_CONNECTION_BANNER = '⚠️ No internet connection — reconnecting…';
@@ -101,6 +105,7 @@ export function DriverDashboard() {
   const stillShown = useStillShown();
   const colors = useDashboardColors();
   const subscription = useSubscriptionState();
+  const drawer = useDrawerHandle();
 
   const [state, setState] = useState<DashboardState>(INITIAL);
   const stateRef = useRef<DashboardState>(INITIAL);
@@ -419,14 +424,6 @@ export function DriverDashboard() {
     if (stillShown()) await callNumber({ launcher: device.launcher, stillShown }, number);
   };
 
-  const openDrawer = async () => {
-    try {
-      if (await menuController.get(DRAWER_MENU_ID)) await menuController.open(DRAWER_MENU_ID);
-    } catch {
-      // no drawer yet
-    }
-  };
-
   const position = useMemo(
     () =>
       state.driverLat !== null && state.driverLng !== null
@@ -445,10 +442,17 @@ export function DriverDashboard() {
 
   return (
     <IonPage className="driver-dashboard">
-      <IonContent scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
+      <AppDriverDrawer handle={drawer} />
+      <IonContent id={drawer.contentId} scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
         <div className="dash-column" style={{ color: colors.primaryText }}>
           <header className="dash-header" style={{ background: colors.surface }}>
-            <button type="button" className="dash-icon-button" aria-label="Menu" onClick={() => void openDrawer()}>
+            <button
+              type="button"
+              className="dash-icon-button"
+              aria-label="Menu"
+              data-tap-target="menu"
+              onClick={drawer.open}
+            >
               <IonIcon icon={menu} style={{ color: colors.primaryText }} />
             </button>
             <div className="dash-avatar" aria-hidden="true">
@@ -459,11 +463,24 @@ export function DriverDashboard() {
                 {state.driverName}
               </div>
               <div className="dash-rating" style={{ color: colors.secondaryText }}>
-                <IonIcon icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)} • {state.trips} trips
+                {/* on a narrow phone the line breaks before the trips rather than run under the bell */}
+                <span className="dash-rating-part">
+                  <IonIcon icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)}{' '}
+                </span>
+                <span className="dash-rating-part">• {state.trips} trips</span>
               </div>
             </div>
-            <DriverNotificationBell />
-            <div className="dash-switch">
+            <div className="dash-bell" data-tap-target="bell">
+              <DriverNotificationBell />
+            </div>
+            {/* the whole column (switch and word) answers a tap, so a thumb need not hit the 36 × 14 track */}
+            <div
+              className="dash-switch"
+              data-tap-target="online-switch"
+              onClick={(e) => {
+                if (!(e.target as Element).closest('ion-toggle')) toggleEl.current?.click();
+              }}
+            >
               <IonToggle
                 ref={toggleEl}
                 aria-label="Online"
@@ -479,6 +496,7 @@ export function DriverDashboard() {
               type="button"
               className="dash-support"
               aria-label="Call support"
+              data-tap-target="support"
               onClick={() => void callSupport()}
             >
               <IonIcon icon={call} />

@@ -1,7 +1,7 @@
 // The platform services for the running platform: web implementations in a browser, Capacitor plugins
 // inside the Android app.
-import { buildConfig } from '../config/buildConfig';
 import { createAlertReadiness } from './alertReadiness';
+import { buildConfig } from '../config/buildConfig';
 import { createCamera } from './camera';
 import { createPaymentCheckout } from './checkout';
 import { createGeolocation } from './geolocation';

@@ -143,6 +143,9 @@ export function DriverTripsScreen() {
   );
 }
 
+// kept through minification for the navigator's stack names
+DriverTripsScreen.displayName = 'DriverTripsScreen';
+
 function TripList({ kind, trips, contact }: { kind: TripKind; trips: TripFormat[]; contact: ContactContext }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // Thousands of records stay smooth: only the cards near the viewport are in the page.
