@@ -7,9 +7,12 @@ import { ForceUpdateGate } from './ForceUpdateGate';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
 import { AppNavigator, registerTestScreens } from './navigator';
+import { AddCarAndDriverScreen } from '../registration/AddCarAndDriverScreen';
+import { AgencyDetailsScreen } from '../registration/AgencyDetailsScreen';
+import { WorkLocationScreen } from '../registration/WorkLocationScreen';
 import './styles';
 
-registerTestScreens({ DriverTripScreen, DriverTripsScreen });
+registerTestScreens({ AgencyDetailsScreen, AddCarAndDriverScreen, WorkLocationScreen, DriverTripScreen, DriverTripsScreen });
 
 export const APP_TITLE = 'Veltrano Driver';
 

@@ -63,6 +63,14 @@ function DocRow({ icon, label, status }: { icon: string; label: string; status: 
   );
 }
 
+function Waiting() {
+  return (
+    <div className="fleet-wait">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
 function EmptyState({ text }: { text: string }) {
   return (
     <div className="fleet-empty">
@@ -190,20 +198,15 @@ export function AddCarAndDriverScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="fleet-content" scrollY={false}>
-        {phone === null ? (
-          <div className="fleet-wait">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        ) : (
-          <IonSegmentView className="fleet-view">
-            <IonSegmentContent id="fleet-drivers" className="fleet-list">
-              <TeamDriverList docs={drivers} />
-            </IonSegmentContent>
-            <IonSegmentContent id="fleet-cars" className="fleet-list">
-              <CarList docs={cars} />
-            </IonSegmentContent>
-          </IonSegmentView>
-        )}
+        {/* the view is there from the start: the tabs bind to it when they load */}
+        <IonSegmentView className="fleet-view">
+          <IonSegmentContent id="fleet-drivers" className="fleet-list">
+            {phone === null ? <Waiting /> : <TeamDriverList docs={drivers} />}
+          </IonSegmentContent>
+          <IonSegmentContent id="fleet-cars" className="fleet-list">
+            {phone === null ? <Waiting /> : <CarList docs={cars} />}
+          </IonSegmentContent>
+        </IonSegmentView>
       </IonContent>
       <IonFooter className="fleet-footer">
         <button type="button" className="reg-wide-button" onClick={() => void nav.push(WorkLocationScreen, {})}>
