@@ -23,6 +23,7 @@ import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../cloud/model';
 import type { QueryDoc } from '../cloud/types';
 import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
 import { AddCarScreen } from './AddCarScreen';
 import { AddDriverScreen } from './AddDriverScreen';
@@ -151,6 +152,7 @@ export function AddCarAndDriverScreen() {
   const stillShown = useStillShown();
   const segment = useRef<HTMLIonSegmentElement>(null);
   const [phone, setPhone] = useState<string | null>(null);
+  const once = useOneAtATime();
 
   useEffect(() => {
     void (async () => {
@@ -169,8 +171,7 @@ export function AddCarAndDriverScreen() {
 
   const addByTab = () => {
     const tab = (segment.current?.value ?? 'driver') as FleetTab;
-    if (tab === 'car') void nav.push(AddCarScreen, {});
-    else void nav.push(AddDriverScreen, {});
+    void once(() => (tab === 'car' ? nav.push(AddCarScreen, {}) : nav.push(AddDriverScreen, {})));
   };
 
   return (
@@ -209,11 +210,11 @@ export function AddCarAndDriverScreen() {
         </IonSegmentView>
       </IonContent>
       <IonFooter className="fleet-footer">
-        <button type="button" className="reg-wide-button" onClick={() => void nav.push(WorkLocationScreen, {})}>
+        <button type="button" className="reg-wide-button" onClick={() => void once(() => nav.push(WorkLocationScreen, {}))}>
           Continue to Work Location
         </button>
         <div className="reg-bottom-row">
-          <button type="button" className="reg-banner" onClick={() => void nav.push(SubscriptionPlansScreen, {})}>
+          <button type="button" className="reg-banner" onClick={() => void once(() => nav.push(SubscriptionPlansScreen, {}))}>
             {PLANS_BANNER}
           </button>
           <button type="button" className="reg-round-button" aria-label="Add" onClick={addByTab}>
