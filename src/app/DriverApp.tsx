@@ -8,11 +8,12 @@ import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
 import { DriverIdentityDocScreen } from '../registration/profile/DriverIdentityDocScreen';
 import { DriverProfileScreen } from '../registration/profile/DriverProfileScreen';
+import { AddCarAndDriverScreen } from '../registration/AddCarAndDriverScreen';
 import { AppNavigator, registerTestScreens } from './navigator';
 import './styles';
 
 registerTestScreens({ DriverTripScreen, DriverTripsScreen });
-registerTestScreens({ DriverProfileScreen, DriverIdentityDocScreen });
+registerTestScreens({ DriverProfileScreen, DriverIdentityDocScreen, AddCarAndDriverScreen });
 
 export const APP_TITLE = 'Veltrano Driver';
 
