@@ -50,6 +50,8 @@ test.describe('drawer entries', () => {
   // entry, the screen it pushes, a title that screen shows
   const pushed: Array<[entry: string, screen: string, title: string]> = [
     ['Your Trips', 'DriverTripsScreen', 'My Trips'],
+    ['Add Car and Driver', 'AddCarAndDriverScreen', 'Add Car and Driver'],
+    ['Work Location', 'WorkLocationScreen', 'Work Location'],
     ['Credits', 'DriverSimpleInfoScreen', 'Credits'],
     ['Penalty', 'DriverSimpleInfoScreen', 'Penalty Policy'],
     ['SLA Agreement', 'DriverSimpleInfoScreen', 'SLA Agreement'],
