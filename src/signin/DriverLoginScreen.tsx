@@ -139,7 +139,14 @@ export function DriverLoginScreen() {
             <div className="captcha-panel">
               <CaptchaPainter text={captchaDisplay} width={160} height={64} />
             </div>
-            <IonButton fill="clear" shape="round" aria-label="New captcha" onClick={refreshCaptcha}>
+            <IonButton
+              fill="clear"
+              shape="round"
+              className="captcha-refresh"
+              aria-label="New captcha"
+              data-tap-target="captcha-refresh"
+              onClick={refreshCaptcha}
+            >
               <IonIcon slot="icon-only" icon={refresh} />
             </IonButton>
           </div>
