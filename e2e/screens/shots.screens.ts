@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, seedDriver, signInPage, test, visiblePage, type Ops } from '../fixtures';
 import { registrationShots } from './registration.shots';
 import { cardPhoto } from '../profile/fixture';
+import { openDrawer, tapEntry } from '../menu.helpers';
 
 const OUT = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
 const T0 = new Date('2027-03-05T10:00:00+05:30').getTime();
@@ -71,7 +72,7 @@ async function toDashboard(page: Page, ops: Ops, online: boolean) {
       customerPhone: '9000011111',
     });
   }
-  await signInPage(page, ops, phone);
+  await signInPage(page, ops, phone, { name: 'Ravi Kumar' });
   await page.goto('/');
   const sticker = page.locator('ion-modal.sticker-dialog');
   await sticker.getByRole('button', { name: 'Close' }).click();
@@ -112,9 +113,32 @@ async function toMyTrips(page: Page, ops: Ops) {
       bookingType: 'Outstation', customer: 'Asha', customerPhone: '9000011111', driverPhone: '9876543210',
     });
   }
-  await page.evaluate(() => window.__openScreen!('DriverTripsScreen'));
+  await openDrawer(page);
+  await tapEntry(page, 'Your Trips');
   await expect(visiblePage(page).getByText('My Trips')).toBeVisible();
 }
+
+/** The dashboard's drawer, open over the dashboard. */
+async function toDrawer(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  await openDrawer(page);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** A drawer entry's screen, opened from the dashboard. */
+async function toEntry(page: Page, ops: Ops, entry: string, ready: (page: Page) => Promise<void>) {
+  await toDrawer(page, ops);
+  await tapEntry(page, entry);
+  await ready(page);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const policyShown = async (page: Page) => {
+  await expect(visiblePage(page).locator('.policy-page img')).toHaveCount(1);
+  await visiblePage(page).locator('.policy-page img').evaluate((i: HTMLImageElement) => i.decode());
+};
+const infoShown = (page: Page) => expect(visiblePage(page).locator('.simple-info-body')).toBeVisible();
+const deleteAsked = (page: Page) => expect(page.locator('ion-alert.drawer-delete-dialog .alert-title')).toBeVisible();
 
 async function toNotices(page: Page, ops: Ops) {
   const notices = [
@@ -165,7 +189,8 @@ async function toWallet(page: Page, ops: Ops) {
       { amount: 750.5, type: 'Wallet Top-up', date: '4 Mar 2027, 9:05 AM' },
     ],
   });
-  await page.evaluate(() => window.__openScreen!('DriverWalletScreen'));
+  await openDrawer(page);
+  await tapEntry(page, 'Wallet');
   await expect(visiblePage(page).locator('.wallet-balance-value')).toHaveText('1250.5');
 }
 
@@ -250,6 +275,15 @@ const shots: Shot[] = [
   { name: 'my-trips', open: ({ page, ops }) => toMyTrips(page, ops) },
   { name: 'my-trips-dark', scheme: 'dark', open: ({ page, ops }) => toMyTrips(page, ops) },
   { name: 'notifications', open: ({ page, ops }) => toNotices(page, ops) },
+  ...(['light', 'dark'] as const).flatMap((scheme): Shot[] => {
+    const suffix = scheme === 'light' ? '' : '-dark';
+    return [
+      { name: `drawer${suffix}`, scheme, open: ({ page, ops }) => toDrawer(page, ops) },
+      { name: `policy${suffix}`, scheme, open: ({ page, ops }) => toEntry(page, ops, 'Terms & Conditions', policyShown) },
+      { name: `info-sla${suffix}`, scheme, open: ({ page, ops }) => toEntry(page, ops, 'SLA Agreement', infoShown) },
+      { name: `delete-account${suffix}`, scheme, open: ({ page, ops }) => toEntry(page, ops, 'Delete Account', deleteAsked) },
+    ];
+  }),
   { name: 'wallet', open: ({ page, ops }) => toWallet(page, ops) },
   { name: 'wallet-dark', scheme: 'dark', open: ({ page, ops }) => toWallet(page, ops) },
   { name: 'add-money', open: ({ page, ops }) => toAddMoney(page, ops) },
