@@ -176,6 +176,24 @@ async function toIdentityDoc(page: Page, ops: Ops) {
   await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: cardPhoto(320, 200) });
   await expect(screen.getByRole('img', { name: 'Photo of the card' })).toBeVisible();
   await screen.getByLabel('Aadhaar number', { exact: true }).blur();
+/** The online dashboard while a new booking rings: Silence, and the chip to the booking's NEW card. */
+async function toRinging(page: Page, ops: Ops) {
+  await toDashboard(page, ops, true);
+  await ops.putDoc('activeRides/zz', {
+    id: 'VB109', rideStatus: 'Searching Driver', pickup: 'Whitefield, Bengaluru', destination: 'Chikmagalur',
+    pickupLat: 12.98, pickupLng: 77.6, fare: 5200, cabType: 'Ertiga', totalDistance: 240, bookingType: 'outstation',
+    pickupDate: '12 Mar 2027', pickupTime: '09:00 AM', customer: 'Asha', customerPhone: '9000011111',
+  });
+  await expect(visiblePage(page).getByRole('button', { name: 'Silence' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'New booking ↓' })).toBeVisible();
+}
+
+/** The online dashboard after the network went: the banner says so. */
+async function toNoConnection(page: Page, ops: Ops) {
+  await toDashboard(page, ops, true);
+  await page.context().setOffline(true);
+  await page.evaluate(() => window.__cloudDebug?.dropSocket());
+  await expect(visiblePage(page).getByText('No internet connection — reconnecting…')).toBeVisible();
 }
 
 /** The wallet with a few movements, from the dashboard. */
@@ -270,6 +288,10 @@ const shots: Shot[] = [
   { name: 'dashboard-light', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-dark', scheme: 'dark', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-offline', open: ({ page, ops }) => toDashboard(page, ops, false) },
+  { name: 'dashboard-ringing', open: ({ page, ops }) => toRinging(page, ops) },
+  { name: 'dashboard-ringing-dark', scheme: 'dark', open: ({ page, ops }) => toRinging(page, ops) },
+  { name: 'dashboard-no-connection', open: ({ page, ops }) => toNoConnection(page, ops) },
+  { name: 'dashboard-no-connection-dark', scheme: 'dark', open: ({ page, ops }) => toNoConnection(page, ops) },
   { name: 'trip-light', open: ({ page, ops }) => toTrip(page, ops) },
   { name: 'trip-dark', scheme: 'dark', open: ({ page, ops }) => toTrip(page, ops) },
   { name: 'my-trips', open: ({ page, ops }) => toMyTrips(page, ops) },
