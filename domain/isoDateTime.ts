@@ -50,3 +50,14 @@ export function parseIsoDateTime(text: string, localOffsetMinutes?: number): num
   utc.setUTCHours(hour, minute, second, ms);
   return utc.getTime() - offsetMin * 60_000;
 }
+
+/** India Standard Time: +05:30 all year. */
+export const IST_OFFSET_MINUTES = 330;
+
+/**
+ * A booking's date-time text: a text without a zone is Indian time, wherever the phone or the
+ * server runs, so the app's completion lock and the server's refusal agree.
+ */
+export function parseIndianDateTime(text: string): number | null {
+  return parseIsoDateTime(text, IST_OFFSET_MINUTES);
+}

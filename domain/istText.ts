@@ -30,3 +30,21 @@ export function timeText(d: Date): string {
   const h = p.hour % 12 === 0 ? 12 : p.hour % 12;
   return `${String(h).padStart(2, '0')}:${String(p.minute).padStart(2, '0')} ${p.hour < 12 ? 'AM' : 'PM'}`;
 }
+
+/** "21 Dec 2026, 3:45 PM": the moment a wallet movement is written */
+export function dayTimeText(d: Date): string {
+  const p = istParts(d);
+  const h = p.hour % 12 === 0 ? 12 : p.hour % 12;
+  return `${p.day} ${MONTHS[p.month]} ${p.year}, ${h}:${String(p.minute).padStart(2, '0')} ${p.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Today's date in India as day, month (1-12) and year. */
+export function istDate(d: Date): { day: number; month: number; year: number } {
+  const p = istParts(d);
+  return { day: p.day, month: p.month + 1, year: p.year };
+}
+
+/** "15 Aug 2030" from a calendar date */
+export function calendarDayText(day: number, month: number, year: number): string {
+  return `${day} ${MONTHS[month - 1]} ${year}`;
+}

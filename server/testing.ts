@@ -38,6 +38,8 @@ export interface TestSocket {
   /** a ping round trip: the frames sent before, and what the server sent for them, have been handled */
   roundTrip(): Promise<void>;
   close(): void;
+  /** the client socket itself (tests that misbehave on purpose) */
+  ws: WebSocket;
 }
 
 export async function startTestCloud(options: ServerOptions = {}): Promise<TestCloud> {
@@ -104,6 +106,7 @@ export async function startTestCloud(options: ServerOptions = {}): Promise<TestC
           await s.next((f) => f.t === 'pong');
         },
         close: () => ws.close(),
+        ws,
       };
       sockets.push(s);
       return s;

@@ -32,8 +32,8 @@ interface Launched {
 /** Port 0 lets the server pick a free port; it prints the one it took. */
 function launch(port: number, dataDir: string, log: string[]): Promise<Launched> {
   const tsx = join(ROOT, 'node_modules/.bin/tsx');
-  // the flows' build (globalSetup makes it); E2E_DIST serves another one
-  const dist = ['--dist', process.env.E2E_DIST || join(ROOT, 'dist-e2e')];
+  // E2E_DIST serves another build than dist/ (parallel work on one checkout)
+  const dist = process.env.E2E_DIST ? ['--dist', process.env.E2E_DIST] : [];
   const child = spawn(tsx, ['server/main.ts', '--test', '--port', String(port), '--data', dataDir, ...dist], {
     cwd: ROOT,
     env: { ...process.env, TZ: 'Asia/Kolkata', OPERATOR_TOKEN },

@@ -57,7 +57,7 @@ describe('splitting @ionic/react imports', () => {
     ],
     ["import { IonModal as Sheet } from '@ionic/react';", "import { IonModal as Sheet } from 'virtual:ionic-one/IonModal';"],
     // nothing standalone, or only types: untouched
-    ["import { IonPage, useIonAlert } from '@ionic/react';", "import { IonPage, useIonAlert } from '@ionic/react';"],
+    ["import { IonPage, useIonModal } from '@ionic/react';", "import { IonPage, useIonModal } from '@ionic/react';"],
     ["import { type IonSelect, IonPage } from '@ionic/react';", "import { type IonSelect, IonPage } from '@ionic/react';"],
     ["import {\n  IonSelect,\n  IonPage,\n} from \"@ionic/react\";", "import { IonPage } from '@ionic/react';\nimport { IonSelect } from 'virtual:ionic-one/IonSelect';"],
   ])('%s', (input, output) => {
@@ -67,8 +67,13 @@ describe('splitting @ionic/react imports', () => {
   it('finds the wrapped components of the installed @ionic/react and leaves the shared ones alone', () => {
     const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
     const names = standaloneComponents(markPure(source));
-    for (const n of ['IonSelect', 'IonToggle', 'IonSegment', 'IonModal', 'IonButton', 'IonContent', 'IonHeader']) expect(names, n).toContain(n);
-    for (const n of ['IonApp', 'IonNav', 'IonPage', 'IonIcon', 'IonRouterOutlet', 'useIonAlert']) expect(names, n).not.toContain(n);
+    for (const n of ['IonSelect', 'IonToggle', 'IonSegment', 'IonModal', 'IonButton', 'IonContent', 'IonHeader', 'useIonAlert', 'useIonLoading']) {
+      expect(names, n).toContain(n);
+    }
+    // these share module-level contexts with IonApp and IonNav
+    for (const n of ['IonApp', 'IonNav', 'IonPage', 'IonIcon', 'IonRouterOutlet', 'useIonModal', 'useIonPopover', 'setupIonicReact']) {
+      expect(names, n).not.toContain(n);
+    }
   });
 
   it('marks module-level factory calls pure and keeps class bases bound to React', () => {

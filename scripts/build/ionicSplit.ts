@@ -3,9 +3,9 @@
 // component its own copy of the module, imported as `virtual:ionic-one/IonSelect`, so tree-shaking keeps
 // only that component and it goes to the chunks of the screens that use it.
 //
-// Only components built by @ionic/react's wrapper factories move; anything tied to module-level state
-// shared with others (IonApp, IonNav, IonPage, the overlay hooks, contexts, setupIonicReact) stays on
-// the one real module.
+// Only components built by @ionic/react's wrapper factories and the controller hooks move; anything tied
+// to module-level state shared with others (IonApp, IonNav, IonPage, useIonModal, contexts,
+// setupIonicReact) stays on the one real module.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
@@ -14,6 +14,8 @@ const IONIC_REACT = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const PREFIX = 'virtual:ionic-one/';
 const TOP_LEVEL_CALL = /^(const \w+ = )(React\.memo|createForwardRef|createReactComponent|React\.createContext)\(/gm;
 const WRAPPED = /^const (Ion\w+) = \/\*@__PURE__\*\/ (?:createComponent\(|createRoutingComponent\(|createInlineOverlayComponent\()/gm;
+// the overlay hooks built on the controllers (no context): useIonAlert, useIonToast, useIonLoading, …
+const CONTROLLER_HOOK = /^function (useIon\w+)\(\) \{\n\s+const controller = useController\(/gm;
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
 
 /** Marks @ionic/react's unannotated module-level calls pure, so the unused ones drop out. */
@@ -25,7 +27,7 @@ export function markPure(code: string): string {
 
 /** The components of @ionic/react's source that stand alone (built by a wrapper factory). */
 export function standaloneComponents(source: string): Set<string> {
-  return new Set([...source.matchAll(WRAPPED)].map((m) => m[1]));
+  return new Set([...source.matchAll(WRAPPED), ...source.matchAll(CONTROLLER_HOOK)].map((m) => m[1]));
 }
 
 /** Rewrites `import { A, B } from '@ionic/react'`, moving the standalone names to their own modules. */

@@ -43,23 +43,39 @@ describe('files', () => {
   it('keeps the address of a file when it is uploaded again', async () => {
     await upload(`${own}/pan_1.jpg`, jpeg);
     const first = await cloud.api<{ url: string }>('GET', `/api/files/url?path=${own}/pan_1.jpg`, undefined, token);
-    await upload(`${own}/pan_1.jpg`, Buffer.from([0xff, 0xd8, 9]));
+    await upload(`${own}/pan_1.jpg`, Buffer.from([0xff, 0xd8, 0xff, 0xe1, 9]));
     const second = await cloud.api<{ url: string }>('GET', `/api/files/url?path=${own}/pan_1.jpg`, undefined, token);
     expect(second.body.url).toBe(first.body.url);
-    expect(Buffer.from(await (await fetch(second.body.url)).arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 9]));
+    expect(Buffer.from(await (await fetch(second.body.url)).arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xe1, 9]));
   });
 
+  const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>');
   it.each([
-    ['signed out', `${own}/a.jpg`, 'image/jpeg', null, 403],
-    ['another folder', 'driver_documents/9000000032/a.jpg', 'image/jpeg', 'own', 403],
-    ['a climb out of the folder', `${own}/../../../escape.jpg`, 'image/jpeg', 'own', 403],
-    ['an absolute path', `/etc/${phone}.jpg`, 'image/jpeg', 'own', 403],
-    ['a text file', `${own}/a.txt`, 'text/plain', 'own', 403],
-  ])('refuses an upload %s', async (_name, path, type, who, status) => {
-    const res = await upload(path, jpeg, type, who ? token : null);
+    ['signed out', `${own}/a.jpg`, jpeg, 'image/jpeg', null, 403],
+    ['another folder', 'driver_documents/9000000032/a.jpg', jpeg, 'image/jpeg', 'own', 403],
+    ['a climb out of the folder', `${own}/../../../escape.jpg`, jpeg, 'image/jpeg', 'own', 403],
+    ['an absolute path', `/etc/${phone}.jpg`, jpeg, 'image/jpeg', 'own', 403],
+    ['of a text file', `${own}/a.txt`, Buffer.from('hello'), 'text/plain', 'own', 403],
+    ['of HTML that claims to be a JPEG', `${own}/aadhaar_2.jpg`, html, 'image/jpeg', 'own', 403],
+    ['of SVG that claims to be a PNG', `${own}/aadhaar_3.jpg`, svg, 'image/png', 'own', 403],
+    ['of an empty body', `${own}/aadhaar_4.jpg`, Buffer.alloc(0), 'image/jpeg', 'own', 403],
+  ])('refuses an upload %s', async (_name, path, bytes, type, who, status) => {
+    const res = await upload(path, bytes, type, who ? token : null);
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ code: 'permission-denied' });
     expect(existsSync(join(cloud.server.context.dataDir, 'escape.jpg'))).toBe(false);
+  });
+
+  it.each([
+    ['a JPEG sent as plain bytes', jpeg, 'application/octet-stream', 'image/jpeg'],
+    ['a JPEG sent as text', jpeg, 'text/plain', 'image/jpeg'],
+    ['a PNG sent as a JPEG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]), 'image/jpeg', 'image/png'],
+  ])('stores %s and serves it as what its bytes are', async (_name, bytes, type, served) => {
+    const path = `${own}/live_${served.length}${type.length}.jpg`;
+    expect((await upload(path, bytes, type)).status).toBe(200);
+    const { body } = await cloud.api<{ url: string }>('GET', `/api/files/url?path=${path}`, undefined, token);
+    expect((await fetch(body.url)).headers.get('content-type')).toBe(served);
   });
 
   it('refuses an upload over 10 MB', async () => {

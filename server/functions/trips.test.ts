@@ -21,7 +21,7 @@ beforeEach(async () => {
   for (const phone of [A, B]) {
     await cloud.operator('PUT', '/doc', {
       path: `drivers/${phone}`,
-      data: { name: `Driver ${phone.slice(-1)}`, phone, wallet: 1000, walletHistory: [{ amount: 1000, type: 'Wallet top-up', date: '1 Mar 2025' }], earnings: 100, trips: 2, status: 'Verified' },
+      data: { name: `Driver ${phone.slice(-1)}`, phone, wallet: 1000, walletHistory: [{ amount: 1000, type: 'Wallet top-up', date: '1 Mar 2025' }], earnings: 100, trips: 2, status: 'Verified', membership: '3 Months', membershipExpiry: '15 Aug 2099' },
     });
   }
 });
@@ -287,6 +287,8 @@ describe('cancelTripByDriver', () => {
     await booking('x5');
     await claim('x5');
     await call('cancelTripByDriver', { activeRideDocId: 'x5', bookingId: 'VLT-x5' }, tokenA);
+    // the penalty took the wallet below the minimum: topped up before taking the booking again
+    await cloud.operator('POST', '/doc/merge', { path: `drivers/${A}`, data: { wallet: 1000 } });
     await claim('x5');
     const records = await rideRecords();
     expect(records.map((r) => r.data.status).sort()).toEqual(['Cancelled', 'Ongoing']);

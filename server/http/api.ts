@@ -5,8 +5,9 @@ import type { Session } from '../auth/auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { callFunction } from '../functions/registry';
-import { canGetFileUrl, canRead, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, type Verdict, type WriteOp } from '../rules/rules';
-import { docPath } from '../store/paths';
+import { sniffImageType } from '../files/imageType';
+import { canGetFileUrl, canRead, isSafeFilePath, uploadFolder, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, needsRecord, needsSiblings, type Caller, type Verdict, type WriteOp } from '../rules/rules';
+import { collectionPath, docPath } from '../store/paths';
 import type { WriteOptions } from '../store/store';
 import { isPlainMap, type Data } from '../store/values';
 
@@ -26,12 +27,28 @@ export function callerOf(server: ServerContext, req: FastifyRequest): Session | 
 }
 
 export function enforce(v: Verdict): void {
-  if (!v.ok) throw new ApiError('permission-denied', `Missing or insufficient permissions: ${v.message}`);
+  if (v.ok) return;
+  if (v.code) throw new ApiError(v.code, v.message);
+  throw new ApiError('permission-denied', `Missing or insufficient permissions: ${v.message}`);
 }
 
-/** A write check that runs the rules inside the store's transaction. */
-function ruled(caller: Session | null, op: WriteOp, data: Data): WriteOptions {
-  return { check: (before, after, path) => enforce(canWrite(caller, { op, path, data, before, after })) };
+/** The caller as the rules see it: with the own driver record where the path's rule depends on it. */
+export function ruleCaller(server: ServerContext, caller: Session | null, path: string): Caller | null {
+  if (!caller || !needsRecord(path)) return caller;
+  return { ...caller, record: server.store.entry(`drivers/${caller.phone}`)?.data ?? null };
+}
+
+/** A write check that runs the rules inside the store's transaction, on the record as it is then. */
+function ruled(server: ServerContext, caller: Session | null, op: WriteOp, data: Data): WriteOptions {
+  return {
+    check: (before, after, path) =>
+      enforce(
+        canWrite(ruleCaller(server, caller, path), {
+          op, path, data, before, after, now: server.now(),
+          siblings: needsSiblings(path, op) ? server.store.count(collectionPath(path.slice(0, path.lastIndexOf('/')))) : undefined,
+        }),
+      ),
+  };
 }
 
 function body(req: FastifyRequest): Data {
@@ -75,7 +92,7 @@ export function registerApi(app: FastifyInstance, server: ServerContext, onSignO
   app.get('/api/doc', async (req) => {
     const caller = callerOf(server, req);
     const p = docPath(query(req).path);
-    const v = canRead(caller, { kind: 'doc', path: p.path });
+    const v = canRead(ruleCaller(server, caller, p.path), { kind: 'doc', path: p.path });
     enforce(v);
     const doc = server.store.get(p.path);
     if (v.ok && v.ownRide !== undefined && !canSeeRide(caller, doc?.data ?? null)) {
@@ -88,7 +105,7 @@ export function registerApi(app: FastifyInstance, server: ServerContext, onSignO
     const caller = callerOf(server, req);
     const b = body(req);
     const data = dataOf(b);
-    server.store.merge(docPath(b.path).path, data, ruled(caller, 'merge', data));
+    server.store.merge(docPath(b.path).path, data, ruled(server, caller, 'merge', data));
     return {};
   });
 
@@ -96,7 +113,7 @@ export function registerApi(app: FastifyInstance, server: ServerContext, onSignO
     const caller = callerOf(server, req);
     const b = body(req);
     const data = dataOf(b);
-    server.store.update(docPath(b.path).path, data, ruled(caller, 'update', data));
+    server.store.update(docPath(b.path).path, data, ruled(server, caller, 'update', data));
     return {};
   });
 
@@ -104,7 +121,7 @@ export function registerApi(app: FastifyInstance, server: ServerContext, onSignO
     const caller = callerOf(server, req);
     const b = body(req);
     const data = dataOf(b);
-    const id = server.store.add(str(b.collection, 'collection'), data, ruled(caller, 'add', data));
+    const id = server.store.add(str(b.collection, 'collection'), data, ruled(server, caller, 'add', data));
     return { id };
   });
 
@@ -116,9 +133,11 @@ export function registerApi(app: FastifyInstance, server: ServerContext, onSignO
       const caller = callerOf(server, req);
       const path = str(query(req).path, 'path');
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      const type = String(req.headers['content-type'] ?? '');
-      enforce(canUpload(caller, path, type, bytes.length));
-      server.files.put(path, bytes, type.split(';')[0].trim().toLowerCase());
+      // the bytes decide what is stored and served, whatever type the request claims
+      const type = sniffImageType(bytes) ?? '';
+      const stored = caller && isSafeFilePath(path) ? server.files.bytesUnder(uploadFolder(path), path) : 0;
+      enforce(canUpload(caller, path, type, bytes.length, stored));
+      server.files.put(path, bytes, type);
       return {};
     });
   });

@@ -7,15 +7,28 @@ import type { Session } from '../auth/auth';
 import type { ServerContext } from '../context';
 import { toApiError } from '../errors';
 import { parseQuery, type Conn, type Guard } from '../live/hub';
-import { canRead } from '../rules/rules';
+import { canRead, type Caller } from '../rules/rules';
+import { ruleCaller } from './api';
+import { MAX_BACKLOG_BYTES, MAX_SUBSCRIPTIONS, OVERLOAD_CLOSE_CODE, RESET_WAIT_BYTES } from './socketLimits';
 
 interface Client {
   ws: WebSocket;
+  /** the connection under the socket */
+  raw: Duplex;
   conn: Conn;
   session: Session | null;
   token: string | null;
   alive: boolean;
+  /** reset frames sent and not yet handed to the network */
+  resetsInFlight: number;
+  /** subscriptions asked for while a reset was in flight; one request per id, the latest wins */
+  waiting: Map<number, unknown>;
+  /** set while the hub sends a subscription's reset frame */
+  sendingReset: boolean;
 }
+
+// frames may come as bytes (encoded once for many sockets); on the wire they are always text
+const TEXT_FRAME = { binary: false } as const;
 
 const ownRideGuard = (phone: string): Guard => ({ key: `ride:${phone}`, allows: (d) => d.driverPhone === phone });
 
@@ -34,7 +47,7 @@ export class Sockets {
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
     });
     this.heartbeat = setInterval(() => {
       for (const c of this.clients) {
@@ -43,6 +56,8 @@ export class Sockets {
           continue;
         }
         c.alive = false;
+        // an open socket is a use of its session; one that has ended signs the socket out
+        if (c.token !== null && !this.server.auth.verifyToken(c.token)) this.setSession(c, null, null);
         try {
           c.ws.ping();
         } catch {
@@ -51,7 +66,21 @@ export class Sockets {
       }
     }, 30_000);
     this.heartbeat.unref();
+    this.stopForgotten = server.auth.onForgotten((phone) => {
+      for (const c of this.clients) if (c.session?.phone === phone) this.setSession(c, null, null);
+    });
+    // A driver whose standing changes sees the bookings the new standing allows, at once.
+    this.offStore = server.store.onChange((ch) => {
+      if (ch.collection !== 'drivers') return;
+      const was = ch.before?.data.status === 'Verified';
+      const is = ch.after?.data.status === 'Verified';
+      if (was === is) return;
+      for (const c of this.clients) if (c.session?.phone === ch.id) this.recheck(c);
+    });
   }
+
+  private readonly offStore: () => void;
+  private readonly stopForgotten: () => void;
 
   count(): number {
     return this.clients.size;
@@ -64,6 +93,13 @@ export class Sockets {
     }
   }
 
+  /** Every socket signed in as this number becomes signed out (its sessions were revoked). */
+  revokePhone(phone: string): void {
+    for (const c of this.clients) {
+      if (c.session?.phone === phone) this.setSession(c, null, null);
+    }
+  }
+
   /** Every socket becomes signed out (test resets wipe all sessions). */
   revokeAll(): void {
     for (const c of this.clients) if (c.session) this.setSession(c, null, null);
@@ -71,19 +107,58 @@ export class Sockets {
 
   close(): Promise<void> {
     clearInterval(this.heartbeat);
+    this.stopForgotten();
+    this.offStore();
     for (const c of this.clients) c.ws.terminate();
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 
-  private accept(ws: WebSocket): void {
+  /**
+   * Frames sent in one turn of the event loop (a booking's delta and its push, say) leave in one
+   * write per socket: the write calls, not the bytes, are what a busy server spends its time on.
+   */
+  private cork(c: Client): void {
+    if (this.corked.has(c)) return;
+    this.corked.add(c);
+    c.raw.cork();
+    if (this.corked.size === 1) setImmediate(() => this.uncorkAll());
+  }
+
+  private uncorkAll(): void {
+    for (const c of this.corked) c.raw.uncork();
+    this.corked.clear();
+  }
+
+  private readonly corked = new Set<Client>();
+
+  private accept(ws: WebSocket, raw: Duplex): void {
     const c: Client = {
       ws,
+      raw,
       session: null,
       token: null,
       alive: true,
+      resetsInFlight: 0,
+      waiting: new Map(),
+      sendingReset: false,
       conn: {
-        send: (frame: string) => {
-          if (ws.readyState === WebSocket.OPEN) ws.send(frame);
+        send: (frame: string | Buffer) => {
+          if (ws.readyState !== WebSocket.OPEN) return;
+          // An app that stops reading must not make the server hold its frames without end.
+          if (ws.bufferedAmount > MAX_BACKLOG_BYTES) {
+            this.overloaded(c);
+            return;
+          }
+          this.cork(c);
+          if (!c.sendingReset) {
+            ws.send(frame, TEXT_FRAME);
+            return;
+          }
+          c.resetsInFlight++;
+          ws.send(frame, TEXT_FRAME, () => {
+            c.resetsInFlight--;
+            if (c.resetsInFlight === 0) this.startWaiting(c);
+          });
         },
       },
     };
@@ -107,6 +182,8 @@ export class Sockets {
     });
     ws.on('close', () => {
       this.clients.delete(c);
+      this.corked.delete(c);
+      c.waiting.clear();
       this.server.live.dropConn(c.conn);
       this.server.push.detach(c.conn);
     });
@@ -129,10 +206,13 @@ export class Sockets {
         return;
       }
       case 'sub':
-        if (typeof f.id === 'number') this.subscribe(c, f.id, f.q);
+        if (typeof f.id === 'number') this.requestSub(c, f.id, f.q);
         return;
       case 'unsub':
-        if (typeof f.id === 'number') this.server.live.unsubscribe(c.conn, f.id);
+        if (typeof f.id === 'number') {
+          c.waiting.delete(f.id);
+          this.server.live.unsubscribe(c.conn, f.id);
+        }
         return;
       case 'push-register':
         if (typeof f.deviceToken === 'string' && f.deviceToken.length > 0 && f.deviceToken.length <= 4096) {
@@ -142,21 +222,67 @@ export class Sockets {
     }
   }
 
+  /** The socket is closed rather than left to grow; the app reconnects and starts afresh. */
+  private overloaded(c: Client): void {
+    c.waiting.clear();
+    this.server.live.dropConn(c.conn);
+    c.ws.close(OVERLOAD_CLOSE_CODE, 'Too much unread data');
+    // a peer that does not read does not answer the closing handshake either
+    setTimeout(() => c.ws.terminate(), 1000).unref();
+  }
+
+  /**
+   * A subscription waits while an earlier reset of this socket is still queued in bulk: a socket never
+   * holds a second full reset it has not taken the first of. Subscriptions per socket are limited.
+   */
+  private requestSub(c: Client, id: number, raw: unknown): void {
+    const active = this.server.live.subscriptionsOf(c.conn);
+    const known = c.waiting.has(id) || active.some((s) => s.id === id);
+    if (!known && active.length + c.waiting.size >= MAX_SUBSCRIPTIONS) {
+      const message = `At most ${MAX_SUBSCRIPTIONS} listeners per connection`;
+      this.send(c, { t: 'sub-error', id, error: { code: 'resource-exhausted', message } });
+      return;
+    }
+    if (c.resetsInFlight > 0 && c.ws.bufferedAmount >= RESET_WAIT_BYTES) {
+      c.waiting.delete(id);
+      c.waiting.set(id, raw);
+      // its old listener stops now: what it would have sent is in the reset to come
+      this.server.live.unsubscribe(c.conn, id);
+      return;
+    }
+    this.subscribe(c, id, raw);
+  }
+
+  private startWaiting(c: Client): void {
+    while (c.resetsInFlight === 0 && c.waiting.size > 0 && c.ws.readyState === WebSocket.OPEN) {
+      const [id, raw] = c.waiting.entries().next().value as [number, unknown];
+      c.waiting.delete(id);
+      this.subscribe(c, id, raw);
+    }
+  }
+
+  private caller(c: Client, path: string): Caller | null {
+    return ruleCaller(this.server, c.session, path);
+  }
+
   private subscribe(c: Client, id: number, raw: unknown): void {
     const q = parseQuery(raw);
     if (!q) {
       this.send(c, { t: 'sub-error', id, error: { code: 'invalid-argument', message: 'Malformed query' } });
       return;
     }
-    const v = canRead(c.session, q);
+    const v = canRead(this.caller(c, q.path), q);
     if (!v.ok) {
       this.send(c, { t: 'sub-error', id, error: { code: 'permission-denied', message: `Missing or insufficient permissions: ${v.message}` } });
       return;
     }
+    c.sendingReset = true;
     try {
       this.server.live.subscribe(c.conn, id, q, v.ownRide !== undefined ? ownRideGuard(v.ownRide) : undefined);
     } catch (e) {
       this.send(c, { t: 'sub-error', id, error: toApiError(e).body() });
+    } finally {
+      c.sendingReset = false;
     }
   }
 
@@ -165,16 +291,21 @@ export class Sockets {
     const changed = c.session?.phone !== session?.phone;
     c.session = session;
     c.token = token;
+    this.server.push.signedIn(c.conn);
     this.send(c, { t: 'auth-ok', uid: session?.uid ?? null });
-    if (!changed) return;
+    if (changed) this.recheck(c);
+  }
+
+  /** Listeners the caller may no longer see end with an error; those whose visibility changed restart. */
+  private recheck(c: Client): void {
     for (const s of this.server.live.subscriptionsOf(c.conn)) {
-      const v = canRead(session, s.q);
+      const v = canRead(this.caller(c, s.q.path), s.q);
       const guardKey = v.ok && v.ownRide !== undefined ? ownRideGuard(v.ownRide).key : undefined;
       if (!v.ok) {
         this.server.live.unsubscribe(c.conn, s.id);
         this.send(c, { t: 'sub-error', id: s.id, error: { code: 'permission-denied', message: `Missing or insufficient permissions: ${v.message}` } });
       } else if (guardKey !== s.guard?.key) {
-        this.subscribe(c, s.id, s.q);
+        this.requestSub(c, s.id, s.q);
       }
     }
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distanceKm } from '../../src/dashboard/feed/feedSplit';
+import { distanceKm } from '../../domain/geo';
 import { startTestCloud, type TestCloud } from '../testing';
 
 let cloud: TestCloud;

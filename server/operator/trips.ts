@@ -2,6 +2,7 @@
 // driver's request, answer a changed vehicle.
 import type { FastifyRequest } from 'fastify';
 import { COLLECTIONS, RIDE_STATUS, str } from '../../src/cloud/model';
+import { isOpenBooking } from '../../domain/openBooking';
 import { ApiError } from '../errors';
 import { customerConfirmsCompletion, customerRequestsCompletion, setCustomerApproval } from '../functions/trips';
 import { isPlainMap } from '../store/values';
@@ -19,7 +20,10 @@ registerOperatorRoutes((api, server) => {
   api.get('/trips/running', async () => ({
     trips: server.store
       .list(COLLECTIONS.activeRides)
-      .filter((d) => str(d.data, 'driverPhone') !== '' && str(d.data, 'rideStatus') !== RIDE_STATUS.completed)
+      .filter(
+        (d) =>
+          !isOpenBooking(d.data) && str(d.data, 'driverPhone') !== '' && str(d.data, 'rideStatus') !== RIDE_STATUS.completed,
+      )
       .map((d) => ({
         docId: d.id,
         id: str(d.data, 'id', d.id),

@@ -1,39 +1,36 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuerySpec } from '../../src/cloud/local/protocol';
+import type { QuerySpec, ServerFrame } from '../../src/cloud/local/protocol';
 import { startTestCloud, type TestCloud } from '../testing';
 import { DELETE_FIELD, mergeInto, SERVER_TIME, updateInto, type Data } from '../store/values';
-import { canGetFileUrl, canRead, canUpload, canWrite, type Caller, type WriteOp } from './rules';
+import { canGetFileUrl, canRead, canUpload, canWrite, type Caller } from './rules';
+import {
+  BOOKING_READ_CASES,
+  CLAIM_CASES,
+  CLAIM_NOW,
+  READ_CASES,
+  UPLOAD_CASES,
+  WRITE_CASES,
+  ableRecord,
+  claim as CLAIM,
+  me,
+  openRide as OPEN_RIDE,
+  other,
+} from './ruleTable';
 
-const me: Caller = { phone: '9876543210' };
-const other = '9123456789';
 
 describe('reads', () => {
-  const cases: Array<[string, Caller | null, QuerySpec, boolean]> = [
-    ['settings signed out', null, { kind: 'doc', path: 'settings/appConfig' }, true],
-    ['settings signed in', me, { kind: 'doc', path: 'settings/pricing' }, true],
-    ['own driver record', me, { kind: 'doc', path: `drivers/${me.phone}` }, true],
-    ["another driver's record", me, { kind: 'doc', path: `drivers/${other}` }, false],
-    ['own record signed out', null, { kind: 'doc', path: `drivers/${me.phone}` }, false],
-    ['all drivers', me, { kind: 'collection', path: 'drivers' }, false],
-    ['own cars', me, { kind: 'collection', path: `drivers/${me.phone}/cars` }, true],
-    ['own team drivers', me, { kind: 'collection', path: `drivers/${me.phone}/teamDrivers` }, true],
-    ['one own car', me, { kind: 'doc', path: `drivers/${me.phone}/cars/c1` }, true],
-    ["another driver's cars", me, { kind: 'collection', path: `drivers/${other}/cars` }, false],
-    ['an unknown sub-collection', me, { kind: 'collection', path: `drivers/${me.phone}/secrets` }, false],
-    ['bookings signed in', me, { kind: 'collection', path: 'activeRides' }, true],
-    ['one booking', me, { kind: 'doc', path: 'activeRides/b1' }, true],
-    ['bookings signed out', null, { kind: 'collection', path: 'activeRides' }, false],
-    ['notices signed in', me, { kind: 'orderDesc', path: 'sentNotifications', field: 'createdAt', limit: 50 }, true],
-    ['notices signed out', null, { kind: 'orderDesc', path: 'sentNotifications', field: 'createdAt', limit: 50 }, false],
-    ['own rides', me, { kind: 'where', path: 'rides', field: 'driverPhone', value: me.phone }, true],
-    ["another driver's rides", me, { kind: 'where', path: 'rides', field: 'driverPhone', value: other }, false],
-    ['rides by another field', me, { kind: 'where', path: 'rides', field: 'customerPhone', value: me.phone }, false],
-    ['all rides', me, { kind: 'collection', path: 'rides' }, false],
-    ['an unknown collection', me, { kind: 'collection', path: 'payments' }, false],
-  ];
+  const cases = READ_CASES;
   const verdict = (allowed: boolean) => (allowed ? 'allowed' : 'refused');
   it.each(cases.map((c) => [`${c[0]}: ${verdict(c[3])}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, q, allowed) => {
     expect(canRead(caller, q).ok).toBe(allowed);
+  });
+
+  const bookingReads = BOOKING_READ_CASES;
+  it.each(bookingReads)('bookings read by %s: %s', (_name, record, sees) => {
+    const caller: Caller = { phone: me.phone, record };
+    for (const q of [{ kind: 'collection', path: 'activeRides' }, { kind: 'doc', path: 'activeRides/b1' }] as QuerySpec[]) {
+      expect(canRead(caller, q)).toEqual(sees === 'all' ? { ok: true } : { ok: true, ownRide: me.phone });
+    }
   });
 
   it('lets a driver read a single ride only as its own', () => {
@@ -43,69 +40,7 @@ describe('reads', () => {
 });
 
 describe('writes', () => {
-  // the registration form's first write of a driver record, value for value
-  const newDriver: Data = {
-    name: 'Asha', phone: me.phone, agencyName: 'A', ownerName: 'Asha', email: '', pan: 'Not Submit', car: '—', carNumber: '—',
-    online: false, status: 'Pending', licence: 'Submitted', police: 'Not Submit', rc: 'Not Submit', insurance: 'Not Submit',
-    aadhaar: 'Not Submit', bankAccount: '—', currentLocation: '—', membership: 'No Plan', membershipExpiry: '—',
-    membershipHistory: [], wallet: 0.0, earnings: 0.0, platformFee: 0.0, walletHistory: [], rating: 0.0, trips: 0,
-    createdAt: SERVER_TIME, agreedToPartnerAgreement: true, agreedToPartnerAgreementAt: SERVER_TIME,
-  };
-  // the work-location screen's write when no record exists yet: the same without the agreement
-  const { agreedToPartnerAgreement: _a, agreedToPartnerAgreementAt: _b, ...newProfile } = newDriver;
-  const stored: Data = { ...newDriver, status: 'Verified', wallet: 2500, membership: 'Gold Plan', aadhaar: 'Verified', createdAt: { __ts: 1 } };
-  const openRide: Data = { rideStatus: 'Searching Driver', fare: 900 };
-  const claim: Data = { driver: 'Asha', driverPhone: me.phone, rideStatus: 'Driver Arriving', driverCancelledAt: DELETE_FIELD };
-
-  const cases: Array<[string, Caller | null, WriteOp, string, Data, Data | null, boolean]> = [
-    ['creating own record with the registration document', me, 'merge', `drivers/${me.phone}`, newDriver, null, true],
-    ['creating own record from the work locations', me, 'merge', `drivers/${me.phone}`, { ...newProfile, workLocations: ['Delhi, Delhi'] }, null, true],
-    ['creating own record by going online', me, 'merge', `drivers/${me.phone}`, { online: true, latitude: 1, longitude: 2 }, null, true],
-    ['creating with a wallet balance', me, 'merge', `drivers/${me.phone}`, { ...newDriver, wallet: 5000 }, null, false],
-    ['creating as verified', me, 'merge', `drivers/${me.phone}`, { ...newDriver, status: 'Verified' }, null, false],
-    ['creating with a plan', me, 'merge', `drivers/${me.phone}`, { ...newDriver, membership: 'Gold Plan' }, null, false],
-    ['creating with a status reason', me, 'merge', `drivers/${me.phone}`, { ...newDriver, statusReason: '' }, null, false],
-    ['creating with verified documents', me, 'merge', `drivers/${me.phone}`, { ...newDriver, aadhaar: 'Verified' }, null, false],
-    ['creating with an unknown field', me, 'merge', `drivers/${me.phone}`, { ...newDriver, isAdmin: true }, null, false],
-    ['creating under another phone field', me, 'merge', `drivers/${me.phone}`, { ...newDriver, phone: other }, null, false],
-    ["creating another driver's record", me, 'merge', `drivers/${other}`, { ...newDriver, phone: other }, null, false],
-    ['creating signed out', null, 'merge', `drivers/${me.phone}`, newDriver, null, false],
-    ['editing the profile', me, 'merge', `drivers/${me.phone}`, { name: 'Asha K', email: 'a@b.in', upiId: 'a@upi', profileUpdatedAt: SERVER_TIME }, stored, true],
-    ['reporting a position', me, 'update', `drivers/${me.phone}`, { online: true, latitude: 28.6, longitude: 77.2, locationUpdatedAt: SERVER_TIME }, stored, true],
-    ['submitting the Aadhaar card', me, 'merge', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: 'u' }, stored, true],
-    ['verifying the own Aadhaar card', me, 'merge', `drivers/${me.phone}`, { panStatus: 'Verified' }, stored, false],
-    ['re-writing registration values over a verified record', me, 'merge', `drivers/${me.phone}`, newDriver, stored, false],
-    ['re-writing unchanged backend values', me, 'merge', `drivers/${me.phone}`, { wallet: 2500, status: 'Verified' }, stored, true],
-    ['topping up the own wallet', me, 'update', `drivers/${me.phone}`, { wallet: 99999 }, stored, false],
-    ['removing the own status', me, 'update', `drivers/${me.phone}`, { status: DELETE_FIELD }, stored, false],
-    ['extending the own plan', me, 'merge', `drivers/${me.phone}`, { membershipExpiry: '5 Mar 2099' }, stored, false],
-    ['adding earnings through a nested map', me, 'merge', `drivers/${me.phone}`, { walletHistory: [{ amount: 1 }] }, stored, false],
-    ['replacing the own record', me, 'set', `drivers/${me.phone}`, newDriver, stored, false],
-    ['deleting the own record', me, 'delete', `drivers/${me.phone}`, {}, stored, false],
-    ['adding a car', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', type: 'Sedan', status: 'Pending', rc: 'Submitted', createdAt: SERVER_TIME }, null, true],
-    ['adding a verified car', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', status: 'Verified' }, null, false],
-    ['adding a car with a verified permit', me, 'add', `drivers/${me.phone}/cars/x`, { name: 'Dzire', permit: 'Verified' }, null, false],
-    ['adding a team driver', me, 'add', `drivers/${me.phone}/teamDrivers/x`, { name: 'Raju', phone: '9000000000', status: 'Pending', licence: 'Submitted', police: 'Not Submit' }, null, true],
-    ["adding a car to another driver's fleet", me, 'add', `drivers/${other}/cars/x`, { name: 'Dzire' }, null, false],
-    ['verifying an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { status: 'Verified' }, { status: 'Pending' }, false],
-    ['claiming an open booking', me, 'update', 'activeRides/b1', claim, openRide, true],
-    ['claiming without the name', me, 'update', 'activeRides/b1', { driverPhone: me.phone, rideStatus: 'Driver Arriving' }, openRide, true],
-    ['claiming with an empty driver name stored', me, 'update', 'activeRides/b1', claim, { ...openRide, driver: '' }, true],
-    ['claiming a taken booking', me, 'update', 'activeRides/b1', claim, { ...openRide, driver: 'Someone', driverPhone: other }, false],
-    ['claiming a booking in another state', me, 'update', 'activeRides/b1', claim, { rideStatus: 'Completed' }, false],
-    ['claiming for another driver', me, 'update', 'activeRides/b1', { ...claim, driverPhone: other }, openRide, false],
-    ['claiming with another status', me, 'update', 'activeRides/b1', { ...claim, rideStatus: 'Completed' }, openRide, false],
-    ['claiming and changing the fare', me, 'update', 'activeRides/b1', { ...claim, fare: 1 }, openRide, false],
-    ['claiming and setting the cancel time', me, 'update', 'activeRides/b1', { ...claim, driverCancelledAt: SERVER_TIME }, openRide, false],
-    ['claiming by merge', me, 'merge', 'activeRides/b1', claim, openRide, false],
-    ['claiming a missing booking', me, 'update', 'activeRides/b1', claim, null, false],
-    ['claiming signed out', null, 'update', 'activeRides/b1', claim, openRide, false],
-    ['creating a booking', me, 'add', 'activeRides/b2', openRide, null, false],
-    ['writing settings', me, 'merge', 'settings/pricing', { commissionPercent: 0 }, { commissionPercent: 15 }, false],
-    ['writing a notice', me, 'add', 'sentNotifications/n', { title: 'x' }, null, false],
-    ['writing a ride', me, 'merge', 'rides/r', { driverPhone: me.phone, amount: 1 }, { driverPhone: me.phone }, false],
-    ['writing elsewhere', me, 'merge', 'payments/p', { a: 1 }, null, false],
-  ];
+  const cases = WRITE_CASES;
 
   it.each(cases.map((c) => [`${c[0]}: ${c[6] ? 'allowed' : 'refused'}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, op, path, data, before, allowed) => {
     const after = op === 'delete' ? null : op === 'update' ? (before ? updateInto(before, data, 1) : null) : op === 'merge' ? mergeInto(before ?? {}, data, 1) : mergeInto({}, data, 1);
@@ -113,26 +48,72 @@ describe('writes', () => {
   });
 });
 
+describe('types and sizes of what a driver writes', () => {
+  const stored: Data = { ...ableRecord, name: 'Asha', phone: me.phone };
+  const nested = (depth: number): unknown => (depth === 0 ? 'x' : { a: nested(depth - 1) });
+  const driverCases: Array<[string, Data, boolean]> = [
+    ['a profile of texts', { name: 'Asha K', agencyName: 'Asha Travels', email: 'a@b.in' }, true],
+    ['a 19-level map as agencyName', { agencyName: nested(19) as Data }, false],
+    ['a number as name', { name: 42 }, false],
+    ['a 201-character name', { name: 'x'.repeat(201) }, false],
+    ['a 200-character name', { name: 'x'.repeat(200) }, true],
+    ['a position', { latitude: 28.6, longitude: 77.2, locationUpdatedAt: SERVER_TIME }, true],
+    ['1.2e29 as latitude', { latitude: 1.2e29 }, false],
+    ['latitude 91', { latitude: 91 }, false],
+    ['longitude -180', { longitude: -180 }, true],
+    ['latitude as text', { latitude: '28.6' }, false],
+    ['online as text', { online: 'true' }, false],
+    ['five work locations', { workLocations: ['Delhi, Delhi', 'Agra, Uttar Pradesh', 'a', 'b', 'c'] }, true],
+    ['six work locations', { workLocations: ['a', 'b', 'c', 'd', 'e', 'f'] }, false],
+    ['a server time inside workLocations', { workLocations: ['Delhi', SERVER_TIME] as unknown as string[] }, false],
+    ['a map inside workLocations', { workLocations: [{ city: 'Delhi' }] as unknown as string[] }, false],
+    ['a text as the edit time', { profileUpdatedAt: 'now' }, false],
+    ['removing the email', { email: DELETE_FIELD }, true],
+    ['a null UPI address', { upiId: null }, true],
+  ];
+  it.each(driverCases)('driver record: %s', (_name, data, allowed) => {
+    const after = mergeInto(stored, data, 1);
+    const v = canWrite(me, { op: 'merge', path: `drivers/${me.phone}`, data, before: stored, after });
+    expect(v.ok ? 'ok' : (v as { code?: string }).code).toBe(allowed ? 'ok' : 'invalid-argument');
+  });
+
+  const car: Data = { name: 'Dzire', number: 'DL1CA1234', type: 'Sedan', fuel: 'Petrol', seats: '4+1 Seater', status: 'Pending', rc: 'Submitted', createdAt: SERVER_TIME };
+  const fleetCases: Array<[string, string, Data, number, string]> = [
+    ['a car', 'cars', car, 0, 'ok'],
+    ['the 50th car', 'cars', car, 49, 'ok'],
+    ['a 51st car', 'cars', car, 50, 'resource-exhausted'],
+    ['a 51st team driver', 'teamDrivers', { name: 'Raju', phone: '9000000000', status: 'Pending' }, 50, 'resource-exhausted'],
+    ['a car photo address of 2 KB', 'cars', { ...car, rcPhotoUrl: `https://x/${'a'.repeat(2000)}` }, 0, 'ok'],
+    ['a car photo address of 3 KB', 'cars', { ...car, rcPhotoUrl: 'a'.repeat(3000) }, 0, 'invalid-argument'],
+    ['a car of 900 KB', 'cars', { ...car, name: 'x'.repeat(900_000) }, 0, 'invalid-argument'],
+    ['a car name as a list', 'cars', { ...car, name: ['Dzire'] as unknown as string }, 0, 'invalid-argument'],
+    ['a team driver with every photo at full length', 'teamDrivers', { name: 'Raju', status: 'Pending', aadhaarPhotoUrl: 'a'.repeat(2048), licencePhotoUrl: 'a'.repeat(2048), livePhotoUrl: 'a'.repeat(2048) }, 0, 'ok'],
+  ];
+  it.each(fleetCases)('fleet: %s', (_name, col, data, siblings, code) => {
+    const v = canWrite(me, { op: 'add', path: `drivers/${me.phone}/${col}/x`, data, before: null, after: mergeInto({}, data, 1), siblings });
+    expect(v.ok ? 'ok' : (v as { code?: string }).code).toBe(code);
+  });
+});
+
+describe('claims by who the driver is', () => {
+  const openRide = OPEN_RIDE;
+  const claim = CLAIM;
+  const now = CLAIM_NOW;
+  const cases = CLAIM_CASES;
+  it.each(cases)('%s', (_name, record, refusal) => {
+    const v = canWrite({ phone: me.phone, record }, { op: 'update', path: 'activeRides/b1', data: claim, before: openRide, after: updateInto(openRide, claim, now), now });
+    expect(v).toEqual(refusal === null ? { ok: true } : { ok: false, code: 'failed-precondition', message: refusal });
+  });
+
+  it('still refuses a taken booking before looking at the driver', () => {
+    const v = canWrite({ phone: me.phone, record: null }, { op: 'update', path: 'activeRides/b1', data: claim, before: { ...openRide, driver: 'X' }, after: null, now });
+    expect(v).toEqual({ ok: false, message: 'This booking is no longer open' });
+  });
+});
+
 describe('files', () => {
   const own = `driver_documents/${me.phone}`;
-  const uploads: Array<[string, Caller | null, string, string, number, boolean]> = [
-    ['a JPEG photo', me, `${own}/aadhaar_1700000000000.jpg`, 'image/jpeg', 1000, true],
-    ['a PNG with parameters', me, `${own}/pan_1.png`, 'image/png; charset=binary', 1000, true],
-    ['a WebP photo', me, `${own}/live_1.webp`, 'image/webp', 1000, true],
-    ['a PDF', me, `${own}/rc_1.pdf`, 'application/pdf', 1000, false],
-    ['an SVG', me, `${own}/rc_1.svg`, 'image/svg+xml', 1000, false],
-    ['an empty file', me, `${own}/rc_1.jpg`, 'image/jpeg', 0, false],
-    ['11 MB', me, `${own}/rc_1.jpg`, 'image/jpeg', 11 * 1024 * 1024, false],
-    ["another driver's folder", me, `driver_documents/${other}/rc_1.jpg`, 'image/jpeg', 1000, false],
-    ['the folder itself', me, own, 'image/jpeg', 1000, false],
-    ['outside the documents folder', me, `public/${me.phone}/x.jpg`, 'image/jpeg', 1000, false],
-    ['a climb out of the folder', me, `${own}/../${other}/x.jpg`, 'image/jpeg', 1000, false],
-    ['a hidden dot name', me, `${own}/..jpg`, 'image/jpeg', 1000, false],
-    ['an empty segment', me, `${own}//x.jpg`, 'image/jpeg', 1000, false],
-    ['a backslash', me, `${own}/..\\x.jpg`, 'image/jpeg', 1000, false],
-    ['an encoded slash', me, `${own}/a%2Fb.jpg`, 'image/jpeg', 1000, false],
-    ['signed out', null, `${own}/x.jpg`, 'image/jpeg', 1000, false],
-  ];
+  const uploads = UPLOAD_CASES;
   it.each(uploads.map((c) => [`upload of ${c[0]}: ${c[5] ? 'allowed' : 'refused'}`, ...c.slice(1)] as typeof c))('%s', (_name, caller, path, type, size, allowed) => {
     expect(canUpload(caller, path, type, size).ok).toBe(allowed);
   });
@@ -154,6 +135,7 @@ describe('through the running cloud', () => {
   it('lets exactly one of two simultaneous claims win', async () => {
     await cloud.operator('PUT', '/doc', { path: 'activeRides/race', data: { rideStatus: 'Searching Driver', driverCancelledAt: { __ts: 5 } } });
     const phones = ['9000000011', '9000000012'];
+    for (const p of phones) await cloud.operator('PUT', '/doc', { path: `drivers/${p}`, data: ableRecord });
     const tokens = await Promise.all(phones.map((p) => cloud.session(p)));
     const results = await Promise.all(
       tokens.map((t, i) =>
@@ -184,5 +166,43 @@ describe('through the running cloud', () => {
     // the ride moves to the stranger: it becomes visible to them
     await cloud.operator('POST', '/doc/merge', { path: 'rides/t1', data: { driverPhone: '9000000022' } });
     expect(await ws.next((f) => f.t === 'delta')).toMatchObject({ id: 2, upserts: [{ id: 't1' }] });
+  });
+
+  it('refuses the claim of a driver who may not accept, and leaves the booking open', async () => {
+    await cloud.operator('PUT', '/doc', { path: 'activeRides/open1', data: { rideStatus: 'Searching Driver', fare: 900 } });
+    const blocked = '9000000031';
+    await cloud.operator('PUT', '/doc', { path: `drivers/${blocked}`, data: { ...ableRecord, status: 'Blocked', statusReason: 'Fake RC' } });
+    const token = await cloud.session(blocked);
+    const r = await cloud.api('POST', '/api/doc/update', { path: 'activeRides/open1', data: { driver: 'B', driverPhone: blocked, rideStatus: 'Driver Arriving' } }, token);
+    expect(r).toEqual({ status: 400, body: { code: 'failed-precondition', message: 'Your account has been blocked. Reason: Fake RC' } });
+    const stranger = await cloud.session('9000000032');
+    const r2 = await cloud.api('POST', '/api/doc/update', { path: 'activeRides/open1', data: { driverPhone: '9000000032', rideStatus: 'Driver Arriving' } }, stranger);
+    expect(r2.body).toMatchObject({ code: 'failed-precondition' });
+    expect((await cloud.operator<{ data: Data }>('GET', '/doc?path=activeRides/open1')).body.data).toEqual({ rideStatus: 'Searching Driver', fare: 900 });
+    expect((await cloud.operator<{ docs: unknown[] }>('GET', '/collection?path=rides')).body.docs).not.toContainEqual(expect.objectContaining({ id: expect.stringContaining('open1') }));
+  });
+
+  it('shows open bookings only to verified drivers, and a held trip to its driver after a block', async () => {
+    const driver = '9000000041';
+    await cloud.operator('PUT', '/doc', { path: `drivers/${driver}`, data: ableRecord });
+    await cloud.operator('PUT', '/doc', { path: 'activeRides/o2', data: { rideStatus: 'Searching Driver', customerPhone: '9811111111' } });
+    await cloud.operator('PUT', '/doc', { path: 'activeRides/mine', data: { rideStatus: 'Driver Arriving', driver: 'D', driverPhone: driver } });
+    const ws = await cloud.signedInSocket(driver);
+    ws.send({ t: 'sub', id: 1, q: { kind: 'collection', path: 'activeRides' } });
+    const ids = (f: ServerFrame) => (f.t === 'reset' ? f.docs.map((d) => d.id).sort() : []);
+    expect(ids(await ws.next((f) => f.t === 'reset'))).toEqual(expect.arrayContaining(['mine', 'o2']));
+    // blocked during the trip: the listener restarts with the held trip alone
+    await cloud.operator('POST', '/doc/merge', { path: `drivers/${driver}`, data: { status: 'Blocked' } });
+    expect(ids(await ws.next((f) => f.t === 'reset'))).toEqual(['mine']);
+    await cloud.operator('PUT', '/doc', { path: 'activeRides/o3', data: { rideStatus: 'Searching Driver' } });
+    await cloud.operator('POST', '/doc/merge', { path: 'activeRides/mine', data: { rideStatus: 'Completed' } });
+    expect(await ws.next((f) => f.t === 'delta')).toMatchObject({ id: 1, upserts: [{ id: 'mine' }] });
+    const token = await cloud.session(driver);
+    expect((await cloud.api('GET', '/api/doc?path=activeRides/mine', undefined, token)).body).toMatchObject({ exists: true });
+    expect((await cloud.api('GET', '/api/doc?path=activeRides/o2', undefined, token)).body).toMatchObject({ code: 'permission-denied' });
+    // a number with no driver record sees no open booking at all
+    const nobody = await cloud.signedInSocket('9000000042');
+    nobody.send({ t: 'sub', id: 1, q: { kind: 'collection', path: 'activeRides' } });
+    expect(await nobody.next((f) => f.t === 'reset')).toEqual({ t: 'reset', id: 1, docs: [] });
   });
 });

@@ -1,17 +1,28 @@
 // Access rules for everything an app asks of the local cloud. Pure: each decision depends only on the
 // caller, the request and the stored document handed in. Operator and server-function writes bypass them.
+import { acceptRefusal } from '../../domain/acceptance';
+import { indianDayStart } from '../../domain/membership';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
-import { deepEqual, isDeleteField, type Data } from '../store/values';
+import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
+import { deepEqual, isDeleteField, isServerTime, type Data } from '../store/values';
+import { CAR_TYPES, DRIVER_TYPES, TEAM_DRIVER_TYPES, wrongType } from './fieldTypes';
 
 export interface Caller {
   /** the ten-digit driver identifier */
   phone: string;
+  /** the caller's driver record as stored (null: none), for decisions on bookings; absent reads as none */
+  record?: Data | null;
 }
 
-export type Verdict = { ok: true; ownRide?: string } | { ok: false; message: string };
+/** `code` replaces "permission-denied" where the app tells the driver why (a refused claim). */
+export type Verdict = { ok: true; ownRide?: string } | { ok: false; message: string; code?: string };
 
 const allow: Verdict = { ok: true };
 const deny = (message: string): Verdict => ({ ok: false, message });
+
+/** Booking reads and claims depend on the caller's record: only these paths need it looked up. */
+export const needsRecord = (path: string): boolean => segs(path)[0] === 'activeRides';
+const isVerifiedCaller = (caller: Caller): boolean => caller.record?.status === 'Verified';
 
 export type WriteOp = 'merge' | 'update' | 'add' | 'set' | 'delete';
 
@@ -23,7 +34,24 @@ export interface WriteRequest {
   before: Data | null;
   /** what the write would leave; null for a delete or an update of a missing document */
   after: Data | null;
+  /** the moment of the write (plan expiry); default the clock */
+  now?: number;
+  /** documents already in the collection (adds to a driver's cars or team drivers) */
+  siblings?: number;
 }
+
+/** cars, and team drivers, one driver may keep */
+export const MAX_FLEET_DOCS = 50;
+/** encoded size of a car or team-driver document */
+export const MAX_APP_DOC_BYTES = 16 * 1024;
+const invalid = (message: string): Verdict => ({ ok: false, code: 'invalid-argument', message });
+const exhausted = (message: string): Verdict => ({ ok: false, code: 'resource-exhausted', message });
+
+/** Counting siblings costs a scan: only adds under a driver's record need it. */
+export const needsSiblings = (path: string, op: WriteOp): boolean => {
+  const s = segs(path);
+  return op === 'add' && s[0] === 'drivers' && s.length === 4 && Object.hasOwn(SUB_COLLECTIONS, s[2]);
+};
 
 /** Initial values of the backend's fields in a new driver document; statusReason is never the app's. */
 export const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
@@ -40,8 +68,21 @@ export const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
 };
 const BACKEND_FIELDS = [...Object.keys(INITIAL_BACKEND_VALUES), 'statusReason'];
 
-// Verification words a driver may set; the rest ("Verified", "Rejected") are the reviewers'.
-const DRIVER_STATUS_WORDS = ['Not Submit', 'Submitted'];
+/**
+ * Verification words a driver may set: exactly the ones the app writes, at creation and afterwards.
+ * "Verified" and "Rejected" are the reviewers' alone.
+ */
+interface ReviewedWords {
+  atCreation: readonly string[];
+  later: readonly string[];
+}
+type ReviewedFields = Record<string, ReviewedWords>;
+const NOT_SUBMIT = 'Not Submit';
+const SUBMITTED = 'Submitted';
+const fixedAtCreation = (word: string): ReviewedWords => ({ atCreation: [word], later: [] });
+// the identity documents are sent from the profile, which may also be what creates the record
+const sentByDriver: ReviewedWords = { atCreation: [NOT_SUBMIT, SUBMITTED], later: [SUBMITTED] };
+const fleetDocument: ReviewedWords = { atCreation: [NOT_SUBMIT, SUBMITTED], later: [SUBMITTED] };
 
 const DRIVER_FIELDS = new Set([
   'name', 'phone', 'online', 'agencyName', 'ownerName', 'email', 'pan', 'panStatus', 'panPhotoUrl', 'aadhaar',
@@ -50,28 +91,41 @@ const DRIVER_FIELDS = new Set([
   'profileUpdatedAt', 'workLocations', 'latitude', 'longitude', 'locationUpdatedAt', 'fcmToken',
   ...BACKEND_FIELDS,
 ]);
-const DRIVER_REVIEWED = ['panStatus', 'aadhaar', 'licence', 'police', 'rc', 'insurance'];
+const DRIVER_REVIEWED: ReviewedFields = {
+  aadhaar: sentByDriver,
+  panStatus: sentByDriver,
+  licence: fixedAtCreation(SUBMITTED),
+  police: fixedAtCreation(NOT_SUBMIT),
+  rc: fixedAtCreation(NOT_SUBMIT),
+  insurance: fixedAtCreation(NOT_SUBMIT),
+};
 
 interface SubCollectionRule {
   fields: Set<string>;
-  reviewed: string[];
+  reviewed: ReviewedFields;
+  types: typeof CAR_TYPES;
 }
 const SUB_COLLECTIONS: Record<string, SubCollectionRule> = {
   cars: {
     fields: new Set(['name', 'number', 'type', 'fuel', 'seats', 'status', 'rc', 'insurance', 'permit', 'photoWithOwner',
       'rcPhotoUrl', 'insurancePhotoUrl', 'permitPhotoUrl', 'photoWithOwnerUrl', 'createdAt']),
-    reviewed: ['rc', 'insurance', 'permit', 'photoWithOwner'],
+    reviewed: { rc: fleetDocument, insurance: fleetDocument, permit: fleetDocument, photoWithOwner: fleetDocument },
+    types: CAR_TYPES,
   },
   teamDrivers: {
     fields: new Set(['name', 'phone', 'aadhaar', 'licenceNumber', 'carType', 'status', 'licence', 'police',
       'aadhaarPhotoUrl', 'licencePhotoUrl', 'livePhotoUrl', 'createdAt']),
-    reviewed: ['licence', 'police'],
+    // here `aadhaar` is the team driver's number, not a status
+    reviewed: { licence: fleetDocument, police: fleetDocument },
+    types: TEAM_DRIVER_TYPES,
   },
 };
 
 const CLAIM_FIELDS = new Set(['driver', 'driverPhone', 'rideStatus', 'driverCancelledAt']);
-export const OPEN_RIDE_STATUS = 'Searching Driver';
+export const OPEN_RIDE_STATUS = OPEN_BOOKING_STATUS;
 export const CLAIMED_RIDE_STATUS = 'Driver Arriving';
+/** a claim by a driver who may not accept: the app shows the message as it stands */
+export const CLAIM_REFUSED_CODE = 'failed-precondition';
 
 const segs = (path: string) => path.split('/');
 
@@ -86,7 +140,13 @@ export function canRead(caller: Caller | null, q: QuerySpec): Verdict {
   const top = s[0];
   if (top === 'settings') return s.length <= 2 ? allow : deny('Not readable');
   if (!caller) return deny('Sign in first');
-  if (top === 'sentNotifications' || top === 'activeRides') return s.length <= 2 ? allow : deny('Not readable');
+  if (top === 'sentNotifications') return s.length <= 2 ? allow : deny('Not readable');
+  // Bookings carry customers' names and numbers: the open ones are for verified drivers; a held
+  // booking stays visible to its driver whatever happens to the account meanwhile.
+  if (top === 'activeRides') {
+    if (s.length > 2) return deny('Not readable');
+    return isVerifiedCaller(caller) ? allow : { ok: true, ownRide: caller.phone };
+  }
   if (top === 'drivers') {
     if (s.length < 2 || s[1] !== caller.phone) return deny("Another driver's record");
     if (s.length === 2) return q.kind === 'doc' ? allow : deny('Not readable');
@@ -114,6 +174,7 @@ export function canWrite(caller: Caller | null, w: WriteRequest): Verdict {
   if (s[0] === 'drivers' && s.length === 2) return driverWrite(caller, s[1], w);
   if (s[0] === 'drivers' && s.length === 4 && Object.hasOwn(SUB_COLLECTIONS, s[2])) return subWrite(caller, s[1], SUB_COLLECTIONS[s[2]], w);
   if (s[0] === 'activeRides' && s.length === 2) return claimWrite(caller, w);
+  if (s[0] === 'sosAlerts' && s.length === 2) return sosWrite(caller, w);
   return deny('Not writable');
 }
 
@@ -123,6 +184,8 @@ function driverWrite(caller: Caller, id: string, w: WriteRequest): Verdict {
   for (const k of Object.keys(w.data)) if (!DRIVER_FIELDS.has(k)) return deny(`Field ${k} is not writable`);
   if (Object.hasOwn(w.data, 'phone') && w.data.phone !== caller.phone) return deny('phone must be your own number');
   if (!w.after) return allow;
+  const badType = wrongType(DRIVER_TYPES, w.data, w.after);
+  if (badType) return invalid(badType);
   for (const f of BACKEND_FIELDS) {
     const now = w.after[f];
     if (w.before) {
@@ -139,35 +202,73 @@ function subWrite(caller: Caller, id: string, rule: SubCollectionRule, w: WriteR
   if (w.op === 'delete' || w.op === 'set') return deny('Not writable');
   for (const k of Object.keys(w.data)) if (!rule.fields.has(k)) return deny(`Field ${k} is not writable`);
   if (!w.after) return allow;
+  const badType = wrongType(rule.types, w.data, w.after);
+  if (badType) return invalid(badType);
+  if (JSON.stringify(w.after).length > MAX_APP_DOC_BYTES) return invalid(`A document may hold at most ${MAX_APP_DOC_BYTES / 1024} KB`);
+  if (!w.before && (w.siblings ?? 0) >= MAX_FLEET_DOCS) return exhausted(`At most ${MAX_FLEET_DOCS} entries per driver`);
   const status = w.after.status;
-  if (w.before ? !deepEqual(status, w.before.status) : status !== undefined && status !== 'Pending') {
-    return deny('status is kept by the service');
+  if (w.before ? !deepEqual(status, w.before.status) : status !== 'Pending') {
+    return deny(w.before ? 'status is kept by the service' : 'status starts as "Pending"');
   }
   return reviewedWords(rule.reviewed, w);
 }
 
-function reviewedWords(fields: string[], w: WriteRequest): Verdict {
-  for (const f of fields) {
+function reviewedWords(fields: ReviewedFields, w: WriteRequest): Verdict {
+  for (const [f, words] of Object.entries(fields)) {
     const v = w.after?.[f];
-    if (v === undefined || (w.before && deepEqual(v, w.before[f]))) continue;
-    if (typeof v !== 'string' || !DRIVER_STATUS_WORDS.includes(v)) return deny(`${f} can only be "Not Submit" or "Submitted"`);
+    if (w.before && deepEqual(v, w.before[f])) continue;
+    if (!w.before && v === undefined) continue;
+    const allowed = w.before ? words.later : words.atCreation;
+    if (typeof v !== 'string' || !allowed.includes(v)) {
+      return deny(allowed.length ? `${f} can only be ${allowed.map((x) => `"${x}"`).join(' or ')}` : `${f} is kept by the service`);
+    }
   }
   return allow;
 }
 
 /** Accepting a booking: the only app write to activeRides, and only while the booking is open. */
 function claimWrite(caller: Caller, w: WriteRequest): Verdict {
-  if (w.op !== 'update') return deny('Bookings are only claimed by an update');
+  // a set-with-merge of an existing booking is the same write as an update (so Firestore sees it too)
+  if (w.op !== 'update' && !(w.op === 'merge' && w.before)) return deny('Bookings are only claimed by an update');
   const keys = Object.keys(w.data);
   if (keys.some((k) => !CLAIM_FIELDS.has(k))) return deny('Only the claim fields may be written');
   if (w.data.rideStatus !== CLAIMED_RIDE_STATUS) return deny(`rideStatus must be "${CLAIMED_RIDE_STATUS}"`);
   if (w.data.driverPhone !== caller.phone) return deny('driverPhone must be your own number');
-  if (Object.hasOwn(w.data, 'driver') && typeof w.data.driver !== 'string') return deny('driver must be a name');
+  if (Object.hasOwn(w.data, 'driver') && (typeof w.data.driver !== 'string' || w.data.driver.length > 200)) return deny('driver must be a name');
   if (Object.hasOwn(w.data, 'driverCancelledAt') && !isDeleteField(w.data.driverCancelledAt)) return deny('driverCancelledAt can only be removed');
   const b = w.before;
   if (!b) return deny('No such booking');
-  const taken = b.driver !== undefined && b.driver !== null && b.driver !== '';
-  if (taken || b.rideStatus !== OPEN_RIDE_STATUS) return deny('This booking is no longer open');
+  if (!isOpenBooking(b)) return deny('This booking is no longer open');
+  const refusal = acceptRefusal(caller.record ?? null, w.now ?? Date.now(), indianDayStart);
+  if (refusal) return { ok: false, message: refusal.message, code: CLAIM_REFUSED_CODE };
+  return allow;
+}
+
+const SOS_TEXT_FIELDS = ['activeRideDocId', 'bookingId'];
+const SOS_SOURCES = ['fresh', 'lastKnown', 'none'];
+const SOS_FIELDS = new Set(['driverPhone', 'handled', 'createdAt', 'positionSource', 'latitude', 'longitude',
+  'positionAgeSeconds', ...SOS_TEXT_FIELDS]);
+
+const inRange = (v: unknown, limit: number) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
+
+/** An emergency alert: raised by a driver for themself only, never read or changed by any driver. */
+function sosWrite(caller: Caller, w: WriteRequest): Verdict {
+  if (w.op !== 'add') return deny('Alerts are only added');
+  const d = w.data;
+  if (Object.keys(d).some((k) => !SOS_FIELDS.has(k))) return deny('Only the alert fields may be written');
+  if (d.driverPhone !== caller.phone) return deny('driverPhone must be your own number');
+  if (d.handled !== false) return deny('A new alert is not handled');
+  if (!isServerTime(d.createdAt)) return deny('createdAt must be the server time');
+  if (typeof d.positionSource !== 'string' || !SOS_SOURCES.includes(d.positionSource)) return deny('Unknown position source');
+  const located = d.positionSource !== 'none';
+  if (located !== (Object.hasOwn(d, 'latitude') && Object.hasOwn(d, 'longitude'))) return deny('Position and its source disagree');
+  if (located && (!inRange(d.latitude, 90) || !inRange(d.longitude, 180))) return deny('Position out of range');
+  if (Object.hasOwn(d, 'positionAgeSeconds') && !(inRange(d.positionAgeSeconds, 1e9) && (d.positionAgeSeconds as number) >= 0)) {
+    return deny('Position age out of range');
+  }
+  for (const f of SOS_TEXT_FIELDS) {
+    if (typeof d[f] !== 'string' || (d[f] as string).length > 128) return deny(`${f} must be a short text`);
+  }
   return allow;
 }
 
@@ -187,19 +288,28 @@ function ownFolder(caller: Caller | null, path: string): Verdict {
   if (!isSafeFilePath(path)) return deny('Invalid file path');
   if (!caller) return deny('Sign in first');
   const s = segs(path);
-  if (s[0] !== 'driver_documents' || s[1] !== caller.phone || s.length < 3) return deny('Only your own document folder');
+  // photos lie directly in the driver's folder (storage.rules matches one file name there, no deeper)
+  if (s[0] !== 'driver_documents' || s[1] !== caller.phone || s.length !== 3) return deny('Only your own document folder');
   return allow;
 }
 
-export function canUpload(caller: Caller | null, path: string, contentType: string, size: number): Verdict {
+/** all of one driver's stored photos together */
+export const MAX_DRIVER_UPLOAD_BYTES = 100 * 1024 * 1024;
+
+/** `storedBytes`: what the driver's folder holds already, the file being replaced left out. */
+export function canUpload(caller: Caller | null, path: string, contentType: string, size: number, storedBytes = 0): Verdict {
   const folder = ownFolder(caller, path);
   if (!folder.ok) return folder;
   const type = contentType.split(';')[0].trim().toLowerCase();
   if (!UPLOAD_TYPES.includes(type)) return deny('Only JPEG, PNG or WebP images');
   if (size <= 0) return deny('Empty file');
   if (size > MAX_UPLOAD_BYTES) return deny('File larger than 10 MB');
+  if (storedBytes + size > MAX_DRIVER_UPLOAD_BYTES) return exhausted('Your stored photos have reached 100 MB');
   return allow;
 }
+
+/** The folder whose total `canUpload` bounds. */
+export const uploadFolder = (path: string): string => segs(path).slice(0, 2).join('/');
 
 export function canGetFileUrl(caller: Caller | null, path: string): Verdict {
   return ownFolder(caller, path);

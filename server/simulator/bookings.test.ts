@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toCardFormat } from '../../src/dashboard/feed/cardFormat';
-import { distanceKm } from '../../src/dashboard/feed/feedSplit';
+import { distanceKm } from '../../domain/geo';
 import { generateBookings, istTexts, offsetPoint } from './bookings';
 
 const NOW = Date.parse('2026-03-12T10:00:00+05:30');

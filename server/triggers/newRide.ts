@@ -1,26 +1,14 @@
 // A booking that becomes open (created as "Searching Driver", or reopened after a cancellation) rings
-// every online driver: a "new_ride" data message with the route as title and the fare as text.
-import { COLLECTIONS, PUSH_TYPES, RIDE_STATUS } from '../../src/cloud/model';
-import type { PushMessage } from '../push/push';
+// every verified driver who is online, with the shared "new_ride" message.
+import { COLLECTIONS } from '../../src/cloud/model';
+import { isOpenBooking } from '../../domain/openBooking';
+import { newRidePush } from '../../domain/push';
 import type { Data } from '../store/values';
 import { onDocumentWrite } from './registry';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-// an empty driver name counts as no driver, as it does for the claim
-const isOpen = (d: Data | null): boolean =>
-  d !== null && d.rideStatus === RIDE_STATUS.searching && (d.driver === undefined || d.driver === null || d.driver === '');
-
-export function newRidePush(booking: Data): PushMessage {
-  const from = text(booking.pickup);
-  const to = text(booking.destination);
-  const data: Record<string, string> = { type: PUSH_TYPES.newRide };
-  if (from !== '' || to !== '') data.title = `${from || '—'} → ${to || '—'}`;
-  const cab = text(booking.cabType);
-  if (cab !== '') data.body = `${cab} · Open Veltrano Driver to accept`;
-  return { data };
-}
+export { newRidePush } from '../../domain/push';
 
 onDocumentWrite(COLLECTIONS.activeRides, (change, server) => {
-  if (!isOpen(change.after) || isOpen(change.before)) return;
-  server.push.sendPushToDrivers((driver) => driver.online === true, newRidePush(change.after as Data));
+  if (!isOpenBooking(change.after) || isOpenBooking(change.before)) return;
+  server.push.sendPushToDriversOnDuty(newRidePush(change.after as Data));
 });

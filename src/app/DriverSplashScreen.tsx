@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import logo from '../assets/images/logo.png';
 import { PREF_KEYS } from '../cloud/model';
+import { wordmarkHalves } from '../menu/drawer/drawerEntries';
 import { useStillShown } from '../ui/useStillShown';
 import { bootSplashElapsedMs, removeBootSplashWhenShown } from './bootSplash';
 import { useNav } from './navigator';
@@ -12,7 +13,7 @@ import { SPLASH_ROUTE_DELAY_MS } from './splash';
 import './splash.css';
 
 export const PRODUCT_NAME = 'VELTRANO';
-const half = Math.ceil(PRODUCT_NAME.length / 2);
+const [FIRST_HALF, SECOND_HALF] = wordmarkHalves(PRODUCT_NAME);
 export const OFFLINE_NOTE = 'You are offline';
 
 export function DriverSplashScreen() {
@@ -66,8 +67,8 @@ export function DriverSplashScreen() {
           <div className="splash-column splash-entrance" style={entrance}>
             <img src={logo} alt="" width={160} height={160} />
             <h1 className="splash-wordmark" aria-label={PRODUCT_NAME}>
-              <span className="splash-wordmark-first">{PRODUCT_NAME.slice(0, half)}</span>
-              <span className="splash-wordmark-second">{PRODUCT_NAME.slice(half)}</span>
+              <span className="splash-wordmark-first">{FIRST_HALF}</span>
+              <span className="splash-wordmark-second">{SECOND_HALF}</span>
             </h1>
             <p className="splash-subtitle">Driver App</p>
             {offline && <p className="splash-note">{OFFLINE_NOTE}</p>}

@@ -1,7 +1,7 @@
 // One navigation stack over IonNav. Screens take their arguments as props and render an IonPage.
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { TEST_HOOKS } from '../device/testHooks';
+import { BackActionProvider } from '../ui/backAction';
 import { leaveApp, listenHardwareBack } from './hardwareBack';
 import { resolveScreen } from './lazyScreen';
 import { screens } from './screens';
@@ -9,8 +9,16 @@ import { screens } from './screens';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
+export interface PushOptions {
+  /**
+   * What the screen shows (a booking id): a push of the same screen with the same key while that
+   * screen is on top does nothing, so a double tap opens one screen.
+   */
+  key?: string;
+}
+
 export interface Navigator {
-  push<P extends object>(screen: ComponentType<P>, props: P): Promise<void>;
+  push<P extends object>(screen: ComponentType<P>, props: P, options?: PushOptions): Promise<void>;
   pop(): Promise<void>;
   /** replace the top screen by another */
   replace<P extends object>(screen: ComponentType<P>, props: P): Promise<void>;
@@ -18,6 +26,8 @@ export interface Navigator {
   setRoot<P extends object>(screen: ComponentType<P>, props: P): Promise<void>;
   /** number of screens on the stack */
   depth(): Promise<number>;
+  /** the screens on the stack, bottom first, by component name */
+  stack(): Promise<string[]>;
 }
 
 const NavContext = createContext<Navigator | null>(null);
@@ -56,10 +66,21 @@ interface HistoryState {
   nav?: number;
 }
 
+// Only builds for browser flows (VITE_TEST_HOOKS=1) open screens by name; in the others the hook
+// and its code are left out, and every screen is reached the way a driver reaches it.
+const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
+const testScreens = new Map<string, AnyScreen>();
+/** Screens that browser flows may open by name through window.__openScreen (flow builds only). */
+export function registerTestScreens(list: Record<string, AnyScreen>): void {
+  if (!TEST_HOOKS) return;
+  for (const [name, screen] of Object.entries(list)) testScreens.set(name, screen);
+}
 
 export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?: object }) {
   const navEl = useRef<HTMLIonNavElement | null>(null);
   const names = useRef<string[]>([screenName(root)]);
+  // the key each screen was pushed with, beside its name
+  const keys = useRef<Array<string | undefined>>([undefined]);
   const hist = useRef({ base: 0, ignorePops: 0 });
 
   const nav = useMemo<Navigator>(() => {
@@ -70,10 +91,14 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
     };
     const topEntry = () => hist.current.base + names.current.length - 1;
     return {
-      async push(screen, props) {
+      async push(screen, props, options) {
         const n = el();
         const page = await resolveScreen(screen);
-        names.current.push(screenName(screen));
+        const name = screenName(screen);
+        const top = names.current.length - 1;
+        if (options?.key !== undefined && names.current[top] === name && keys.current[top] === options.key) return;
+        names.current.push(name);
+        keys.current.splice(top + 1, keys.current.length, options?.key);
         history.pushState({ nav: topEntry() } satisfies HistoryState, '');
         await n.push(factoryOf(page) as never, props as never);
       },
@@ -82,6 +107,7 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
         if (names.current.length <= 1 || (await n.getLength()) <= 1) return;
         const entry = topEntry();
         names.current.pop();
+        keys.current.length = names.current.length;
         if ((history.state as HistoryState | null)?.nav === entry) {
           hist.current.ignorePops++;
           history.back();
@@ -93,6 +119,7 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
         const page = await resolveScreen(screen);
         const before = await n.getLength();
         names.current.splice(before - 1, 1, screenName(screen));
+        keys.current.splice(before - 1, keys.current.length, undefined);
         await n.push(factoryOf(page) as never, props as never);
         await n.removeIndex(before - 1, 1, { animated: false });
       },
@@ -102,10 +129,14 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
         // older entries now lie below the root: going back to them pops nothing
         hist.current.base = topEntry();
         names.current = [screenName(screen)];
+        keys.current = [undefined];
         await n.setRoot(factoryOf(page) as never, props as never);
       },
       async depth() {
         return el().getLength();
+      },
+      async stack() {
+        return [...names.current];
       },
     };
   }, []);
@@ -118,7 +149,8 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
     if (TEST_HOOKS) {
       window.__navStack = async () => [...names.current];
       window.__openScreen = async (name, props = {}) => {
-        const screen = (screens as Record<string, AnyScreen>)[name];
+        // every screen of the registry (each loads on first use), and any registered here
+        const screen = testScreens.get(name) ?? (screens as Record<string, AnyScreen>)[name];
         if (!screen) throw new Error(`No screen named ${name}`);
         await nav.push(screen, props);
       };
@@ -148,6 +180,7 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
       if (!n) return;
       if (wanted < have) {
         names.current.splice(wanted);
+        keys.current.length = wanted;
         void (have - wanted === 1 ? n.pop() : n.popTo(wanted - 1));
       } else if (wanted > have) {
         // a screen that was left cannot come back: undo the forward step
@@ -166,9 +199,12 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
   }, [nav]);
 
   const rootFactory = factoryOf(root);
+  const back = useMemo(() => () => void nav.pop(), [nav]);
   return (
     <NavContext.Provider value={nav}>
-      <IonNav ref={navEl} root={rootFactory as never} rootParams={rootProps} />
+      <BackActionProvider value={back}>
+        <IonNav ref={navEl} root={rootFactory as never} rootParams={rootProps} />
+      </BackActionProvider>
     </NavContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 // Picks the backend adapter from the build settings. The Firebase SDK is only reached through a dynamic
 // import inside a branch the local build drops, so a local build does not carry it.
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../config/buildConfig';
 import type { Cloud } from './types';
 import { createLocalCloud } from './local';
 

@@ -1,7 +1,10 @@
 // Names of the shared documents, their value words and safe readers. Every screen reads documents
 // through these readers: a missing field and a null field are alike, and nothing here throws.
+import { ACCOUNT_STATUS } from '../../domain/booking';
+import { num, str } from '../../domain/fields';
 import { Timestamp, type DocData } from './types';
 
+export { ACCOUNT_STATUS, BOOKING_TYPES, COMPLETION_BY, RIDE_STATUS, TRIP_STATUS, bookingTypeOf } from '../../domain/booking';
 export const COLLECTIONS = {
   drivers: 'drivers',
   cars: 'cars',
@@ -10,6 +13,8 @@ export const COLLECTIONS = {
   rides: 'rides',
   settings: 'settings',
   sentNotifications: 'sentNotifications',
+  /** a driver's emergency alerts: created by the driver, read only by the service's operators */
+  sosAlerts: 'sosAlerts',
 } as const;
 
 export const PATHS = {
@@ -21,14 +26,6 @@ export const PATHS = {
   appConfig: 'settings/appConfig',
 } as const;
 
-/** Account standing words. */
-export const ACCOUNT_STATUS = {
-  pending: 'Pending',
-  verified: 'Verified',
-  blocked: 'Blocked',
-  suspended: 'Suspended',
-} as const;
-
 /** Document / record status words. */
 export const DOC_STATUS = {
   notSubmit: 'Not Submit',
@@ -38,26 +35,11 @@ export const DOC_STATUS = {
   rejected: 'Rejected',
 } as const;
 
-export const RIDE_STATUS = {
-  searching: 'Searching Driver',
-  arriving: 'Driver Arriving',
-  completed: 'Completed',
-} as const;
-
-export const TRIP_STATUS = {
-  ongoing: 'Ongoing',
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-} as const;
-
-export const BOOKING_TYPES = { local: 'local', airport: 'airport', outstation: 'outstation' } as const;
-
 export const CAB_TYPES = ['Hatchback', 'Sedan', 'Ertiga', 'Innova', 'Innova Crysta'] as const;
 export const FUEL_TYPES = ['Petrol', 'Diesel', 'CNG', 'Electric'] as const;
 
 export const MATCH_TYPES = { exact: 'Exact', upgrade: 'Upgrade' } as const;
 export const CUSTOMER_APPROVAL_NOT_REQUIRED = 'Not Required';
-export const COMPLETION_BY = { driver: 'driver', customer: 'customer' } as const;
 export const NO_PLAN = 'No Plan';
 export const DASH = '—';
 export const DEFAULT_DRIVER_NAME = 'Driver';
@@ -111,85 +93,11 @@ export const PREF_KEYS = {
 } as const;
 
 export const PUSH_KEYS = { type: 'type', title: 'title', body: 'body' } as const;
-export const PUSH_TYPES = { newRide: 'new_ride', adminBroadcast: 'admin_broadcast' } as const;
+export { PUSH_TYPES, isNoticeForDrivers } from '../../domain/push';
 
 // ---------- readers ----------
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null;
-}
-
-// Decimal text only: Number() would also take "0x50", "0b1" and "Infinity".
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-function numberOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    if (!DECIMAL.test(t)) return null;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-/** A number field; numeric text is accepted where a field may hold it (fallback otherwise). */
-export function num(data: DocData | null | undefined, field: string, fallback = 0): number {
-  return numberOf(data?.[field]) ?? fallback;
-}
-
-/** A number field that must really be a number (no text). */
-export function strictNum(data: DocData | null | undefined, field: string, fallback = 0): number {
-  const v = data?.[field];
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
-
-/** Optional number: null when absent or not a number. */
-export function optNum(data: DocData | null | undefined, field: string): number | null {
-  return numberOf(data?.[field]);
-}
-
-/** Integer conversion toward zero, as counts and build numbers are read (12.7 → 12). */
-export function int(data: DocData | null | undefined, field: string, fallback = 0): number {
-  const n = num(data, field, fallback);
-  return Math.trunc(n);
-}
-
-/** A text field; non-text values other than numbers and booleans read as the fallback. */
-export function str(data: DocData | null | undefined, field: string, fallback = ''): string {
-  const v = data?.[field];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return fallback;
-}
-
-/** A text field where an empty text also takes the fallback. */
-export function strOr(data: DocData | null | undefined, field: string, fallback: string): string {
-  const s = str(data, field, '');
-  return s === '' ? fallback : s;
-}
-
-export function bool(data: DocData | null | undefined, field: string, fallback = false): boolean {
-  const v = data?.[field];
-  return typeof v === 'boolean' ? v : fallback;
-}
-
-export function list(data: DocData | null | undefined, field: string): unknown[] {
-  const v = data?.[field];
-  return Array.isArray(v) ? v : [];
-}
-
-export function strList(data: DocData | null | undefined, field: string): string[] {
-  return list(data, field).filter((x): x is string => typeof x === 'string');
-}
-
-export function mapList(data: DocData | null | undefined, field: string): DocData[] {
-  return list(data, field).filter((x): x is DocData => typeof x === 'object' && x !== null && !Array.isArray(x));
-}
-
-export function has(data: DocData | null | undefined, field: string): boolean {
-  return present(data?.[field]);
-}
+export { num, strictNum, optNum, int, str, strOr, bool, list, strList, mapList, has } from '../../domain/fields';
 
 export function isTimestamp(v: unknown): v is Timestamp {
   return v instanceof Timestamp;
@@ -209,18 +117,6 @@ export function driverStatus(d: DocData | null | undefined): string {
 
 export function driverName(d: DocData | null | undefined): string {
   return str(d, 'name', DEFAULT_DRIVER_NAME);
-}
-
-/** Ride type of a booking: bookingType when present, else isLocal decides. */
-export function bookingTypeOf(d: DocData | null | undefined): string {
-  if (has(d, 'bookingType')) return str(d, 'bookingType');
-  return bool(d, 'isLocal') ? BOOKING_TYPES.local : BOOKING_TYPES.outstation;
-}
-
-/** Notice audience: for drivers when the target (lower case) contains "driver" or not "customer". */
-export function isNoticeForDrivers(d: DocData | null | undefined): boolean {
-  const target = strOr(d, 'target', 'Everyone').toLowerCase();
-  return target.includes('driver') || !target.includes('customer');
 }
 
 /** Commission percent from settings/pricing (15 until known). */

@@ -147,4 +147,10 @@ export interface Cloud {
   call(name: string, data: Record<string, unknown>): Promise<Record<string, unknown>>;
 
   messaging: Messaging;
+
+  // reachability: the dashboard shows it and writes again what failed while it was away
+  /** false while the backend cannot be reached */
+  isConnected(): boolean;
+  /** hears every change of isConnected() */
+  onConnectionChange(cb: (connected: boolean) => void): Unsubscribe;
 }

@@ -1,9 +1,18 @@
 // The signed-in driver's hub: standing, the online switch, the summary, the bookings feed and the plan banner.
 import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
-import { calendarNumberOutline, call, carSport, locateOutline, menu, person, star, wallet } from 'ionicons/icons';
+import {
+  calendarNumberOutline,
+  call,
+  carSport,
+  locateOutline,
+  menu,
+  notificationsOff,
+  person,
+  star,
+  wallet,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigator';
 import { screens } from '../app/screens';
 import { cancelRideCall } from '../app/rideCall';
@@ -25,14 +34,17 @@ import {
   ACCOUNT_STATUS,
 } from '../cloud/model';
 import type { Unsubscribe } from '../cloud/types';
+import { AppDriverDrawer, useDrawerHandle } from '../menu/drawer/AppDriverDrawer';
 import { DriverNotificationBell } from '../menu/notifications/DriverNotificationBell';
 import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
 import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
+import { firstProblem, readinessItems } from '../menu/rideAlerts/readiness';
 import { callNumber } from '../trips/contact';
 import { showError, showMessage, showSuccess } from '../ui/messages';
-import { formatRupees } from '../ui/money';
+import { formatRupees } from '../../domain/money';
 import { useStillShown } from '../ui/useStillShown';
-import { CLAIM_FAILED_MESSAGE, checkAcceptance, claimData } from './acceptance';
+import { checkAcceptance, claimFailure, NO_INTERNET_MESSAGE } from './acceptance';
+import { claimBooking, createClaimGuard } from './claim';
 import { createBookingAlert, type BookingAlert } from './alert';
 import { toTripMap, type CardMap } from './cardMap';
 import { BookingFeed } from './feed/BookingFeed';
@@ -48,9 +60,9 @@ import { BRAND_YELLOW, ONLINE_GREEN, useDashboardColors } from './palette';
 import { APPROVED_MESSAGE, becameVerified, isVerified, LOCATION_REQUIRED_MESSAGE } from './standing';
 import './dashboard.css';
 
-export const DRAWER_MENU_ID = 'driver-drawer';
 const BROADCAST_MS = 6000;
 const INITIAL_RADIUS_KM = 100;
+export const NO_CONNECTION_BANNER = '⚠️ No internet connection — reconnecting…';
 
 export interface DashboardState {
   online: boolean;
@@ -87,6 +99,7 @@ export function DriverDashboard() {
   const stillShown = useStillShown();
   const colors = useDashboardColors();
   const subscription = useSubscriptionState();
+  const drawer = useDrawerHandle();
 
   const [state, setState] = useState<DashboardState>(INITIAL);
   const stateRef = useRef<DashboardState>(INITIAL);
@@ -100,6 +113,13 @@ export function DriverDashboard() {
   const [commissionPercent, setCommissionPercent] = useState<number>(DEFAULT_COMMISSION_PERCENT);
   const [stickerOpen, setStickerOpen] = useState(false);
   const toggleEl = useRef<HTMLIonToggleElement | null>(null);
+  const [connected, setConnected] = useState(() => cloud.isConnected());
+  const [ringing, setRinging] = useState(false);
+  // the switch's state whose `online` write failed, written again when the backend is back
+  const unsentOnline = useRef<boolean | null>(null);
+  // going online waits for the location prompt: a second flip meanwhile is ignored
+  const switching = useRef(false);
+  const claims = useRef(createClaimGuard());
 
   // One alert and one report timer per dashboard; both live in the start-up effect.
   const alertRef = useRef<BookingAlert | null>(null);
@@ -115,7 +135,9 @@ export function DriverDashboard() {
   useEffect(() => {
     let disposed = false;
     const mounted = () => !disposed;
-    const alert = createBookingAlert(device.ringer);
+    const alert = createBookingAlert(device.ringer, undefined, (r) => {
+      if (mounted()) setRinging(r);
+    });
     alertRef.current = alert;
     const reporter = new LocationReporter(() =>
       updateLocationOnce(cloud, device.geolocation, stateRef.current.driverPhone),
@@ -133,11 +155,14 @@ export function DriverDashboard() {
         const data = snap.data;
         if (!snap.exists || !data || !mounted()) return;
         const before = stateRef.current.status;
+        const wasOnline = stateRef.current.online;
         const status = driverStatus(data);
+        // a switch change not yet written wins over the stored value it is about to replace
+        const online = unsentOnline.current ?? data.online === true;
         update({
           driverPhone: phone,
           driverName: readDriverName(data),
-          online: data.online === true,
+          online,
           rating: num(data, 'rating', 0),
           trips: int(data, 'trips', 0),
           status,
@@ -149,6 +174,11 @@ export function DriverDashboard() {
         });
         SubscriptionState.syncFromDriverDoc({ ...data });
         if (becameVerified(before, status)) showSuccess(APPROVED_MESSAGE, 4000);
+        // taken offline by the backend (a block or suspension mid-shift): no more reports or ringing
+        if (!online) {
+          if (reporter.running) reporter.stop();
+          if (wasOnline) void alert.stopRingtoneAndVibration();
+        }
         if (first) {
           first = false;
           // A driver who was online when the app closed keeps reporting, provided no prompt is needed.
@@ -206,6 +236,22 @@ export function DriverDashboard() {
       }
     };
 
+    // Back online: the switch's last state is written again when its write was lost.
+    const offConnection = cloud.onConnectionChange((isUp) => {
+      if (!mounted()) return;
+      setConnected(isUp);
+      const pending = unsentOnline.current;
+      const phone = stateRef.current.driverPhone;
+      if (!isUp || pending === null || phone === null) return;
+      void cloud.update(PATHS.driver(phone), { online: pending }).then(
+        () => {
+          if (unsentOnline.current === pending) unsentOnline.current = null;
+        },
+        () => undefined,
+      );
+    });
+    setConnected(cloud.isConnected());
+
     void loadDriverProfile();
     void loadCommission();
     void registerFcmToken();
@@ -233,6 +279,7 @@ export function DriverDashboard() {
       cancelAnimationFrame(frame);
       document.removeEventListener('pointerdown', prime, { capture: true });
       offResume();
+      offConnection();
       pushSubs.forEach((u) => u());
       driverSub?.();
       driverSub = null;
@@ -247,7 +294,32 @@ export function DriverDashboard() {
     if (toggleEl.current) toggleEl.current.checked = stateRef.current.online;
   };
 
+  // Going online never waits for this: it only tells the driver what could keep a ring from reaching them.
+  const hintAlertReadiness = async () => {
+    try {
+      const problem = firstProblem(readinessItems(await device.readiness.check()));
+      if (problem && stillShown() && stateRef.current.online) {
+        showMessage(`Ride calls may not reach you. ${problem.label} — ${problem.fix}`, { durationMs: 6000 });
+      }
+    } catch {
+      // the check is a courtesy
+    }
+  };
+
   const toggleOnline = async (requested: boolean) => {
+    if (switching.current) {
+      resetToggle();
+      return;
+    }
+    switching.current = true;
+    try {
+      await switchOnline(requested);
+    } finally {
+      switching.current = false;
+    }
+  };
+
+  const switchOnline = async (requested: boolean) => {
     if (requested === stateRef.current.online) return;
     const s = stateRef.current;
     const refusal = onlineRefusal(requested, s.status, s.statusReason);
@@ -268,23 +340,22 @@ export function DriverDashboard() {
     update({ online: requested });
     const phone = stateRef.current.driverPhone;
     if (phone === null) return;
+    unsentOnline.current = requested;
     try {
       // an update, not a merge: a driver record removed meanwhile must not come back as a bare flag
       await cloud.update(PATHS.driver(phone), { online: requested });
+      if (unsentOnline.current === requested) unsentOnline.current = null;
     } catch {
-      // the switch shows the request anyway
+      // the switch shows the request anyway; the state is written again once the backend is back
     }
     if (!stillShown()) return;
     if (requested) reporterRef.current?.start();
     else reporterRef.current?.stop();
+    if (requested) void hintAlertReadiness();
   };
 
-  const onCardAction = useCallback(
-    async (card: CardMap, isMine: boolean) => {
-      if (isMine) {
-        await nav.push(screens.DriverTripScreen, { ride: toTripMap(card) });
-        return;
-      }
+  const acceptBooking = useCallback(
+    async (card: CardMap) => {
       const s = stateRef.current;
       const verdict = await checkAcceptance({
         wallet: s.wallet,
@@ -292,23 +363,44 @@ export function DriverDashboard() {
         statusReason: s.statusReason,
         driverPhone: s.driverPhone,
         now: new Date(),
+        connected: cloud.isConnected(),
         readDriver: async (phone) => (await cloud.getDoc(PATHS.driver(phone))).data,
       });
       if (!stillShown()) return;
       if (!verdict.ok) {
         showError(verdict.message, 4000);
+        if (verdict.reason === 'membership') await nav.push(screens.SubscriptionPlansScreen, {});
         return;
       }
-      try {
-        const now = stateRef.current;
-        await cloud.update(PATHS.activeRide(card.docId), claimData(now.driverName, now.driverPhone ?? ''));
-        await stopRingtoneAndVibration();
-        if (stillShown()) setTab(1);
-      } catch {
-        if (stillShown()) showMessage(CLAIM_FAILED_MESSAGE);
+      const now = stateRef.current;
+      const outcome = await claimBooking(cloud, card.docId, now.driverName, now.driverPhone ?? '');
+      if (outcome === 'offline') {
+        if (stillShown()) showError(NO_INTERNET_MESSAGE, 4000);
+        return;
       }
+      if (outcome !== 'claimed') {
+        const failure = claimFailure(outcome.failed);
+        if (!stillShown()) return;
+        if (failure.refusal) showError(failure.message, 4000);
+        else showMessage(failure.message);
+        return;
+      }
+      await stopRingtoneAndVibration();
+      if (stillShown()) setTab(1);
     },
     [cloud, nav, stillShown, stopRingtoneAndVibration],
+  );
+
+  const onCardAction = useCallback(
+    async (card: CardMap, isMine: boolean) => {
+      if (isMine) {
+        await nav.push(screens.DriverTripScreen, { ride: toTripMap(card) }, { key: card.docId });
+        return;
+      }
+      // a second tap on ACCEPT while the first claim runs does nothing
+      await claims.current.run(card.docId, () => acceptBooking(card));
+    },
+    [nav, acceptBooking],
   );
 
   const onOpenListEmptied = useCallback(() => {
@@ -324,14 +416,6 @@ export function DriverDashboard() {
       return;
     }
     if (stillShown()) await callNumber({ launcher: device.launcher, stillShown }, number);
-  };
-
-  const openDrawer = async () => {
-    try {
-      if (await menuController.get(DRAWER_MENU_ID)) await menuController.open(DRAWER_MENU_ID);
-    } catch {
-      // no drawer yet
-    }
   };
 
   const position = useMemo(
@@ -352,10 +436,17 @@ export function DriverDashboard() {
 
   return (
     <IonPage className="driver-dashboard">
-      <IonContent scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
+      <AppDriverDrawer handle={drawer} />
+      <IonContent id={drawer.contentId} scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
         <div className="dash-column" style={{ color: colors.primaryText }}>
           <div className="dash-header" style={{ background: colors.surface }}>
-            <button type="button" className="dash-icon-button" aria-label="Menu" onClick={() => void openDrawer()}>
+            <button
+              type="button"
+              className="dash-icon-button"
+              aria-label="Menu"
+              data-tap-target="menu"
+              onClick={drawer.open}
+            >
               <IonIcon aria-hidden="true" icon={menu} style={{ color: colors.primaryText }} />
             </button>
             <div className="dash-avatar" aria-hidden="true">
@@ -366,11 +457,24 @@ export function DriverDashboard() {
                 {state.driverName}
               </div>
               <div className="dash-rating" style={{ color: colors.secondaryText }}>
-                <IonIcon aria-hidden="true" icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)} • {state.trips} trips
+                {/* on a narrow phone the line breaks before the trips rather than run under the bell */}
+                <span className="dash-rating-part">
+                  <IonIcon aria-hidden="true" icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)}{' '}
+                </span>
+                <span className="dash-rating-part">• {state.trips} trips</span>
               </div>
             </div>
-            <DriverNotificationBell />
-            <div className="dash-switch">
+            <div className="dash-bell" data-tap-target="bell">
+              <DriverNotificationBell />
+            </div>
+            {/* the whole column (switch and word) answers a tap, so a thumb need not hit the 36 × 14 track */}
+            <div
+              className="dash-switch"
+              data-tap-target="online-switch"
+              onClick={(e) => {
+                if (!(e.target as Element).closest('ion-toggle')) toggleEl.current?.click();
+              }}
+            >
               <IonToggle
                 ref={toggleEl}
                 aria-label="Online"
@@ -386,15 +490,22 @@ export function DriverDashboard() {
               type="button"
               className="dash-support"
               aria-label="Call support"
+              data-tap-target="support"
               onClick={() => void callSupport()}
             >
               <IonIcon aria-hidden="true" icon={call} />
             </button>
           </div>
 
-          <div className={`dash-online-banner ${state.online ? 'is-online' : 'is-offline'}`}>
-            {state.online ? '🟢 You are Online — Accepting Rides' : '🔴 You are Offline'}
-          </div>
+          {connected ? (
+            <div className={`dash-online-banner ${state.online ? 'is-online' : 'is-offline'}`}>
+              {state.online ? '🟢 You are Online — Accepting Rides' : '🔴 You are Offline'}
+            </div>
+          ) : (
+            <div className="dash-online-banner is-unreachable" role="status">
+              {NO_CONNECTION_BANNER}
+            </div>
+          )}
 
           <section className="dash-summary" aria-label="Summary">
             <EarningCard label="Total Earnings" value={formatRupees(state.earnings)} icon={calendarNumberOutline} />
@@ -421,6 +532,12 @@ export function DriverDashboard() {
           </IonSegment>
 
           <div className="dash-feed">
+            {ringing && (
+              <button type="button" className="dash-silence" onClick={() => void stopRingtoneAndVibration()}>
+                <IonIcon icon={notificationsOff} aria-hidden="true" />
+                Silence
+              </button>
+            )}
             <BookingFeed
               driverPhone={state.driverPhone ?? ''}
               driverName={state.driverName}
@@ -440,6 +557,7 @@ export function DriverDashboard() {
             <button
               type="button"
               className={`dash-plan-banner ${subscription.active ? 'is-active' : ''}`}
+              onClick={() => void nav.push(screens.SubscriptionPlansScreen, {})}
             >
               {bannerText}
             </button>

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DocData } from '../cloud/types';
+import { CloudError, type DocData } from '../cloud/types';
 import {
   checkAcceptance,
   MEMBERSHIP_MESSAGE,
+  forgetMembershipCheck,
   membershipCheckCache,
   membershipValid,
+  NO_INTERNET_MESSAGE,
   parseExpiryDate,
   walletMessage,
   type AcceptInput,
@@ -29,7 +31,7 @@ function input(over: Partial<AcceptInput> & { doc?: DocData | null; reads?: stri
   };
 }
 
-beforeEach(() => membershipCheckCache.set(null));
+beforeEach(() => forgetMembershipCheck());
 
 describe('parseExpiryDate', () => {
   it.each([
@@ -64,7 +66,10 @@ describe('checkAcceptance', () => {
     ['wallet first, even with an expired plan and a block', { wallet: 799.6, status: 'Blocked', doc: null }, walletMessage(799.6)],
     ['exactly 800 passes the wallet check', { wallet: 800 }, null],
     ['expired plan', { doc: { membership: '3 Months', membershipExpiry: '1 Jan 2026' } }, MEMBERSHIP_MESSAGE],
-    ['failed read counts as no plan', { readDriver: () => Promise.reject(new Error('offline')) }, MEMBERSHIP_MESSAGE],
+    ['failed read counts as no plan', { readDriver: () => Promise.reject(new CloudError('permission-denied')) }, MEMBERSHIP_MESSAGE],
+    ['an unreachable backend is no plan refusal', { readDriver: () => Promise.reject(new CloudError('unavailable')) }, NO_INTERNET_MESSAGE],
+    ['offline before every other check', { connected: false, wallet: 10, status: 'Blocked', doc: null }, NO_INTERNET_MESSAGE],
+    ['offline with an active plan', { connected: false }, NO_INTERNET_MESSAGE],
     ['no driver snapshot yet', { driverPhone: null }, MEMBERSHIP_MESSAGE],
     ['plan before standing', { status: 'Blocked', doc: null }, MEMBERSHIP_MESSAGE],
     ['blocked with reason', { status: 'Blocked', statusReason: 'Fake RC' }, 'Your account has been blocked. Reason: Fake RC'],
@@ -96,6 +101,29 @@ describe('checkAcceptance', () => {
 
   it('a refused membership does not refresh the cache', async () => {
     await checkAcceptance(input({ doc: null }));
-    expect(membershipCheckCache.get()).toBeNull();
+    expect(membershipCheckCache.get('9876543210')).toBeNull();
+  });
+
+  it('a check passed by one driver is not trusted for another driver on the same phone', async () => {
+    const reads: string[] = [];
+    expect((await checkAcceptance(input({ reads }))).ok).toBe(true);
+    const later = new Date(NOW.getTime() + 60_000);
+    expect(await checkAcceptance(input({ reads, driverPhone: '9000000001', doc: null, now: later }))).toMatchObject({
+      reason: 'membership',
+    });
+    expect(reads).toEqual(['9876543210', '9000000001']);
+    // the first driver's own check still holds
+    expect((await checkAcceptance(input({ reads, doc: null, now: later }))).ok).toBe(true);
+    expect(reads).toHaveLength(2);
+  });
+
+  it('signing out forgets the passed check', async () => {
+    const reads: string[] = [];
+    await checkAcceptance(input({ reads }));
+    forgetMembershipCheck();
+    expect(await checkAcceptance(input({ reads, doc: null, now: new Date(NOW.getTime() + 1000) }))).toMatchObject({
+      reason: 'membership',
+    });
+    expect(reads).toHaveLength(2);
   });
 });

@@ -1,41 +1,50 @@
 // The three checks before a booking is claimed (wallet, membership, standing) and the claim itself.
-import { ACCOUNT_STATUS, NO_PLAN, DASH, RIDE_STATUS, str, has } from '../cloud/model';
-import { DELETE_FIELD, type DocData } from '../cloud/types';
-import { parseDayMonthYear } from '../payments/subscriptionState';
-import { roundHalfAwayFromZero } from '../ui/money';
-import { ACCEPT_PENDING_MESSAGE, standingMessage } from './standing';
+import { membershipActive } from '../../domain/membership';
+import { ACCOUNT_STATUS, RIDE_STATUS } from '../cloud/model';
+import { ACCEPT_PENDING_MESSAGE, MEMBERSHIP_MESSAGE, MIN_WALLET, standingMessage, walletMessage } from '../../domain/acceptance';
+import { CloudError, DELETE_FIELD, type DocData } from '../cloud/types';
 
-export const MIN_WALLET = 800;
+export { MEMBERSHIP_MESSAGE, MIN_WALLET, walletMessage };
 export const MEMBERSHIP_CACHE_MS = 5 * 60 * 1000;
-export const MEMBERSHIP_MESSAGE = 'Your subscription has expired or is inactive. Please subscribe to accept rides.';
 export const CLAIM_FAILED_MESSAGE = 'Something went wrong. Please try again.';
+// the cloud's refusal of a claim whose driver may not accept (standing, wallet or plan changed meanwhile)
+export const CLAIM_REFUSED_CODE = 'failed-precondition';
 
-export const walletMessage = (wallet: number): string =>
-  `Minimum wallet balance of ₹${MIN_WALLET} required to accept rides. Current balance: ₹${roundHalfAwayFromZero(wallet)}`;
-
-/** The plan counts as over from 00:00 of its expiry day. */
-export function parseExpiryDate(text: string): Date | null {
-  const p = parseDayMonthYear(text);
-  return p ? new Date(p.year, p.month - 1, p.day) : null;
+/** What a failed claim shows: the cloud's own refusal on red, anything else the general failure. */
+export function claimFailure(e: unknown): { message: string; refusal: boolean } {
+  if (e instanceof CloudError && e.code === CLAIM_REFUSED_CODE && e.message !== '' && e.message !== e.code) {
+    return { message: e.message, refusal: true };
+  }
+  return { message: CLAIM_FAILED_MESSAGE, refusal: false };
 }
 
+export { parseExpiryDate } from '../../domain/membership';
+
+/** The same test the cloud makes when it accepts a claim. */
 export function membershipValid(doc: DocData | null, now: Date): boolean {
-  if (!doc) return false;
-  const expiry = str(doc, 'membershipExpiry');
-  const plan = str(doc, 'membership');
-  if (!has(doc, 'membershipExpiry') || expiry === DASH || !has(doc, 'membership') || plan === NO_PLAN) return false;
-  const date = parseExpiryDate(expiry);
-  return date !== null && date.getTime() > now.getTime();
+  return membershipActive(doc, now.getTime());
 }
 
-// The last passed membership check, shared by every dashboard of this run.
-let lastMembershipCheck: number | null = null;
+// The last passed membership check per driver, shared by every dashboard of this run: another
+// driver signing in on this phone gets a check of their own.
+const lastMembershipCheck = new Map<string, number>();
 export const membershipCheckCache = {
-  get: (): number | null => lastMembershipCheck,
-  set: (millis: number | null): void => {
-    lastMembershipCheck = millis;
+  get: (phone: string): number | null => lastMembershipCheck.get(phone) ?? null,
+  set: (phone: string, millis: number): void => {
+    lastMembershipCheck.set(phone, millis);
   },
 };
+
+/** Signing out forgets every passed check. */
+export function forgetMembershipCheck(): void {
+  lastMembershipCheck.clear();
+}
+
+export const NO_INTERNET_MESSAGE = 'No internet connection. Please try again.';
+
+/** A failure that means the backend could not be reached (as opposed to a refusal). */
+export const isUnreachable = (e: unknown): boolean =>
+  typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'unavailable';
 
 export interface AcceptInput {
   wallet: number;
@@ -43,27 +52,40 @@ export interface AcceptInput {
   statusReason: string;
   driverPhone: string | null;
   now: Date;
+  /** whether the backend is reachable right now; offline nothing can be claimed (default true) */
+  connected?: boolean;
   /** one read of the driver document; a rejection counts as no plan */
   readDriver: (phone: string) => Promise<DocData | null>;
 }
 
 export type AcceptVerdict =
   | { ok: true }
-  | { ok: false; message: string; reason: 'wallet' | 'membership' | 'standing' };
+  | { ok: false; message: string; reason: 'offline' | 'wallet' | 'membership' | 'standing' };
+
+const OFFLINE: AcceptVerdict = { ok: false, message: NO_INTERNET_MESSAGE, reason: 'offline' };
 
 export async function checkAcceptance(input: AcceptInput): Promise<AcceptVerdict> {
+  // Without the backend the figures below are stale and the claim cannot be sent: say so, rather
+  // than blame the plan or the standing.
+  if (input.connected === false) return OFFLINE;
   if (input.wallet < MIN_WALLET) return { ok: false, message: walletMessage(input.wallet), reason: 'wallet' };
 
-  const last = lastMembershipCheck;
+  const phone = input.driverPhone;
+  const last = phone === null ? null : membershipCheckCache.get(phone);
   const fresh = last !== null && Math.trunc((input.now.getTime() - last) / 60000) < 5;
   if (!fresh) {
     let passed = false;
-    if (input.driverPhone !== null) {
-      const doc = await input.readDriver(input.driverPhone).catch(() => null);
+    if (phone !== null) {
+      let doc: DocData | null = null;
+      try {
+        doc = await input.readDriver(phone);
+      } catch (e) {
+        if (isUnreachable(e)) return OFFLINE;
+      }
       passed = membershipValid(doc, input.now);
     }
-    if (!passed) return { ok: false, message: MEMBERSHIP_MESSAGE, reason: 'membership' };
-    lastMembershipCheck = input.now.getTime();
+    if (!passed || phone === null) return { ok: false, message: MEMBERSHIP_MESSAGE, reason: 'membership' };
+    membershipCheckCache.set(phone, input.now.getTime());
   }
 
   if (input.status !== ACCOUNT_STATUS.verified) {

@@ -87,4 +87,51 @@ describe('booking alert', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(log).toHaveLength(after);
   });
+
+  it.each<[string, keyof Ringer]>([
+    ['while the player stops the previous ring', 'stop'],
+    ['while the sound starts', 'playLoop'],
+    ['while the vibration starts', 'vibrate'],
+  ])('a stop that lands %s wins: silent afterwards, no burst, no new timer', async (_n, hold) => {
+    const { ringer, log, release } = recordingRinger({}, hold);
+    const alert = createBookingAlert(ringer, 'ring.mp3');
+    const starting = alert.alertNewBooking();
+    await vi.advanceTimersByTimeAsync(0);
+    await alert.stopRingtoneAndVibration();
+    release();
+    await starting;
+    await vi.advanceTimersByTimeAsync(0);
+    // nothing of the ring is begun after the stop, and whatever had begun is silenced again
+    const afterStop = log.slice(log.indexOf('cancelVibration') + 1);
+    expect(afterStop.filter((s) => s === 'vibrate' || s === 'playLoop')).toEqual([]);
+    expect(log.lastIndexOf('stop')).toBeGreaterThan(log.lastIndexOf('playLoop'));
+    expect(log.lastIndexOf('cancelVibration')).toBeGreaterThan(log.lastIndexOf('vibrate'));
+    expect(alert.ringing).toBe(false);
+    const settled = log.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(log).toHaveLength(settled);
+  });
+
+  it('a ring after a stop rings again', async () => {
+    const { ringer, log } = recordingRinger();
+    const alert = createBookingAlert(ringer, 'ring.mp3');
+    await alert.alertNewBooking();
+    await alert.stopRingtoneAndVibration();
+    await alert.alertNewBooking();
+    expect(log.slice(-3)).toEqual(['stop', 'playLoop', 'vibrate']);
+    expect(alert.ringing).toBe(true);
+  });
+
+  it('reports ringing from the start until the stop or the end of the 30 s', async () => {
+    const { ringer } = recordingRinger();
+    const seen: boolean[] = [];
+    const alert = createBookingAlert(ringer, 'ring.mp3', (r) => seen.push(r));
+    await alert.alertNewBooking();
+    await alert.alertNewBooking();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await alert.alertNewBooking();
+    await alert.stopRingtoneAndVibration();
+    await alert.stopRingtoneAndVibration();
+    expect(seen).toEqual([true, false, true, false]);
+  });
 });

@@ -10,33 +10,63 @@ export const VIBRATION_PATTERN_MS: number[] = Array.from({ length: 30 }, () => 5
 export interface BookingAlert {
   alertNewBooking(): Promise<void>;
   stopRingtoneAndVibration(): Promise<void>;
+  /** true from the start of a ring until it is stopped or runs out */
+  readonly ringing: boolean;
   /** the owner is gone: silence and forget the timer */
   dispose(): void;
 }
 
-export function createBookingAlert(ringer: Ringer, assetUrl: string = RING_ASSET_URL): BookingAlert {
+/**
+ * `onRinging` hears every change of `ringing`. Every start and every stop opens a new round; a start
+ * whose round has been overtaken by a stop while it was waiting on the player ends silently, so a
+ * stop always wins over a ring that was still starting.
+ */
+export function createBookingAlert(
+  ringer: Ringer,
+  assetUrl: string = RING_ASSET_URL,
+  onRinging: (ringing: boolean) => void = () => undefined,
+): BookingAlert {
   let stopTimer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
+  let round = 0;
+  let ringing = false;
 
+  const setRinging = (v: boolean) => {
+    if (ringing === v) return;
+    ringing = v;
+    if (!disposed) onRinging(v);
+  };
   const clearStopTimer = () => {
     if (stopTimer !== null) clearTimeout(stopTimer);
     stopTimer = null;
   };
+  const silence = () => {
+    ringer.stop().catch(() => undefined);
+    ringer.cancelVibration().catch(() => undefined);
+  };
 
   return {
+    get ringing() {
+      return ringing;
+    },
+
     async alertNewBooking() {
       if (disposed) return;
+      const mine = ++round;
+      const overtaken = () => disposed || round !== mine;
+      setRinging(true);
       try {
         // A ring already playing starts again from the beginning.
         await ringer.stop();
-        if (disposed) return;
+        if (overtaken()) return;
         await ringer.playLoop(assetUrl);
       } catch {
         // no sound, the rest still runs
       }
-      // Disposed while the sound was starting: no stop timer would ever end this loop.
-      if (disposed) {
-        ringer.stop().catch(() => undefined);
+      // Stopped (or disposed) while the sound was starting: the stop has already run, so silence
+      // what this start has just begun, and start neither the vibration nor a new timer.
+      if (overtaken()) {
+        silence();
         return;
       }
       try {
@@ -44,10 +74,15 @@ export function createBookingAlert(ringer: Ringer, assetUrl: string = RING_ASSET
       } catch {
         // no vibrator
       }
-      if (disposed) return;
+      if (overtaken()) {
+        silence();
+        return;
+      }
       clearStopTimer();
       stopTimer = setTimeout(() => {
         stopTimer = null;
+        if (round !== mine) return;
+        setRinging(false);
         void (async () => {
           try {
             await ringer.stop();
@@ -60,7 +95,9 @@ export function createBookingAlert(ringer: Ringer, assetUrl: string = RING_ASSET
     },
 
     async stopRingtoneAndVibration() {
+      round++;
       clearStopTimer();
+      setRinging(false);
       try {
         await ringer.stop();
       } catch {
@@ -75,8 +112,11 @@ export function createBookingAlert(ringer: Ringer, assetUrl: string = RING_ASSET
 
     dispose() {
       disposed = true;
+      round++;
       clearStopTimer();
+      ringing = false;
       ringer.stop().catch(() => undefined);
+      ringer.cancelVibration().catch(() => undefined);
     },
   };
 }

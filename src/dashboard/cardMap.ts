@@ -1,4 +1,5 @@
 // The display map of one booking, and the map handed to the trip screen.
+import type { TripMap } from '../trips/tripMap';
 
 export interface CardMap {
   docId: string;
@@ -28,25 +29,6 @@ export interface CardMap {
   customerApproval: string;
   /** present only on bookings taken by other drivers */
   isTaken?: boolean;
-}
-
-export interface TripMap {
-  docId: string;
-  id: string;
-  from: string;
-  to: string;
-  distance: string;
-  time: string;
-  cab: string;
-  earning: string;
-  collect: string;
-  type: string;
-  customer: string;
-  customerPhone: string;
-  requestedVehicle: string;
-  assignedVehicle: string;
-  matchType: string;
-  customerApproval: string;
 }
 
 export function toTripMap(card: CardMap): TripMap {

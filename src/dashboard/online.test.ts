@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Geolocation, LocationPermission } from '../device/types';
-import { ensureLocationPermission, onlineRefusal } from './online';
+import { ensureLocationPermission, LOCATION_TIMEOUT_MS, onlineRefusal } from './online';
 
 function geo(service: boolean, checked: LocationPermission, answer: LocationPermission, prompts: string[]): Geolocation {
   return {
@@ -27,6 +27,32 @@ describe('ensureLocationPermission', () => {
     const prompts: string[] = [];
     expect(await ensureLocationPermission(geo(service, checked, answer, prompts))).toBe(ok);
     expect(prompts).toHaveLength(promptCount);
+  });
+});
+
+describe('ensureLocationPermission without an answer', () => {
+  afterEach(() => vi.useRealTimers());
+  const never = <T,>() => new Promise<T>(() => undefined);
+
+  it.each<[string, Partial<Geolocation>]>([
+    ['the prompt (a browser waiting for a first fix)', { checkPermission: async () => 'prompt', requestPermission: never }],
+    ['the permission check', { checkPermission: never }],
+    ['the location service', { isServiceEnabled: never }],
+  ])('%s never answers: refused after the time limit', async (_n, over) => {
+    vi.useFakeTimers();
+    const g = { ...geo(true, 'prompt', 'granted', []), ...over };
+    let result: boolean | undefined;
+    void ensureLocationPermission(g).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(LOCATION_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+  });
+
+  it('an answer in time is kept and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    expect(await ensureLocationPermission(geo(true, 'prompt', 'granted', []))).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -12,8 +12,27 @@ export function onlineRefusal(requested: boolean, status: string, statusReason: 
   return standingMessage(status, statusReason, ONLINE_PENDING_MESSAGE);
 }
 
-/** Service off or permission refused: false. Asks once, and never when the refusal is permanent. */
-export async function ensureLocationPermission(geo: Geolocation): Promise<boolean> {
+/** How long going online waits for the location service and the driver's answer to the prompt. */
+export const LOCATION_TIMEOUT_MS = 20_000;
+
+/**
+ * Service off or permission refused: false. Asks once, and never when the refusal is permanent.
+ * A platform that does not answer within `timeoutMs` (a browser waiting for a first fix) counts as
+ * refused, so the switch never hangs half-way.
+ */
+export async function ensureLocationPermission(geo: Geolocation, timeoutMs = LOCATION_TIMEOUT_MS): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const timeUp = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), timeoutMs);
+  });
+  try {
+    return await Promise.race([askForLocation(geo), timeUp]);
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
+async function askForLocation(geo: Geolocation): Promise<boolean> {
   if (!(await geo.isServiceEnabled())) return false;
   let permission = await geo.checkPermission();
   if (permission === 'denied' || permission === 'prompt') {

@@ -1,6 +1,6 @@
 // The installed build number and the app's return to the foreground.
 import { App } from '@capacitor/app';
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../config/buildConfig';
 import { isNative } from './platform';
 import type { Lifecycle, PackageInfo } from './types';
 

@@ -1,17 +1,79 @@
-// Photos for document uploads: the phone's camera in the app, a file input in the browser.
+// One still photo for document uploads. In the Android app: the Capacitor camera plugin. In a browser:
+// the phone's camera through a capture file input, or on a desktop a live preview (getUserMedia) with
+// a fallback to choosing a file. Browser photos are re-encoded as JPEG at the asked quality.
+import type { PermissionState } from '@capacitor/core';
 import { Camera as Native, CameraDirection } from '@capacitor/camera';
 import { isNative } from './platform';
-import type { Camera } from './types';
+import type { Camera, CameraPermission } from './types';
+
+/** Longest side of a browser photo: plenty for a document, and well under the upload limit. */
+export const MAX_PHOTO_SIDE = 2560;
 
 const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
 
+/** Capacitor's words on Android: "denied" only after "don't ask again" (or a second refusal). */
+export function fromNativeCameraState(state: PermissionState | 'limited'): CameraPermission {
+  if (state === 'granted' || state === 'limited') return 'granted';
+  if (state === 'denied') return 'deniedForever';
+  if (state === 'prompt-with-rationale') return 'denied';
+  return 'prompt';
+}
+
+/** A blocked site permission cannot be asked for again from the page: the driver has to allow it. */
+export function fromWebCameraState(state: PermissionState | string): CameraPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'deniedForever';
+  return 'prompt';
+}
+
+/** The size a photo is drawn at: its own, or scaled down to fit `max` on its longest side. */
+export function fitWithin(width: number, height: number, max = MAX_PHOTO_SIDE): { width: number; height: number } {
+  const long = Math.max(width, height);
+  if (long <= max || long <= 0) return { width, height };
+  const k = max / long;
+  return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) };
+}
+
+/** JPEG quality as the canvas takes it: 80 → 0.8. */
+export const canvasQuality = (quality: number) => Math.min(1, Math.max(0, quality / 100));
+
+// ---------- browser ----------
+
+function canvasJpeg(source: CanvasImageSource, w: number, h: number, quality: number): Promise<Blob | null> {
+  const size = fitWithin(w, h);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const g = canvas.getContext('2d');
+  if (!g) return Promise.resolve(null);
+  // JPEG has no transparency: a transparent PNG would turn black without a white ground
+  g.fillStyle = '#ffffff';
+  g.fillRect(0, 0, size.width, size.height);
+  g.drawImage(source, 0, 0, size.width, size.height);
+  return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', canvasQuality(quality)));
+}
+
+/** The chosen file re-encoded as JPEG; null when it is not a picture the browser can decode. */
+async function reencode(file: Blob, quality: number): Promise<Blob | null> {
+  try {
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    try {
+      return await canvasJpeg(bitmap, bitmap.width, bitmap.height, quality);
+    } finally {
+      bitmap.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
 /** Opens a file picker (the camera on phones, via `capture`); null when the driver closes it. */
-function pickFile(camera: 'rear' | 'front'): Promise<Blob | null> {
+function pickFile(camera: 'rear' | 'front', capture: boolean): Promise<Blob | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.setAttribute('capture', camera === 'front' ? 'user' : 'environment');
+    if (capture) input.setAttribute('capture', camera === 'front' ? 'user' : 'environment');
     input.hidden = true;
     const done = (b: Blob | null) => {
       input.remove();
@@ -24,8 +86,139 @@ function pickFile(camera: 'rear' | 'front'): Promise<Blob | null> {
   });
 }
 
-export function createCamera(): Camera {
-  if (!isNative()) return { takePhoto: ({ camera }) => pickFile(camera) };
+/** Phones and tablets get the system camera from a capture input; desktops a live preview. */
+function hasSystemCamera(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+}
+
+type PreviewResult = { photo: Blob | null } | { chooseFile: true } | { refused: true };
+
+function button(text: string, primary: boolean): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.textContent = text;
+  Object.assign(b.style, {
+    minHeight: '48px',
+    padding: '0 20px',
+    border: '0',
+    borderRadius: '24px',
+    font: 'inherit',
+    fontWeight: '600',
+    background: primary ? '#ffcc00' : 'rgba(255,255,255,0.15)',
+    color: primary ? '#000' : '#fff',
+    cursor: 'pointer',
+  });
+  return b;
+}
+
+/** A full-screen camera preview with "Take photo", "Choose file" and "Cancel". */
+async function previewCapture(camera: 'rear' | 'front', quality: number): Promise<PreviewResult> {
+  let stream: MediaStream;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: camera === 'front' ? 'user' : 'environment' },
+      audio: false,
+    });
+  } catch (e) {
+    const name = (e as DOMException)?.name;
+    if (name === 'NotAllowedError' || name === 'SecurityError') return { refused: true };
+    // no camera, or one in use elsewhere: a file from the computer still serves
+    return { chooseFile: true };
+  }
+  return new Promise<PreviewResult>((resolve) => {
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', 'Camera');
+    overlay.className = 'device-camera-preview';
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '100000',
+      background: '#000',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      fontFamily: 'Poppins, sans-serif',
+    });
+    const video = document.createElement('video');
+    video.autoplay = true;
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    Object.assign(video.style, { flex: '1', minHeight: '0', width: '100%', objectFit: 'contain' });
+    const bar = document.createElement('div');
+    Object.assign(bar.style, { display: 'flex', gap: '12px', justifyContent: 'center', padding: '16px', flexWrap: 'wrap' });
+    const take = button('Take photo', true);
+    const choose = button('Choose file', false);
+    const cancel = button('Cancel', false);
+    bar.append(cancel, choose, take);
+    overlay.append(video, bar);
+
+    let finished = false;
+    const finish = (r: PreviewResult) => {
+      if (finished) return;
+      finished = true;
+      stream.getTracks().forEach((t) => t.stop());
+      document.removeEventListener('keydown', onKey, true);
+      overlay.remove();
+      resolve(r);
+    };
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') {
+        ev.stopPropagation();
+        finish({ photo: null });
+      }
+    };
+    take.addEventListener('click', () => {
+      if (finished || video.videoWidth === 0) return;
+      take.disabled = true;
+      void canvasJpeg(video, video.videoWidth, video.videoHeight, quality).then((photo) => finish({ photo }));
+    });
+    choose.addEventListener('click', () => finish({ chooseFile: true }));
+    cancel.addEventListener('click', () => finish({ photo: null }));
+    document.addEventListener('keydown', onKey, true);
+    document.body.appendChild(overlay);
+    take.focus();
+  });
+}
+
+async function webPermission(): Promise<CameraPermission> {
+  try {
+    const s = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return fromWebCameraState(s.state);
+  } catch {
+    return 'prompt';
+  }
+}
+
+function webCamera(): Camera {
+  return {
+    async takePhoto({ camera, quality }) {
+      let file: Blob | null;
+      if (hasSystemCamera() || !navigator.mediaDevices?.getUserMedia) {
+        file = await pickFile(camera, true);
+      } else {
+        const r = await previewCapture(camera, quality);
+        if ('refused' in r) return null;
+        if ('photo' in r) return r.photo;
+        file = await pickFile(camera, false);
+      }
+      return file ? reencode(file, quality) : null;
+    },
+    permission: webPermission,
+  };
+}
+
+// ---------- Android ----------
+
+function nativeCamera(): Camera {
+  const permission = async (): Promise<CameraPermission> => {
+    try {
+      return fromNativeCameraState((await Native.checkPermissions()).camera);
+    } catch {
+      return 'prompt';
+    }
+  };
   return {
     async takePhoto({ camera, quality }) {
       try {
@@ -38,8 +231,15 @@ export function createCamera(): Camera {
         return await (await fetch(r.webPath)).blob();
       } catch (e) {
         if (isCancel(e)) return null;
+        // a refused camera permission gives nothing back; the screen decides whether to explain
+        if ((await permission()) !== 'granted') return null;
         throw e;
       }
     },
+    permission,
   };
+}
+
+export function createCamera(): Camera {
+  return isNative() ? nativeCamera() : webCamera();
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { canvasQuality, fitWithin, fromNativeCameraState, fromWebCameraState } from './camera';
 import { fromNativeState, fromWebState } from './geolocation';
 import { HttpTimeoutError, createHttp } from './http';
 import { parseBool } from './preferences';
@@ -97,5 +98,45 @@ describe('http time-outs', () => {
       expect(e).toBeInstanceOf(HttpTimeoutError);
       expect((e as HttpTimeoutError).phase).toBe(phase);
     }
+  });
+});
+
+describe('camera', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['limited', 'granted'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'deniedForever'],
+  ] as const)('Android camera %s -> %s', (state, word) => {
+    expect(fromNativeCameraState(state)).toBe(word);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'prompt'],
+    ['denied', 'deniedForever'],
+  ] as const)('web camera %s -> %s', (state, word) => {
+    expect(fromWebCameraState(state)).toBe(word);
+  });
+
+  it.each([
+    [1280, 720, 2560, 1280, 720],
+    [2560, 1920, 2560, 2560, 1920],
+    [4000, 3000, 2560, 2560, 1920],
+    [3000, 4000, 2560, 1920, 2560],
+    [9000, 10, 2560, 2560, 3],
+    [10000, 1, 2560, 2560, 1],
+  ])('%i x %i within %i -> %i x %i', (w, h, max, ew, eh) => {
+    expect(fitWithin(w, h, max)).toEqual({ width: ew, height: eh });
+  });
+
+  it.each([
+    [80, 0.8],
+    [100, 1],
+    [0, 0],
+    [150, 1],
+  ])('quality %i -> %f', (q, c) => {
+    expect(canvasQuality(q)).toBe(c);
   });
 });

@@ -10,6 +10,8 @@ import { isNative } from './platform';
 import type { Geolocation, LocationPermission, Position } from './types';
 
 const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true, maximumAge: 0 };
+/** The prompt's own wait for a first fix is bounded too (the caller bounds the driver's answer). */
+const FIRST_FIX: PositionOptions = { ...HIGH_ACCURACY, timeout: 20_000 };
 
 /** Capacitor's words on Android: "denied" only after "don't ask again" (or a second refusal). */
 export function fromNativeState(location: PermissionState, coarse?: PermissionState): LocationPermission {
@@ -34,8 +36,8 @@ async function webState(): Promise<LocationPermission> {
   }
 }
 
-function webPosition(): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject, HIGH_ACCURACY));
+function webPosition(options: PositionOptions = HIGH_ACCURACY): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject, options));
 }
 
 function webGeolocation(): Geolocation {
@@ -49,7 +51,7 @@ function webGeolocation(): Geolocation {
       if (before === 'granted' || before === 'deniedForever') return before;
       // the browser asks on the first position request
       try {
-        await webPosition();
+        await webPosition(FIRST_FIX);
         return 'granted';
       } catch (e) {
         const after = await webState();

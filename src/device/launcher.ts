@@ -6,7 +6,7 @@ import { launcherLog, TEST_HOOKS } from './testHooks';
 import type { Launcher } from './types';
 
 const WEB = /^https?:/i;
-const EXTERNAL = /^(tel|mailto|sms|whatsapp|intent|market|upi):/i;
+const EXTERNAL = /^(tel|mailto|sms|whatsapp|intent|market|upi|geo):/i;
 
 export function canLaunch(url: string): boolean {
   return WEB.test(url) || EXTERNAL.test(url);

@@ -1,5 +1,6 @@
 // One small interface per platform service. Web implementations first; Capacitor plugins on Android.
 import type { Unsubscribe } from '../cloud/types';
+import type { PaymentCheckout } from './checkout/types';
 
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -22,9 +23,13 @@ export interface Geolocation {
   getCurrentPosition(): Promise<Position>;
 }
 
+/** "deniedForever": the platform will not ask again; the driver has to allow the camera in settings. */
+export type CameraPermission = 'granted' | 'denied' | 'deniedForever' | 'prompt';
 export interface Camera {
-  /** null when the driver cancelled */
+  /** one still photo; null when the driver cancelled or the camera was refused */
   takePhoto(options: { camera: 'rear' | 'front'; quality: number }): Promise<Blob | null>;
+  /** the camera permission as the platform reports it now */
+  permission?(): Promise<CameraPermission>;
 }
 
 export interface RideCallNotification {
@@ -82,6 +87,40 @@ export interface Http {
   get(url: string, options: { connectTimeoutMs?: number; timeoutMs: number }): Promise<HttpResponse>;
 }
 
+export interface PdfPageImage {
+  /** address of the PNG image (valid until released) */
+  url: string;
+  width: number;
+  height: number;
+}
+export interface RenderPdfOptions {
+  /** 2 renders at twice the document's 72 points per inch */
+  scale: number;
+  /** aborting stops the rendering; the promise then rejects */
+  signal?: AbortSignal;
+}
+export interface PdfRenderer {
+  /** every page in page order as a PNG image; rejects when the bytes are not a readable PDF */
+  renderPages(bytes: Uint8Array, options: RenderPdfOptions): Promise<PdfPageImage[]>;
+  release(pages: PdfPageImage[]): void;
+}
+
+export type Permission3 = 'granted' | 'denied' | 'prompt';
+
+/** What the phone allows of a ride call; null where the platform cannot tell. */
+export interface AlertReadinessState {
+  platform: 'web' | 'android';
+  notifications: Permission3 | 'unsupported';
+  locationService: boolean;
+  location: LocationPermission;
+  sound: 'allowed' | 'blocked';
+  fullScreen: boolean | null;
+  battery: boolean | null;
+}
+export interface AlertReadiness {
+  check(): Promise<AlertReadinessState>;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -98,5 +137,8 @@ export interface Device {
   packageInfo: PackageInfo;
   lifecycle: Lifecycle;
   http: Http;
+  checkout: PaymentCheckout;
+  pdf: PdfRenderer;
   debug: DebugLog;
+  readiness: AlertReadiness;
 }

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { NO_PLAN } from '../cloud/model';
 import type { DocData } from '../cloud/types';
+import { parseDayMonthYear } from '../../domain/membership';
 
 export interface SubscriptionSnapshot {
   active: boolean;
@@ -13,21 +14,7 @@ export interface SubscriptionSnapshot {
   expiryText: string;
 }
 
-const MONTHS: Record<string, number> = {
-  jan: 1, feb: 2, mar: 3, apr: 4, may: 5, jun: 6, jul: 7, aug: 8, sep: 9, oct: 10, nov: 11, dec: 12,
-};
-
-/** "5 Mar 2026" → day / month (1-12) / year, or null. Shared by the plan expiry readers. */
-export function parseDayMonthYear(text: string): { day: number; month: number; year: number } | null {
-  const parts = text.trim().split(/\s+/).filter((p) => p !== '');
-  if (parts.length !== 3) return null;
-  const [d, m, y] = parts;
-  if (!/^[+-]?\d+$/.test(d) || !/^[+-]?\d+$/.test(y)) return null;
-  if (m.length < 3) return null;
-  const month = MONTHS[m.slice(0, 3).toLowerCase()];
-  if (month === undefined) return null;
-  return { day: Number(d), month, year: Number(y) };
-}
+export { parseDayMonthYear } from '../../domain/membership';
 
 const INITIAL: SubscriptionSnapshot = { active: false, planName: '', planPrice: '', expiryText: '' };
 let current: SubscriptionSnapshot = INITIAL;

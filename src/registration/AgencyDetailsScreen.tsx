@@ -1,16 +1,158 @@
-// Registration starts here for a driver without a record.
-import { IonContent, IonPage } from '@ionic/react';
+// Registration starts here for a driver without a record: agency and owner, captcha and the partner
+// agreement, then the record is created (or its agency fields merged) and the fleet overview opens.
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { lockClosedOutline, mailOutline, personOutline, refresh, shieldCheckmarkOutline, storefrontOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { useNav } from '../app/navigator';
+import { useServices } from '../app/services';
+import { PATHS, PREF_KEYS } from '../cloud/model';
+import { CaptchaPainter } from '../signin/CaptchaPainter';
+import { drawCaptchaNumber } from '../signin/captcha';
+import { BottomActionBar } from '../ui/BottomActionBar';
+import { InputRow } from '../ui/InputRow';
+import { showError, showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
+import { useOneAtATime } from '../ui/useOneAtATime';
+import { useStillShown } from '../ui/useStillShown';
+import { AGENCY_MSG, AGREEMENT_TITLE, agencyProblem, agreementLink } from './agencyDetails';
+import { agencyDriverWrite } from './driverRecord';
+import './registration.css';
+import { screens } from '../app/screens';
 
 export function AgencyDetailsScreen() {
+  const { cloud, device } = useServices();
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const prefs = device.preferences;
+  const once = useOneAtATime();
+
+  const [agencyName, setAgencyName] = useState('');
+  const [ownerName, setOwnerName] = useState('');
+  const [email, setEmail] = useState('');
+  const [pan, setPan] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [captchaResult, setCaptchaResult] = useState(drawCaptchaNumber);
+  const [agreed, setAgreed] = useState(false);
+  const captchaDisplay = String(captchaResult);
+
+  const refreshCaptcha = useCallback(() => {
+    setCaptchaResult(drawCaptchaNumber());
+    setAnswer('');
+  }, []);
+
+  const openDriverAgreement = async () => {
+    let link: ReturnType<typeof agreementLink>;
+    try {
+      link = agreementLink((await cloud.getDoc(PATHS.pricing)).data);
+    } catch {
+      link = 'bad';
+    }
+    if (!stillShown()) return;
+    if (link === 'missing') showMessage(AGENCY_MSG.agreementMissing);
+    else if (link === 'bad') showError(AGENCY_MSG.agreementFailed);
+    else await nav.push(screens.PolicyPdfScreen, { title: AGREEMENT_TITLE, url: link.url });
+  };
+
+  const submit = async () => {
+    const problem = agencyProblem({ agencyName, ownerName, email, pan, captchaAnswer: answer, agreed }, captchaResult);
+    if (problem) {
+      showError(problem);
+      if (problem === AGENCY_MSG.wrongCaptcha) refreshCaptcha();
+      return;
+    }
+    const a = { agencyName: agencyName.trim(), ownerName: ownerName.trim(), email: email.trim() };
+    try {
+      await prefs.setString(PREF_KEYS.driverRegName, a.ownerName);
+      await prefs.setString(PREF_KEYS.agencyName, a.agencyName);
+      await prefs.setString(PREF_KEYS.ownerName, a.ownerName);
+      await prefs.setString(PREF_KEYS.driverEmail, a.email);
+      await prefs.setString(PREF_KEYS.driverPan, pan.trim());
+    } catch {
+      return;
+    }
+    try {
+      const phone = (await prefs.getString(PREF_KEYS.driverPhone)) ?? '';
+      if (phone !== '') {
+        const reg = { car: await prefs.getString(PREF_KEYS.driverRegCar), carNumber: await prefs.getString(PREF_KEYS.driverRegCarNumber) };
+        const snap = await cloud.getDoc(PATHS.driver(phone));
+        await cloud.setMerge(PATHS.driver(phone), agencyDriverWrite(phone, snap.exists, a, reg));
+      }
+    } catch {
+      // the preferences hold the inputs; the work location screen writes the profile again from them
+    }
+    if (stillShown()) await nav.push(screens.AddCarAndDriverScreen, {});
+  };
+
   return (
     <IonPage className="agency-details-screen">
       <TitleBar title="Agency Details" />
-      <IonContent className="ion-padding">
-        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-          <p style={{ margin: 0, color: 'var(--app-secondary-text)' }}>Agency registration opens here.</p>
-        </div>
+      <IonContent>
+        <form
+          className="reg-form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void once(submit);
+          }}
+        >
+          <InputRow icon={storefrontOutline} placeholder="Agency Name" aria-label="Agency Name" capitalization="words" value={agencyName} onValue={setAgencyName} />
+          <InputRow icon={personOutline} placeholder="Owner Name" aria-label="Owner Name" capitalization="words" value={ownerName} onValue={setOwnerName} />
+          <InputRow
+            icon={mailOutline}
+            type="email"
+            inputMode="email"
+            placeholder="Email Address"
+            aria-label="Email Address"
+            capitalization="words"
+            value={email}
+            onValue={setEmail}
+          />
+          <InputRow icon={lockClosedOutline} placeholder="PAN" aria-label="PAN" capitalization="characters" autoComplete="off" value={pan} onValue={setPan} />
+          <InputRow
+            icon={shieldCheckmarkOutline}
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder="Enter number shown in image below"
+            aria-label="Enter number shown in image below"
+            digits
+            maxLength={4}
+            value={answer}
+            onValue={setAnswer}
+          />
+          <div className="reg-captcha-row">
+            <div className="reg-captcha-panel">
+              <CaptchaPainter text={captchaDisplay} width={160} height={64} />
+            </div>
+            <IonButton fill="clear" shape="round" aria-label="New captcha" onClick={refreshCaptcha}>
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          </div>
+          <button type="submit" hidden />
+        </form>
       </IonContent>
+      <IonFooter className="reg-agreement-footer">
+        <div className="reg-agreement">
+          <IonCheckbox
+            aria-label="I agree to the Driver Partner Agreement"
+            checked={agreed}
+            onIonChange={(e) => setAgreed(e.detail.checked)}
+          />
+          <p className="reg-agreement__text" onClick={() => setAgreed((v) => !v)}>
+            <span className="reg-agreement__lead">I agree to the </span>
+            <a
+              href="#"
+              className="reg-agreement__link"
+              onClick={(e) => {
+                e.preventDefault();
+                e.stopPropagation();
+                void once(openDriverAgreement);
+              }}
+            >
+              {AGREEMENT_TITLE}
+            </a>
+          </p>
+        </div>
+      </IonFooter>
+      <BottomActionBar label="NEXT" onTap={() => void once(submit)} />
     </IonPage>
   );
 }

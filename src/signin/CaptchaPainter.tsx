@@ -18,8 +18,18 @@ export function paintCaptcha(ctx: CanvasRenderingContext2D, text: string, w: num
   ctx.font = CAPTCHA_FONT;
   ctx.fillStyle = 'rgba(0, 0, 0, 0.87)';
   ctx.textAlign = 'left';
-  ctx.textBaseline = 'top';
-  for (const g of glyphs) ctx.fillText(g.char, g.x, g.y);
+  // (x, y) is the top-left corner of the laid-out character, whose box starts a full font ascent
+  // above the baseline; the canvas's "top" baseline is the em box's top, about 10 px lower in Poppins.
+  ctx.textBaseline = 'alphabetic';
+  for (const g of glyphs) ctx.fillText(g.char, g.x, g.y + glyphAscent(ctx, g.char));
+}
+
+/** Height of the character box above the baseline in the current font. */
+export function glyphAscent(ctx: Pick<CanvasRenderingContext2D, 'measureText'>, char: string): number {
+  const m = ctx.measureText(char);
+  if (Number.isFinite(m.fontBoundingBoxAscent)) return m.fontBoundingBoxAscent;
+  // engines without font metrics: the em box's top, as before
+  return Number.isFinite(m.emHeightAscent) ? m.emHeightAscent : 0.8 * 32;
 }
 
 export function CaptchaPainter({ text, width, height }: { text: string; width: number; height: number }) {

@@ -2,12 +2,14 @@
 // OTP screen on top of this one.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import logo from '../assets/images/logo.png';
 import { useNav } from '../app/navigator';
 import { screens } from '../app/screens';
 import { useCloud } from '../app/services';
 import type { PhoneCredential } from '../cloud/types';
+import { useDrawerHandle } from '../menu/drawer/drawerHandle';
+import { LazyAppDriverDrawer } from '../menu/drawer/LazyAppDriverDrawer';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
 import { showError } from '../ui/messages';
@@ -21,11 +23,19 @@ export function DriverLoginScreen() {
   const cloud = useCloud();
   const nav = useNav();
   const stillShown = useStillShown();
+  const drawer = useDrawerHandle();
 
   const [phone, setPhone] = useState('');
   const [answer, setAnswer] = useState('');
   const [captchaResult, setCaptchaResult] = useState(drawCaptchaNumber);
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoadingState] = useState(false);
+  // A second NEXT while a code request runs would send a second code (voiding the first) and stack
+  // a second OTP screen: it does nothing, though the bar still looks enabled.
+  const requesting = useRef(false);
+  const setLoading = useCallback((v: boolean) => {
+    requesting.current = v;
+    setLoadingState(v);
+  }, []);
   const captchaDisplay = String(captchaResult);
 
   // the next screen's code, fetched while the driver types
@@ -37,6 +47,7 @@ export function DriverLoginScreen() {
   }, []);
 
   const submit = async () => {
+    if (requesting.current) return;
     const problem = loginProblem(phone, answer, captchaResult);
     if (problem) {
       showError(problem);
@@ -45,8 +56,15 @@ export function DriverLoginScreen() {
     }
     setLoading(true);
     const number = phone.trim();
-    const openOtp = (verificationId: string, autoVerified: boolean) =>
-      void nav.push(screens.DriverOTPScreen, { phone: number, verificationId, autoVerified });
+    // the guard holds until the OTP screen is on top, so a tap during the transition sends nothing
+    const openOtp = (verificationId: string, autoVerified: boolean) => {
+      requesting.current = true;
+      void nav
+        .push(screens.DriverOTPScreen, { phone: number, verificationId, autoVerified })
+        .finally(() => {
+          requesting.current = false;
+        });
+    };
     try {
       await cloud.verifyPhoneNumber(COUNTRY_CODE + number, {
         codeSent(verificationId) {
@@ -81,10 +99,11 @@ export function DriverLoginScreen() {
     }
   };
 
-  // The navigation drawer (opened by the edge swipe only, as there is no title bar) goes beside this content.
+  // no title bar: the drawer opens by the edge swipe only
   return (
     <IonPage className="login-screen">
-      <IonContent>
+      <LazyAppDriverDrawer handle={drawer} />
+      <IonContent id={drawer.contentId}>
         <div className="login-band">
           <img src={logo} alt="Veltrano" />
           <h1>Partner Login</h1>
@@ -124,7 +143,14 @@ export function DriverLoginScreen() {
             <div className="captcha-panel">
               <CaptchaPainter text={captchaDisplay} width={160} height={64} />
             </div>
-            <IonButton fill="clear" shape="round" aria-label="New captcha" onClick={refreshCaptcha}>
+            <IonButton
+              fill="clear"
+              shape="round"
+              className="captcha-refresh"
+              aria-label="New captcha"
+              data-tap-target="captcha-refresh"
+              onClick={refreshCaptcha}
+            >
               <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
             </IonButton>
           </div>

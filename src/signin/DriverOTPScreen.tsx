@@ -8,11 +8,11 @@ import { useCloud, useDevice } from '../app/services';
 import { driverName, PATHS, PREF_KEYS } from '../cloud/model';
 import type { PhoneCredential } from '../cloud/types';
 import { BottomActionBar } from '../ui/BottomActionBar';
-import { digitsOnly } from '../ui/digits';
 import { showError } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useStillShown } from '../ui/useStillShown';
 import { COUNTRY_CODE, countdownText, MSG, OTP_LENGTH, ownMessageOr, RESEND_SECONDS, signInFailureMessage } from './rules';
+import { backspaceAt, inputInto, keyDigit, spreadCode, type OtpEdit } from './otpBoxes';
 import './signin.css';
 
 export interface DriverOTPScreenProps {
@@ -27,7 +27,13 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
   const nav = useNav();
   const stillShown = useStillShown();
 
-  const [digits, setDigits] = useState<string[]>(() => Array(OTP_LENGTH).fill(''));
+  const [digits, setDigitsState] = useState<string[]>(() => Array(OTP_LENGTH).fill(''));
+  // events can come faster than renders (an autofill, a fast typist): edits start from the latest boxes
+  const digitsNow = useRef<string[]>(digits);
+  const setDigits = (d: string[]) => {
+    digitsNow.current = d;
+    setDigitsState(d);
+  };
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   const seconds = useRef(RESEND_SECONDS);
@@ -111,17 +117,31 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
     if (!autoVerified) boxes.current[0]?.focus();
   }, [autoVerified]);
 
-  const typeDigit = (i: number, typed: string) => {
-    const v = digitsOnly(typed, 1);
-    if (v === '' && typed !== '') return; // not a digit: the box keeps what it had
-    setDigits((d) => d.map((x, j) => (j === i ? v : x)));
-    if (v !== '' && i < OTP_LENGTH - 1) boxes.current[i + 1]?.focus();
-    if (v === '' && i > 0) boxes.current[i - 1]?.focus();
+  const apply = (edit: OtpEdit) => {
+    setDigits(edit.digits);
+    if (edit.focus !== null) boxes.current[edit.focus]?.focus();
   };
+
+  // The phone's SMS one-time-code service, where the browser has it, fills the boxes by itself.
+  useEffect(() => {
+    if (autoVerified || typeof window === 'undefined' || !('OTPCredential' in window)) return;
+    const abort = new AbortController();
+    const request = { otp: { transport: ['sms'] }, signal: abort.signal } as CredentialRequestOptions;
+    navigator.credentials
+      .get(request)
+      .then((cred) => {
+        const code = (cred as { code?: unknown } | null)?.code;
+        if (!abort.signal.aborted && typeof code === 'string') apply(spreadCode(digitsNow.current, 0, code));
+      })
+      .catch(() => undefined);
+    return () => abort.abort();
+    // apply only touches refs and state setters
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [autoVerified]);
 
   const submit = async () => {
     if (verifying) return;
-    const code = digits.join('');
+    const code = digitsNow.current.join('');
     if (code.length < OTP_LENGTH) {
       showError(MSG.incompleteOtp);
       return;
@@ -201,12 +221,25 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
                   type="text"
                   inputMode="numeric"
                   autoComplete={i === 0 ? 'one-time-code' : 'off'}
-                  maxLength={1}
                   aria-label={`OTP digit ${i + 1}`}
                   value={d}
-                  onChange={(e) => typeDigit(i, e.target.value)}
+                  onChange={(e) => apply(inputInto(digitsNow.current, i, e.target.value, e.target.selectionStart))}
+                  onPaste={(e) => {
+                    e.preventDefault();
+                    apply(spreadCode(digitsNow.current, i, e.clipboardData.getData('text')));
+                  }}
                   onKeyDown={(e) => {
-                    if (e.key === 'Enter') void submit();
+                    if (e.key === 'Enter') {
+                      void submit();
+                    } else if (e.key === 'Backspace' || e.key === 'Delete') {
+                      // clears this box, or the one before when this one is empty, wherever the cursor is
+                      e.preventDefault();
+                      apply(backspaceAt(digitsNow.current, i));
+                    } else if (/^[0-9]$/.test(e.key) && !e.ctrlKey && !e.metaKey && !e.altKey) {
+                      // over a filled box the digit replaces it
+                      e.preventDefault();
+                      apply(keyDigit(digitsNow.current, i, e.key));
+                    }
                   }}
                 />
                 {d !== '' && (

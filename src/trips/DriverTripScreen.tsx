@@ -3,15 +3,19 @@
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, call, carSport, chatbubbleEllipses, informationCircle, person } from 'ionicons/icons';
+import { arrowBack, call, carSport, chatbubbleEllipses, informationCircle, navigate, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useCloud, useDevice } from '../app/services';
-import { FUNCTIONS, MATCH_TYPES, PATHS, RIDE_STATUS, str } from '../cloud/model';
-import type { TripMap } from '../dashboard/cardMap';
+import type { TripMap } from './tripMap';
+import { COLLECTIONS, FUNCTIONS, MATCH_TYPES, PATHS, PREF_KEYS, RIDE_STATUS, str } from '../cloud/model';
+import type { DocData } from '../cloud/types';
+import { isNative } from '../device/platform';
 import { showMessage, showSuccess, showError } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { callNumber, openWhatsApp } from './contact';
+import { dropTarget, mapsAddress, pickupTarget, type NavTarget } from './navigate';
+import { EMERGENCY_NUMBER, FRESH_FIX_WAIT_MS, SOS_QUESTION, lastKnownPosition, sosAlertDoc, type SosPosition } from './sos';
 import { completionButton, parsePickup } from './tripLock';
 import './trips.css';
 
@@ -36,12 +40,14 @@ export function detailRow(label: string, value: string, isLast = false) {
 
 export function DriverTripScreen({ ride }: DriverTripScreenProps) {
   const cloud = useCloud();
-  const { launcher } = useDevice();
+  const { launcher, geolocation, preferences } = useDevice();
   const nav = useNav();
   const stillShown = useStillShown();
   const [completionRequestedBy, setCompletionRequestedBy] = useState<string | null>(null);
   const [pickup, setPickup] = useState<Date | null>(null);
   const [now, setNow] = useState(() => new Date());
+  const [booking, setBooking] = useState<DocData | null>(null);
+  const sosRunning = useRef(false);
   // Dialogs are made per tap: a dialog that is still fading out already lets taps through, and the
   // next tap must open a new one rather than be lost on the old one.
   const dialogs = useRef(new Set<HTMLIonAlertElement>());
@@ -70,6 +76,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
         const by = snap.data.completionRequestedBy;
         setCompletionRequestedBy(typeof by === 'string' ? by : null);
         setPickup(parsePickup(snap.data));
+        setBooking(snap.data);
         setNow(new Date());
         if (str(snap.data, 'rideStatus') === RIDE_STATUS.completed) closeOnce(() => showSuccess('Trip Completed! ✅'));
       },
@@ -154,6 +161,63 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
     await cancelTrip();
   }
 
+  async function navigateTo(target: NavTarget, missing: string): Promise<void> {
+    const url = mapsAddress(isNative() ? 'android' : 'web', target);
+    if (!url) {
+      showMessage(missing);
+      return;
+    }
+    if (!(await launcher.openExternal(url)) && stillShown()) showMessage('Could not open the maps app.');
+  }
+
+  async function freshOrLastPosition(phone: string): Promise<SosPosition | null> {
+    const fresh = await Promise.race([
+      geolocation.getCurrentPosition().then(
+        (p): SosPosition => ({ latitude: p.latitude, longitude: p.longitude, at: Date.now(), source: 'fresh' }),
+        () => null,
+      ),
+      new Promise<null>((res) => setTimeout(() => res(null), FRESH_FIX_WAIT_MS)),
+    ]);
+    if (fresh) return fresh;
+    try {
+      return lastKnownPosition((await cloud.getDoc(PATHS.driver(phone))).data ?? null);
+    } catch {
+      return null;
+    }
+  }
+
+  async function handleSosTap(): Promise<void> {
+    if (sosRunning.current) return;
+    sosRunning.current = true;
+    try {
+      const answer = await ask({
+        header: 'SOS',
+        message: SOS_QUESTION,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: `Call ${EMERGENCY_NUMBER}`, role: 'destructive', cssClass: 'trip-alert-danger' },
+        ],
+      });
+      if (answer !== 'destructive') return;
+      // the call first: help must not wait for a position fix or the network
+      void launcher.openExternal(`tel:${EMERGENCY_NUMBER}`);
+      const phone = (await preferences.getString(PREF_KEYS.driverPhone)) ?? '';
+      const position = await freshOrLastPosition(phone);
+      try {
+        await cloud.add(
+          COLLECTIONS.sosAlerts,
+          sosAlertDoc({ phone, activeRideDocId: docId ?? '', bookingId: ride.id ?? '', position, now: Date.now() }),
+        );
+        showSuccess('Veltrano support has been alerted.');
+      } catch {
+        // shown even after the screen closed: the driver must know support was not reached
+        showError(`Could not alert Veltrano support. Call ${EMERGENCY_NUMBER} if you need help.`);
+      }
+    } finally {
+      sosRunning.current = false;
+    }
+  }
+
   const contact = { launcher, stillShown };
   const button = completionButton(pickup, completionRequestedBy, now);
   const changedVehicle = ride.matchType != null && ride.matchType !== MATCH_TYPES.exact;
@@ -168,6 +232,9 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
               <IonIcon icon={arrowBack} />
             </button>
             <h1 className="trip-title">Trip Details</h1>
+            <button type="button" className="trip-sos" onClick={() => void handleSosTap()}>
+              SOS
+            </button>
           </div>
         </IonToolbar>
       </IonHeader>
@@ -178,6 +245,26 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
             <div className="trip-route-text">
               <div className="trip-route-line">{`${ride.from} → ${ride.to}`}</div>
               <div className="trip-route-sub">{`${ride.distance} • ${ride.time}`}</div>
+              <div className="trip-nav-actions">
+                <button
+                  type="button"
+                  className="trip-nav"
+                  onClick={() => void navigateTo(pickupTarget(booking), 'No pickup location for this trip.')}
+                >
+                  <IonIcon icon={navigate} />
+                  Navigate to pickup
+                </button>
+                {pickup !== null && now.getTime() >= pickup.getTime() && (
+                  <button
+                    type="button"
+                    className="trip-nav"
+                    onClick={() => void navigateTo(dropTarget(booking), 'No drop location for this trip.')}
+                  >
+                    <IonIcon icon={navigate} />
+                    Navigate to drop
+                  </button>
+                )}
+              </div>
             </div>
           </section>
 

@@ -1,9 +1,9 @@
 // One trip record (`rides`) as the history shows it, and the driver's earning from it. The local
 // cloud credits the same earning on completion, so the history and the running total agree.
-import { DASH, TRIP_STATUS, bool, num, optNum, str } from '../cloud/model';
+import { DASH, TRIP_STATUS, str } from '../cloud/model';
 import type { DocData, QueryDoc } from '../cloud/types';
-import { PET_CHARGE } from '../dashboard/feed/cardFormat';
-import { formatRupees } from '../ui/money';
+import { tripEarning } from '../../domain/fare';
+import { formatRupees } from '../../domain/money';
 
 export interface TripFormat {
   id: string;
@@ -17,14 +17,6 @@ export interface TripFormat {
   type: string;
   customer: string;
   phone: string;
-}
-
-/** amount − pet charge − commission on the base fare, never below 0 (not rounded). */
-export function tripEarning(data: DocData, commissionPercent: number): number {
-  const amount = num(data, 'amount', 0);
-  const base = optNum(data, 'baseFare') ?? amount;
-  const pet = bool(data, 'hasPet') ? PET_CHARGE : 0;
-  return Math.max(0, amount - pet - (base * commissionPercent) / 100);
 }
 
 function distanceText(v: unknown): string {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../cloud/types';
 import { parseIsoDateTime } from '../../domain/isoDateTime';
-import { canCompleteNow, completionButton, parsePickup, unlockLabel } from './tripLock';
+import { pickupMillis } from '../../domain/trips';
+import { canCompleteNow, completionButton, LOCK_MS, parsePickup, unlockLabel } from './tripLock';
 
 // Tests run in Asia/Kolkata (+05:30, no daylight saving).
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -9,7 +10,7 @@ const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Da
 describe('parsePickup', () => {
   it.each<[string, unknown, Date | null]>([
     ['timestamp', Timestamp.fromDate(local(2025, 3, 5, 18, 30)), local(2025, 3, 5, 18, 30)],
-    ['ISO text without a zone is local time', '2025-03-05T18:30:00', local(2025, 3, 5, 18, 30)],
+    ['ISO text without a zone is Indian time', '2025-03-05T18:30:00', local(2025, 3, 5, 18, 30)],
     ['ISO text in UTC', '2025-03-05T13:00:00Z', local(2025, 3, 5, 18, 30)],
     ['ISO text with an offset', '2025-03-05T18:30:00+05:30', local(2025, 3, 5, 18, 30)],
     ['compact offset and fraction', '2025-03-05T08:00:00.250-0500', new Date(Date.UTC(2025, 2, 5, 13, 0, 0, 250))],
@@ -23,6 +24,23 @@ describe('parsePickup', () => {
     ['absent', undefined, null],
   ])('%s', (_name, value, want) => {
     expect(parsePickup({ pickupDateTime: value })).toEqual(want);
+  });
+
+  // A phone set to another zone still reads the booking's text as Indian time, as the server does.
+  it.each(['America/New_York', 'Europe/London', 'Asia/Tokyo', 'UTC'])('reads a zone-less text as Indian time on a phone in %s', (tz) => {
+    const before = process.env.TZ;
+    process.env.TZ = tz;
+    try {
+      const want = Date.UTC(2025, 2, 5, 13, 0);
+      expect(parsePickup({ pickupDateTime: '2025-03-05T18:30:00' })?.getTime()).toBe(want);
+      expect(pickupMillis({ pickupDateTime: '2025-03-05T18:30:00' }, () => null)).toBe(want);
+      // two hours and a minute later the app unlocks exactly when the server allows completion
+      const at = want + LOCK_MS + 60_000;
+      expect(canCompleteNow(parsePickup({ pickupDateTime: '2025-03-05T18:30:00' }), new Date(at))).toBe(true);
+      expect(canCompleteNow(parsePickup({ pickupDateTime: '2025-03-05T18:30:00' }), new Date(at - 120_000))).toBe(false);
+    } finally {
+      process.env.TZ = before;
+    }
   });
 
   it('reads nothing from a missing document', () => {

@@ -2,16 +2,16 @@
 // that follows it and the customer handshake.
 import { COMPLETION_BY } from '../cloud/model';
 import { Timestamp, type DocData } from '../cloud/types';
-import { parseIsoDateTime } from '../../domain/isoDateTime';
+import { parseIndianDateTime } from '../../domain/isoDateTime';
 
 export const LOCK_MS = 2 * 60 * 60 * 1000;
 
-/** `pickupDateTime` of a booking: a timestamp, or ISO-8601 text; anything else is none. */
+/** `pickupDateTime` of a booking: a timestamp, or ISO-8601 text (Indian time without a zone); anything else is none. */
 export function parsePickup(data: DocData | null | undefined): Date | null {
   const v = data?.pickupDateTime;
   if (v instanceof Timestamp) return v.toDate();
   if (typeof v === 'string') {
-    const ms = parseIsoDateTime(v);
+    const ms = parseIndianDateTime(v);
     return ms === null ? null : new Date(ms);
   }
   return null;

@@ -11,19 +11,26 @@ type Props = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> &
   onValue: (v: string) => void;
   /** keep digits only, at most maxLength of them */
   digits?: boolean;
+  /**
+   * capitals the keyboard offers: at the start of every word, or every character (which is also
+   * applied to what is typed, so a hardware keyboard gives the same text)
+   */
+  capitalization?: 'none' | 'words' | 'characters';
 };
 
-export function InputRow({ icon, value, onValue, digits = false, maxLength, ...input }: Props) {
+export function InputRow({ icon, value, onValue, digits = false, capitalization, maxLength, ...input }: Props) {
   return (
     <label className="app-input-row">
       <IonIcon icon={icon} aria-hidden="true" />
       <input
+        autoCapitalize={capitalization}
         {...input}
         value={value}
         maxLength={digits ? undefined : maxLength}
         onChange={(e) => {
           const typed = e.target.value;
-          onValue(digits ? digitsOnly(typed, maxLength ?? Number.MAX_SAFE_INTEGER) : typed);
+          if (digits) onValue(digitsOnly(typed, maxLength ?? Number.MAX_SAFE_INTEGER));
+          else onValue(capitalization === 'characters' ? typed.toUpperCase() : typed);
         }}
       />
     </label>

@@ -32,6 +32,11 @@ import {
   type Unsubscribe,
 } from '../types';
 import { FUNCTIONS_REGION } from '../model';
+import { createReachability, followBrowserNetwork } from '../reachability';
+
+/** public/firebase-messaging-sw.js: rings for "new_ride" while no page of the app is in front */
+const MESSAGING_WORKER = '/firebase-messaging-sw.js';
+const MESSAGING_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
 export interface FirebaseCloudConfig {
   /** JSON text or object of the web app's Firebase options */
@@ -192,7 +197,10 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
       if (!ready) return null;
       const { m, fcm } = ready;
       try {
-        const serviceWorkerRegistration = await navigator.serviceWorker?.getRegistration();
+        // the messaging worker has its own scope, beside any worker the app registers for itself
+        const serviceWorkerRegistration = await navigator.serviceWorker?.register(MESSAGING_WORKER, {
+          scope: MESSAGING_WORKER_SCOPE,
+        });
         return await m.getToken(fcm, { vapidKey: config.vapidKey || undefined, serviceWorkerRegistration });
       } catch (e) {
         throw toCloudError(e);
@@ -221,6 +229,7 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
   };
 
   let initialised: Promise<void> | null = null;
+  const reachability = createReachability();
 
   const cloud: Cloud & { backgroundHandler(): PushHandler | null } = {
     init() {
@@ -319,6 +328,10 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
 
     messaging,
     backgroundHandler: () => background,
+    isConnected: () => reachability.connected,
+    onConnectionChange: (cb) => reachability.subscribe(cb),
   };
+  // Firestore queues writes while offline and has no connection event of its own: the browser's word it is.
+  followBrowserNetwork(reachability);
   return cloud;
 }

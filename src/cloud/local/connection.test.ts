@@ -199,4 +199,20 @@ describe('LiveConnection', () => {
       { t: 'auth', token: null },
     ]);
   });
+
+  it('tells when the backend becomes unreachable and when it is back, through failed attempts', async () => {
+    const { conn, last } = setup();
+    const heard: boolean[] = [];
+    conn.onReachable = (r) => heard.push(r);
+    conn.start();
+    last().accept();
+    last().close(); // the network goes
+    await vi.advanceTimersByTimeAsync(10_000);
+    last().close(); // a reconnect attempt that never opened
+    await vi.advanceTimersByTimeAsync(10_000);
+    last().accept();
+    expect(heard).toEqual([true, false, false, true]);
+    conn.stop();
+    expect(heard).toHaveLength(4);
+  });
 });

@@ -95,6 +95,8 @@ export class LiveConnection {
   /** successful opens so far (tests and the debug hook read it) */
   connects = 0;
   onPush: (m: PushMessage) => void = () => {};
+  /** an open socket (true) or a failed or lost one (false) */
+  onReachable: (reachable: boolean) => void = () => {};
 
   constructor(options: ConnectionOptions) {
     const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
@@ -214,6 +216,7 @@ export class LiveConnection {
       this.attempt = 0;
       this.connects++;
       this.heardSincePing = true;
+      this.onReachable(true);
       if (this.token) this.send({ t: 'auth', token: this.token });
       if (this.deviceToken) this.send({ t: 'push-register', deviceToken: this.deviceToken });
       for (const [id, sub] of this.subs) this.send({ t: 'sub', id, q: sub.q });
@@ -244,7 +247,10 @@ export class LiveConnection {
     this.socket = null;
     this.open = false;
     this.clearTimers();
-    if (!this.stopped) this.scheduleReconnect();
+    if (!this.stopped) {
+      this.onReachable(false);
+      this.scheduleReconnect();
+    }
   }
 
   private handle(raw: unknown): void {

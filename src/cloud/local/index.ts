@@ -3,6 +3,7 @@ import type { ErrorBody, QuerySpec } from './protocol';
 import { LiveConnection, type SocketFactory } from './connection';
 import type { LiveSet } from './liveSet';
 import { decodeData, decodeValue, encodeData, encodeValue } from './wire';
+import { createReachability } from '../reachability';
 import {
   CloudError,
   type Cloud,
@@ -111,6 +112,9 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
   const conn = new LiveConnection({ url: wsUrl, createSocket: options.createSocket });
   let session = readSession(store);
   conn.setAuth(session?.token ?? null);
+  const reachability = createReachability();
+  let browserOffline = false;
+  conn.onReachable = (open) => reachability.set(open && !browserOffline);
 
   const forgetSession = () => {
     session = null;
@@ -277,7 +281,18 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
       initialised = true;
       conn.start();
       if (typeof window !== 'undefined') {
-        window.addEventListener('online', () => conn.nudge());
+        // the browser knows before the socket does; the socket's next open says it is back
+        browserOffline = typeof navigator !== 'undefined' && navigator.onLine === false;
+        if (browserOffline) reachability.set(false);
+        window.addEventListener('offline', () => {
+          browserOffline = true;
+          reachability.set(false);
+        });
+        window.addEventListener('online', () => {
+          browserOffline = false;
+          if (conn.isOpen) reachability.set(true);
+          conn.nudge();
+        });
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') conn.nudge();
         });
@@ -402,6 +417,9 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     },
 
     messaging,
+
+    isConnected: () => reachability.connected,
+    onConnectionChange: (cb) => reachability.subscribe(cb),
   };
   return cloud;
 }

@@ -1,7 +1,7 @@
 // One booking as the driver sees it in the feed.
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendar, car, location, moon, person, snow, swapHorizontal } from 'ionicons/icons';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MATCH_TYPES } from '../../cloud/model';
 import type { CardMap } from '../cardMap';
 import { photoSource } from './customerPhoto';
@@ -65,11 +65,35 @@ function Stamp() {
 export interface BookingCardProps {
   card: CardMap;
   isMine: boolean;
+  /** rung in the last 30 s */
+  isNew?: boolean;
   colors: FeedColors;
-  onAction: (card: CardMap, isMine: boolean) => void;
+  /** the card stays busy (a second tap does nothing) until the returned promise settles */
+  onAction: (card: CardMap, isMine: boolean) => void | Promise<void>;
 }
 
-function BookingCardView({ card, isMine, colors, onAction }: BookingCardProps) {
+function BookingCardView({ card, isMine, isNew = false, colors, onAction }: BookingCardProps) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const act = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void Promise.resolve()
+      .then(() => onAction(card, isMine))
+      .catch(() => undefined)
+      .finally(() => {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      });
+  };
   const { primaryText: primary, secondaryText: secondary, surface } = colors;
   const taken = card.isTaken === true;
   const upgrade = card.matchType === MATCH_TYPES.upgrade;
@@ -87,6 +111,7 @@ function BookingCardView({ card, isMine, colors, onAction }: BookingCardProps) {
         <div className="vf-row vf-between">
           <span className="vf-trip-type" style={{ color: secondary }}>
             {card.tripType}
+            {isNew && <span className="vf-new-badge">NEW</span>}
           </span>
           <span className="vf-pill" style={{ border: edge }}>
             {card.paymentType}
@@ -186,9 +211,16 @@ function BookingCardView({ card, isMine, colors, onAction }: BookingCardProps) {
           className="vf-action"
           style={isMine ? { background: '#000', border: edge } : { background: GREEN }}
           disabled={taken}
-          onClick={() => onAction(card, isMine)}
+          aria-busy={busy || undefined}
+          onClick={act}
         >
-          {isMine ? 'VIEW TRIP' : 'ACCEPT'}
+          {busy && !isMine ? (
+            <IonSpinner name="crescent" className="vf-action-spinner" aria-label="Accepting" />
+          ) : isMine ? (
+            'VIEW TRIP'
+          ) : (
+            'ACCEPT'
+          )}
         </button>
       </div>
       {taken && <Stamp />}
@@ -202,6 +234,7 @@ export const BookingCard = memo(
   (a, b) =>
     a.card === b.card &&
     a.isMine === b.isMine &&
+    (a.isNew ?? false) === (b.isNew ?? false) &&
     a.onAction === b.onAction &&
     a.colors.primaryText === b.colors.primaryText &&
     a.colors.secondaryText === b.colors.secondaryText &&

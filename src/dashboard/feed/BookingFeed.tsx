@@ -11,6 +11,7 @@ import { BookingCard, type FeedColors } from './BookingCard';
 import { feedCards, type CardCache } from './feedCards';
 import { openChange, splitFeed } from './feedSplit';
 import { feedPerf } from './feedPerf';
+import { chipTarget, liveMarks, markRung, nextExpiry, type NewMarks } from './newBadges';
 import { ridesWithTick } from './ridesWithTick';
 import './feed.css';
 
@@ -25,7 +26,7 @@ export interface BookingFeedProps {
   colors: { primaryText: string; secondaryText: string; surface: string };
   onNewOpenBooking: () => void; // a new open id appeared (not on the first snapshot, not on a re-emission)
   onOpenListEmptied: () => void; // the open list became empty
-  onCardAction: (card: CardMap, isMine: boolean) => void; // ACCEPT / VIEW TRIP
+  onCardAction: (card: CardMap, isMine: boolean) => void | Promise<void>; // ACCEPT / VIEW TRIP
 }
 
 type FeedState =
@@ -58,13 +59,16 @@ function OfflinePanel({ colors }: { colors: FeedColors }) {
   );
 }
 
+const NO_MARKS: NewMarks = new Map();
+
 function BookingList(props: {
   cards: CardMap[];
   isMine: boolean;
   colors: FeedColors;
-  onAction: (card: CardMap, isMine: boolean) => void;
+  onAction: (card: CardMap, isMine: boolean) => void | Promise<void>;
+  marks?: NewMarks;
 }) {
-  const { cards, isMine, colors, onAction } = props;
+  const { cards, isMine, colors, onAction, marks = NO_MARKS } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: cards.length,
@@ -82,8 +86,27 @@ function BookingList(props: {
     );
   }
   const items = virtualizer.getVirtualItems();
+  const offset = virtualizer.scrollOffset ?? 0;
+  const chip =
+    marks.size === 0
+      ? null
+      : chipTarget(
+          cards.map((c) => c.docId),
+          marks,
+          cards.map((_, i) => virtualizer.measurementsCache[i]),
+          { start: offset, end: offset + (virtualizer.scrollRect?.height ?? 0) },
+        );
   return (
     <div className="vf-scroll" ref={scrollRef} data-testid={isMine ? 'active-bookings' : 'new-bookings'}>
+      {chip !== null && (
+        <button
+          type="button"
+          className="vf-new-chip"
+          onClick={() => virtualizer.scrollToIndex(chip, { align: 'start' })}
+        >
+          New booking ↓
+        </button>
+      )}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {items.map((item) => (
           <div
@@ -92,7 +115,13 @@ function BookingList(props: {
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
-            <BookingCard card={cards[item.index]} isMine={isMine} colors={colors} onAction={onAction} />
+            <BookingCard
+              card={cards[item.index]}
+              isMine={isMine}
+              isNew={marks.has(cards[item.index].docId) && cards[item.index].isTaken !== true}
+              colors={colors}
+              onAction={onAction}
+            />
           </div>
         ))}
       </div>
@@ -104,6 +133,7 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
   const { driverPhone, driverName, online, position, radiusKm, tab, commissionPercent, colors } = props;
   const cloud = useCloud();
   const [state, setState] = useState<FeedState>({ kind: 'waiting' });
+  const [marks, setMarks] = useState<NewMarks>(NO_MARKS);
 
   // Callbacks change with every dashboard render; the listener must not.
   const handlers = useRef(props);
@@ -124,8 +154,17 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
     return () => {
       stop();
       setState({ kind: 'waiting' });
+      setMarks(NO_MARKS);
     };
   }, [online, cloud]);
+
+  // each mark goes when its 30 s are over
+  useEffect(() => {
+    const until = nextExpiry(marks);
+    if (until === null) return;
+    const t = setTimeout(() => setMarks((m) => liveMarks(m, Date.now())), Math.max(0, until - Date.now()));
+    return () => clearTimeout(t);
+  }, [marks]);
 
   const lat = position?.latitude;
   const lng = position?.longitude;
@@ -155,14 +194,20 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
     const change = openChange(alerted.current, split.open);
     alerted.current = change.ids;
     if (change.empty) handlers.current.onOpenListEmptied();
-    if (change.rings) handlers.current.onNewOpenBooking();
+    if (change.rings) {
+      setMarks((m) => markRung(m, change.fresh, Date.now()));
+      handlers.current.onNewOpenBooking();
+    }
   }, [split]);
 
   useLayoutEffect(() => {
     if (state.kind === 'data') feedPerf.committed();
   }, [state]);
 
-  const onAction = useCallback((card: CardMap, isMine: boolean) => handlers.current.onCardAction(card, isMine), []);
+  const onAction = useCallback(
+    (card: CardMap, isMine: boolean) => handlers.current.onCardAction(card, isMine),
+    [],
+  );
   const stableColors = useMemo(
     () => ({ primaryText: colors.primaryText, secondaryText: colors.secondaryText, surface: colors.surface }),
     [colors.primaryText, colors.secondaryText, colors.surface],
@@ -185,7 +230,7 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
   else
     body =
       tab === 0 ? (
-        <BookingList key="new" cards={cards!.newCards} isMine={false} colors={stableColors} onAction={onAction} />
+        <BookingList key="new" cards={cards!.newCards} isMine={false} colors={stableColors} onAction={onAction} marks={marks} />
       ) : (
         <BookingList key="mine" cards={cards!.activeCards} isMine colors={stableColors} onAction={onAction} />
       );

@@ -7,12 +7,12 @@ import {
   bookingTypeOf,
   bool,
   num,
-  optNum,
   str,
   strOr,
 } from '../../cloud/model';
 import type { DocData } from '../../cloud/types';
-import { formatRupees } from '../../ui/money';
+import { bookingMoney } from '../../../domain/fare';
+import { formatRupees } from '../../../domain/money';
 import type { CardMap } from '../cardMap';
 
 const SEATS: Record<string, string> = {
@@ -35,7 +35,6 @@ const LOCAL_PACKAGES: Record<number, string> = {
   120: '12 Hours, 120 Km',
 };
 
-export const PET_CHARGE = 750;
 export const LOCAL_TOLL_TEXT = "Toll & State Tax Excluded — Customer's responsibility";
 
 /** A number is truncated, a text must be a whole number; anything else is none. */
@@ -83,25 +82,6 @@ function departureText(data: DocData, oneWay: boolean): string {
     text += `\nReturn: ${returnDate}${returnTime !== '' ? `, ${returnTime}` : ''}`;
   }
   return text;
-}
-
-export interface Money {
-  price: number;
-  collect: number;
-}
-
-/** Earning after commission, and the cash left to collect once advance and coupon (or commission and pet) are off. */
-export function bookingMoney(data: DocData, commissionPercent: number): Money {
-  const fare = num(data, 'fare', 0);
-  const base = optNum(data, 'baseFare') ?? fare;
-  const c = commissionPercent;
-  const price = base * (1 - c / 100);
-  const advance = optNum(data, 'advancePaid');
-  const deduction =
-    advance !== null
-      ? advance + num(data, 'couponDiscount', 0)
-      : base * (c / 100) + (bool(data, 'hasPet') ? PET_CHARGE : 0);
-  return { price, collect: Math.max(0, fare - deduction) };
 }
 
 export function toCardFormat(docId: string, data: DocData, commissionPercent: number): CardMap {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocData, type QueryDoc } from '../../cloud/types';
-import { distanceKm, openChange, splitFeed, withinRadius, type FeedFilter } from './feedSplit';
+import { distanceKm } from '../../../domain/geo';
+import { openChange, splitFeed, withinRadius, type FeedFilter } from './feedSplit';
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
 const NOW = Date.parse('2026-03-12T10:00:00+05:30');
@@ -72,6 +73,8 @@ describe('splitFeed', () => {
     ['open far away, no stored position', { ...open, ...far }, filter({ position: null }), 'open'],
     ['searching but a driver is set', { ...open, driver: 'Sunil' }, filter(), 'taken'],
     ['searching with a null driver', { ...open, driver: null }, filter(), 'open'],
+    ['searching with an empty driver name is open, as the push and the claim rule say', { ...open, driver: '' }, filter(), 'open'],
+    ['an empty driver name on a claimed status is nobody\'s', { ...near, rideStatus: 'Driver Arriving', driver: '' }, filter(), 'none'],
     ['unassigned but not searching', { ...near, rideStatus: 'Cancelled' }, filter(), 'none'],
     ['taken 9 min 59 s ago', { ...byOther, acceptedAt: ago(10 * MIN - 1000) }, filter(), 'taken'],
     ['taken exactly 10 min ago', { ...byOther, acceptedAt: ago(10 * MIN) }, filter(), 'none'],
@@ -99,17 +102,18 @@ describe('splitFeed', () => {
 
 describe('openChange', () => {
   const docs = (...ids: string[]) => ids.map((id) => doc(id, {}));
-  it.each<[string, string[] | null, string[], boolean, boolean]>([
-    ['first event never rings', null, ['a', 'b', 'c', 'd', 'e'], false, false],
-    ['first event, nothing open', null, [], false, true],
-    ['unchanged repeat', ['a', 'b'], ['a', 'b'], false, false],
-    ['a sixth booking', ['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e', 'f'], true, false],
-    ['one left, none new', ['a', 'b'], ['a'], false, false],
-    ['one left, one new', ['a', 'b'], ['a', 'c'], true, false],
-    ['back after leaving the open list', ['a'], ['a', 'b'], true, false],
-    ['the last one taken', ['a'], [], false, true],
-  ])('%s', (_n, before, now, rings, empty) => {
+  it.each<[string, string[] | null, string[], string[], boolean]>([
+    ['first event never rings', null, ['a', 'b', 'c', 'd', 'e'], [], false],
+    ['first event, nothing open', null, [], [], true],
+    ['unchanged repeat', ['a', 'b'], ['a', 'b'], [], false],
+    ['a sixth booking', ['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e', 'f'], ['f'], false],
+    ['one left, none new', ['a', 'b'], ['a'], [], false],
+    ['one left, one new', ['a', 'b'], ['a', 'c'], ['c'], false],
+    ['two new, in feed order', ['b'], ['c', 'b', 'a'], ['c', 'a'], false],
+    ['back after leaving the open list', ['a'], ['a', 'b'], ['b'], false],
+    ['the last one taken', ['a'], [], [], true],
+  ])('%s', (_n, before, now, fresh, empty) => {
     const c = openChange(before && new Set(before), docs(...now));
-    expect([c.rings, c.empty, [...c.ids]]).toEqual([rings, empty, now]);
+    expect([c.rings, c.fresh, c.empty, [...c.ids]]).toEqual([fresh.length > 0, fresh, empty, now]);
   });
 });

@@ -1,6 +1,8 @@
 // Which bookings of the activeRides collection the driver sees, and in which tab.
 import { RIDE_STATUS, isTimestamp, optNum, str } from '../../cloud/model';
 import type { DocData, QueryDoc } from '../../cloud/types';
+import { distanceKm, type LatLng } from '../../../domain/geo';
+import { hasNoDriver, isOpenBooking } from '../../../domain/openBooking';
 
 export const RADIUS_CHOICES: ReadonlyArray<{ label: string; value: number | null }> = [
   { label: '50 km', value: 50 },
@@ -14,21 +16,6 @@ export const DEFAULT_RADIUS_KM = 100;
 export const ALL_INDIA_KM = 100000;
 /** Bookings taken by other drivers stay visible (greyed) for this many whole minutes. */
 export const TAKEN_VISIBLE_MINUTES = 10;
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-const R = 0.017453292519943295; // π / 180
-
-/** Great-circle distance in km (haversine, earth radius 6371 km). */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a =
-    Math.sin(((lat2 - lat1) * R) / 2) ** 2 +
-    Math.cos(lat1 * R) * Math.cos(lat2 * R) * Math.sin(((lng2 - lng1) * R) / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 6371;
-}
 
 /** No stored position, or a booking without numeric pickup coordinates, never hides a booking. */
 export function withinRadius(data: DocData, position: LatLng | null, radiusKm: number | null): boolean {
@@ -45,9 +32,8 @@ export interface FeedDriver {
   name: string;
 }
 
-function assigned(data: DocData): boolean {
-  return data.driver !== undefined && data.driver !== null;
-}
+// an empty driver name is no driver, as for the claim rule and the new-ride push
+const assigned = (data: DocData): boolean => !hasNoDriver(data);
 
 /**
  * Whether a claimed booking is this driver's. The phone is the driver's identity; names are not unique,
@@ -84,12 +70,11 @@ export function splitFeed(docs: readonly QueryDoc[], f: FeedFilter): FeedSplit {
   const out: FeedSplit = { open: [], taken: [], mine: [] };
   for (const doc of docs) {
     const d = doc.data;
-    const status = str(d, 'rideStatus');
     if (!assigned(d)) {
-      if (status === RIDE_STATUS.searching && withinRadius(d, f.position, f.radiusKm)) out.open.push(doc);
+      if (isOpenBooking(d) && withinRadius(d, f.position, f.radiusKm)) out.open.push(doc);
       continue;
     }
-    if (status === RIDE_STATUS.completed) continue;
+    if (str(d, 'rideStatus') === RIDE_STATUS.completed) continue;
     if (isMine(d, f.driver)) out.mine.push(doc);
     else if (takenRecently(d, f.nowMs)) out.taken.push(doc);
   }
@@ -100,13 +85,14 @@ export interface OpenChange {
   ids: Set<string>;
   /** an open id not in the previous set; never on the first event */
   rings: boolean;
+  /** the open ids that ring, in feed order */
+  fresh: string[];
   empty: boolean;
 }
 
 /** Compares this event's open ids with the previous event's (null before the first event). */
 export function openChange(before: ReadonlySet<string> | null, open: readonly QueryDoc[]): OpenChange {
   const ids = new Set(open.map((d) => d.id));
-  let rings = false;
-  if (before) for (const id of ids) if (!before.has(id)) rings = true;
-  return { ids, rings, empty: ids.size === 0 };
+  const fresh = before ? [...ids].filter((id) => !before.has(id)) : [];
+  return { ids, rings: fresh.length > 0, fresh, empty: ids.size === 0 };
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef } from 'react';
-import { buildConfig } from '../../app/config';
+import { buildConfig } from '../../config/buildConfig';
 import { useCloud, useDevice } from '../../app/services';
 import { useStillShown } from '../../ui/useStillShown';
 import { downloadStickerImage, shareStickerImage, STICKER_TEXTS, stickerSteps, type StickerContext } from './sticker';

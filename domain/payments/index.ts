@@ -1,0 +1,4 @@
+export * from './amounts';
+export * from './plans';
+export * from './membership';
+export * from './wallet';

@@ -1,0 +1,41 @@
+// Payment orders and the gateway's payment records, kept in server-only collections: the app can
+// neither read nor write them (rules), the console lists them.
+import { randomBytes } from 'node:crypto';
+import type { Data } from '../store/values';
+
+export const ORDERS = 'orders';
+export const GATEWAY_PAYMENTS = 'payments';
+
+export const ORDER_KINDS = { wallet: 'wallet', subscription: 'subscription' } as const;
+export type OrderKind = (typeof ORDER_KINDS)[keyof typeof ORDER_KINDS];
+export const ORDER_STATUS = { created: 'created', paid: 'paid' } as const;
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** "order_" / "pay_" and 14 random letters and digits, as the gateway writes its ids. */
+export function gatewayId(prefix: 'order' | 'pay'): string {
+  const bytes = randomBytes(14);
+  let s = '';
+  for (const b of bytes) s += ALPHABET[b % ALPHABET.length];
+  return `${prefix}_${s}`;
+}
+
+const ID = { order: /^order_[A-Za-z0-9]{14}$/, pay: /^pay_[A-Za-z0-9]{14}$/ };
+
+/** Only well-formed ids reach a document path. */
+export function isGatewayId(prefix: 'order' | 'pay', v: unknown): v is string {
+  return typeof v === 'string' && ID[prefix].test(v);
+}
+
+export interface Order extends Data {
+  driverPhone: string;
+  kind: OrderKind;
+  amountPaise: number;
+  /** rupees, as credited */
+  amount: number;
+  planTitle: string | null;
+  status: string;
+}
+
+export const orderPath = (id: string) => `${ORDERS}/${id}`;
+export const paymentPath = (id: string) => `${GATEWAY_PAYMENTS}/${id}`;

@@ -1,0 +1,58 @@
+// Sending the claim of a booking, and telling a refusal of a booking that is already this driver's
+// (a second tap, a retried write) from one that another driver won.
+import { PATHS, RIDE_STATUS, str } from '../cloud/model';
+import type { Cloud } from '../cloud/types';
+import { isOpenBooking } from '../../domain/openBooking';
+import { claimData, isUnreachable } from './acceptance';
+
+/** `failed` carries the cloud's refusal, whose message may be the one to show */
+export type ClaimOutcome = 'claimed' | 'offline' | { failed: unknown };
+
+export async function claimBooking(
+  cloud: Pick<Cloud, 'update' | 'getDoc'>,
+  docId: string,
+  driverName: string,
+  driverPhone: string,
+): Promise<ClaimOutcome> {
+  const path = PATHS.activeRide(docId);
+  try {
+    await cloud.update(path, claimData(driverName, driverPhone));
+    return 'claimed';
+  } catch (e) {
+    if (isUnreachable(e)) return 'offline';
+    // the rule refuses a booking that is no longer open, also when this driver holds it already
+    try {
+      const snap = await cloud.getDoc(path);
+      const data = snap.data;
+      if (
+        data &&
+        driverPhone !== '' &&
+        str(data, 'driverPhone') === driverPhone &&
+        !isOpenBooking(data) &&
+        str(data, 'rideStatus') !== RIDE_STATUS.completed
+      ) {
+        return 'claimed';
+      }
+    } catch (again) {
+      if (isUnreachable(again)) return 'offline';
+    }
+    return { failed: e };
+  }
+}
+
+/** One claim per booking at a time: a second tap while the first runs does nothing. */
+export function createClaimGuard() {
+  const running = new Set<string>();
+  return {
+    async run<T>(docId: string, work: () => Promise<T>): Promise<T | undefined> {
+      if (running.has(docId)) return undefined;
+      running.add(docId);
+      try {
+        return await work();
+      } finally {
+        running.delete(docId);
+      }
+    },
+    busy: (docId: string) => running.has(docId),
+  };
+}

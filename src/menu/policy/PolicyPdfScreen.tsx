@@ -1,0 +1,90 @@
+// A policy document as page images: downloaded once, every page rendered before any is shown.
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { openOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useDevice } from '../../app/services';
+import type { PdfPageImage } from '../../device/types';
+import { TitleBar } from '../../ui/TitleBar';
+import { useStillShown } from '../../ui/useStillShown';
+import { LOAD_FAILED_MESSAGE } from './policyLink';
+import './policy.css';
+
+/** 144 dots per inch: twice the document's own 72 points per inch */
+export const PAGE_SCALE = 2;
+const DOWNLOAD_TIMEOUT_MS = 60_000;
+
+export function PolicyPdfScreen({ title, url }: { title: string; url: string }) {
+  const device = useDevice();
+  const stillShown = useStillShown();
+  const [pages, setPages] = useState<PdfPageImage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    let shown: PdfPageImage[] = [];
+    const load = async () => {
+      try {
+        const res = await device.http.get(url, { timeoutMs: DOWNLOAD_TIMEOUT_MS });
+        if (res.status !== 200) throw new Error(`status ${res.status}`);
+        if (abort.signal.aborted) return;
+        const images = await device.pdf.renderPages(res.bytes, { scale: PAGE_SCALE, signal: abort.signal });
+        if (abort.signal.aborted || !stillShown()) {
+          device.pdf.release(images);
+          return;
+        }
+        shown = images;
+        setPages((before) => [...before, ...images]);
+        setLoading(false);
+      } catch {
+        if (abort.signal.aborted || !stillShown()) return;
+        setError(LOAD_FAILED_MESSAGE);
+        setLoading(false);
+      }
+    };
+    void load();
+    return () => {
+      abort.abort();
+      device.pdf.release(shown);
+    };
+  }, [device, url, stillShown]);
+
+  const openInBrowser = () => {
+    void device.launcher.openExternal(url).catch(() => false);
+  };
+
+  return (
+    <IonPage className="policy-pdf-screen">
+      <TitleBar
+        title={title}
+        end={
+          <IonButton aria-label="Open in browser" title="Open in browser" onClick={openInBrowser}>
+            <IonIcon slot="icon-only" icon={openOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent className="policy-body">
+        {loading ? (
+          <div className="policy-center">
+            <IonSpinner name="crescent" className="policy-spinner" aria-label="Loading" />
+          </div>
+        ) : error !== null ? (
+          <div className="policy-center">
+            <p className="policy-error">{error}</p>
+          </div>
+        ) : (
+          <ol className="policy-pages" aria-label={title}>
+            {pages.map((p, i) => (
+              <li key={p.url} className="policy-page">
+                <img src={p.url} width={p.width} height={p.height} alt={`Page ${i + 1}`} />
+              </li>
+            ))}
+          </ol>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// kept through minification for the navigator's stack names
+PolicyPdfScreen.displayName = 'PolicyPdfScreen';

@@ -1,0 +1,90 @@
+// One team driver for the fleet: name, cab type, WhatsApp and Aadhaar numbers, licence number and
+// three photos (Aadhaar card, licence, a live selfie), stored as "Pending" for verification.
+import { IonContent, IonPage } from '@ionic/react';
+import { carOutline, cardOutline, chatbubbleEllipsesOutline, idCardOutline, personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useServices } from '../app/services';
+import { CAB_TYPES, PATHS } from '../cloud/model';
+import { BottomActionBar } from '../ui/BottomActionBar';
+import { InputRow } from '../ui/InputRow';
+import { MenuRow } from '../ui/MenuRow';
+import { showError } from '../ui/messages';
+import { PhotoCard, PhotoPanel } from '../ui/PhotoCard';
+import { TitleBar } from '../ui/TitleBar';
+import { AADHAAR_LENGTH, DRIVER_PHOTOS, FLEET_MSG, WHATSAPP_LENGTH, driverProblem, teamDriverDocument, type CabType } from './fleetForms';
+import { usePhotoForm } from './usePhotoForm';
+import './registration.css';
+
+export function AddDriverScreen() {
+  const { cloud } = useServices();
+  const [name, setName] = useState('');
+  const [carType, setCarType] = useState<CabType>('Hatchback');
+  const [whatsApp, setWhatsApp] = useState('');
+  const [aadhaar, setAadhaar] = useState('');
+  const [licenceNumber, setLicenceNumber] = useState('');
+  const { photos, captureImage, saving, submitPhotos, savingRef } = usePhotoForm(DRIVER_PHOTOS);
+  const [aadhaarCard, licenceCard, live] = DRIVER_PHOTOS;
+
+  const submit = async () => {
+    if (savingRef.current) return;
+    const form = { name, carType, whatsApp, aadhaar, licenceNumber };
+    const problem = driverProblem(form, photos);
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    await submitPhotos(async (phone, urls) => {
+      await cloud.add(PATHS.teamDrivers(phone), teamDriverDocument(form, urls));
+    }, FLEET_MSG.driverSubmitted);
+  };
+
+  return (
+    <IonPage className="add-driver-screen">
+      <TitleBar title="Add Driver" />
+      <IonContent>
+        <div className="reg-form">
+          <InputRow icon={personOutline} placeholder="Driver Name" aria-label="Driver Name" capitalization="words" value={name} onValue={setName} />
+          <p className="reg-label">Car Type This Driver Will Drive</p>
+          <MenuRow icon={carOutline} label="Car Type This Driver Will Drive" options={CAB_TYPES} value={carType} onValue={setCarType} />
+          <InputRow
+            icon={chatbubbleEllipsesOutline}
+            type="tel"
+            inputMode="tel"
+            placeholder="WhatsApp Number"
+            aria-label="WhatsApp Number"
+            maxLength={WHATSAPP_LENGTH}
+            value={whatsApp}
+            onValue={setWhatsApp}
+          />
+          <InputRow
+            icon={idCardOutline}
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder="Aadhaar Card Number"
+            aria-label="Aadhaar Card Number"
+            maxLength={AADHAAR_LENGTH}
+            value={aadhaar}
+            onValue={setAadhaar}
+          />
+          <PhotoCard label={aadhaarCard.label} photo={photos.aadhaar} onTap={() => void captureImage('aadhaar')} />
+          <InputRow
+            icon={cardOutline}
+            placeholder="Driving Licence Number"
+            aria-label="Driving Licence Number"
+            capitalization="characters"
+            autoComplete="off"
+            value={licenceNumber}
+            onValue={setLicenceNumber}
+          />
+          <PhotoCard label={licenceCard.label} photo={photos.licence} onTap={() => void captureImage('licence')} />
+          <h2 className="reg-heading">{live.label}</h2>
+          <p className="reg-note">Take a live selfie to match with documents</p>
+          <PhotoPanel label={live.label} emptyText="Tap to take live photo" photo={photos.live} onTap={() => void captureImage('live')} />
+        </div>
+      </IonContent>
+      <BottomActionBar label="SUBMIT DRIVER" busy={saving} lockWhileBusy onTap={() => void submit()} />
+    </IonPage>
+  );
+}
+
+AddDriverScreen.displayName = 'AddDriverScreen';

@@ -1,0 +1,78 @@
+// The bottom sheet that offers the city groups not chosen yet, narrowed by a search text.
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { close, locationOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { filterCityGroups } from './workLocations';
+
+export function ChooseLocationSheet({
+  isOpen,
+  chosen,
+  onDone,
+}: {
+  isOpen: boolean;
+  /** the filled slots' groups, left out of the list */
+  chosen: readonly string[];
+  /** the group tapped, or null when the sheet closed without a choice */
+  onDone: (choice: string | null) => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const [search, setSearch] = useState('');
+  const choice = useRef<string | null>(null);
+  const groups = filterCityGroups(search, chosen);
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="location-sheet"
+      breakpoints={[0, 0.8]}
+      initialBreakpoint={0.8}
+      handle={false}
+      onWillPresent={() => {
+        choice.current = null;
+        setSearch('');
+      }}
+      onDidPresent={() => input.current?.focus()}
+      onDidDismiss={() => onDone(choice.current)}
+    >
+      <IonContent className="location-sheet__content">
+        <div className="location-sheet__head">
+          <h2>Choose Location</h2>
+          <IonButton fill="clear" color="danger" aria-label="Close" onClick={() => void modal.current?.dismiss()}>
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </div>
+        <label className="location-sheet__search">
+          <input
+            ref={input}
+            type="text"
+            placeholder="Search Location"
+            aria-label="Search Location"
+            autoCapitalize="none"
+            autoCorrect="off"
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+        </label>
+        <ul className="location-sheet__list">
+          {groups.map((g) => (
+            <li key={g}>
+              <button
+                type="button"
+                className="location-tile"
+                onClick={() => {
+                  choice.current = g;
+                  void modal.current?.dismiss();
+                }}
+              >
+                <IonIcon icon={locationOutline} aria-hidden="true" />
+                <span>{g}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </IonModal>
+  );
+}

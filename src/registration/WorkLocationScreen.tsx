@@ -1,0 +1,178 @@
+// Up to five work locations, each one city group chosen in a sheet. Every pick saves the profile and
+// the list; "Continue to Dashboard" ends registration.
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { close, location, navigateCircleOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNav } from '../app/navigator';
+import { useServices } from '../app/services';
+import { PATHS, PREF_KEYS, list } from '../cloud/model';
+import { screens } from '../app/screens';
+import { showMessage } from '../ui/messages';
+import { TitleBar } from '../ui/TitleBar';
+import { useOneAtATime } from '../ui/useOneAtATime';
+import { useStillShown } from '../ui/useStillShown';
+import { ChooseLocationSheet } from './ChooseLocationSheet';
+import { profileWrite, writtenName, type RegPrefs } from './driverRecord';
+import { PLANS_BANNER } from './fleet';
+import { ALL_SLOTS_FILLED, emptySlots, filledSlots, firstEmptySlot, slotsFromStored, withSlot, type Slots } from './workLocations';
+import './registration.css';
+
+export function WorkLocationScreen() {
+  const { cloud, device } = useServices();
+  const prefs = device.preferences;
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [slots, setSlots] = useState<Slots>(emptySlots);
+  // the newest slots, for saves that run after a redraw
+  const current = useRef<Slots>(slots);
+  const [sheetFor, setSheetFor] = useState<number | null>(null);
+  const once = useOneAtATime();
+
+  const show = (next: Slots) => {
+    current.current = next;
+    setSlots(next);
+  };
+
+  const phoneOf = useCallback(async () => (await prefs.getString(PREF_KEYS.driverPhone)) ?? '', [prefs]);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const phone = await phoneOf();
+        if (phone === '') return;
+        const snap = await cloud.getDoc(PATHS.driver(phone));
+        if (stillShown()) show(slotsFromStored(list(snap.data, 'workLocations')));
+      } catch {
+        // the slots stay empty
+      }
+    })();
+  }, [cloud, phoneOf, stillShown]);
+
+  const createDriverProfile = async () => {
+    try {
+      const phone = await phoneOf();
+      if (phone === '') return;
+      const get = (k: string) => prefs.getString(k);
+      const reg: RegPrefs = {
+        driverRegName: await get(PREF_KEYS.driverRegName),
+        agencyName: await get(PREF_KEYS.agencyName),
+        ownerName: await get(PREF_KEYS.ownerName),
+        driverEmail: await get(PREF_KEYS.driverEmail),
+        driverPan: await get(PREF_KEYS.driverPan),
+        driverRegCar: await get(PREF_KEYS.driverRegCar),
+        driverRegCarNumber: await get(PREF_KEYS.driverRegCarNumber),
+      };
+      const snap = await cloud.getDoc(PATHS.driver(phone));
+      const doc = snap.exists ? (snap.data ?? {}) : null;
+      const write = profileWrite(phone, reg, doc);
+      await cloud.setMerge(PATHS.driver(phone), write);
+      await prefs.setString(PREF_KEYS.driverName, writtenName(write, doc));
+    } catch {
+      // the next save writes the profile again
+    }
+  };
+
+  const saveWorkLocations = async () => {
+    try {
+      const phone = await phoneOf();
+      if (phone === '') return;
+      await cloud.setMerge(PATHS.driver(phone), { workLocations: filledSlots(current.current) });
+    } catch {
+      // the slots on screen keep the driver's choice
+    }
+  };
+
+  const onSheetDone = async (choice: string | null) => {
+    const slot = sheetFor;
+    setSheetFor(null);
+    if (choice === null || slot === null || !stillShown()) return;
+    show(withSlot(current.current, slot, choice));
+    await createDriverProfile();
+    await saveWorkLocations();
+  };
+
+  const addToFirstEmpty = () => {
+    const free = firstEmptySlot(current.current);
+    if (free < 0) showMessage(ALL_SLOTS_FILLED);
+    else setSheetFor(free);
+  };
+
+  const continueToDashboard = async () => {
+    await createDriverProfile();
+    await saveWorkLocations();
+    try {
+      await prefs.setBool(PREF_KEYS.onboardingComplete, true);
+    } catch {
+      // the splash then shows the login again; the record is complete either way
+    }
+    if (!stillShown()) return;
+    // opened from the dashboard's menu: back to one dashboard instead of a second one on top
+    if ((await nav.stack()).includes(screens.DriverDashboard.displayName)) await nav.setRoot(screens.DriverDashboard, {});
+    else await nav.replace(screens.DriverDashboard, {});
+  };
+
+  const anyFilled = filledSlots(slots).length > 0;
+
+  return (
+    <IonPage className="work-location-screen">
+      <TitleBar title="Work Location" />
+      <IonContent className="reg-grey-content">
+        <div className="slot-list">
+          {slots.map((s, i) => (
+            <div
+              key={i}
+              role="button"
+              tabIndex={0}
+              className="slot-card"
+              aria-label={`Work Location ${i + 1}`}
+              onClick={() => setSheetFor(i)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') setSheetFor(i);
+              }}
+            >
+              <div className="slot-card__head">
+                <IonIcon icon={location} aria-hidden="true" />
+                <strong>Work Location {i + 1}</strong>
+                {s !== null && (
+                  <button
+                    type="button"
+                    className="slot-card__remove"
+                    aria-label={`Remove Work Location ${i + 1}`}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      show(withSlot(current.current, i, null));
+                    }}
+                  >
+                    <IonIcon icon={close} aria-hidden="true" />
+                  </button>
+                )}
+              </div>
+              <hr />
+              {s !== null ? <p className="slot-card__value">{s}</p> : <p className="slot-card__empty">Tap to select a location</p>}
+            </div>
+          ))}
+        </div>
+      </IonContent>
+      <IonFooter className="reg-footer">
+        <div className="reg-bottom-row">
+          <p className="reg-banner reg-banner--static">{PLANS_BANNER}</p>
+          <button type="button" className="reg-round-button" aria-label="Add location" onClick={addToFirstEmpty}>
+            <IonIcon icon={navigateCircleOutline} aria-hidden="true" />
+          </button>
+        </div>
+        {anyFilled && (
+          <button type="button" className="reg-wide-button" onClick={() => void once(continueToDashboard)}>
+            Continue to Dashboard
+          </button>
+        )}
+      </IonFooter>
+      <ChooseLocationSheet
+        isOpen={sheetFor !== null}
+        chosen={filledSlots(slots)}
+        onDone={(c) => void onSheetDone(c)}
+      />
+    </IonPage>
+  );
+}
+
+WorkLocationScreen.displayName = 'WorkLocationScreen';

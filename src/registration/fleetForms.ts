@@ -1,0 +1,154 @@
+// The add-car and add-driver forms: their photo kinds, checks in order, and the documents written.
+import { CAB_TYPES, DOC_STATUS, FUEL_TYPES, type DocumentPhotoKind } from '../cloud/model';
+import { SERVER_TIME, type DocData } from '../cloud/types';
+
+export type CabType = (typeof CAB_TYPES)[number];
+export type Fuel = (typeof FUEL_TYPES)[number];
+
+export const FLEET_MSG = {
+  uploadFailed: 'Photo upload failed. Please try again.',
+  somethingWrong: 'Something went wrong. Please try again.',
+  carSubmitted: 'Car submitted for verification ✅',
+  driverSubmitted: 'Driver submitted for verification ✅',
+} as const;
+
+export const SEATS = '4+1 Seater';
+
+/** One photo a form collects: where it is kept, how it is uploaded and which fields receive it. */
+export interface PhotoKind<K extends string> {
+  key: K;
+  label: string;
+  upload: DocumentPhotoKind;
+  camera: 'rear' | 'front';
+  /** the document field that receives its download address */
+  urlField: string;
+  /** the document field that receives "Submitted", if any */
+  statusField?: string;
+  /** the message when it is missing */
+  missing: string;
+}
+
+export type CarPhotoKey = 'rc' | 'insurance' | 'permit' | 'carWithOwner';
+export const CAR_PHOTOS: readonly PhotoKind<CarPhotoKey>[] = [
+  { key: 'rc', label: 'Registration Certificate (RC)', upload: 'rc', camera: 'rear', urlField: 'rcPhotoUrl', statusField: 'rc', missing: 'Please capture RC photo' },
+  { key: 'insurance', label: 'Insurance', upload: 'insurance', camera: 'rear', urlField: 'insurancePhotoUrl', statusField: 'insurance', missing: 'Please capture Insurance photo' },
+  { key: 'permit', label: 'Permit', upload: 'permit', camera: 'rear', urlField: 'permitPhotoUrl', statusField: 'permit', missing: 'Please capture Permit photo' },
+  { key: 'carWithOwner', label: 'Car Photo with Owner', upload: 'car_with_owner', camera: 'rear', urlField: 'photoWithOwnerUrl', statusField: 'photoWithOwner', missing: 'Please capture car photo with owner' },
+];
+
+export type DriverPhotoKey = 'aadhaar' | 'licence' | 'live';
+export const DRIVER_PHOTOS: readonly PhotoKind<DriverPhotoKey>[] = [
+  { key: 'aadhaar', label: 'Aadhaar Card Photo', upload: 'aadhaar', camera: 'rear', urlField: 'aadhaarPhotoUrl', missing: 'Please capture Aadhaar card photo' },
+  { key: 'licence', label: 'Driving Licence Photo', upload: 'licence', camera: 'rear', urlField: 'licencePhotoUrl', missing: 'Please capture driving licence photo' },
+  { key: 'live', label: 'Live Driver Photo', upload: 'live', camera: 'front', urlField: 'livePhotoUrl', missing: 'Please take a live selfie for verification' },
+];
+
+export type Photos<K extends string> = Partial<Record<K, Blob>>;
+
+function photoOf<K extends string>(kinds: readonly PhotoKind<K>[], key: K): PhotoKind<K> {
+  const k = kinds.find((p) => p.key === key);
+  if (!k) throw new Error(`No photo kind ${key}`);
+  return k;
+}
+
+export interface CarForm {
+  name: string;
+  number: string;
+  type: CabType;
+  fuel: Fuel;
+}
+
+export function carProblem(f: CarForm, photos: Photos<CarPhotoKey>): string | null {
+  if (f.name.trim() === '') return 'Please enter car name';
+  if (f.number.trim() === '') return 'Please enter car number';
+  for (const p of CAR_PHOTOS) if (!photos[p.key]) return p.missing;
+  return null;
+}
+
+export interface DriverForm {
+  name: string;
+  carType: CabType;
+  whatsApp: string;
+  aadhaar: string;
+  licenceNumber: string;
+}
+
+export const WHATSAPP_LENGTH = 10;
+export const AADHAAR_LENGTH = 12;
+
+export function driverProblem(f: DriverForm, photos: Photos<DriverPhotoKey>): string | null {
+  if (f.name.trim() === '') return 'Please enter driver name';
+  // lengths count the characters as typed, before trimming
+  if (f.whatsApp.length < WHATSAPP_LENGTH) return 'Please enter a valid WhatsApp number';
+  if (f.aadhaar.length < AADHAAR_LENGTH) return 'Please enter a valid Aadhaar number';
+  if (!photos.aadhaar) return photoOf(DRIVER_PHOTOS, 'aadhaar').missing;
+  if (f.licenceNumber.trim() === '') return 'Please enter driving licence number';
+  if (!photos.licence) return photoOf(DRIVER_PHOTOS, 'licence').missing;
+  if (!photos.live) return photoOf(DRIVER_PHOTOS, 'live').missing;
+  return null;
+}
+
+/** Download addresses by photo key, as the uploads returned them. */
+export type PhotoUrls<K extends string> = Record<K, string>;
+
+function linkFields<K extends string>(kinds: readonly PhotoKind<K>[], urls: PhotoUrls<K>): DocData {
+  const out: DocData = {};
+  for (const p of kinds) {
+    if (p.statusField) out[p.statusField] = DOC_STATUS.submitted;
+    out[p.urlField] = urls[p.key];
+  }
+  return out;
+}
+
+export function carDocument(f: CarForm, urls: PhotoUrls<CarPhotoKey>): DocData {
+  return {
+    name: f.name.trim(),
+    number: f.number.trim(),
+    type: f.type,
+    fuel: f.fuel,
+    seats: SEATS,
+    status: DOC_STATUS.pending,
+    ...linkFields(CAR_PHOTOS, urls),
+    createdAt: SERVER_TIME,
+  };
+}
+
+/** The driver record remembers the last car added. */
+export function carOnDriver(f: CarForm): DocData {
+  return { car: f.type, carNumber: f.number.trim() };
+}
+
+export function teamDriverDocument(f: DriverForm, urls: PhotoUrls<DriverPhotoKey>): DocData {
+  return {
+    name: f.name.trim(),
+    phone: f.whatsApp.trim(),
+    aadhaar: f.aadhaar.trim(),
+    licenceNumber: f.licenceNumber.trim(),
+    carType: f.carType,
+    status: DOC_STATUS.pending,
+    licence: DOC_STATUS.submitted,
+    police: DOC_STATUS.notSubmit,
+    ...linkFields(DRIVER_PHOTOS, urls),
+    createdAt: SERVER_TIME,
+  };
+}
+
+/**
+ * Uploads every photo one after another, in the kinds' order, each awaited; all run even after one
+ * failed. The addresses by key, or null when any upload gave none.
+ */
+export async function uploadAll<K extends string>(
+  kinds: readonly PhotoKind<K>[],
+  photos: Photos<K>,
+  upload: (kind: DocumentPhotoKind, photo: Blob) => Promise<string | null>,
+): Promise<PhotoUrls<K> | null> {
+  const urls: Partial<Record<K, string>> = {};
+  let failed = false;
+  for (const p of kinds) {
+    const photo = photos[p.key];
+    const url = photo ? await upload(p.upload, photo) : null;
+    if (url) urls[p.key] = url;
+    else failed = true;
+  }
+  return failed ? null : (urls as PhotoUrls<K>);
+}

@@ -1,0 +1,66 @@
+// The two identity documents: their texts, the number's form, the checks of a submission and the
+// fields it writes to the driver document.
+import { DOC_STATUS, type DocumentPhotoKind } from '../../cloud/model';
+import type { DocData } from '../../cloud/types';
+
+export interface IdentityDoc {
+  kind: Extract<DocumentPhotoKind, 'aadhaar' | 'pan'>;
+  title: string;
+  instruction: string;
+  label: string;
+  numeric: boolean;
+  maxLength: number;
+  pattern: RegExp;
+  invalidMessage: string;
+  fields(number: string, photoUrl: string): DocData;
+}
+
+export const AADHAAR: IdentityDoc = {
+  kind: 'aadhaar',
+  title: 'Aadhaar Card',
+  instruction: 'Enter your Aadhaar number and take a clear photo of the card.',
+  label: 'Aadhaar number',
+  numeric: true,
+  maxLength: 12,
+  pattern: /^\d{12}$/,
+  invalidMessage: 'Enter a valid 12-digit Aadhaar number',
+  fields: (number, photoUrl) => ({ aadhaar: DOC_STATUS.submitted, aadhaarNumber: number, aadhaarPhotoUrl: photoUrl }),
+};
+
+export const PAN: IdentityDoc = {
+  kind: 'pan',
+  title: 'PAN Card',
+  instruction: 'Enter your PAN number and take a clear photo of the card.',
+  label: 'PAN number',
+  numeric: false,
+  maxLength: 10,
+  pattern: /^[A-Z]{5}[0-9]{4}[A-Z]$/,
+  invalidMessage: 'Enter a valid PAN (e.g. ABCDE1234F)',
+  fields: (number, photoUrl) => ({ pan: number, panStatus: DOC_STATUS.submitted, panPhotoUrl: photoUrl }),
+};
+
+/** "aadhaar" is the Aadhaar card; anything else the PAN card. */
+export const identityDocOf = (docType: string): IdentityDoc => (docType === 'aadhaar' ? AADHAAR : PAN);
+
+/** Trimmed, in capitals, without any space character. */
+export function normaliseNumber(typed: string): string {
+  return typed.trim().toUpperCase().replace(/\s/g, '');
+}
+
+/** What the input keeps of a typed text: every character counts against the limit, spaces too. */
+export function limitInput(doc: IdentityDoc, typed: string): string {
+  return [...typed].slice(0, doc.maxLength).join('');
+}
+
+export function numberValid(doc: IdentityDoc, typed: string): boolean {
+  return doc.pattern.test(normaliseNumber(typed));
+}
+
+export const NO_PHOTO_MESSAGE = 'Please take a photo of the card';
+
+/** The first failing check's message, or null when the submission may go ahead. */
+export function submitCheck(doc: IdentityDoc, typed: string, hasPhoto: boolean): string | null {
+  if (!numberValid(doc, typed)) return doc.invalidMessage;
+  if (!hasPhoto) return NO_PHOTO_MESSAGE;
+  return null;
+}

@@ -1,0 +1,72 @@
+// What the add-car and add-driver forms share: photos kept per kind, the camera, and the submit that
+// uploads every photo one after another and writes the documents only when all of them arrived.
+import { useCallback, useRef, useState } from 'react';
+import { useNav } from '../app/navigator';
+import { useServices } from '../app/services';
+import { PREF_KEYS } from '../cloud/model';
+import { showError, showSuccess } from '../ui/messages';
+import { useStillShown } from '../ui/useStillShown';
+import { FLEET_MSG, uploadAll, type PhotoKind, type PhotoUrls, type Photos } from './fleetForms';
+import { takeDocumentPhoto } from './takeDocumentPhoto';
+import { useUploadDocumentPhoto } from './uploadDocumentPhoto';
+
+export { PHOTO_QUALITY } from './takeDocumentPhoto';
+
+export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
+  const { device } = useServices();
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const upload = useUploadDocumentPhoto();
+  const [photos, setPhotos] = useState<Photos<K>>({});
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+
+  /** one photo from the camera; a cancel or a refusal keeps what was there */
+  const captureImage = useCallback(
+    async (key: K) => {
+      const kind = kinds.find((k) => k.key === key);
+      if (!kind) return;
+      const photo = await takeDocumentPhoto(device, kind.camera, stillShown);
+      if (photo && stillShown()) setPhotos((p) => ({ ...p, [key]: photo }));
+    },
+    [device, kinds, stillShown],
+  );
+
+  /**
+   * Runs after the form's checks passed: uploads, then `write` with the addresses; closes the form
+   * with the green message when the write succeeded.
+   */
+  const submitPhotos = useCallback(
+    async (write: (phone: string, urls: PhotoUrls<K>) => Promise<void>, successText: string) => {
+      if (savingNow.current) return;
+      const phone = (await device.preferences.getString(PREF_KEYS.driverPhone).catch(() => null)) ?? '';
+      if (savingNow.current) return;
+      savingNow.current = true;
+      setSaving(true);
+      const finish = () => {
+        savingNow.current = false;
+        if (stillShown()) setSaving(false);
+      };
+      const urls = await uploadAll(kinds, photos, (kind, photo) => upload(kind, photo, phone));
+      if (urls === null) {
+        finish();
+        if (stillShown()) showError(FLEET_MSG.uploadFailed);
+        return;
+      }
+      try {
+        await write(phone, urls);
+      } catch {
+        finish();
+        if (stillShown()) showError(FLEET_MSG.somethingWrong);
+        return;
+      }
+      finish();
+      if (!stillShown()) return;
+      await nav.pop();
+      showSuccess(successText);
+    },
+    [device, kinds, nav, photos, stillShown, upload],
+  );
+
+  return { photos, captureImage, saving, submitPhotos, savingRef: savingNow };
+}

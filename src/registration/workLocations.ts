@@ -1,0 +1,65 @@
+// Work locations: the fixed city groups, the sheet's filter and the five slots.
+export const CITY_GROUPS = [
+  'Anantpur, Kurnool, Kadapa, Chittoor, Nellore, Prakasam, Guntur, Andhra Pradesh',
+  'Visakhapatnam, Kakinada, Rajahmundry, Vizianagaram, Srikakulam, Andhra Pradesh',
+  'Itanagar, Arunachal Pradesh',
+  'Guwahati, Silchar, Dibrugarh, Nagaon, Assam',
+  'Patna, Gaya, Bhagalpur, Muzaffarpur, Biharsharif, Bihar',
+  'Chandigarh, Chandigarh',
+  'Raipur, Bhilai Nagar, Korba, Bilaspur, Durg, Chhattisgarh',
+  'Silvassa, Dadar and Nagar Haveli',
+  'Daman, Diu, Daman and Diu',
+  'Delhi, Delhi',
+  'Lucknow, Kanpur, Ghaziabad, Agra, Meerut, Uttar Pradesh',
+  'Dehradun, Hardwar, Haldwani and Kathgodam, Rudrapur, Uttarakhand',
+  'Faridabad, Gurgaon, Rohtak, Hisar, Panipat, Haryana',
+  'Ludhiana, Amritsar, Jalandhar, Patiala, Bathinda, Punjab',
+  'Mumbai, Pune, Nagpur, Nashik, Aurangabad, Maharashtra',
+  'Jaipur, Jodhpur, Udaipur, Kota, Ajmer, Rajasthan',
+  'Bangalore, Mysore, Mangalore, Hubli, Karnataka',
+  'Chennai, Coimbatore, Madurai, Tiruchirappalli, Tamil Nadu',
+  'Kolkata, Howrah, Durgapur, Siliguri, West Bengal',
+  'Bhopal, Indore, Jabalpur, Gwalior, Madhya Pradesh',
+] as const;
+
+export const SLOT_COUNT = 5;
+export const ALL_SLOTS_FILLED = 'All 5 slots are already filled';
+
+/** A slot holds one city group or nothing. */
+export type Slots = readonly (string | null)[];
+
+export const emptySlots = (): (string | null)[] => Array.from({ length: SLOT_COUNT }, () => null);
+
+/** Groups containing the search text (any case), leaving out those already chosen, in table order. */
+export function filterCityGroups(search: string, chosen: readonly string[]): string[] {
+  const needle = search.toLowerCase();
+  return CITY_GROUPS.filter((g) => g.toLowerCase().includes(needle) && !chosen.includes(g));
+}
+
+/** The stored list laid into the slots: entry N into slot N, entries past the fifth not shown. */
+export function slotsFromStored(stored: readonly unknown[]): (string | null)[] {
+  const slots = emptySlots();
+  for (let i = 0; i < SLOT_COUNT && i < stored.length; i++) slots[i] = textOf(stored[i]);
+  return slots;
+}
+
+// every stored entry is turned into its text; an unreadable one leaves its slot empty
+function textOf(v: unknown): string | null {
+  if (typeof v === 'string') return v === '' ? null : v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return null;
+}
+
+/** The filled slots in slot order, gaps left out: what is stored and what the sheet leaves out. */
+export function filledSlots(slots: Slots): string[] {
+  return slots.filter((s): s is string => s !== null);
+}
+
+/** Index of the first empty slot, or -1 when all are filled. */
+export function firstEmptySlot(slots: Slots): number {
+  return slots.findIndex((s) => s === null);
+}
+
+export function withSlot(slots: Slots, index: number, value: string | null): (string | null)[] {
+  return slots.map((s, i) => (i === index ? value : s));
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { SERVER_TIME, Timestamp } from '../cloud/types';
+import { lastKnownPosition, sosAlertDoc } from './sos';
+
+const at = (ms: number) => new Timestamp(ms);
+
+describe('last known position', () => {
+  it.each<[string, Record<string, unknown> | null, ReturnType<typeof lastKnownPosition>]>([
+    ['a reported position', { latitude: 28.6, longitude: 77.2, locationUpdatedAt: at(1000) }, { latitude: 28.6, longitude: 77.2, at: 1000, source: 'lastKnown' }],
+    ['no time: its age is unknown', { latitude: 28.6, longitude: 77.2 }, null],
+    ['no position', { locationUpdatedAt: at(1000) }, null],
+    ['out of range', { latitude: 200, longitude: 77.2, locationUpdatedAt: at(1000) }, null],
+    ['no record', null, null],
+  ])('%s', (_n, driver, want) => {
+    expect(lastKnownPosition(driver as never)).toEqual(want);
+  });
+});
+
+describe('alert document', () => {
+  const base = { phone: '9876543210', activeRideDocId: 'r1', bookingId: 'VB-1', now: 100_000 };
+  it('carries a fresh fix with age 0', () => {
+    expect(sosAlertDoc({ ...base, position: { latitude: 1, longitude: 2, at: 100_000, source: 'fresh' } })).toEqual({
+      driverPhone: '9876543210', activeRideDocId: 'r1', bookingId: 'VB-1', handled: false, createdAt: SERVER_TIME,
+      positionSource: 'fresh', latitude: 1, longitude: 2, positionAgeSeconds: 0,
+    });
+  });
+  it('gives the age of a last known position in seconds', () => {
+    const d = sosAlertDoc({ ...base, position: { latitude: 1, longitude: 2, at: 100_000 - 95_400, source: 'lastKnown' } });
+    expect(d.positionAgeSeconds).toBe(95);
+    expect(d.positionSource).toBe('lastKnown');
+  });
+  it('says when there is no position at all', () => {
+    const d = sosAlertDoc({ ...base, position: null });
+    expect(d.positionSource).toBe('none');
+    expect(d).not.toHaveProperty('latitude');
+  });
+});

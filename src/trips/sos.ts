@@ -1,0 +1,53 @@
+// The emergency alert a driver raises from a trip: who, which booking, where and when. The position is
+// a fresh fix when one comes quickly, else the last one the dashboard reported, with its age.
+import { date, optNum } from '../cloud/model';
+import { SERVER_TIME, type DocData } from '../cloud/types';
+
+export const EMERGENCY_NUMBER = '112';
+export const SOS_QUESTION = `Call emergency services (${EMERGENCY_NUMBER}) and alert Veltrano support?`;
+/** how long the SOS waits for a fresh fix before it sends the last known one */
+export const FRESH_FIX_WAIT_MS = 8_000;
+
+export interface SosPosition {
+  latitude: number;
+  longitude: number;
+  /** when the position was taken, millis */
+  at: number;
+  source: 'fresh' | 'lastKnown';
+}
+
+/** The last position the dashboard wrote into the driver record, or null. */
+export function lastKnownPosition(driver: DocData | null): SosPosition | null {
+  const latitude = optNum(driver, 'latitude');
+  const longitude = optNum(driver, 'longitude');
+  const at = date(driver, 'locationUpdatedAt');
+  if (latitude == null || longitude == null || !at) return null;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude, at: at.getTime(), source: 'lastKnown' };
+}
+
+export interface SosInput {
+  phone: string;
+  activeRideDocId: string;
+  bookingId: string;
+  position: SosPosition | null;
+  now: number;
+}
+
+/** The alert document exactly as the rules accept it. */
+export function sosAlertDoc({ phone, activeRideDocId, bookingId, position, now }: SosInput): DocData {
+  const doc: DocData = {
+    driverPhone: phone,
+    activeRideDocId,
+    bookingId,
+    handled: false,
+    createdAt: SERVER_TIME,
+    positionSource: position ? position.source : 'none',
+  };
+  if (position) {
+    doc.latitude = position.latitude;
+    doc.longitude = position.longitude;
+    doc.positionAgeSeconds = Math.max(0, Math.round((now - position.at) / 1000));
+  }
+  return doc;
+}

@@ -1,0 +1,63 @@
+// The document photo pieces of the fleet forms: a bordered card row with a thumbnail, and the large
+// bordered panel. Both show the newest photo and take a new one when tapped.
+import { IonIcon } from '@ionic/react';
+import { camera } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import './photo.css';
+
+/** A display address for a photo, released when the photo changes or the view goes. */
+export function usePhotoUrl(photo: Blob | undefined): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    if (!photo) {
+      setUrl(undefined);
+      return;
+    }
+    const u = URL.createObjectURL(photo);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [photo]);
+  return url;
+}
+
+export const PHOTO_TAKEN = 'Photo captured ✓';
+export const TAP_TO_TAKE = 'Tap to take photo';
+
+export function PhotoCard({ label, photo, onTap }: { label: string; photo?: Blob; onTap: () => void }) {
+  const url = usePhotoUrl(photo);
+  return (
+    <button type="button" className="photo-card" aria-label={label} onClick={onTap}>
+      <span className="photo-card__thumb">
+        {url ? <img src={url} alt="" /> : <IonIcon icon={camera} aria-hidden="true" />}
+      </span>
+      <span className="photo-card__text">
+        <span className="photo-card__label">{label}</span>
+        <span className={photo ? 'photo-card__state photo-card__state--done' : 'photo-card__state'}>
+          {photo ? PHOTO_TAKEN : TAP_TO_TAKE}
+        </span>
+      </span>
+      <IonIcon className="photo-card__camera" icon={camera} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function PhotoPanel({ label, emptyText, photo, onTap }: { label: string; emptyText: string; photo?: Blob; onTap: () => void }) {
+  const url = usePhotoUrl(photo);
+  return (
+    <button type="button" className="photo-panel" aria-label={label} data-taken={photo ? 'yes' : 'no'} onClick={onTap}>
+      {url ? (
+        <>
+          <img src={url} alt="" />
+          <span className="photo-panel__badge">
+            <IonIcon icon={camera} aria-hidden="true" />
+          </span>
+        </>
+      ) : (
+        <span className="photo-panel__empty">
+          <IonIcon icon={camera} aria-hidden="true" />
+          <span>{emptyText}</span>
+        </span>
+      )}
+    </button>
+  );
+}
