@@ -5,6 +5,7 @@ import { MessageHost } from '../ui/messages';
 import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
 import { AppNavigator } from './navigator';
+import { UpdatePrompt } from './UpdatePrompt';
 
 export const APP_TITLE = 'Veltrano Driver';
 
@@ -15,6 +16,7 @@ export function DriverApp() {
   return (
     <IonApp>
       <MessageHost />
+      <UpdatePrompt />
       <ForceUpdateGate fieldName="driverMinBuild">
         <AppNavigator root={DriverSplashScreen} />
       </ForceUpdateGate>
