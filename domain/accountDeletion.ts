@@ -28,7 +28,7 @@ export function heldBookingIds(bookings: readonly BookingRow[], phone: string, c
  * The fields that give a held booking back: open again, no driver, no acceptance or completion
  * request, and the moment the driver let it go. The markers are the backend's own.
  */
-export function reopenedBookingFields<M>(markers: { deleteField: M; serverTime: M }, openWord = 'Searching Driver'): Record<string, string | M> {
+export function reopenedBookingFields<D, S>(markers: { deleteField: D; serverTime: S }, openWord = 'Searching Driver'): Record<string, string | D | S> {
   return {
     rideStatus: openWord,
     driver: markers.deleteField,

@@ -1,6 +1,7 @@
 // The backend's rules of a running trip, free of any store: each step takes the documents it read and
 // returns its answer with the writes to commit together. The local cloud and the Cloud Functions run
 // the same steps inside their own transactions, so both count, credit and charge alike.
+import { reopenedBookingFields } from './accountDeletion';
 import { COMPLETION_BY, RIDE_STATUS, TRIP_STATUS, bookingTypeOf } from './booking';
 import { bookingMoney, tripEarning } from './fare';
 import { bool, int, mapList, num, optNum, str, strOr, type Fields } from './fields';
@@ -270,14 +271,7 @@ export function cancelByDriver(caller: string, r: TripReads): Step<{ cancelled: 
     {
       path: bookingPath(r.docId),
       kind: 'update',
-      data: {
-        rideStatus: RIDE_STATUS.searching,
-        driver: REMOVE,
-        driverPhone: REMOVE,
-        acceptedAt: REMOVE,
-        completionRequestedBy: REMOVE,
-        driverCancelledAt: SERVER_NOW,
-      },
+      data: reopenedBookingFields({ deleteField: REMOVE, serverTime: SERVER_NOW }, RIDE_STATUS.searching),
     },
   );
   return { result: { cancelled: true }, writes };
