@@ -84,9 +84,12 @@ test('SOS asks once, dials 112 and alerts the console with the position; no driv
   expect(await launched(page)).toEqual([]);
   expect(await ops.listDocs('sosAlerts')).toEqual([]);
 
-  // a second tap while the question is open does not stack a second one
-  await trip.getByRole('button', { name: 'SOS' }).click();
-  await trip.getByRole('button', { name: 'SOS' }).click({ force: true });
+  // a double tap asks once
+  await page.evaluate(() => {
+    const sos = document.querySelector<HTMLButtonElement>('.trip-screen button.trip-sos')!;
+    sos.click();
+    sos.click();
+  });
   await expect(alert).toHaveCount(1);
   await alert.getByRole('button', { name: 'Call 112' }).click();
   await expect.poll(() => launched(page)).toEqual(['tel:112']);
@@ -107,7 +110,7 @@ test('SOS asks once, dials 112 and alerts the console with the position; no driv
   expect(res.status).toBe(403);
 
   // the console lists it with a map link and marks it handled
-  const consolePage = await browser.newPage();
+  const consolePage = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   await consolePage.goto(`${ops.appUrl}/operator/`);
   await consolePage.locator('#operator-token').fill(ops.token);
   await consolePage.getByRole('button', { name: 'Open console' }).click();
@@ -132,4 +135,48 @@ test('SOS without a fresh fix sends the last reported position with its age', as
   const [alert] = await ops.listDocs('sosAlerts');
   expect(alert.data).toMatchObject({ positionSource: 'lastKnown', latitude: HERE.latitude, longitude: HERE.longitude });
   expect(alert.data.positionAgeSeconds as number).toBeGreaterThanOrEqual(120);
+});
+
+test.describe('test ring and readiness', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] });
+
+  test('"Test ring" rings and shows the ride call once, and stops by itself after 5 s', async ({ page, ops }) => {
+    await seedDriver(ops, A);
+    await signInPage(page, ops, A);
+    await openDashboard(page);
+    await page.evaluate(() => window.__openScreen!('RideAlertsScreen'));
+    const screen = visiblePage(page);
+    await expect(screen.getByText('Notifications: OK')).toBeVisible();
+    await expect(screen.getByText('Location: OK')).toBeVisible();
+
+    const button = screen.getByRole('button', { name: 'Test ring' });
+    await button.click();
+    await expect(screen.getByRole('button', { name: 'Ringing…' })).toBeDisabled();
+    await screen.getByRole('button', { name: 'Ringing…' }).click({ force: true }); // a second tap changes nothing
+    const log = () => page.evaluate(() => ({ ringer: (window.__ringerLog ?? []).map((e) => e.t), shown: (window.__notificationLog ?? []).filter((e) => e.t === 'show').map((e) => e.title) }));
+    await expect.poll(log).toMatchObject({ ringer: expect.arrayContaining(['play', 'vibrate']), shown: ['New ride request'] });
+    const started = Date.now();
+    await expect(screen.getByRole('button', { name: 'Test ring' })).toBeEnabled({ timeout: 10_000 });
+    expect(Date.now() - started).toBeGreaterThan(3_000);
+    const after = await log();
+    expect(after.ringer.filter((t) => t === 'play')).toHaveLength(1);
+    expect(after.ringer.slice(-2)).toEqual(['stop', 'cancelVibration']);
+    expect(after.shown).toEqual(['New ride request']);
+  });
+});
+
+test('with notifications blocked the readiness check says so, on its screen and when going online', async ({ page, ops, permission }) => {
+  await seedDriver(ops, A);
+  await signInPage(page, ops, A);
+  await permission('notifications', 'denied');
+  await openDashboard(page);
+  await visiblePage(page).locator('ion-toggle').click();
+  await expectMessage(page, 'Ride calls may not reach you. Notifications — Blocked: allow notifications for this site in the browser’s site settings.');
+  expect((await ops.getDoc(`drivers/${A}`))!.online).toBe(true);
+
+  await page.evaluate(() => window.__openScreen!('RideAlertsScreen'));
+  const screen = visiblePage(page);
+  await expect(screen.getByText('Notifications: Needs attention')).toBeVisible();
+  await expect(screen.getByText('Blocked: allow notifications for this site in the browser’s site settings.')).toBeVisible();
+  await expect(screen.getByText('Location: OK')).toBeVisible();
 });

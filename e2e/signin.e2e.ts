@@ -178,8 +178,9 @@ test.describe('OTP', () => {
     await expect(box(5)).toBeFocused();
     await page.keyboard.type('6');
     await expect(box(5)).toBeFocused();
+    // typed over a filled box, the digit replaces it
     await page.keyboard.type('7');
-    await expect(box(5)).toHaveValue('6');
+    await expect(box(5)).toHaveValue('7');
     await box(3).click();
     await page.keyboard.type('x');
     await expect(box(3)).toHaveValue('4');

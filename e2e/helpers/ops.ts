@@ -93,6 +93,16 @@ export class Ops {
     return (await this.request<{ id: string }>('POST', '/doc/add', { collection: collectionPath, data })).id;
   }
 
+  /** stores a file on the cloud (a policy document, say); returns the address the app downloads it from */
+  async putFile(path: string, contentType: string, bytes: Uint8Array): Promise<string> {
+    const base64 = Buffer.from(bytes).toString('base64');
+    return (await this.request<{ url: string }>('POST', '/files', { path, contentType, base64 })).url;
+  }
+  /** paths of the stored files under a prefix */
+  async listFiles(prefix: string): Promise<string[]> {
+    return (await this.request<{ files: Array<{ path: string }> }>('GET', `/files?prefix=${encodeURIComponent(prefix)}`)).files.map((f) => f.path);
+  }
+
   async outbox(): Promise<OutboxMessage[]> {
     return (await this.request<{ messages: OutboxMessage[] }>('GET', '/outbox')).messages;
   }

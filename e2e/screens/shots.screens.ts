@@ -125,6 +125,39 @@ async function toNotices(page: Page, ops: Ops) {
   await expect(visiblePage(page).getByText('Diwali bonus')).toBeVisible();
 }
 
+/** The wallet with a few movements, from the dashboard. */
+async function toWallet(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  await ops.mergeDoc('drivers/9876543210', {
+    wallet: 1250.5,
+    walletHistory: [
+      { amount: 1000, type: 'Wallet Top-up', date: '1 Mar 2027, 10:15 AM' },
+      { amount: -500, type: 'Trip cancellation penalty', date: '3 Mar 2027, 6:40 PM' },
+      { amount: 750.5, type: 'Wallet Top-up', date: '4 Mar 2027, 9:05 AM' },
+    ],
+  });
+  await page.evaluate(() => window.__openScreen!('DriverWalletScreen'));
+  await expect(visiblePage(page).locator('.wallet-balance-value')).toHaveText('1250.5');
+}
+
+async function toAddMoney(page: Page, ops: Ops) {
+  await toWallet(page, ops);
+  await visiblePage(page).getByRole('button', { name: 'ADD MONEY' }).click();
+  await page.locator('ion-modal.wallet-sheet').getByLabel('Amount (₹)').fill('500');
+}
+
+async function toSandboxCheckout(page: Page, ops: Ops) {
+  await toAddMoney(page, ops);
+  await page.locator('ion-modal.wallet-sheet').getByRole('button', { name: 'Pay Now' }).click();
+  await expect(page.frameLocator('iframe.sandbox-checkout-frame').getByText('₹500.00')).toBeVisible();
+}
+
+async function toPlans(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  await visiblePage(page).locator('.dash-plan-banner').click();
+  await expect(visiblePage(page).getByRole('button', { name: 'Subscribe to 3 Months' })).toBeVisible();
+}
+
 const shots: Shot[] = [
   {
     name: 'splash',
@@ -174,6 +207,14 @@ const shots: Shot[] = [
   { name: 'my-trips', open: ({ page, ops }) => toMyTrips(page, ops) },
   { name: 'my-trips-dark', scheme: 'dark', open: ({ page, ops }) => toMyTrips(page, ops) },
   { name: 'notifications', open: ({ page, ops }) => toNotices(page, ops) },
+  { name: 'wallet', open: ({ page, ops }) => toWallet(page, ops) },
+  { name: 'wallet-dark', scheme: 'dark', open: ({ page, ops }) => toWallet(page, ops) },
+  { name: 'add-money', open: ({ page, ops }) => toAddMoney(page, ops) },
+  { name: 'add-money-dark', scheme: 'dark', open: ({ page, ops }) => toAddMoney(page, ops) },
+  { name: 'sandbox-checkout', open: ({ page, ops }) => toSandboxCheckout(page, ops) },
+  { name: 'sandbox-checkout-dark', scheme: 'dark', open: ({ page, ops }) => toSandboxCheckout(page, ops) },
+  { name: 'plans', open: ({ page, ops }) => toPlans(page, ops) },
+  { name: 'plans-dark', scheme: 'dark', open: ({ page, ops }) => toPlans(page, ops) },
   {
     name: 'sticker',
     async open({ page, ops }) {

@@ -111,6 +111,7 @@ export class Auth {
       session: db.prepare('SELECT uid, phone, created, last_used FROM sessions WHERE token_hash = ?'),
       renewSession: db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?'),
       deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      deleteVerificationsOf: db.prepare('DELETE FROM verifications WHERE phone = ?'),
       deletePhoneSessions: db.prepare('DELETE FROM sessions WHERE phone = ?'),
       insertSend: db.prepare('INSERT INTO code_sends(kind, key, at) VALUES (?, ?, ?)'),
       sends: db.prepare('SELECT at FROM code_sends WHERE kind = ? AND key = ? AND at > ? ORDER BY at'),
@@ -227,6 +228,21 @@ export class Auth {
 
   signOut(token: unknown): void {
     if (typeof token === 'string') this.q.deleteSession.run(sha256(token));
+  }
+
+  private readonly forgotten = new Set<(phone: string) => void>();
+
+  /** Called with the phone whenever a number's sign-in is forgotten (its sockets then sign out). */
+  onForgotten(cb: (phone: string) => void): () => void {
+    this.forgotten.add(cb);
+    return () => this.forgotten.delete(cb);
+  }
+
+  /** Forgets a number: every session and pending code; the next sign-in starts afresh. */
+  forgetPhone(phone: string): void {
+    this.revokeSessions(phone);
+    this.q.deleteVerificationsOf.run(phone);
+    for (const cb of this.forgotten) cb(phone);
   }
 
   /** Send times of the last hour for one number or address, oldest first. */

@@ -84,7 +84,19 @@ export class FileStore {
     return `${origin}/files/${p}?token=${encodeURIComponent(meta.token)}`;
   }
 
-  /** Removes every file whose path does not satisfy `keep` (test resets). */
+  /** Files under a path prefix ("" for all), in path order. */
+  list(prefix: string): Array<Omit<FileMeta, 'token'>> {
+    return (this.q.list.all() as Array<{ path: string }>)
+      .map((r) => r.path)
+      .filter((p) => p.startsWith(prefix))
+      .sort()
+      .map((p) => {
+        const { token: _token, ...rest } = this.meta(p)!;
+        return rest;
+      });
+  }
+
+  /** Removes every file whose path does not satisfy `keep` (test resets, account deletion). */
   removeAll(keep: (path: string) => boolean): void {
     for (const { path } of this.q.list.all() as Array<{ path: string }>) {
       if (keep(path)) continue;

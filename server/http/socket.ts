@@ -66,6 +66,9 @@ export class Sockets {
       }
     }, 30_000);
     this.heartbeat.unref();
+    this.stopForgotten = server.auth.onForgotten((phone) => {
+      for (const c of this.clients) if (c.session?.phone === phone) this.setSession(c, null, null);
+    });
     // A driver whose standing changes sees the bookings the new standing allows, at once.
     this.offStore = server.store.onChange((ch) => {
       if (ch.collection !== 'drivers') return;
@@ -77,6 +80,7 @@ export class Sockets {
   }
 
   private readonly offStore: () => void;
+  private readonly stopForgotten: () => void;
 
   count(): number {
     return this.clients.size;
@@ -103,6 +107,7 @@ export class Sockets {
 
   close(): Promise<void> {
     clearInterval(this.heartbeat);
+    this.stopForgotten();
     this.offStore();
     for (const c of this.clients) c.ws.terminate();
     return new Promise((resolve) => this.wss.close(() => resolve()));

@@ -103,6 +103,13 @@ export class PushHub {
     this.conns.delete(conn);
   }
 
+  /** Drops the device registrations of a removed driver: their token and the sockets signed in as them. */
+  forgetDriver(phone: string, deviceToken: string | null): void {
+    for (const r of this.conns.values()) {
+      if (r.deviceToken !== null && (r.deviceToken === deviceToken || r.phone() === phone)) r.deviceToken = null;
+    }
+  }
+
   /** Delivers to the device holding this token; returns how many sockets got it. */
   sendToToken(deviceToken: string, message: PushMessage): number {
     return this.deliver(this.byToken.get(deviceToken), encode(message));

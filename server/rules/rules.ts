@@ -228,7 +228,8 @@ function reviewedWords(fields: ReviewedFields, w: WriteRequest): Verdict {
 
 /** Accepting a booking: the only app write to activeRides, and only while the booking is open. */
 function claimWrite(caller: Caller, w: WriteRequest): Verdict {
-  if (w.op !== 'update') return deny('Bookings are only claimed by an update');
+  // a set-with-merge of an existing booking is the same write as an update (so Firestore sees it too)
+  if (w.op !== 'update' && !(w.op === 'merge' && w.before)) return deny('Bookings are only claimed by an update');
   const keys = Object.keys(w.data);
   if (keys.some((k) => !CLAIM_FIELDS.has(k))) return deny('Only the claim fields may be written');
   if (w.data.rideStatus !== CLAIMED_RIDE_STATUS) return deny(`rideStatus must be "${CLAIMED_RIDE_STATUS}"`);

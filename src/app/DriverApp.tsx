@@ -7,10 +7,17 @@ import { ForceUpdateGate } from './ForceUpdateGate';
 import { SessionEndWatcher } from './SessionEndWatcher';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
+import { RideAlertsScreen } from '../menu/rideAlerts/RideAlertsScreen';
+import { DriverWalletScreen } from '../payments/DriverWalletScreen';
+import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
+import { DriverIdentityDocScreen } from '../registration/profile/DriverIdentityDocScreen';
+import { DriverProfileScreen } from '../registration/profile/DriverProfileScreen';
 import { AppNavigator, registerTestScreens } from './navigator';
 import './styles';
 
-registerTestScreens({ DriverTripScreen, DriverTripsScreen });
+registerTestScreens({ RideAlertsScreen, DriverTripScreen, DriverTripsScreen });
+registerTestScreens({ DriverWalletScreen, SubscriptionPlansScreen });
+registerTestScreens({ DriverProfileScreen, DriverIdentityDocScreen });
 
 export const APP_TITLE = 'Veltrano Driver';
 

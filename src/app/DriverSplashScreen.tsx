@@ -4,6 +4,7 @@ import { useEffect, type CSSProperties } from 'react';
 import logo from '../assets/images/logo.png';
 import { PREF_KEYS } from '../cloud/model';
 import { DriverDashboard } from '../dashboard/DriverDashboard';
+import { wordmarkHalves } from '../menu/drawer/drawerEntries';
 import { DriverLoginScreen } from '../signin/DriverLoginScreen';
 import { useStillShown } from '../ui/useStillShown';
 import { useNav } from './navigator';
@@ -12,7 +13,7 @@ import { cssLinearEasing, elasticOut, SPLASH_ANIMATION_MS, SPLASH_ROUTE_DELAY_MS
 import './splash.css';
 
 export const PRODUCT_NAME = 'VELTRANO';
-const half = Math.ceil(PRODUCT_NAME.length / 2);
+const [FIRST_HALF, SECOND_HALF] = wordmarkHalves(PRODUCT_NAME);
 const ENTRANCE: CSSProperties = {
   animation: `splash-fade ${SPLASH_ANIMATION_MS}ms ease-in both, splash-scale ${SPLASH_ANIMATION_MS}ms ${cssLinearEasing(elasticOut)} both`,
 };
@@ -44,8 +45,8 @@ export function DriverSplashScreen() {
           <div className="splash-column" style={ENTRANCE}>
             <img src={logo} alt="" width={160} height={160} />
             <h1 className="splash-wordmark" aria-label={PRODUCT_NAME}>
-              <span className="splash-wordmark-first">{PRODUCT_NAME.slice(0, half)}</span>
-              <span className="splash-wordmark-second">{PRODUCT_NAME.slice(half)}</span>
+              <span className="splash-wordmark-first">{FIRST_HALF}</span>
+              <span className="splash-wordmark-second">{SECOND_HALF}</span>
             </h1>
             <p className="splash-subtitle">Driver App</p>
           </div>

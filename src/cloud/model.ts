@@ -1,8 +1,10 @@
 // Names of the shared documents, their value words and safe readers. Every screen reads documents
 // through these readers: a missing field and a null field are alike, and nothing here throws.
-import { bool, has, num, str, strOr } from '../../domain/fields';
+import { ACCOUNT_STATUS } from '../../domain/booking';
+import { num, str } from '../../domain/fields';
 import { Timestamp, type DocData } from './types';
 
+export { ACCOUNT_STATUS, BOOKING_TYPES, COMPLETION_BY, RIDE_STATUS, TRIP_STATUS, bookingTypeOf } from '../../domain/booking';
 export const COLLECTIONS = {
   drivers: 'drivers',
   cars: 'cars',
@@ -24,14 +26,6 @@ export const PATHS = {
   appConfig: 'settings/appConfig',
 } as const;
 
-/** Account standing words. */
-export const ACCOUNT_STATUS = {
-  pending: 'Pending',
-  verified: 'Verified',
-  blocked: 'Blocked',
-  suspended: 'Suspended',
-} as const;
-
 /** Document / record status words. */
 export const DOC_STATUS = {
   notSubmit: 'Not Submit',
@@ -41,26 +35,11 @@ export const DOC_STATUS = {
   rejected: 'Rejected',
 } as const;
 
-export const RIDE_STATUS = {
-  searching: 'Searching Driver',
-  arriving: 'Driver Arriving',
-  completed: 'Completed',
-} as const;
-
-export const TRIP_STATUS = {
-  ongoing: 'Ongoing',
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-} as const;
-
-export const BOOKING_TYPES = { local: 'local', airport: 'airport', outstation: 'outstation' } as const;
-
 export const CAB_TYPES = ['Hatchback', 'Sedan', 'Ertiga', 'Innova', 'Innova Crysta'] as const;
 export const FUEL_TYPES = ['Petrol', 'Diesel', 'CNG', 'Electric'] as const;
 
 export const MATCH_TYPES = { exact: 'Exact', upgrade: 'Upgrade' } as const;
 export const CUSTOMER_APPROVAL_NOT_REQUIRED = 'Not Required';
-export const COMPLETION_BY = { driver: 'driver', customer: 'customer' } as const;
 export const NO_PLAN = 'No Plan';
 export const DASH = '—';
 export const DEFAULT_DRIVER_NAME = 'Driver';
@@ -114,7 +93,7 @@ export const PREF_KEYS = {
 } as const;
 
 export const PUSH_KEYS = { type: 'type', title: 'title', body: 'body' } as const;
-export const PUSH_TYPES = { newRide: 'new_ride', adminBroadcast: 'admin_broadcast' } as const;
+export { PUSH_TYPES, isNoticeForDrivers } from '../../domain/push';
 
 // ---------- readers ----------
 
@@ -138,18 +117,6 @@ export function driverStatus(d: DocData | null | undefined): string {
 
 export function driverName(d: DocData | null | undefined): string {
   return str(d, 'name', DEFAULT_DRIVER_NAME);
-}
-
-/** Ride type of a booking: bookingType when present, else isLocal decides. */
-export function bookingTypeOf(d: DocData | null | undefined): string {
-  if (has(d, 'bookingType')) return str(d, 'bookingType');
-  return bool(d, 'isLocal') ? BOOKING_TYPES.local : BOOKING_TYPES.outstation;
-}
-
-/** Notice audience: for drivers when the target (lower case) contains "driver" or not "customer". */
-export function isNoticeForDrivers(d: DocData | null | undefined): boolean {
-  const target = strOr(d, 'target', 'Everyone').toLowerCase();
-  return target.includes('driver') || !target.includes('customer');
 }
 
 /** Commission percent from settings/pricing (15 until known). */

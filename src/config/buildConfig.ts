@@ -11,6 +11,10 @@ export const buildConfig = {
   supportNumber: String(env.VITE_SUPPORT_NUMBER ?? '9000000000'),
   /** the payment gateway's public key id */
   gatewayKeyId: String(env.VITE_GATEWAY_KEY_ID ?? 'rzp_test_localsandbox01'),
+  /** the gateway's standard web checkout script (Firebase build), loaded on the first payment */
+  gatewayCheckoutUrl: String(env.VITE_GATEWAY_CHECKOUT_URL ?? 'https://checkout.razorpay.com/v1/checkout.js'),
+  /** optional integrity hash ("sha384-…") the checkout script must match */
+  gatewayCheckoutIntegrity: String(env.VITE_GATEWAY_CHECKOUT_INTEGRITY ?? ''),
   /** JSON of the Firebase web app config (apiKey, authDomain, projectId, storageBucket, messagingSenderId, appId) */
   firebaseConfig: String(env.VITE_FIREBASE_CONFIG ?? ''),
   firebaseVapidKey: String(env.VITE_FIREBASE_VAPID_KEY ?? ''),

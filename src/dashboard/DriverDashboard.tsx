@@ -1,6 +1,5 @@
 // The signed-in driver's hub: standing, the online switch, the summary, the bookings feed and the plan banner.
 import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import {
   calendarNumberOutline,
   call,
@@ -34,9 +33,12 @@ import {
   ACCOUNT_STATUS,
 } from '../cloud/model';
 import type { Unsubscribe } from '../cloud/types';
+import { AppDriverDrawer, useDrawerHandle } from '../menu/drawer/AppDriverDrawer';
 import { DriverNotificationBell } from '../menu/notifications/DriverNotificationBell';
 import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
 import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
+import { firstProblem, readinessItems } from '../menu/rideAlerts/readiness';
+import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
 import { callNumber } from '../trips/contact';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
@@ -59,7 +61,6 @@ import { BRAND_YELLOW, ONLINE_GREEN, useDashboardColors } from './palette';
 import { APPROVED_MESSAGE, becameVerified, isVerified, LOCATION_REQUIRED_MESSAGE } from './standing';
 import './dashboard.css';
 
-export const DRAWER_MENU_ID = 'driver-drawer';
 const BROADCAST_MS = 6000;
 const INITIAL_RADIUS_KM = 100;
 export const NO_CONNECTION_BANNER = '⚠️ No internet connection — reconnecting…';
@@ -99,6 +100,7 @@ export function DriverDashboard() {
   const stillShown = useStillShown();
   const colors = useDashboardColors();
   const subscription = useSubscriptionState();
+  const drawer = useDrawerHandle();
 
   const [state, setState] = useState<DashboardState>(INITIAL);
   const stateRef = useRef<DashboardState>(INITIAL);
@@ -293,6 +295,18 @@ export function DriverDashboard() {
     if (toggleEl.current) toggleEl.current.checked = stateRef.current.online;
   };
 
+  // Going online never waits for this: it only tells the driver what could keep a ring from reaching them.
+  const hintAlertReadiness = async () => {
+    try {
+      const problem = firstProblem(readinessItems(await device.readiness.check()));
+      if (problem && stillShown() && stateRef.current.online) {
+        showMessage(`Ride calls may not reach you. ${problem.label} — ${problem.fix}`, { durationMs: 6000 });
+      }
+    } catch {
+      // the check is a courtesy
+    }
+  };
+
   const toggleOnline = async (requested: boolean) => {
     if (switching.current) {
       resetToggle();
@@ -338,6 +352,7 @@ export function DriverDashboard() {
     if (!stillShown()) return;
     if (requested) reporterRef.current?.start();
     else reporterRef.current?.stop();
+    if (requested) void hintAlertReadiness();
   };
 
   const acceptBooking = useCallback(
@@ -355,6 +370,7 @@ export function DriverDashboard() {
       if (!stillShown()) return;
       if (!verdict.ok) {
         showError(verdict.message, 4000);
+        if (verdict.reason === 'membership') await nav.push(SubscriptionPlansScreen, {});
         return;
       }
       const now = stateRef.current;
@@ -373,7 +389,7 @@ export function DriverDashboard() {
       await stopRingtoneAndVibration();
       if (stillShown()) setTab(1);
     },
-    [cloud, stillShown, stopRingtoneAndVibration],
+    [cloud, nav, stillShown, stopRingtoneAndVibration],
   );
 
   const onCardAction = useCallback(
@@ -403,14 +419,6 @@ export function DriverDashboard() {
     if (stillShown()) await callNumber({ launcher: device.launcher, stillShown }, number);
   };
 
-  const openDrawer = async () => {
-    try {
-      if (await menuController.get(DRAWER_MENU_ID)) await menuController.open(DRAWER_MENU_ID);
-    } catch {
-      // no drawer yet
-    }
-  };
-
   const position = useMemo(
     () =>
       state.driverLat !== null && state.driverLng !== null
@@ -429,10 +437,17 @@ export function DriverDashboard() {
 
   return (
     <IonPage className="driver-dashboard">
-      <IonContent scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
+      <AppDriverDrawer handle={drawer} />
+      <IonContent id={drawer.contentId} scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
         <div className="dash-column" style={{ color: colors.primaryText }}>
           <header className="dash-header" style={{ background: colors.surface }}>
-            <button type="button" className="dash-icon-button" aria-label="Menu" onClick={() => void openDrawer()}>
+            <button
+              type="button"
+              className="dash-icon-button"
+              aria-label="Menu"
+              data-tap-target="menu"
+              onClick={drawer.open}
+            >
               <IonIcon icon={menu} style={{ color: colors.primaryText }} />
             </button>
             <div className="dash-avatar" aria-hidden="true">
@@ -443,11 +458,24 @@ export function DriverDashboard() {
                 {state.driverName}
               </div>
               <div className="dash-rating" style={{ color: colors.secondaryText }}>
-                <IonIcon icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)} • {state.trips} trips
+                {/* on a narrow phone the line breaks before the trips rather than run under the bell */}
+                <span className="dash-rating-part">
+                  <IonIcon icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)}{' '}
+                </span>
+                <span className="dash-rating-part">• {state.trips} trips</span>
               </div>
             </div>
-            <DriverNotificationBell />
-            <div className="dash-switch">
+            <div className="dash-bell" data-tap-target="bell">
+              <DriverNotificationBell />
+            </div>
+            {/* the whole column (switch and word) answers a tap, so a thumb need not hit the 36 × 14 track */}
+            <div
+              className="dash-switch"
+              data-tap-target="online-switch"
+              onClick={(e) => {
+                if (!(e.target as Element).closest('ion-toggle')) toggleEl.current?.click();
+              }}
+            >
               <IonToggle
                 ref={toggleEl}
                 aria-label="Online"
@@ -463,6 +491,7 @@ export function DriverDashboard() {
               type="button"
               className="dash-support"
               aria-label="Call support"
+              data-tap-target="support"
               onClick={() => void callSupport()}
             >
               <IonIcon icon={call} />
@@ -529,6 +558,7 @@ export function DriverDashboard() {
             <button
               type="button"
               className={`dash-plan-banner ${subscription.active ? 'is-active' : ''}`}
+              onClick={() => void nav.push(SubscriptionPlansScreen, {})}
             >
               {bannerText}
             </button>

@@ -1,6 +1,9 @@
 // The platform services for the running platform: web implementations in a browser, Capacitor plugins
 // inside the Android app.
+import { createAlertReadiness } from './alertReadiness';
+import { buildConfig } from '../config/buildConfig';
 import { createCamera } from './camera';
+import { createPaymentCheckout } from './checkout';
 import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
 import { createLauncher } from './launcher';
@@ -26,7 +29,9 @@ export function createDevice(): Device {
     packageInfo: createPackageInfo(),
     lifecycle: createLifecycle(),
     http: createHttp(),
+    checkout: createPaymentCheckout(buildConfig),
     pdf: createPdfRenderer(),
     debug: { log: (line) => console.debug(line) },
+    readiness: createAlertReadiness(),
   };
 }

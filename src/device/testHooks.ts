@@ -45,3 +45,15 @@ export function notificationLog(e: Omit<NotificationEvent, 'at'>): void {
   if (typeof window === 'undefined') return;
   (window.__notificationLog ??= []).push({ ...e, at: Date.now() });
 }
+
+declare global {
+  interface Window {
+    /** every options map handed to the payment checkout, in order */
+    __checkoutLog?: unknown[];
+  }
+}
+
+export function checkoutLog(options: unknown): void {
+  if (typeof window === 'undefined') return;
+  (window.__checkoutLog ??= []).push(JSON.parse(JSON.stringify(options)));
+}

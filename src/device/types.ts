@@ -1,5 +1,6 @@
 // One small interface per platform service. Web implementations first; Capacitor plugins on Android.
 import type { Unsubscribe } from '../cloud/types';
+import type { PaymentCheckout } from './checkout/types';
 
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -104,6 +105,22 @@ export interface PdfRenderer {
   release(pages: PdfPageImage[]): void;
 }
 
+export type Permission3 = 'granted' | 'denied' | 'prompt';
+
+/** What the phone allows of a ride call; null where the platform cannot tell. */
+export interface AlertReadinessState {
+  platform: 'web' | 'android';
+  notifications: Permission3 | 'unsupported';
+  locationService: boolean;
+  location: LocationPermission;
+  sound: 'allowed' | 'blocked';
+  fullScreen: boolean | null;
+  battery: boolean | null;
+}
+export interface AlertReadiness {
+  check(): Promise<AlertReadinessState>;
+}
+
 export interface DebugLog {
   log(line: string): void;
 }
@@ -120,6 +137,8 @@ export interface Device {
   packageInfo: PackageInfo;
   lifecycle: Lifecycle;
   http: Http;
+  checkout: PaymentCheckout;
   pdf: PdfRenderer;
   debug: DebugLog;
+  readiness: AlertReadiness;
 }

@@ -136,7 +136,7 @@ export function AgencyDetailsScreen() {
             onIonChange={(e) => setAgreed(e.detail.checked)}
           />
           <p className="reg-agreement__text" onClick={() => setAgreed((v) => !v)}>
-            I agree to the{' '}
+            <span className="reg-agreement__lead">I agree to the </span>
             <a
               href="#"
               className="reg-agreement__link"

@@ -7,6 +7,7 @@ import logo from '../assets/images/logo.png';
 import { useNav } from '../app/navigator';
 import { useCloud } from '../app/services';
 import type { PhoneCredential } from '../cloud/types';
+import { AppDriverDrawer, useDrawerHandle } from '../menu/drawer/AppDriverDrawer';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
 import { showError } from '../ui/messages';
@@ -22,6 +23,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   const cloud = useCloud();
   const nav = useNav();
   const stillShown = useStillShown();
+  const drawer = useDrawerHandle();
 
   const [phone, setPhone] = useState(knownPhone);
   const [answer, setAnswer] = useState('');
@@ -94,10 +96,11 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
     }
   };
 
-  // The navigation drawer (opened by the edge swipe only, as there is no title bar) goes beside this content.
+  // no title bar: the drawer opens by the edge swipe only
   return (
     <IonPage className="login-screen">
-      <IonContent>
+      <AppDriverDrawer handle={drawer} />
+      <IonContent id={drawer.contentId}>
         <div className="login-band">
           <img src={logo} alt="Veltrano" />
           <h1>Partner Login</h1>
@@ -137,7 +140,14 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
             <div className="captcha-panel">
               <CaptchaPainter text={captchaDisplay} width={160} height={64} />
             </div>
-            <IonButton fill="clear" shape="round" aria-label="New captcha" onClick={refreshCaptcha}>
+            <IonButton
+              fill="clear"
+              shape="round"
+              className="captcha-refresh"
+              aria-label="New captcha"
+              data-tap-target="captcha-refresh"
+              onClick={refreshCaptcha}
+            >
               <IonIcon slot="icon-only" icon={refresh} />
             </IonButton>
           </div>

@@ -27,9 +27,10 @@ import {
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useCloud, useDevice } from '../app/services';
-import { COLLECTIONS, DEFAULT_COMMISSION_PERCENT, PATHS, PREF_KEYS, optNum } from '../cloud/model';
+import { COLLECTIONS, DEFAULT_COMMISSION_PERCENT, PATHS, optNum } from '../cloud/model';
 import type { QueryDoc } from '../cloud/types';
 import { useStillShown } from '../ui/useStillShown';
+import { useStoredPhone } from '../ui/useStoredPhone';
 import { callNumber, openWhatsApp, type ContactContext } from './contact';
 import { TRIP_KINDS, splitByStatus, toTripFormat, type TripFormat, type TripKind } from './tripFormat';
 import './trips.css';
@@ -40,28 +41,16 @@ const ICON: Record<TripKind, string> = { upcoming: time, completed: checkmarkCir
 
 export function DriverTripsScreen() {
   const cloud = useCloud();
-  const { preferences, launcher } = useDevice();
+  const { launcher } = useDevice();
   const nav = useNav();
   const stillShown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [phone, setPhone] = useState<string | null>(null);
+  const { loading, phone } = useStoredPhone();
   const [commission, setCommission] = useState(DEFAULT_COMMISSION_PERCENT);
   const [docs, setDocs] = useState<QueryDoc[] | null>(null);
   const [tab, setTab] = useState<TripKind>('upcoming');
   const idBase = `trips-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   useEffect(() => {
-    void (async () => {
-      let p: string | null = null;
-      try {
-        p = await preferences.getString(PREF_KEYS.driverPhone);
-      } catch {
-        p = null;
-      }
-      if (!stillShown()) return;
-      setPhone(p);
-      setLoading(false);
-    })();
     void (async () => {
       try {
         const snap = await cloud.getDoc(PATHS.pricing);
@@ -71,7 +60,7 @@ export function DriverTripsScreen() {
         // the earnings keep the default commission
       }
     })();
-  }, [cloud, preferences, stillShown]);
+  }, [cloud, stillShown]);
 
   useEffect(() => {
     if (!phone) return;
@@ -153,6 +142,9 @@ export function DriverTripsScreen() {
     </IonPage>
   );
 }
+
+// kept through minification for the navigator's stack names
+DriverTripsScreen.displayName = 'DriverTripsScreen';
 
 function TripList({ kind, trips, contact }: { kind: TripKind; trips: TripFormat[]; contact: ContactContext }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../cloud/types';
 import { parseIsoDateTime } from '../../domain/isoDateTime';
-import { pickupMillis } from '../../server/functions/trips';
+import { pickupMillis } from '../../domain/trips';
 import { canCompleteNow, completionButton, LOCK_MS, parsePickup, unlockLabel } from './tripLock';
 
 // Tests run in Asia/Kolkata (+05:30, no daylight saving).
@@ -33,7 +33,7 @@ describe('parsePickup', () => {
     try {
       const want = Date.UTC(2025, 2, 5, 13, 0);
       expect(parsePickup({ pickupDateTime: '2025-03-05T18:30:00' })?.getTime()).toBe(want);
-      expect(pickupMillis({ pickupDateTime: '2025-03-05T18:30:00' })).toBe(want);
+      expect(pickupMillis({ pickupDateTime: '2025-03-05T18:30:00' }, () => null)).toBe(want);
       // two hours and a minute later the app unlocks exactly when the server allows completion
       const at = want + LOCK_MS + 60_000;
       expect(canCompleteNow(parsePickup({ pickupDateTime: '2025-03-05T18:30:00' }), new Date(at))).toBe(true);

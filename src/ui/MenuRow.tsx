@@ -17,7 +17,7 @@ export function MenuRow<T extends string>({
   onValue: (v: T) => void;
 }) {
   return (
-    <div className="app-input-row app-menu-row">
+    <div className="app-input-row app-menu-row" data-menu={label}>
       <IonIcon icon={icon} aria-hidden="true" />
       <IonSelect
         aria-label={label}

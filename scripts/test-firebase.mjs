@@ -1,0 +1,133 @@
+/* global process, console */
+// npm run test:firebase: the Firebase side on the local emulators (Auth, Firestore, Functions), offline.
+// Installs the functions package (with the emulator tools) on first use, builds the functions, starts
+// the emulators on free ports and runs the emulator tests against them.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const fnDir = join(root, 'functions');
+const work = join(fnDir, '.emulators');
+const PROJECT = 'demo-veltrano';
+const FIRESTORE_JAR =
+  process.env.FIRESTORE_EMULATOR_JAR ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const FIRESTORE_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+
+function stop(message) {
+  console.error(`\ntest:firebase cannot run: ${message}\n`);
+  process.exit(1);
+}
+
+function javaMajor(javaBin) {
+  const r = spawnSync(javaBin, ['-version'], { encoding: 'utf8' });
+  if (r.error || r.status !== 0) return 0;
+  const m = /version "(\d+)(?:\.(\d+))?/.exec(`${r.stderr}${r.stdout}`);
+  if (!m) return 0;
+  return m[1] === '1' ? Number(m[2]) : Number(m[1]);
+}
+
+/** A JDK home of Java 21 or newer: JAVA_HOME, the `java` on PATH, or one installed under /usr/lib/jvm. */
+function findJavaHome() {
+  const candidates = [];
+  if (process.env.JAVA_HOME) candidates.push(process.env.JAVA_HOME);
+  if (existsSync('/usr/lib/jvm')) {
+    for (const d of readdirSync('/usr/lib/jvm').sort().reverse()) candidates.push(join('/usr/lib/jvm', d));
+  }
+  for (const home of candidates) {
+    if (javaMajor(join(home, 'bin', 'java')) >= 21 && existsSync(join(home, 'bin', 'jar'))) return home;
+  }
+  return null;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const javaHome = findJavaHome();
+if (!javaHome) {
+  stop(
+    'no Java 21 or newer was found (the Firebase emulators need it).\n' +
+      '  Install one, e.g. on Debian: sudo apt-get install -y openjdk-21-jdk-headless\n' +
+      '  (or a Temurin 21+ JDK), or set JAVA_HOME to such a JDK.',
+  );
+}
+if (!existsSync(FIRESTORE_JAR)) {
+  stop(
+    `the Firestore emulator was not found at ${FIRESTORE_JAR}.\n` +
+      "  Install it from Google's Cloud SDK packages: sudo apt-get install -y google-cloud-cli-firestore-emulator\n" +
+      '  (or set FIRESTORE_EMULATOR_JAR to the emulator jar).',
+  );
+}
+
+if (!existsSync(join(fnDir, 'node_modules', '.bin', 'firebase'))) {
+  console.log('Installing the functions package and the emulator tools (first run only, a few minutes)…');
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: fnDir, stdio: 'inherit' });
+}
+
+mkdirSync(work, { recursive: true });
+// The installed jar has no Main-Class; the emulator tools start it with `java -jar`, so a small jar
+// names the entry point and puts the installed one on its class path.
+const wrapper = join(work, 'firestore-emulator.jar');
+writeFileSync(join(work, 'manifest.txt'), `Main-Class: ${FIRESTORE_MAIN}\nClass-Path: file:${FIRESTORE_JAR}\n`);
+execFileSync(join(javaHome, 'bin', 'jar'), ['cfm', wrapper, join(work, 'manifest.txt')]);
+
+execFileSync(process.execPath, [join(fnDir, 'build.mjs')], { stdio: 'inherit' });
+
+const [auth, firestore, functions, hub, logging] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
+const config = {
+  functions: [{ source: 'functions', codebase: 'default', runtime: 'nodejs20' }],
+  firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
+  emulators: {
+    auth: { host: '127.0.0.1', port: auth },
+    firestore: { host: '127.0.0.1', port: firestore, websocketPort: await freePort() },
+    functions: { host: '127.0.0.1', port: functions },
+    hub: { host: '127.0.0.1', port: hub },
+    logging: { host: '127.0.0.1', port: logging },
+    ui: { enabled: false },
+    singleProjectMode: true,
+  },
+};
+// the emulator tools read paths relative to the config file: it lives at the repository's root
+const configPath = join(root, '.firebase.test.json');
+writeFileSync(configPath, JSON.stringify(config, null, 2));
+
+const env = {
+  ...process.env,
+  JAVA_HOME: javaHome,
+  PATH: `${join(javaHome, 'bin')}:${process.env.PATH}`,
+  FIRESTORE_EMULATOR_BINARY_PATH: wrapper,
+  FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+  // no telemetry, no update checks: these machines have no internet
+  FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+  FIREBASE_CLI_EXPERIMENTS: '',
+  IS_FIREBASE_CLI: 'true',
+  CI: process.env.CI ?? '1',
+  VELTRANO_PROJECT: PROJECT,
+};
+const vitest = join(root, 'node_modules', '.bin', 'vitest');
+const extra = process.argv.slice(2).join(' ');
+const r = spawnSync(
+  join(fnDir, 'node_modules', '.bin', 'firebase'),
+  [
+    'emulators:exec',
+    '--config',
+    configPath,
+    '--project',
+    PROJECT,
+    '--only',
+    'auth,firestore,functions',
+    `${vitest} run --config functions/vitest.config.ts ${extra}`,
+  ],
+  { cwd: root, env, stdio: 'inherit' },
+);
+process.exit(r.status ?? 1);

@@ -1,0 +1,60 @@
+// The local cloud's sandbox checkout: its payment sheet page in a frame over the app. The sheet reports
+// one outcome by message; only messages from that frame and the cloud's origin count.
+import type { CheckoutOpener, CheckoutResults, Emit } from './types';
+
+const FRAME_CLASS = 'sandbox-checkout-frame';
+
+interface SheetMessage {
+  type?: unknown;
+  event?: unknown;
+  result?: Record<string, unknown>;
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+function deliver(msg: SheetMessage, emit: Emit): boolean {
+  const r = msg.result ?? {};
+  if (msg.event === 'payment.success') {
+    const result: CheckoutResults['payment.success'] = {
+      paymentId: text(r.razorpay_payment_id),
+      orderId: text(r.razorpay_order_id),
+      signature: text(r.razorpay_signature),
+    };
+    emit('payment.success', result);
+  } else if (msg.event === 'payment.error') {
+    emit('payment.error', { code: typeof r.code === 'number' ? r.code : 0, message: text(r.description) });
+  } else if (msg.event === 'payment.external_wallet') {
+    emit('payment.external_wallet', { walletName: text(r.external_wallet) });
+  } else {
+    return false;
+  }
+  return true;
+}
+
+export function sandboxOpener(cloudOrigin: string): CheckoutOpener {
+  const origin = new URL(cloudOrigin, window.location.href).origin;
+  return async (options, emit) => {
+    // one sheet at a time, as with the gateway
+    document.querySelectorAll(`iframe.${FRAME_CLASS}`).forEach((f) => f.remove());
+    const frame = document.createElement('iframe');
+    frame.className = FRAME_CLASS;
+    frame.title = 'Payment checkout';
+    const q = new URLSearchParams({ o: JSON.stringify(options), origin: window.location.origin });
+    frame.src = `${origin}/checkout/sandbox?${q.toString()}`;
+    Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '100000', background: 'transparent' });
+    const onMessage = (ev: MessageEvent) => {
+      if (ev.origin !== origin || ev.source !== frame.contentWindow) return;
+      const msg = ev.data as SheetMessage;
+      if (typeof msg !== 'object' || msg === null || msg.type !== 'veltrano-checkout') return;
+      window.removeEventListener('message', onMessage);
+      frame.remove();
+      deliver(msg, emit);
+    };
+    window.addEventListener('message', onMessage);
+    await new Promise<void>((resolve, reject) => {
+      frame.addEventListener('load', () => resolve(), { once: true });
+      frame.addEventListener('error', () => reject(new Error('checkout did not load')), { once: true });
+      document.body.appendChild(frame);
+    });
+  };
+}

@@ -1,0 +1,256 @@
+// The side menu of the dashboard and the login screen. It closes before it acts; what finishes after
+// a wait (a policy lookup, account deletion) acts through the host screen's navigator and messages.
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonAlert, useIonLoading } from '@ionic/react';
+import {
+  alertCircle,
+  clipboard,
+  cloudDownload,
+  documentText,
+  gift,
+  home,
+  list,
+  location,
+  lockClosed,
+  person,
+  shieldCheckmark,
+  time,
+  trash,
+  wallet,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { DriverSplashScreen, PRODUCT_NAME } from '../../app/DriverSplashScreen';
+import { useNav } from '../../app/navigator';
+import { useCloud, useDevice } from '../../app/services';
+import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../cloud/model';
+import { DriverDashboard } from '../../dashboard/DriverDashboard';
+import { DriverLoginScreen } from '../../signin/DriverLoginScreen';
+import { showError } from '../../ui/messages';
+import { useStillShown } from '../../ui/useStillShown';
+import { DriverSimpleInfoScreen } from '../info/DriverSimpleInfoScreen';
+import { INFO_PAGES } from '../info/infoPages';
+import { openPolicyPdf } from '../policy/openPolicyPdf';
+import { GetStickerDialog } from '../sticker/GetStickerDialog';
+import { ACCOUNT_FAILED_MESSAGE, deleteDriverAccount, logOut } from './account';
+import { DRAWER_ROWS, phoneLine, wordmarkHalves, type DrawerIcon, type DrawerTarget } from './drawerEntries';
+import { drawerScreen } from './drawerScreens';
+import './drawer.css';
+
+const RUPEE =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M136 88h240M136 168h240M184 88h32a80 80 0 0 1 0 160h-72l176 184' fill='none' stroke='currentColor' stroke-width='44' stroke-linecap='round' stroke-linejoin='round'/></svg>";
+
+const ICONS: Record<DrawerIcon, string> = {
+  home,
+  person,
+  history: time,
+  wallet,
+  addToList: list,
+  locationPin: location,
+  giftCard: gift,
+  privacyTip: shieldCheckmark,
+  document: documentText,
+  rupee: RUPEE,
+  cloudDownload,
+  error: alertCircle,
+  assignment: clipboard,
+  deleteForever: trash,
+  lock: lockClosed,
+};
+
+export const DELETE_TEXTS = {
+  title: 'Delete Account?',
+  message:
+    'This will permanently delete your driver account and all your data (profile, documents, earnings history, wallet). This action cannot be undone. Are you sure?',
+  cancel: 'Cancel',
+  confirm: 'Delete My Account',
+} as const;
+
+/** What a host screen needs to place the drawer and open it. */
+export interface DrawerHandle {
+  menuId: string;
+  contentId: string;
+  open(): void;
+  menuRef: React.RefObject<HTMLIonMenuElement | null>;
+}
+
+export function useDrawerHandle(): DrawerHandle {
+  const id = useId().replace(/[^A-Za-z0-9]/g, '');
+  const menuRef = useRef<HTMLIonMenuElement | null>(null);
+  return useMemo(
+    () => ({
+      menuId: `driver-drawer-${id}`,
+      contentId: `driver-drawer-content-${id}`,
+      menuRef,
+      open: () => void menuRef.current?.open(),
+    }),
+    [id],
+  );
+}
+
+/**
+ * Place inside the host's IonPage, beside the element whose id is `handle.contentId`. The drawer's
+ * edge swipe works only while its host is the screen in front.
+ */
+export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
+  const cloud = useCloud();
+  const device = useDevice();
+  const nav = useNav();
+  const stillShown = useStillShown();
+  const [presentAlert] = useIonAlert();
+  const [presentLoading, dismissLoading] = useIonLoading();
+  const [name, setName] = useState<string>(DEFAULT_DRIVER_NAME);
+  const [phone, setPhone] = useState('');
+  const [inFront, setInFront] = useState(true);
+  const [stickerOpen, setStickerOpen] = useState(false);
+  const busy = useRef(false);
+  const opening = useRef(0);
+
+  // Hidden screens stay in the page; only the one in front may answer the edge swipe.
+  useEffect(() => {
+    const page = handle.menuRef.current?.closest('.ion-page');
+    if (!page) return;
+    const enter = () => setInFront(true);
+    const leave = () => setInFront(false);
+    page.addEventListener('ionViewWillEnter', enter);
+    page.addEventListener('ionViewWillLeave', leave);
+    return () => {
+      page.removeEventListener('ionViewWillEnter', enter);
+      page.removeEventListener('ionViewWillLeave', leave);
+    };
+  }, [handle]);
+
+  const loadProfile = useCallback(async () => {
+    const ticket = ++opening.current;
+    const read = (key: string) => device.preferences.getString(key).catch(() => null);
+    const [storedName, storedPhone] = await Promise.all([read(PREF_KEYS.driverName), read(PREF_KEYS.driverPhone)]);
+    if (!stillShown() || ticket !== opening.current) return;
+    setName(storedName ?? DEFAULT_DRIVER_NAME);
+    setPhone(storedPhone ?? '');
+  }, [device, stillShown]);
+
+  const resetProfile = () => {
+    opening.current++;
+    setName(DEFAULT_DRIVER_NAME);
+    setPhone('');
+  };
+
+  const runDeletion = async () => {
+    await presentLoading({ spinner: 'crescent', backdropDismiss: false, cssClass: 'drawer-progress' });
+    const outcome = await deleteDriverAccount({ cloud, device });
+    await dismissLoading();
+    if (outcome === 'failed') {
+      if (stillShown()) showError(ACCOUNT_FAILED_MESSAGE);
+      return;
+    }
+    if (stillShown()) await nav.setRoot(DriverSplashScreen, {});
+  };
+
+  const confirmDeleteDriverAccount = () =>
+    presentAlert({
+      header: DELETE_TEXTS.title,
+      message: DELETE_TEXTS.message,
+      cssClass: 'drawer-delete-dialog',
+      buttons: [
+        { text: DELETE_TEXTS.cancel, role: 'cancel' },
+        { text: DELETE_TEXTS.confirm, role: 'destructive', cssClass: 'drawer-delete-confirm' },
+      ],
+      onDidDismiss: (e) => {
+        if (e.detail.role === 'destructive') void guarded(runDeletion);
+      },
+    });
+
+  const guarded = async (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const perform = async (target: DrawerTarget) => {
+    switch (target.kind) {
+      case 'home':
+        await nav.setRoot(DriverDashboard, {});
+        return;
+      case 'screen': {
+        let screen;
+        try {
+          screen = await drawerScreen(target.screen);
+        } catch {
+          if (stillShown()) showError(ACCOUNT_FAILED_MESSAGE);
+          return;
+        }
+        if (stillShown()) await nav.push(screen, {});
+        return;
+      }
+      case 'info':
+        await nav.push(DriverSimpleInfoScreen, INFO_PAGES[target.page]);
+        return;
+      case 'policy':
+        await openPolicyPdf({ cloud, nav, stillShown }, target.key, target.title);
+        return;
+      case 'sticker':
+        setStickerOpen(true);
+        return;
+      case 'deleteAccount':
+        await confirmDeleteDriverAccount();
+        return;
+      case 'logout': {
+        const outcome = await logOut({ cloud, device });
+        if (!stillShown()) return;
+        if (outcome === 'failed') showError(ACCOUNT_FAILED_MESSAGE);
+        else await nav.setRoot(DriverLoginScreen, {});
+        return;
+      }
+    }
+  };
+
+  const onEntry = (target: DrawerTarget) =>
+    guarded(async () => {
+      await handle.menuRef.current?.close();
+      if (stillShown()) await perform(target);
+    });
+
+  const [first, second] = wordmarkHalves(PRODUCT_NAME);
+  const numberLine = phoneLine(phone);
+
+  return (
+    <>
+      <IonMenu
+        ref={handle.menuRef}
+        menuId={handle.menuId}
+        contentId={handle.contentId}
+        disabled={!inFront}
+        className="driver-drawer"
+        onIonWillOpen={() => void loadProfile()}
+        onIonDidClose={resetProfile}
+      >
+        <IonContent className="driver-drawer-content">
+          <header className="driver-drawer-header">
+            <div className="driver-drawer-wordmark" aria-label={PRODUCT_NAME}>
+              <span className="driver-drawer-wordmark-first">{first}</span>
+              <span className="driver-drawer-wordmark-second">{second}</span>
+            </div>
+            <div className="driver-drawer-name">{name}</div>
+            {numberLine !== null && <div className="driver-drawer-phone">{numberLine}</div>}
+          </header>
+          <IonList className="driver-drawer-list" lines="none">
+            {DRAWER_ROWS.map((row, i) =>
+              row.kind === 'divider' ? (
+                <hr key={`divider-${i}`} className="driver-drawer-divider" />
+              ) : (
+                <IonItem key={row.label} button detail={false} onClick={() => void onEntry(row.target)}>
+                  <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
+                  <IonLabel className="driver-drawer-label">{row.label}</IonLabel>
+                </IonItem>
+              ),
+            )}
+          </IonList>
+        </IonContent>
+      </IonMenu>
+      {/* mounted only while shown: the dashboard has its own at start-up */}
+      {stickerOpen && <GetStickerDialog isOpen onDidDismiss={() => setStickerOpen(false)} />}
+    </>
+  );
+}

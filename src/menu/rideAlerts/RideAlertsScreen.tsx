@@ -1,0 +1,105 @@
+// "Test ring": can a ride call reach this driver? What the phone allows, how to fix what it does not,
+// and a five-second ring exactly as a booking would ring.
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, closeCircle, helpCircle } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDevice } from '../../app/services';
+import { TitleBar } from '../../ui/TitleBar';
+import { useStillShown } from '../../ui/useStillShown';
+import { readinessItems, type ReadinessItem } from './readiness';
+import { createTestRing, TEST_RING_MS, type TestRing } from './testRing';
+import './rideAlerts.css';
+
+export function RideAlertsScreen() {
+  const device = useDevice();
+  const stillShown = useStillShown();
+  const [items, setItems] = useState<ReadinessItem[] | null>(null);
+  const [ringing, setRinging] = useState(false);
+  const ring = useRef<TestRing | null>(null);
+  const asking = useRef(false);
+
+  const check = useCallback(async () => {
+    const state = await device.readiness.check();
+    if (stillShown()) setItems(readinessItems(state));
+  }, [device, stillShown]);
+
+  useEffect(() => {
+    void check();
+    // back from the phone's settings: read again
+    return device.lifecycle.onResume(() => void check());
+  }, [check, device]);
+
+  useEffect(() => {
+    const r = createTestRing(device.ringer, device.notifications, (on) => {
+      if (stillShown()) setRinging(on);
+    });
+    ring.current = r;
+    return () => r.dispose();
+  }, [device, stillShown]);
+
+  async function ask(item: ReadinessItem): Promise<void> {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      if (item.key === 'notifications') await device.notifications.requestPermission();
+      else if (item.key === 'location') await device.geolocation.requestPermission();
+    } catch {
+      // the check below shows what came of it
+    } finally {
+      asking.current = false;
+    }
+    await check();
+  }
+
+  return (
+    <IonPage className="ride-alerts-screen">
+      <TitleBar title="Test ring" />
+      <IonContent className="ion-padding">
+        <p className="ride-alerts-intro">
+          Check that a new booking can ring on this phone before you go online.
+        </p>
+        {items === null ? (
+          <div className="ride-alerts-centre">
+            <IonSpinner name="circular" aria-label="Checking" />
+          </div>
+        ) : (
+          <ul className="ride-alerts-list" aria-label="Ride alert checks">
+            {items.map((i) => (
+              <li key={i.key} className={`ride-alerts-item ride-alerts-${i.ok === true ? 'ok' : i.ok === false ? 'bad' : 'unknown'}`}>
+                <IonIcon
+                  aria-hidden="true"
+                  icon={i.ok === true ? checkmarkCircle : i.ok === false ? closeCircle : helpCircle}
+                  className="ride-alerts-icon"
+                />
+                <div className="ride-alerts-text">
+                  <div className="ride-alerts-label">
+                    {i.label}: {i.ok === true ? 'OK' : i.ok === false ? 'Needs attention' : 'Check on the phone'}
+                  </div>
+                  {i.fix && <div className="ride-alerts-fix">{i.fix}</div>}
+                </div>
+                {i.canAsk && (
+                  <button type="button" className="ride-alerts-allow" onClick={() => void ask(i)}>
+                    Allow
+                  </button>
+                )}
+              </li>
+            ))}
+          </ul>
+        )}
+        <button
+          type="button"
+          className="ride-alerts-test"
+          disabled={ringing}
+          onClick={() => void ring.current?.start()}
+        >
+          {ringing ? 'Ringing…' : 'Test ring'}
+        </button>
+        <p className="ride-alerts-note">
+          {`Plays the booking ringtone and vibration for ${TEST_RING_MS / 1000} seconds and shows the ride-call notification once.`}
+        </p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+RideAlertsScreen.displayName = 'RideAlertsScreen';

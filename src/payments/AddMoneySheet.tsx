@@ -1,0 +1,52 @@
+// The add-money sheet: one amount, checked on "Pay Now"; the sheet stays open on a refused amount.
+import { IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { TOPUP_RANGE_MESSAGE, readTopupAmount } from '../../domain/payments';
+import { showMessage } from '../ui/messages';
+
+export function AddMoneySheet({ isOpen, onDismiss, onPay }: { isOpen: boolean; onDismiss: () => void; onPay: (rupees: number) => void }) {
+  const [text, setText] = useState('');
+  const pay = () => {
+    const rupees = readTopupAmount(text);
+    if (rupees === null) {
+      showMessage(TOPUP_RANGE_MESSAGE);
+      return;
+    }
+    onPay(rupees);
+  };
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="wallet-sheet"
+      aria-label="Add Money to Wallet"
+      onWillPresent={() => setText('')}
+      onDidDismiss={onDismiss}
+    >
+      <form
+        className="wallet-sheet-body"
+        onSubmit={(e) => {
+          e.preventDefault();
+          pay();
+        }}
+      >
+        <div className="wallet-sheet-grip" aria-hidden="true" />
+        <h2 className="wallet-sheet-title">Add Money to Wallet</h2>
+        <p className="wallet-sheet-line">Pay securely via UPI / Card / Netbanking. Wallet is credited instantly.</p>
+        <label className="wallet-field">
+          <span className="wallet-field-label">Amount (₹)</span>
+          <input
+            className="wallet-field-input"
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            value={text}
+            onChange={(e) => setText(e.target.value.replace(/[\r\n]/g, ''))}
+          />
+        </label>
+        <button type="submit" className="wallet-button">
+          Pay Now
+        </button>
+      </form>
+    </IonModal>
+  );
+}
