@@ -6,15 +6,6 @@ import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
-<<<<<<< HEAD
-import { DriverWalletScreen } from '../payments/DriverWalletScreen';
-import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
-import { RideAlertsScreen } from '../menu/rideAlerts/RideAlertsScreen';
-import { AppNavigator, registerTestScreens } from './navigator';
-import './styles';
-registerTestScreens({ RideAlertsScreen, DriverTripScreen, DriverTripsScreen });
-registerTestScreens({ DriverWalletScreen, SubscriptionPlansScreen });
-=======
 import { RideAlertsScreen } from '../menu/rideAlerts/RideAlertsScreen';
 import { DriverWalletScreen } from '../payments/DriverWalletScreen';
 import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
@@ -26,7 +17,6 @@ import './styles';
 registerTestScreens({ RideAlertsScreen, DriverTripScreen, DriverTripsScreen });
 registerTestScreens({ DriverWalletScreen, SubscriptionPlansScreen });
 registerTestScreens({ DriverProfileScreen, DriverIdentityDocScreen });
->>>>>>> main
 
 export const APP_TITLE = 'Veltrano Driver';
 
