@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { expect, seedDriver, signInPage, test, visiblePage, type Ops } from '../fixtures';
+import { registrationShots } from './registration.shots';
 
 const OUT = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
 const T0 = new Date('2027-03-05T10:00:00+05:30').getTime();
@@ -10,6 +11,8 @@ const T0 = new Date('2027-03-05T10:00:00+05:30').getTime();
 interface Shot {
   name: string;
   scheme?: 'light' | 'dark';
+  /** sheet modals close when their animation is cut short: such shots let it run */
+  animations?: 'allow';
   open(ctx: { page: Page; ops: Ops }): Promise<void>;
 }
 
@@ -226,6 +229,7 @@ const shots: Shot[] = [
       await page.evaluate(() => document.fonts.ready);
     },
   },
+  ...registrationShots,
 ];
 
 test.beforeEach(async ({ page }) => {
@@ -244,6 +248,6 @@ for (const shot of shots) {
     await page.emulateMedia({ colorScheme: shot.scheme ?? 'light' });
     await shot.open({ page, ops });
     await page.waitForTimeout(400); // let transitions settle
-    await page.screenshot({ path: `${OUT}${shot.name}.png`, animations: 'disabled' });
+    await page.screenshot({ path: `${OUT}${shot.name}.png`, animations: shot.animations ?? 'disabled' });
   });
 }
