@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { expect, seedDriver, signInPage, test, visiblePage, type Ops } from '../fixtures';
 import { registrationShots } from './registration.shots';
+import { cardPhoto } from '../profile/fixture';
 
 const OUT = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
 const T0 = new Date('2027-03-05T10:00:00+05:30').getTime();
@@ -128,6 +129,31 @@ async function toNotices(page: Page, ops: Ops) {
   await expect(visiblePage(page).getByText('Diwali bonus')).toBeVisible();
 }
 
+/** The profile of a driver whose Aadhaar card awaits review and whose PAN card was refused. */
+async function toProfile(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  await ops.mergeDoc('drivers/9876543210', {
+    aadhaar: 'Submitted',
+    panStatus: 'Rejected',
+    workLocations: ['Bangalore, Mysore, Mangalore, Hubli, Karnataka', 'Chennai, Coimbatore, Madurai, Tiruchirappalli, Tamil Nadu'],
+  });
+  await page.evaluate(() => window.__openScreen!('DriverProfileScreen'));
+  await expect(visiblePage(page).getByRole('heading', { name: 'Car Details' })).toBeVisible();
+}
+
+/** The Aadhaar screen with a number typed and a photo of the card taken. */
+async function toIdentityDoc(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  await page.evaluate(() => window.__openScreen!('DriverIdentityDocScreen', { docType: 'aadhaar' }));
+  const screen = visiblePage(page);
+  await screen.getByLabel('Aadhaar number', { exact: true }).fill('123412341234');
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Tap to take photo of the card' }).click();
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: cardPhoto(320, 200) });
+  await expect(screen.getByRole('img', { name: 'Photo of the card' })).toBeVisible();
+  await screen.getByLabel('Aadhaar number', { exact: true }).blur();
+}
+
 /** The wallet with a few movements, from the dashboard. */
 async function toWallet(page: Page, ops: Ops) {
   await toDashboard(page, ops, false);
@@ -162,6 +188,20 @@ async function toPlans(page: Page, ops: Ops) {
 }
 
 const shots: Shot[] = [
+  { name: 'profile-light', open: ({ page, ops }) => toProfile(page, ops) },
+  { name: 'profile-dark', scheme: 'dark', open: ({ page, ops }) => toProfile(page, ops) },
+  ...(['light', 'dark'] as const).map(
+    (scheme): Shot => ({
+      name: scheme === 'light' ? 'profile-documents' : 'profile-documents-dark',
+      scheme,
+      async open({ page, ops }) {
+        await toProfile(page, ops);
+        await visiblePage(page).locator('ion-content.profile-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      },
+    }),
+  ),
+  { name: 'identity-doc-light', open: ({ page, ops }) => toIdentityDoc(page, ops) },
+  { name: 'identity-doc-dark', scheme: 'dark', open: ({ page, ops }) => toIdentityDoc(page, ops) },
   {
     name: 'splash',
     async open({ page }) {
