@@ -2,6 +2,7 @@
 // locations to the dashboard, and the documents that leaves behind.
 import { CITY_GROUPS } from '../src/registration/workLocations';
 import { openDashboard } from './dashboard.helpers';
+import { openDrawer, tapEntry } from './menu.helpers';
 import { expect, expectMessage, seedDriver, test, visiblePage } from './fixtures';
 import {
   addCar,
@@ -290,7 +291,8 @@ test.describe('work locations', () => {
       }
     });
     await openDashboard(page);
-    await page.evaluate(() => window.__openScreen?.('WorkLocationScreen'));
+    await openDrawer(page);
+    await tapEntry(page, 'Work Location');
     const wl = workLocation(page);
     const slot = (n: number) => wl.getByRole('button', { name: `Work Location ${n}`, exact: true });
     for (let n = 1; n <= 5; n++) await expect(slot(n)).toContainText(stored[n - 1]);
@@ -407,7 +409,8 @@ test.describe('fleet', () => {
     await ops.addDoc(`drivers/${PHONE}/teamDrivers`, { name: 'Suresh', phone: '9876501234', status: 'Rejected', licence: 'Verified', police: 'Not Submit' });
     await signIn(PHONE);
     await openDashboard(page);
-    await page.evaluate(() => window.__openScreen?.('AddCarAndDriverScreen'));
+    await openDrawer(page);
+    await tapEntry(page, 'Add Car and Driver');
     const f = fleet(page);
     const driverCard = f.locator('article.fleet-card', { hasText: 'Suresh' });
     await expect(driverCard.locator('.fleet-pill')).toHaveText('Rejected');
@@ -437,5 +440,10 @@ test.describe('fleet', () => {
     }).toPass();
     await f.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(addDriver(page)).toBeVisible();
+    await addDriver(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+    // the plans banner opens the plans
+    await f.getByRole('button', { name: 'Get more bookings — subscribe to a plan' }).click();
+    await expect.poll(() => page.evaluate(() => window.__navStack?.())).toEqual(['DriverDashboard', 'AddCarAndDriverScreen', 'SubscriptionPlansScreen']);
   });
 });
