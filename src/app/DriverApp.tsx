@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { MessageHost } from '../ui/messages';
 import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
+import { SessionEndWatcher } from './SessionEndWatcher';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { DriverTripsScreen } from '../trips/DriverTripsScreen';
 import { RideAlertsScreen } from '../menu/rideAlerts/RideAlertsScreen';
@@ -32,7 +33,9 @@ export function DriverApp() {
     <IonApp>
       <MessageHost />
       <ForceUpdateGate fieldName="driverMinBuild">
-        <AppNavigator root={DriverSplashScreen} />
+        <AppNavigator root={DriverSplashScreen}>
+          <SessionEndWatcher />
+        </AppNavigator>
       </ForceUpdateGate>
     </IonApp>
   );
