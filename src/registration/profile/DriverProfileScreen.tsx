@@ -125,6 +125,7 @@ export function DriverProfileScreen() {
   const pageRef = useRef<HTMLElement | null>(null);
   const reloadOnReturn = useRef(false);
   const savingCar = useRef(false);
+  const opening = useRef(false);
   const editing = useRef(false);
 
   const show = useCallback((next: ProfileValues) => {
@@ -160,6 +161,7 @@ export function DriverProfileScreen() {
     const onEnter = (ev: Event) => {
       const t = ev.target;
       if (!(t instanceof Node) || !(t === el || t.contains(el))) return;
+      opening.current = false;
       if (!reloadOnReturn.current) return;
       reloadOnReturn.current = false;
       void loadProfile();
@@ -168,10 +170,16 @@ export function DriverProfileScreen() {
     return () => document.removeEventListener('ionViewDidEnter', onEnter, true);
   }, [loadProfile]);
 
-  const openAndReload = (open: () => Promise<void>) => {
-    reloadOnReturn.current = true;
-    void open();
+  // one screen at a time: a second tap while one opens does nothing
+  const openOnce = (open: () => Promise<void>, reload: boolean) => {
+    if (opening.current) return;
+    opening.current = true;
+    reloadOnReturn.current = reload;
+    open().catch(() => {
+      opening.current = false;
+    });
   };
+  const openAndReload = (open: () => Promise<void>) => openOnce(open, true);
 
   const askText = (label: string, initial: string) =>
     new Promise<string | null>((resolve) => {
@@ -252,7 +260,7 @@ export function DriverProfileScreen() {
   const openDoc = (docType: 'aadhaar' | 'pan') => openAndReload(() => nav.push(DriverIdentityDocScreen, { docType }));
   const openWorkLocations = () => openAndReload(() => nav.push(WorkLocationScreen, {}));
   // the card redraws from the subscription state by itself
-  const openPlans = () => void nav.push(SubscriptionPlansScreen, {});
+  const openPlans = () => openOnce(() => nav.push(SubscriptionPlansScreen, {}), false);
 
   const v = values;
   const isDefaultName = v.name === DEFAULT_DRIVER_NAME;
