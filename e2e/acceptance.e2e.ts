@@ -37,12 +37,14 @@ const untouched = async (ops: Ops, id: string) => {
 for (const [name, driver, message] of [
   [
     'wallet 799.6: refused with the balance rounded',
-    { wallet: 799.6, status: 'Blocked', membership: 'No Plan' },
+    // wallet before the plan (a blocked or pending driver no longer sees open bookings at all)
+    { wallet: 799.6, membership: 'No Plan' },
     'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹800',
   ],
   ['an expired plan', { wallet: 800, membershipExpiry: dayText(new Date(Date.now() - 86_400_000)) }, MEMBERSHIP],
   ['a plan that expires today', { membershipExpiry: dayText(new Date()) }, MEMBERSHIP],
-  ['blocked with a reason', { status: 'Blocked', statusReason: 'Fake RC' }, 'Your account has been blocked. Reason: Fake RC'],
+  // No standing row: blocked and suspended drivers are taken offline by the backend (fieldFixes.e2e.ts) and
+  // unverified drivers read no open bookings, so ACCEPT never meets them; the unit table covers the texts.
 ] as Array<[string, WireData, string]>) {
   test(`acceptance refused: ${name}`, async ({ page, ops, signIn }) => {
     const id = await scene(page, ops, signIn, driver);
@@ -87,13 +89,17 @@ test('a second acceptance within 5 minutes does not read the plan again', async 
   await expect(activeBookings(page).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
   expect((await ops.getDoc(`activeRides/${first}`))!.driverPhone).toBe(PHONE);
 
-  // the plan lapses in the database; the passed check still holds
-  await ops.mergeDoc(`drivers/${PHONE}`, { membership: 'No Plan' });
+  // the passed check holds: the second acceptance reads no driver document (the cloud still checks the plan itself)
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/doc?') && decodeURIComponent(r.url()).includes(`drivers/${PHONE}`)) reads.push(r.url());
+  });
   const second = await ops.addDoc('activeRides', openBooking({ id: 'VB502' }));
   await visiblePage(page).locator('ion-segment-button', { hasText: 'New Booking' }).click();
   await newBookings(page).getByRole('button', { name: 'ACCEPT' }).click();
   await expect(activeBookings(page).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(2);
   expect((await ops.getDoc(`activeRides/${second}`))!.driverPhone).toBe(PHONE);
+  expect(reads).toEqual([]);
 });
 
 test('two drivers accept the same booking at once: exactly one gets it', async ({ page, ops, signIn, browser, baseURL }) => {

@@ -1,7 +1,7 @@
 // Starts one local cloud: the built app, the API, the WebSocket, the operator API and console, all on
 // one port, with data in one folder.
 import { randomBytes } from 'node:crypto';
-import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
+import { appendFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
@@ -12,6 +12,7 @@ import { registerCheckoutSandbox } from './checkout/sandbox';
 import { registerConsole } from './console/routes';
 import type { ServerContext, ServerOptions } from './context';
 import { ApiError } from './errors';
+import { OWNER_FILE, ownerOnlyFiles, ownerOnlyFolder } from './files/ownerOnly';
 import { FileStore } from './files/files';
 import { registerApi } from './http/api';
 import { Sockets } from './http/socket';
@@ -43,27 +44,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const verbose = options.verbose ?? !testMode;
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, '.data'));
   const distDir = resolve(options.distDir ?? join(REPO_ROOT, 'dist'));
-  mkdirSync(dataDir, { recursive: true });
+  ownerOnlyFolder(dataDir);
   const operatorToken =
     options.operatorToken ?? process.env.OPERATOR_TOKEN ?? (testMode ? 'test-operator-token' : randomBytes(18).toString('base64url'));
 
   const db = new Database(join(dataDir, 'cloud.sqlite'));
   db.pragma('journal_mode = WAL');
+  ownerOnlyFiles(dataDir);
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
 
-  const app = Fastify({ logger: options.logRequests ? true : false, bodyLimit: 2 * 1_048_576, trustProxy: false });
+  const app = Fastify({ logger: options.logRequests ? true : false, bodyLimit: 2 * 1_048_576, trustProxy: options.trustProxy ?? false });
   const startLimits = { ...(testMode ? NO_LIMITS : LOCAL_LIMITS), ...options.authLimits };
   const store = new Store(db);
   const outboxLog = join(dataDir, 'sms-outbox.log');
   const auth = new Auth(db, {
     limits: startLimits,
+    sessionLifetime: options.sessionLifetime,
     onSms: (m) => {
       const line = `${new Date(m.at).toISOString()} SMS to ${m.phoneNumber}: ${m.text}`;
       if (verbose) console.log(line);
       if (!testMode) {
         try {
-          appendFileSync(outboxLog, `${line}\n`);
+          appendFileSync(outboxLog, `${line}\n`, { mode: OWNER_FILE });
         } catch {
           // the outbox in the database is the record; the log file is a convenience
         }
@@ -109,6 +112,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       files.removeAll((p) => p.startsWith('public/'));
       await seedClean(context);
       await context.triggersIdle();
+    },
+    revokeSessions(phone) {
+      const n = auth.revokeSessions(phone);
+      sockets?.revokePhone(phone);
+      return n;
     },
   };
 
@@ -217,6 +225,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await app.close();
       await context.triggersIdle().catch(() => undefined);
       live.close();
+      push.close();
       db.close();
     },
   };

@@ -2,7 +2,7 @@
 // routes receive it.
 import type BetterSqlite3 from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Auth, AuthLimits } from './auth/auth';
+import type { Auth, AuthLimits, SessionLifetime } from './auth/auth';
 import type { FileStore } from './files/files';
 import type { LiveHub } from './live/hub';
 import type { PushHub } from './push/push';
@@ -29,6 +29,13 @@ export interface ServerOptions {
   verbose?: boolean;
   /** Fastify request logging (default off) */
   logRequests?: boolean;
+  /**
+   * behind a reverse proxy: take the caller's address from X-Forwarded-For (true: trust every hop;
+   * or the proxies' addresses/subnets, comma-separated). Default off: the connection's address.
+   */
+  trustProxy?: boolean | string;
+  /** session lifetime (defaults: 30 days unused, 90 days at most) */
+  sessionLifetime?: Partial<SessionLifetime>;
 }
 
 export interface ServerContext {
@@ -49,4 +56,6 @@ export interface ServerContext {
   triggersIdle(): Promise<void>;
   /** test mode: wipe everything and restore the clean seed */
   reset(): Promise<void>;
+  /** ends every session of one number and signs its open sockets out (account deletion); returns the count */
+  revokeSessions(phone: string): number;
 }

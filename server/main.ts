@@ -1,4 +1,4 @@
-// tsx server/main.ts [--port 8080] [--data DIR] [--test] [--host H] [--public-url URL] [--dist DIR]
+// tsx server/main.ts [--port 8080] [--data DIR] [--test] [--host H] [--public-url URL] [--dist DIR] [--trust-proxy[=ADDRESSES]]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT, startServer } from './app';
@@ -10,6 +10,7 @@ function parseArgs(argv: string[]): {
   host?: string;
   publicUrl?: string;
   distDir?: string;
+  trustProxy?: boolean | string;
 } {
   const out: ReturnType<typeof parseArgs> = { testMode: false };
   for (let i = 0; i < argv.length; i++) {
@@ -25,8 +26,10 @@ function parseArgs(argv: string[]): {
     else if (a === '--host') out.host = next();
     else if (a === '--public-url') out.publicUrl = next();
     else if (a === '--dist') out.distDir = next();
+    else if (a === '--trust-proxy') out.trustProxy = true;
+    else if (a.startsWith('--trust-proxy=')) out.trustProxy = a.slice('--trust-proxy='.length) || true;
     else if (a === '--help' || a === '-h') {
-      console.log('Usage: tsx server/main.ts [--port 8080] [--data DIR] [--test] [--host 0.0.0.0] [--public-url URL] [--dist DIR]');
+      console.log('Usage: tsx server/main.ts [--port 8080] [--data DIR] [--test] [--host 0.0.0.0] [--public-url URL] [--dist DIR] [--trust-proxy[=ADDRESSES]]');
       process.exit(0);
     } else throw new Error(`Unknown argument ${a}`);
   }

@@ -1,10 +1,8 @@
 // A bought plan's period: from today, or from the end of a plan still running, by whole months in
 // Indian time. The expiry day is the last day of the plan (it ends at 23:59:59 that day).
 import { calendarDayText, istDate } from '../istText';
+import { parseDayMonthYear } from '../membership';
 
-const MONTHS: Record<string, number> = {
-  jan: 1, feb: 2, mar: 3, apr: 4, may: 5, jun: 6, jul: 7, aug: 8, sep: 9, oct: 10, nov: 11, dec: 12,
-};
 const IST_OFFSET_MS = 330 * 60_000;
 
 export interface CalendarDay {
@@ -15,14 +13,10 @@ export interface CalendarDay {
 
 /** "5 Mar 2026" / "5 March 2026" → a real calendar day (an overflowing day carries into the next month). */
 export function readExpiryDay(text: unknown): CalendarDay | null {
-  if (typeof text !== 'string') return null;
-  const parts = text.trim().split(/\s+/);
-  if (parts.length !== 3) return null;
-  const [d, m, y] = parts;
-  if (!/^\d+$/.test(d) || !/^\d+$/.test(y) || m.length < 3) return null;
-  const month = MONTHS[m.slice(0, 3).toLowerCase()];
-  if (month === undefined) return null;
-  const t = new Date(Date.UTC(Number(y), month - 1, Number(d)));
+  // the same reader as the acceptance check's, so a plan counts as running by both
+  const p = typeof text === 'string' ? parseDayMonthYear(text) : null;
+  if (!p) return null;
+  const t = new Date(Date.UTC(p.year, p.month - 1, p.day));
   return { day: t.getUTCDate(), month: t.getUTCMonth() + 1, year: t.getUTCFullYear() };
 }
 

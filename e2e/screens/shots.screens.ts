@@ -3,6 +3,8 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { expect, seedDriver, signInPage, test, visiblePage, type Ops } from '../fixtures';
+import { registrationShots } from './registration.shots';
+import { cardPhoto } from '../profile/fixture';
 import { openDrawer, tapEntry } from '../menu.helpers';
 
 const OUT = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
@@ -11,6 +13,8 @@ const T0 = new Date('2027-03-05T10:00:00+05:30').getTime();
 interface Shot {
   name: string;
   scheme?: 'light' | 'dark';
+  /** sheet modals close when their animation is cut short: such shots let it run */
+  animations?: 'allow';
   open(ctx: { page: Page; ops: Ops }): Promise<void>;
 }
 
@@ -149,6 +153,49 @@ async function toNotices(page: Page, ops: Ops) {
   await expect(visiblePage(page).getByText('Diwali bonus')).toBeVisible();
 }
 
+/** The profile of a driver whose Aadhaar card awaits review and whose PAN card was refused. */
+async function toProfile(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  await ops.mergeDoc('drivers/9876543210', {
+    aadhaar: 'Submitted',
+    panStatus: 'Rejected',
+    workLocations: ['Bangalore, Mysore, Mangalore, Hubli, Karnataka', 'Chennai, Coimbatore, Madurai, Tiruchirappalli, Tamil Nadu'],
+  });
+  await page.evaluate(() => window.__openScreen!('DriverProfileScreen'));
+  await expect(visiblePage(page).getByRole('heading', { name: 'Car Details' })).toBeVisible();
+}
+
+/** The Aadhaar screen with a number typed and a photo of the card taken. */
+async function toIdentityDoc(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  await page.evaluate(() => window.__openScreen!('DriverIdentityDocScreen', { docType: 'aadhaar' }));
+  const screen = visiblePage(page);
+  await screen.getByLabel('Aadhaar number', { exact: true }).fill('123412341234');
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Tap to take photo of the card' }).click();
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: cardPhoto(320, 200) });
+  await expect(screen.getByRole('img', { name: 'Photo of the card' })).toBeVisible();
+  await screen.getByLabel('Aadhaar number', { exact: true }).blur();
+/** The online dashboard while a new booking rings: Silence, and the chip to the booking's NEW card. */
+async function toRinging(page: Page, ops: Ops) {
+  await toDashboard(page, ops, true);
+  await ops.putDoc('activeRides/zz', {
+    id: 'VB109', rideStatus: 'Searching Driver', pickup: 'Whitefield, Bengaluru', destination: 'Chikmagalur',
+    pickupLat: 12.98, pickupLng: 77.6, fare: 5200, cabType: 'Ertiga', totalDistance: 240, bookingType: 'outstation',
+    pickupDate: '12 Mar 2027', pickupTime: '09:00 AM', customer: 'Asha', customerPhone: '9000011111',
+  });
+  await expect(visiblePage(page).getByRole('button', { name: 'Silence' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'New booking ↓' })).toBeVisible();
+}
+
+/** The online dashboard after the network went: the banner says so. */
+async function toNoConnection(page: Page, ops: Ops) {
+  await toDashboard(page, ops, true);
+  await page.context().setOffline(true);
+  await page.evaluate(() => window.__cloudDebug?.dropSocket());
+  await expect(visiblePage(page).getByText('No internet connection — reconnecting…')).toBeVisible();
+}
+
 /** The wallet with a few movements, from the dashboard. */
 async function toWallet(page: Page, ops: Ops) {
   await toDashboard(page, ops, false);
@@ -184,6 +231,20 @@ async function toPlans(page: Page, ops: Ops) {
 }
 
 const shots: Shot[] = [
+  { name: 'profile-light', open: ({ page, ops }) => toProfile(page, ops) },
+  { name: 'profile-dark', scheme: 'dark', open: ({ page, ops }) => toProfile(page, ops) },
+  ...(['light', 'dark'] as const).map(
+    (scheme): Shot => ({
+      name: scheme === 'light' ? 'profile-documents' : 'profile-documents-dark',
+      scheme,
+      async open({ page, ops }) {
+        await toProfile(page, ops);
+        await visiblePage(page).locator('ion-content.profile-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      },
+    }),
+  ),
+  { name: 'identity-doc-light', open: ({ page, ops }) => toIdentityDoc(page, ops) },
+  { name: 'identity-doc-dark', scheme: 'dark', open: ({ page, ops }) => toIdentityDoc(page, ops) },
   {
     name: 'splash',
     async open({ page }) {
@@ -227,6 +288,10 @@ const shots: Shot[] = [
   { name: 'dashboard-light', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-dark', scheme: 'dark', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-offline', open: ({ page, ops }) => toDashboard(page, ops, false) },
+  { name: 'dashboard-ringing', open: ({ page, ops }) => toRinging(page, ops) },
+  { name: 'dashboard-ringing-dark', scheme: 'dark', open: ({ page, ops }) => toRinging(page, ops) },
+  { name: 'dashboard-no-connection', open: ({ page, ops }) => toNoConnection(page, ops) },
+  { name: 'dashboard-no-connection-dark', scheme: 'dark', open: ({ page, ops }) => toNoConnection(page, ops) },
   { name: 'trip-light', open: ({ page, ops }) => toTrip(page, ops) },
   { name: 'trip-dark', scheme: 'dark', open: ({ page, ops }) => toTrip(page, ops) },
   { name: 'my-trips', open: ({ page, ops }) => toMyTrips(page, ops) },
@@ -260,6 +325,7 @@ const shots: Shot[] = [
       await page.evaluate(() => document.fonts.ready);
     },
   },
+  ...registrationShots,
 ];
 
 test.beforeEach(async ({ page }) => {
@@ -278,6 +344,6 @@ for (const shot of shots) {
     await page.emulateMedia({ colorScheme: shot.scheme ?? 'light' });
     await shot.open({ page, ops });
     await page.waitForTimeout(400); // let transitions settle
-    await page.screenshot({ path: `${OUT}${shot.name}.png`, animations: 'disabled' });
+    await page.screenshot({ path: `${OUT}${shot.name}.png`, animations: shot.animations ?? 'disabled' });
   });
 }

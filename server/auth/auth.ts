@@ -1,6 +1,8 @@
 // Phone sign-in with one-time codes, and bearer sessions. Codes come from a cryptographic source, are
 // bound to their verification id, used once, expire after 10 minutes and die after 5 wrong tries.
-// Only hashes of codes and session tokens are stored.
+// Codes and session tokens are kept as hashes, but the SMS outbox (the stand-in for the SMS gateway)
+// holds each code in clear: the data folder is readable by its owner only. Sessions end after a time
+// unused and at an absolute age; the send limits are kept in the database, so a restart keeps them.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type BetterSqlite3 from 'better-sqlite3';
 import { ApiError } from '../errors';
@@ -14,6 +16,16 @@ export interface AuthLimits {
 
 export const LOCAL_LIMITS: AuthLimits = { cooldownMs: 30_000, perNumberPerHour: 5, perAddressPerHour: 20 };
 export const NO_LIMITS: AuthLimits = { cooldownMs: 0, perNumberPerHour: Infinity, perAddressPerHour: Infinity };
+
+export interface SessionLifetime {
+  /** a session unused this long ends; every use renews it */
+  idleMs: number;
+  /** and none outlives this, used or not */
+  maxMs: number;
+}
+export const SESSION_LIFETIME: SessionLifetime = { idleMs: 30 * 86_400_000, maxMs: 90 * 86_400_000 };
+// renewals are written at most this often per session
+const RENEW_EVERY_MS = 60_000;
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const MAX_WRONG_TRIES = 5;
@@ -62,33 +74,49 @@ interface VerificationRow {
 
 export class Auth {
   private limits: AuthLimits;
-  private readonly sentByNumber = new Map<string, number[]>();
-  private readonly sentByAddress = new Map<string, number[]>();
+  private readonly lifetime: SessionLifetime;
   private readonly q;
 
   constructor(
     db: BetterSqlite3.Database,
-    private readonly opts: { limits: AuthLimits; clock?: () => number; onSms?: (m: SmsMessage) => void },
+    private readonly opts: {
+      limits: AuthLimits;
+      clock?: () => number;
+      onSms?: (m: SmsMessage) => void;
+      sessionLifetime?: Partial<SessionLifetime>;
+    },
   ) {
     this.limits = { ...opts.limits };
+    this.lifetime = { ...SESSION_LIFETIME, ...opts.sessionLifetime };
     db.exec(`
       CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, phone TEXT NOT NULL, created INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS sessions_phone ON sessions(phone);
+      CREATE TABLE IF NOT EXISTS code_sends (kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS code_sends_key ON code_sends(kind, key, at);
       CREATE TABLE IF NOT EXISTS verifications (id TEXT PRIMARY KEY, phone TEXT NOT NULL, code_hash TEXT NOT NULL,
         expires INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0, state TEXT NOT NULL);
       CREATE INDEX IF NOT EXISTS verifications_phone ON verifications(phone);
       CREATE TABLE IF NOT EXISTS sms_outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, phone_number TEXT NOT NULL,
         code TEXT NOT NULL, verification_id TEXT NOT NULL, text TEXT NOT NULL, at INTEGER NOT NULL);
     `);
+    // data folders from before sessions had a last use
+    const cols = db.prepare('PRAGMA table_info(sessions)').all() as Array<{ name: string }>;
+    if (!cols.some((c) => c.name === 'last_used')) db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER');
     this.q = {
       insertVerification: db.prepare('INSERT INTO verifications(id, phone, code_hash, expires, tries, state) VALUES (?, ?, ?, ?, 0, ?)'),
       voidPending: db.prepare("UPDATE verifications SET state = 'void' WHERE phone = ? AND state = 'pending'"),
       verification: db.prepare('SELECT * FROM verifications WHERE id = ?'),
       setTries: db.prepare('UPDATE verifications SET tries = ?, state = ? WHERE id = ?'),
-      insertSession: db.prepare('INSERT INTO sessions(token_hash, uid, phone, created) VALUES (?, ?, ?, ?)'),
-      session: db.prepare('SELECT uid, phone FROM sessions WHERE token_hash = ?'),
+      insertSession: db.prepare('INSERT INTO sessions(token_hash, uid, phone, created, last_used) VALUES (?, ?, ?, ?, ?)'),
+      session: db.prepare('SELECT uid, phone, created, last_used FROM sessions WHERE token_hash = ?'),
+      renewSession: db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?'),
       deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-      deleteSessionsOf: db.prepare('DELETE FROM sessions WHERE phone = ?'),
       deleteVerificationsOf: db.prepare('DELETE FROM verifications WHERE phone = ?'),
+      deletePhoneSessions: db.prepare('DELETE FROM sessions WHERE phone = ?'),
+      insertSend: db.prepare('INSERT INTO code_sends(kind, key, at) VALUES (?, ?, ?)'),
+      sends: db.prepare('SELECT at FROM code_sends WHERE kind = ? AND key = ? AND at > ? ORDER BY at'),
+      pruneSends: db.prepare('DELETE FROM code_sends WHERE at <= ?'),
+      wipeSends: db.prepare('DELETE FROM code_sends'),
       insertSms: db.prepare('INSERT INTO sms_outbox(phone_number, code, verification_id, text, at) VALUES (?, ?, ?, ?, ?)'),
       outbox: db.prepare('SELECT phone_number, code, verification_id, text, at FROM sms_outbox ORDER BY seq DESC LIMIT ?'),
       wipe: db.prepare('DELETE FROM verifications'),
@@ -118,8 +146,9 @@ export class Auth {
     }
     const phone = m[1];
     const now = this.now();
-    const byAddress = recent(this.sentByAddress, address, now);
-    const byNumber = recent(this.sentByNumber, phone, now);
+    this.q.pruneSends.run(now - HOUR);
+    const byAddress = this.recent('address', address, now);
+    const byNumber = this.recent('number', phone, now);
     if (byAddress.length >= this.limits.perAddressPerHour) {
       throw new ApiError('too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.');
     }
@@ -138,8 +167,8 @@ export class Auth {
     this.q.voidPending.run(phone);
     this.q.insertVerification.run(verificationId, phone, codeHash(verificationId, code), now + CODE_TTL_MS, 'pending');
     this.q.insertSms.run(full, code, verificationId, text, now);
-    byAddress.push(now);
-    byNumber.push(now);
+    this.q.insertSend.run('address', address, now);
+    this.q.insertSend.run('number', phone, now);
     this.opts.onSms?.({ phoneNumber: full, code, verificationId, text, at: now });
     return { verificationId };
   }
@@ -171,15 +200,30 @@ export class Auth {
   mintSession(phone: string): SignInResult {
     if (!/^\d{10}$/.test(phone)) throw new ApiError('invalid-argument', 'phone must be 10 digits');
     const token = randomBytes(32).toString('base64url');
-    this.q.insertSession.run(sha256(token), phone, phone, this.now());
+    const now = this.now();
+    this.q.insertSession.run(sha256(token), phone, phone, now, now);
     return { token, uid: phone, phoneNumber: `+91${phone}` };
   }
 
   /** The session of a bearer token, or null. */
   verifyToken(token: unknown): Session | null {
     if (typeof token !== 'string' || token.length < 16 || token.length > 200) return null;
-    const row = this.q.session.get(sha256(token)) as { uid: string; phone: string } | undefined;
-    return row ? { uid: row.uid, phone: row.phone, phoneNumber: `+91${row.phone}` } : null;
+    const hash = sha256(token);
+    const row = this.q.session.get(hash) as { uid: string; phone: string; created: number; last_used: number | null } | undefined;
+    if (!row) return null;
+    const now = this.now();
+    const lastUsed = row.last_used ?? row.created;
+    if (now - row.created >= this.lifetime.maxMs || now - lastUsed >= this.lifetime.idleMs) {
+      this.q.deleteSession.run(hash);
+      return null;
+    }
+    if (now - lastUsed >= RENEW_EVERY_MS) this.q.renewSession.run(now, hash);
+    return { uid: row.uid, phone: row.phone, phoneNumber: `+91${row.phone}` };
+  }
+
+  /** Ends every session of one number (account deletion); returns how many there were. */
+  revokeSessions(phone: string): number {
+    return this.q.deletePhoneSessions.run(phone).changes;
   }
 
   signOut(token: unknown): void {
@@ -196,10 +240,14 @@ export class Auth {
 
   /** Forgets a number: every session and pending code; the next sign-in starts afresh. */
   forgetPhone(phone: string): void {
-    this.q.deleteSessionsOf.run(phone);
+    this.revokeSessions(phone);
     this.q.deleteVerificationsOf.run(phone);
-    this.sentByNumber.delete(phone);
     for (const cb of this.forgotten) cb(phone);
+  }
+
+  /** Send times of the last hour for one number or address, oldest first. */
+  private recent(kind: 'number' | 'address', key: string, now: number): number[] {
+    return (this.q.sends.all(kind, key, now - HOUR) as Array<{ at: number }>).map((r) => r.at);
   }
 
   /** Outbox messages, newest last. */
@@ -212,14 +260,8 @@ export class Auth {
     this.q.wipe.run();
     this.q.wipeSessions.run();
     this.q.wipeOutbox.run();
-    this.sentByAddress.clear();
-    this.sentByNumber.clear();
+    this.q.wipeSends.run();
     this.limits = { ...limits };
   }
 }
 
-function recent(map: Map<string, number[]>, key: string, now: number): number[] {
-  const list = (map.get(key) ?? []).filter((t) => now - t < HOUR);
-  map.set(key, list);
-  return list;
-}

@@ -5,6 +5,7 @@ import { dirname, resolve, sep } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { ApiError } from '../errors';
 import { isSafeFilePath } from '../rules/rules';
+import { OWNER_FILE, OWNER_FOLDER, ownerOnlyFolder } from './ownerOnly';
 
 export interface FileMeta {
   path: string;
@@ -20,7 +21,7 @@ export class FileStore {
 
   constructor(db: BetterSqlite3.Database, dir: string) {
     this.root = resolve(dir);
-    mkdirSync(this.root, { recursive: true });
+    ownerOnlyFolder(this.root);
     db.exec(`CREATE TABLE IF NOT EXISTS files (path TEXT PRIMARY KEY, token TEXT NOT NULL, content_type TEXT NOT NULL,
       size INTEGER NOT NULL, updated INTEGER NOT NULL)`);
     this.q = {
@@ -29,6 +30,7 @@ export class FileStore {
         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, updated = excluded.updated`),
       list: db.prepare('SELECT path FROM files'),
       del: db.prepare('DELETE FROM files WHERE path = ?'),
+      bytesUnder: db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE substr(path, 1, ?) = ? AND path <> ?'),
     };
   }
 
@@ -43,12 +45,18 @@ export class FileStore {
   /** Stores the bytes; a file keeps its download token across re-uploads. */
   put(path: string, bytes: Buffer, contentType: string): FileMeta {
     const full = this.diskPath(path);
-    mkdirSync(dirname(full), { recursive: true });
+    mkdirSync(dirname(full), { recursive: true, mode: OWNER_FOLDER });
     const tmp = `${full}.${randomBytes(6).toString('hex')}.part`;
-    writeFileSync(tmp, bytes);
+    writeFileSync(tmp, bytes, { mode: OWNER_FILE });
     renameSync(tmp, full);
     this.q.put.run(path, randomBytes(24).toString('base64url'), contentType, bytes.length, Date.now());
     return this.meta(path)!;
+  }
+
+  /** Bytes stored under a folder, leaving out one file (the one about to be replaced). */
+  bytesUnder(folder: string, except = ''): number {
+    const prefix = `${folder}/`;
+    return (this.q.bytesUnder.get(prefix.length, prefix, except) as { n: number }).n;
   }
 
   meta(path: string): FileMeta | null {

@@ -6,8 +6,8 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { callFunction } from '../functions/registry';
 import { sniffImageType } from '../files/imageType';
-import { canGetFileUrl, canRead, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, needsRecord, type Caller, type Verdict, type WriteOp } from '../rules/rules';
-import { docPath } from '../store/paths';
+import { canGetFileUrl, canRead, isSafeFilePath, uploadFolder, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, needsRecord, needsSiblings, type Caller, type Verdict, type WriteOp } from '../rules/rules';
+import { collectionPath, docPath } from '../store/paths';
 import type { WriteOptions } from '../store/store';
 import { isPlainMap, type Data } from '../store/values';
 
@@ -42,7 +42,12 @@ export function ruleCaller(server: ServerContext, caller: Session | null, path: 
 function ruled(server: ServerContext, caller: Session | null, op: WriteOp, data: Data): WriteOptions {
   return {
     check: (before, after, path) =>
-      enforce(canWrite(ruleCaller(server, caller, path), { op, path, data, before, after, now: server.now() })),
+      enforce(
+        canWrite(ruleCaller(server, caller, path), {
+          op, path, data, before, after, now: server.now(),
+          siblings: needsSiblings(path, op) ? server.store.count(collectionPath(path.slice(0, path.lastIndexOf('/')))) : undefined,
+        }),
+      ),
   };
 }
 
@@ -130,7 +135,8 @@ export function registerApi(app: FastifyInstance, server: ServerContext, onSignO
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       // the bytes decide what is stored and served, whatever type the request claims
       const type = sniffImageType(bytes) ?? '';
-      enforce(canUpload(caller, path, type, bytes.length));
+      const stored = caller && isSafeFilePath(path) ? server.files.bytesUnder(uploadFolder(path), path) : 0;
+      enforce(canUpload(caller, path, type, bytes.length, stored));
       server.files.put(path, bytes, type);
       return {};
     });

@@ -9,10 +9,12 @@ import { toApiError } from '../errors';
 import { parseQuery, type Conn, type Guard } from '../live/hub';
 import { canRead, type Caller } from '../rules/rules';
 import { ruleCaller } from './api';
-import { MAX_BACKLOG_BYTES, MAX_SUBSCRIPTIONS, OVERLOAD_CLOSE_CODE } from './socketLimits';
+import { MAX_BACKLOG_BYTES, MAX_SUBSCRIPTIONS, OVERLOAD_CLOSE_CODE, RESET_WAIT_BYTES } from './socketLimits';
 
 interface Client {
   ws: WebSocket;
+  /** the connection under the socket */
+  raw: Duplex;
   conn: Conn;
   session: Session | null;
   token: string | null;
@@ -24,6 +26,9 @@ interface Client {
   /** set while the hub sends a subscription's reset frame */
   sendingReset: boolean;
 }
+
+// frames may come as bytes (encoded once for many sockets); on the wire they are always text
+const TEXT_FRAME = { binary: false } as const;
 
 const ownRideGuard = (phone: string): Guard => ({ key: `ride:${phone}`, allows: (d) => d.driverPhone === phone });
 
@@ -42,7 +47,7 @@ export class Sockets {
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
     });
     this.heartbeat = setInterval(() => {
       for (const c of this.clients) {
@@ -51,6 +56,8 @@ export class Sockets {
           continue;
         }
         c.alive = false;
+        // an open socket is a use of its session; one that has ended signs the socket out
+        if (c.token !== null && !this.server.auth.verifyToken(c.token)) this.setSession(c, null, null);
         try {
           c.ws.ping();
         } catch {
@@ -86,6 +93,13 @@ export class Sockets {
     }
   }
 
+  /** Every socket signed in as this number becomes signed out (its sessions were revoked). */
+  revokePhone(phone: string): void {
+    for (const c of this.clients) {
+      if (c.session?.phone === phone) this.setSession(c, null, null);
+    }
+  }
+
   /** Every socket becomes signed out (test resets wipe all sessions). */
   revokeAll(): void {
     for (const c of this.clients) if (c.session) this.setSession(c, null, null);
@@ -99,9 +113,28 @@ export class Sockets {
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 
-  private accept(ws: WebSocket): void {
+  /**
+   * Frames sent in one turn of the event loop (a booking's delta and its push, say) leave in one
+   * write per socket: the write calls, not the bytes, are what a busy server spends its time on.
+   */
+  private cork(c: Client): void {
+    if (this.corked.has(c)) return;
+    this.corked.add(c);
+    c.raw.cork();
+    if (this.corked.size === 1) setImmediate(() => this.uncorkAll());
+  }
+
+  private uncorkAll(): void {
+    for (const c of this.corked) c.raw.uncork();
+    this.corked.clear();
+  }
+
+  private readonly corked = new Set<Client>();
+
+  private accept(ws: WebSocket, raw: Duplex): void {
     const c: Client = {
       ws,
+      raw,
       session: null,
       token: null,
       alive: true,
@@ -109,19 +142,20 @@ export class Sockets {
       waiting: new Map(),
       sendingReset: false,
       conn: {
-        send: (frame: string) => {
+        send: (frame: string | Buffer) => {
           if (ws.readyState !== WebSocket.OPEN) return;
           // An app that stops reading must not make the server hold its frames without end.
           if (ws.bufferedAmount > MAX_BACKLOG_BYTES) {
             this.overloaded(c);
             return;
           }
+          this.cork(c);
           if (!c.sendingReset) {
-            ws.send(frame);
+            ws.send(frame, TEXT_FRAME);
             return;
           }
           c.resetsInFlight++;
-          ws.send(frame, () => {
+          ws.send(frame, TEXT_FRAME, () => {
             c.resetsInFlight--;
             if (c.resetsInFlight === 0) this.startWaiting(c);
           });
@@ -148,6 +182,7 @@ export class Sockets {
     });
     ws.on('close', () => {
       this.clients.delete(c);
+      this.corked.delete(c);
       c.waiting.clear();
       this.server.live.dropConn(c.conn);
       this.server.push.detach(c.conn);
@@ -197,8 +232,8 @@ export class Sockets {
   }
 
   /**
-   * A subscription waits while an earlier reset of this socket is still queued: a socket never holds
-   * a second full reset it has not taken the first of. Subscriptions per socket are limited.
+   * A subscription waits while an earlier reset of this socket is still queued in bulk: a socket never
+   * holds a second full reset it has not taken the first of. Subscriptions per socket are limited.
    */
   private requestSub(c: Client, id: number, raw: unknown): void {
     const active = this.server.live.subscriptionsOf(c.conn);
@@ -208,7 +243,7 @@ export class Sockets {
       this.send(c, { t: 'sub-error', id, error: { code: 'resource-exhausted', message } });
       return;
     }
-    if (c.resetsInFlight > 0) {
+    if (c.resetsInFlight > 0 && c.ws.bufferedAmount >= RESET_WAIT_BYTES) {
       c.waiting.delete(id);
       c.waiting.set(id, raw);
       // its old listener stops now: what it would have sent is in the reset to come
@@ -256,6 +291,7 @@ export class Sockets {
     const changed = c.session?.phone !== session?.phone;
     c.session = session;
     c.token = token;
+    this.server.push.signedIn(c.conn);
     this.send(c, { t: 'auth-ok', uid: session?.uid ?? null });
     if (changed) this.recheck(c);
   }

@@ -7,3 +7,5 @@ export const MAX_SUBSCRIPTIONS = 64;
 export const MAX_BACKLOG_BYTES = 8 * 1024 * 1024;
 /** close code of a socket closed for not reading ("try again later") */
 export const OVERLOAD_CLOSE_CODE = 1013;
+/** a reset still queued with this much unsent makes the next subscription wait for it */
+export const RESET_WAIT_BYTES = 256 * 1024;

@@ -10,8 +10,8 @@ let hub: LiveHub;
 
 class Recorder implements Conn {
   raw: string[] = [];
-  send(frame: string) {
-    this.raw.push(frame);
+  send(frame: string | Buffer) {
+    this.raw.push(frame.toString());
   }
   take(): ServerFrame[] {
     const out = this.raw.map((r) => JSON.parse(r) as ServerFrame);

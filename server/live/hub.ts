@@ -8,7 +8,8 @@ import type { Data } from '../store/values';
 
 /** Anything frames can be sent to (a socket, or a recorder in tests). */
 export interface Conn {
-  send(frame: string): void;
+  /** a frame's JSON text, or its UTF-8 bytes when one encoding serves many sockets */
+  send(frame: string | Buffer): void;
 }
 
 /** Extra visibility filter decided by the rules (for example: only the caller's own ride). */
@@ -193,9 +194,16 @@ export class LiveHub {
 
   private deliver(g: Group, fragment: string | null): void {
     if (fragment === null) return;
+    // apps number their listeners alike, so most members share an id: each frame is encoded once
+    const frames = new Map<number, Buffer>();
     for (const s of g.members) {
+      let frame = frames.get(s.id);
+      if (!frame) {
+        frame = Buffer.from(`{"t":"delta","id":${s.id}${fragment}`);
+        frames.set(s.id, frame);
+      }
       try {
-        s.conn.send(`{"t":"delta","id":${s.id}${fragment}`);
+        s.conn.send(frame);
       } catch {
         // a closing socket; its close handler drops it
       }

@@ -15,26 +15,91 @@ interface Registration {
   deviceToken: string | null;
   /** the phone signed in on that socket right now */
   phone: () => string | null;
+  /** the phone it is indexed under */
+  indexedPhone: string | null;
 }
 
 /** Which drivers a broadcast reaches: a predicate on the driver document, or simple field equalities. */
 export type DriverFilter = ((driver: Data, phone: string) => boolean) | Partial<Record<string, string | number | boolean>>;
 
+/** A driver who is rung for new bookings: verified and switched online. */
+export const takesBookings = (d: Data | null | undefined): boolean => d?.online === true && d.status === 'Verified';
+
+function addTo<K, V>(m: Map<K, Set<V>>, k: K, v: V): void {
+  let set = m.get(k);
+  if (!set) {
+    set = new Set();
+    m.set(k, set);
+  }
+  set.add(v);
+}
+function removeFrom<K, V>(m: Map<K, Set<V>>, k: K, v: V): void {
+  const set = m.get(k);
+  if (!set) return;
+  set.delete(v);
+  if (set.size === 0) m.delete(k);
+}
+
+/**
+ * Sockets are indexed by device token and by signed-in phone, and drivers who take bookings are kept
+ * in a set, so a message costs work for its recipients only, however many drivers and sockets exist.
+ */
 export class PushHub {
   private readonly conns = new Map<Conn, Registration>();
+  private readonly byToken = new Map<string, Set<Conn>>();
+  private readonly byPhone = new Map<string, Set<Conn>>();
+  private readonly onDuty = new Set<string>();
+  private readonly off: () => void;
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: Store) {
+    for (const e of store.rawEntries('drivers')) if (takesBookings(e.data)) this.onDuty.add(e.id);
+    this.off = store.onChange((c) => {
+      if (c.collection !== 'drivers') return;
+      if (takesBookings(c.after?.data)) this.onDuty.add(c.id);
+      else this.onDuty.delete(c.id);
+    });
+  }
+
+  close(): void {
+    this.off();
+  }
 
   /** Every socket is known from its first frame, so signed-in sockets can be reached without a token. */
   attach(conn: Conn, phone: () => string | null): void {
-    if (!this.conns.has(conn)) this.conns.set(conn, { deviceToken: null, phone });
+    if (this.conns.has(conn)) return;
+    this.conns.set(conn, { deviceToken: null, phone, indexedPhone: null });
+    this.signedIn(conn);
   }
 
   register(conn: Conn, deviceToken: string, phone: () => string | null): void {
-    this.conns.set(conn, { deviceToken, phone });
+    const r = this.conns.get(conn);
+    if (r?.deviceToken) removeFrom(this.byToken, r.deviceToken, conn);
+    if (r) {
+      r.deviceToken = deviceToken;
+      r.phone = phone;
+    } else {
+      this.conns.set(conn, { deviceToken, phone, indexedPhone: null });
+    }
+    addTo(this.byToken, deviceToken, conn);
+    this.signedIn(conn);
+  }
+
+  /** The socket's sign-in changed: index it under its phone now. */
+  signedIn(conn: Conn): void {
+    const r = this.conns.get(conn);
+    if (!r) return;
+    const phone = r.phone();
+    if (phone === r.indexedPhone) return;
+    if (r.indexedPhone !== null) removeFrom(this.byPhone, r.indexedPhone, conn);
+    if (phone !== null) addTo(this.byPhone, phone, conn);
+    r.indexedPhone = phone;
   }
 
   detach(conn: Conn): void {
+    const r = this.conns.get(conn);
+    if (!r) return;
+    if (r.deviceToken) removeFrom(this.byToken, r.deviceToken, conn);
+    if (r.indexedPhone !== null) removeFrom(this.byPhone, r.indexedPhone, conn);
     this.conns.delete(conn);
   }
 
@@ -47,24 +112,11 @@ export class PushHub {
 
   /** Delivers to the device holding this token; returns how many sockets got it. */
   sendToToken(deviceToken: string, message: PushMessage): number {
-    const frame = encode(message);
-    let n = 0;
-    for (const [conn, r] of this.conns) {
-      if (r.deviceToken === deviceToken && send(conn, frame)) n++;
-    }
-    return n;
+    return this.deliver(this.byToken.get(deviceToken), encode(message));
   }
 
   sendPushToDriver(phone: string, message: PushMessage): number {
-    const frame = encode(message);
-    const token = this.store.entry(`drivers/${phone}`)?.data.fcmToken;
-    let n = 0;
-    if (typeof token === 'string' && token !== '') {
-      for (const [conn, r] of this.conns) if (r.deviceToken === token && send(conn, frame)) n++;
-    }
-    if (n > 0) return n;
-    for (const [conn, r] of this.conns) if (r.phone() === phone && send(conn, frame)) n++;
-    return n;
+    return this.toDriver(phone, encode(message));
   }
 
   /** Sends to every driver document the filter accepts; returns the number of sockets reached. */
@@ -73,10 +125,44 @@ export class PushHub {
       typeof filter === 'function'
         ? filter
         : (d: Data) => Object.entries(filter).every(([k, v]) => d[k] === v);
+    const frame = encode(message);
     let n = 0;
     for (const e of this.store.rawEntries('drivers')) {
-      if (accepts(e.data, e.id)) n += this.sendPushToDriver(e.id, message);
+      if (accepts(e.data, e.id)) n += this.toDriver(e.id, frame);
     }
+    return n;
+  }
+
+  /** Sends to the verified drivers who are online, without looking at anyone else. */
+  sendPushToDriversOnDuty(message: PushMessage): number {
+    const frame = encode(message);
+    let n = 0;
+    for (const phone of this.onDuty) n += this.toDriver(phone, frame);
+    return n;
+  }
+
+  /** How many drivers take bookings right now, and how many sockets are known. */
+  stats(): { onDuty: number; sockets: number } {
+    return { onDuty: this.onDuty.size, sockets: this.conns.size };
+  }
+
+  private toDriver(phone: string, frame: Buffer): number {
+    const token = this.store.entry(`drivers/${phone}`)?.data.fcmToken;
+    if (typeof token === 'string' && token !== '') {
+      const n = this.deliver(this.byToken.get(token), frame);
+      if (n > 0) return n;
+    }
+    // only sockets still signed in as that driver
+    const conns = this.byPhone.get(phone);
+    if (!conns) return 0;
+    let n = 0;
+    for (const conn of conns) if (this.conns.get(conn)?.phone() === phone && send(conn, frame)) n++;
+    return n;
+  }
+
+  private deliver(conns: Set<Conn> | undefined, frame: Buffer): number {
+    let n = 0;
+    if (conns) for (const conn of conns) if (send(conn, frame)) n++;
     return n;
   }
 }
@@ -99,13 +185,14 @@ export function normalizeMessage(m: unknown): PushMessage | null {
   return out;
 }
 
-function encode(message: PushMessage): string {
+/** Encoded once per message, whatever the number of sockets it goes to. */
+function encode(message: PushMessage): Buffer {
   const m = normalizeMessage(message) ?? { data: {} };
   const frame: ServerFrame = { t: 'push', message: m };
-  return JSON.stringify(frame);
+  return Buffer.from(JSON.stringify(frame));
 }
 
-function send(conn: Conn, frame: string): boolean {
+function send(conn: Conn, frame: Buffer): boolean {
   try {
     conn.send(frame);
     return true;

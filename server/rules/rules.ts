@@ -5,6 +5,7 @@ import { indianDayStart } from '../../domain/membership';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
 import { deepEqual, isDeleteField, isServerTime, type Data } from '../store/values';
+import { CAR_TYPES, DRIVER_TYPES, TEAM_DRIVER_TYPES, wrongType } from './fieldTypes';
 
 export interface Caller {
   /** the ten-digit driver identifier */
@@ -35,7 +36,22 @@ export interface WriteRequest {
   after: Data | null;
   /** the moment of the write (plan expiry); default the clock */
   now?: number;
+  /** documents already in the collection (adds to a driver's cars or team drivers) */
+  siblings?: number;
 }
+
+/** cars, and team drivers, one driver may keep */
+export const MAX_FLEET_DOCS = 50;
+/** encoded size of a car or team-driver document */
+export const MAX_APP_DOC_BYTES = 16 * 1024;
+const invalid = (message: string): Verdict => ({ ok: false, code: 'invalid-argument', message });
+const exhausted = (message: string): Verdict => ({ ok: false, code: 'resource-exhausted', message });
+
+/** Counting siblings costs a scan: only adds under a driver's record need it. */
+export const needsSiblings = (path: string, op: WriteOp): boolean => {
+  const s = segs(path);
+  return op === 'add' && s[0] === 'drivers' && s.length === 4 && Object.hasOwn(SUB_COLLECTIONS, s[2]);
+};
 
 /** Initial values of the backend's fields in a new driver document; statusReason is never the app's. */
 export const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
@@ -87,18 +103,21 @@ const DRIVER_REVIEWED: ReviewedFields = {
 interface SubCollectionRule {
   fields: Set<string>;
   reviewed: ReviewedFields;
+  types: typeof CAR_TYPES;
 }
 const SUB_COLLECTIONS: Record<string, SubCollectionRule> = {
   cars: {
     fields: new Set(['name', 'number', 'type', 'fuel', 'seats', 'status', 'rc', 'insurance', 'permit', 'photoWithOwner',
       'rcPhotoUrl', 'insurancePhotoUrl', 'permitPhotoUrl', 'photoWithOwnerUrl', 'createdAt']),
     reviewed: { rc: fleetDocument, insurance: fleetDocument, permit: fleetDocument, photoWithOwner: fleetDocument },
+    types: CAR_TYPES,
   },
   teamDrivers: {
     fields: new Set(['name', 'phone', 'aadhaar', 'licenceNumber', 'carType', 'status', 'licence', 'police',
       'aadhaarPhotoUrl', 'licencePhotoUrl', 'livePhotoUrl', 'createdAt']),
     // here `aadhaar` is the team driver's number, not a status
     reviewed: { licence: fleetDocument, police: fleetDocument },
+    types: TEAM_DRIVER_TYPES,
   },
 };
 
@@ -165,6 +184,8 @@ function driverWrite(caller: Caller, id: string, w: WriteRequest): Verdict {
   for (const k of Object.keys(w.data)) if (!DRIVER_FIELDS.has(k)) return deny(`Field ${k} is not writable`);
   if (Object.hasOwn(w.data, 'phone') && w.data.phone !== caller.phone) return deny('phone must be your own number');
   if (!w.after) return allow;
+  const badType = wrongType(DRIVER_TYPES, w.data, w.after);
+  if (badType) return invalid(badType);
   for (const f of BACKEND_FIELDS) {
     const now = w.after[f];
     if (w.before) {
@@ -181,6 +202,10 @@ function subWrite(caller: Caller, id: string, rule: SubCollectionRule, w: WriteR
   if (w.op === 'delete' || w.op === 'set') return deny('Not writable');
   for (const k of Object.keys(w.data)) if (!rule.fields.has(k)) return deny(`Field ${k} is not writable`);
   if (!w.after) return allow;
+  const badType = wrongType(rule.types, w.data, w.after);
+  if (badType) return invalid(badType);
+  if (JSON.stringify(w.after).length > MAX_APP_DOC_BYTES) return invalid(`A document may hold at most ${MAX_APP_DOC_BYTES / 1024} KB`);
+  if (!w.before && (w.siblings ?? 0) >= MAX_FLEET_DOCS) return exhausted(`At most ${MAX_FLEET_DOCS} entries per driver`);
   const status = w.after.status;
   if (w.before ? !deepEqual(status, w.before.status) : status !== 'Pending') {
     return deny(w.before ? 'status is kept by the service' : 'status starts as "Pending"');
@@ -209,7 +234,7 @@ function claimWrite(caller: Caller, w: WriteRequest): Verdict {
   if (keys.some((k) => !CLAIM_FIELDS.has(k))) return deny('Only the claim fields may be written');
   if (w.data.rideStatus !== CLAIMED_RIDE_STATUS) return deny(`rideStatus must be "${CLAIMED_RIDE_STATUS}"`);
   if (w.data.driverPhone !== caller.phone) return deny('driverPhone must be your own number');
-  if (Object.hasOwn(w.data, 'driver') && typeof w.data.driver !== 'string') return deny('driver must be a name');
+  if (Object.hasOwn(w.data, 'driver') && (typeof w.data.driver !== 'string' || w.data.driver.length > 200)) return deny('driver must be a name');
   if (Object.hasOwn(w.data, 'driverCancelledAt') && !isDeleteField(w.data.driverCancelledAt)) return deny('driverCancelledAt can only be removed');
   const b = w.before;
   if (!b) return deny('No such booking');
@@ -263,19 +288,28 @@ function ownFolder(caller: Caller | null, path: string): Verdict {
   if (!isSafeFilePath(path)) return deny('Invalid file path');
   if (!caller) return deny('Sign in first');
   const s = segs(path);
-  if (s[0] !== 'driver_documents' || s[1] !== caller.phone || s.length < 3) return deny('Only your own document folder');
+  // photos lie directly in the driver's folder (storage.rules matches one file name there, no deeper)
+  if (s[0] !== 'driver_documents' || s[1] !== caller.phone || s.length !== 3) return deny('Only your own document folder');
   return allow;
 }
 
-export function canUpload(caller: Caller | null, path: string, contentType: string, size: number): Verdict {
+/** all of one driver's stored photos together */
+export const MAX_DRIVER_UPLOAD_BYTES = 100 * 1024 * 1024;
+
+/** `storedBytes`: what the driver's folder holds already, the file being replaced left out. */
+export function canUpload(caller: Caller | null, path: string, contentType: string, size: number, storedBytes = 0): Verdict {
   const folder = ownFolder(caller, path);
   if (!folder.ok) return folder;
   const type = contentType.split(';')[0].trim().toLowerCase();
   if (!UPLOAD_TYPES.includes(type)) return deny('Only JPEG, PNG or WebP images');
   if (size <= 0) return deny('Empty file');
   if (size > MAX_UPLOAD_BYTES) return deny('File larger than 10 MB');
+  if (storedBytes + size > MAX_DRIVER_UPLOAD_BYTES) return exhausted('Your stored photos have reached 100 MB');
   return allow;
 }
+
+/** The folder whose total `canUpload` bounds. */
+export const uploadFolder = (path: string): string => segs(path).slice(0, 2).join('/');
 
 export function canGetFileUrl(caller: Caller | null, path: string): Verdict {
   return ownFolder(caller, path);

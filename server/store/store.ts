@@ -129,6 +129,11 @@ export class Store {
     return [...m.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   }
 
+  /** How many documents a collection holds directly. */
+  count(collection: string): number {
+    return this.cols.get(collectionPath(collection))?.size ?? 0;
+  }
+
   /** Unsorted, for scans that do not care about order. */
   rawEntries(collection: string): Iterable<Entry> {
     return this.cols.get(collection)?.values() ?? [];

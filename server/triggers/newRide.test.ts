@@ -64,3 +64,30 @@ describe('a booking that becomes open pushes "new_ride" to online drivers', () =
     expect(got).toEqual([expected]);
   });
 });
+
+describe('"new_ride" goes to verified drivers who are online, and to nobody else', () => {
+  it('skips online drivers of every other standing, and follows changes of standing and of sign-in', async () => {
+    const standings: Array<[string, Record<string, unknown>, number]> = [
+      ['9000000011', { online: true, status: 'Verified' }, 1],
+      ['9000000012', { online: true, status: 'Pending' }, 0],
+      ['9000000013', { online: true, status: 'Blocked' }, 0],
+      ['9000000014', { online: true, status: 'Suspended' }, 0],
+      ['9000000015', { online: true }, 0],
+      ['9000000016', { online: false, status: 'Verified' }, 0],
+    ];
+    const sockets: TestSocket[] = [];
+    for (const [phone, data] of standings) {
+      await cloud.operator('PUT', '/doc', { path: `drivers/${phone}`, data });
+      sockets.push(await cloud.signedInSocket(phone));
+    }
+    const add = () => cloud.operator('POST', '/doc/add', { collection: 'activeRides', data: booking() });
+    expect(await pushesAfter(add, sockets)).toEqual(standings.map((s) => s[2]));
+    // verified meanwhile; blocked meanwhile; the verified driver's socket signs out
+    await cloud.operator('POST', '/doc/merge', { path: 'drivers/9000000012', data: { status: 'Verified' } });
+    await cloud.operator('POST', '/doc/merge', { path: 'drivers/9000000011', data: { status: 'Blocked' } });
+    sockets[5].send({ t: 'auth', token: null });
+    await cloud.operator('POST', '/doc/merge', { path: 'drivers/9000000016', data: { online: true } });
+    await sockets[5].next((f) => f.t === 'auth-ok');
+    expect(await pushesAfter(add, sockets)).toEqual([0, 1, 0, 0, 0, 0]);
+  });
+});

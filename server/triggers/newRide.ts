@@ -1,8 +1,8 @@
 // A booking that becomes open (created as "Searching Driver", or reopened after a cancellation) rings
-// every online, verified driver with the shared "new_ride" message.
+// every verified driver who is online, with the shared "new_ride" message.
 import { COLLECTIONS } from '../../src/cloud/model';
 import { isOpenBooking } from '../../domain/openBooking';
-import { newRidePush, ringsDriver } from '../../domain/push';
+import { newRidePush } from '../../domain/push';
 import type { Data } from '../store/values';
 import { onDocumentWrite } from './registry';
 
@@ -10,5 +10,5 @@ export { newRidePush } from '../../domain/push';
 
 onDocumentWrite(COLLECTIONS.activeRides, (change, server) => {
   if (!isOpenBooking(change.after) || isOpenBooking(change.before)) return;
-  server.push.sendPushToDrivers((driver) => ringsDriver(driver), newRidePush(change.after as Data));
+  server.push.sendPushToDriversOnDuty(newRidePush(change.after as Data));
 });

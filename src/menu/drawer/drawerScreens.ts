@@ -5,6 +5,7 @@ import { AddCarAndDriverScreen } from '../../registration/AddCarAndDriverScreen'
 import { DriverProfileScreen } from '../../registration/profile/DriverProfileScreen';
 import { WorkLocationScreen } from '../../registration/WorkLocationScreen';
 import { DriverTripsScreen } from '../../trips/DriverTripsScreen';
+import { RideAlertsScreen } from '../rideAlerts/RideAlertsScreen';
 import type { DrawerScreen } from './drawerEntries';
 
 // Looked up when tapped, not at load: these screens import the dashboard, which imports the drawer.
@@ -21,5 +22,7 @@ export function drawerScreen(name: DrawerScreen): ComponentType<any> {
       return AddCarAndDriverScreen;
     case 'WorkLocationScreen':
       return WorkLocationScreen;
+    case 'RideAlertsScreen':
+      return RideAlertsScreen;
   }
 }
