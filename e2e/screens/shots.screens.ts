@@ -176,6 +176,8 @@ async function toIdentityDoc(page: Page, ops: Ops) {
   await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: cardPhoto(320, 200) });
   await expect(screen.getByRole('img', { name: 'Photo of the card' })).toBeVisible();
   await screen.getByLabel('Aadhaar number', { exact: true }).blur();
+}
+
 /** The online dashboard while a new booking rings: Silence, and the chip to the booking's NEW card. */
 async function toRinging(page: Page, ops: Ops) {
   await toDashboard(page, ops, true);

@@ -26,6 +26,7 @@ import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../cloud/model';
 import { DriverDashboard } from '../../dashboard/DriverDashboard';
 import { DriverLoginScreen } from '../../signin/DriverLoginScreen';
 import { showError } from '../../ui/messages';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useStillShown } from '../../ui/useStillShown';
 import { DriverSimpleInfoScreen } from '../info/DriverSimpleInfoScreen';
 import { INFO_PAGES } from '../info/infoPages';
@@ -103,7 +104,7 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
   const [phone, setPhone] = useState('');
   const [inFront, setInFront] = useState(true);
   const [stickerOpen, setStickerOpen] = useState(false);
-  const busy = useRef(false);
+  const guarded = useOneAtATime();
   const opening = useRef(0);
 
   // Hidden screens stay in the page; only the one in front may answer the edge swipe.
@@ -159,16 +160,6 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
         if (e.detail.role === 'destructive') void guarded(runDeletion);
       },
     });
-
-  const guarded = async (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const perform = async (target: DrawerTarget) => {
     switch (target.kind) {
