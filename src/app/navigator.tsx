@@ -64,13 +64,18 @@ interface HistoryState {
   nav?: number;
 }
 
+// Only builds for browser flows (VITE_TEST_HOOKS=1) open screens by name; in the others the hook
+// and its code are left out, and every screen is reached the way a driver reaches it.
+const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
 const testScreens = new Map<string, AnyScreen>();
-/** Screens that browser flows may open by name through window.__openScreen. */
+/** Screens that browser flows may open by name through window.__openScreen (flow builds only). */
 export function registerTestScreens(screens: Record<string, AnyScreen>): void {
+  if (!TEST_HOOKS) return;
   for (const [name, screen] of Object.entries(screens)) testScreens.set(name, screen);
 }
 
-export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?: object }) {
+/** `children` live beside the stack with the navigator at hand (app-wide watchers, no screen of their own). */
+export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; rootProps?: object; children?: ReactNode }) {
   const navEl = useRef<HTMLIonNavElement | null>(null);
   const names = useRef<string[]>([screenName(root)]);
   // the key each screen was pushed with, beside its name
@@ -138,11 +143,13 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
     else history.replaceState({ ...(state ?? {}), nav: hist.current.base } satisfies HistoryState, '');
 
     window.__navStack = async () => [...names.current];
-    window.__openScreen = async (name, props = {}) => {
-      const screen = testScreens.get(name);
-      if (!screen) throw new Error(`No screen named ${name}`);
-      await nav.push(screen, props);
-    };
+    if (TEST_HOOKS) {
+      window.__openScreen = async (name, props = {}) => {
+        const screen = testScreens.get(name);
+        if (!screen) throw new Error(`No screen named ${name}`);
+        await nav.push(screen, props);
+      };
+    }
     // Android back button: pop, or leave the app at the root.
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (prio: number, handler: (next: () => void) => void) => void }>).detail.register(
@@ -192,6 +199,7 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
     <NavContext.Provider value={nav}>
       <BackActionProvider value={back}>
         <IonNav ref={navEl} root={rootFactory as never} rootParams={rootProps} />
+        {children}
       </BackActionProvider>
     </NavContext.Provider>
   );

@@ -175,17 +175,9 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
       case 'home':
         await nav.setRoot(DriverDashboard, {});
         return;
-      case 'screen': {
-        let screen;
-        try {
-          screen = await drawerScreen(target.screen);
-        } catch {
-          if (stillShown()) showError(ACCOUNT_FAILED_MESSAGE);
-          return;
-        }
-        if (stillShown()) await nav.push(screen, {});
+      case 'screen':
+        await nav.push(drawerScreen(target.screen), {});
         return;
-      }
       case 'info':
         await nav.push(DriverSimpleInfoScreen, INFO_PAGES[target.page]);
         return;
