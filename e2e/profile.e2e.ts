@@ -162,7 +162,7 @@ test('edits write the four identity values; "Driver" is never written; the car h
   expect(await ops.getDoc(`drivers/${A}`)).toMatchObject({ car: 'Hatchback', carModel: 'Dzire', carNumber: '—', carColor: '', wallet: 2000 });
 });
 
-test('a document verified in the console turns green on the open profile', async ({ page, ops }) => {
+test('a card verified by the reviewers shows green when the profile opens again and no longer opens', async ({ page, ops }) => {
   await seedDriver(ops, A, { aadhaar: 'Submitted' });
   await openProfile(page, ops, A);
   await expect(card(page, 'Aadhaar Card')).toContainText('Pending admin verification');

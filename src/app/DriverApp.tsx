@@ -13,11 +13,15 @@ import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
 import { DriverIdentityDocScreen } from '../registration/profile/DriverIdentityDocScreen';
 import { DriverProfileScreen } from '../registration/profile/DriverProfileScreen';
 import { AppNavigator, registerTestScreens } from './navigator';
+import { AddCarAndDriverScreen } from '../registration/AddCarAndDriverScreen';
+import { AgencyDetailsScreen } from '../registration/AgencyDetailsScreen';
+import { WorkLocationScreen } from '../registration/WorkLocationScreen';
 import './styles';
 
 registerTestScreens({ RideAlertsScreen, DriverTripScreen, DriverTripsScreen });
 registerTestScreens({ DriverWalletScreen, SubscriptionPlansScreen });
 registerTestScreens({ DriverProfileScreen, DriverIdentityDocScreen });
+registerTestScreens({ AgencyDetailsScreen, AddCarAndDriverScreen, WorkLocationScreen });
 
 export const APP_TITLE = 'Veltrano Driver';
 

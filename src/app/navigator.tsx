@@ -64,9 +64,13 @@ interface HistoryState {
   nav?: number;
 }
 
+// Only builds for browser flows (VITE_TEST_HOOKS=1) open screens by name; in the others the hook
+// and its code are left out, and every screen is reached the way a driver reaches it.
+const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
 const testScreens = new Map<string, AnyScreen>();
-/** Screens that browser flows may open by name through window.__openScreen. */
+/** Screens that browser flows may open by name through window.__openScreen (flow builds only). */
 export function registerTestScreens(screens: Record<string, AnyScreen>): void {
+  if (!TEST_HOOKS) return;
   for (const [name, screen] of Object.entries(screens)) testScreens.set(name, screen);
 }
 
@@ -139,11 +143,13 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
     else history.replaceState({ ...(state ?? {}), nav: hist.current.base } satisfies HistoryState, '');
 
     window.__navStack = async () => [...names.current];
-    window.__openScreen = async (name, props = {}) => {
-      const screen = testScreens.get(name);
-      if (!screen) throw new Error(`No screen named ${name}`);
-      await nav.push(screen, props);
-    };
+    if (TEST_HOOKS) {
+      window.__openScreen = async (name, props = {}) => {
+        const screen = testScreens.get(name);
+        if (!screen) throw new Error(`No screen named ${name}`);
+        await nav.push(screen, props);
+      };
+    }
     // Android back button: pop, or leave the app at the root.
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (prio: number, handler: (next: () => void) => void) => void }>).detail.register(

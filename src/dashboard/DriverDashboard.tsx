@@ -37,8 +37,8 @@ import { AppDriverDrawer, useDrawerHandle } from '../menu/drawer/AppDriverDrawer
 import { DriverNotificationBell } from '../menu/notifications/DriverNotificationBell';
 import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
 import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
-import { firstProblem, readinessItems } from '../menu/rideAlerts/readiness';
 import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
+import { firstProblem, readinessItems } from '../menu/rideAlerts/readiness';
 import { callNumber } from '../trips/contact';
 import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';

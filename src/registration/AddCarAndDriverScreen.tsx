@@ -23,6 +23,7 @@ import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../cloud/model';
 import type { QueryDoc } from '../cloud/types';
 import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
 import { AddCarScreen } from './AddCarScreen';
 import { AddDriverScreen } from './AddDriverScreen';
@@ -59,6 +60,14 @@ function DocRow({ icon, label, status }: { icon: string; label: string; status: 
         {status}
         <IonIcon icon={docRowVerified(status) ? checkmarkCircle : icon} aria-hidden="true" />
       </span>
+    </div>
+  );
+}
+
+function Waiting() {
+  return (
+    <div className="fleet-wait">
+      <IonSpinner name="circular" aria-label="Loading" />
     </div>
   );
 }
@@ -143,6 +152,7 @@ export function AddCarAndDriverScreen() {
   const stillShown = useStillShown();
   const segment = useRef<HTMLIonSegmentElement>(null);
   const [phone, setPhone] = useState<string | null>(null);
+  const once = useOneAtATime();
 
   useEffect(() => {
     void (async () => {
@@ -161,8 +171,7 @@ export function AddCarAndDriverScreen() {
 
   const addByTab = () => {
     const tab = (segment.current?.value ?? 'driver') as FleetTab;
-    if (tab === 'car') void nav.push(AddCarScreen, {});
-    else void nav.push(AddDriverScreen, {});
+    void once(() => (tab === 'car' ? nav.push(AddCarScreen, {}) : nav.push(AddDriverScreen, {})));
   };
 
   return (
@@ -190,27 +199,22 @@ export function AddCarAndDriverScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="fleet-content" scrollY={false}>
-        {phone === null ? (
-          <div className="fleet-wait">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        ) : (
-          <IonSegmentView className="fleet-view">
-            <IonSegmentContent id="fleet-drivers" className="fleet-list">
-              <TeamDriverList docs={drivers} />
-            </IonSegmentContent>
-            <IonSegmentContent id="fleet-cars" className="fleet-list">
-              <CarList docs={cars} />
-            </IonSegmentContent>
-          </IonSegmentView>
-        )}
+        {/* the view is there from the start: the tabs bind to it when they load */}
+        <IonSegmentView className="fleet-view">
+          <IonSegmentContent id="fleet-drivers" className="fleet-list">
+            {phone === null ? <Waiting /> : <TeamDriverList docs={drivers} />}
+          </IonSegmentContent>
+          <IonSegmentContent id="fleet-cars" className="fleet-list">
+            {phone === null ? <Waiting /> : <CarList docs={cars} />}
+          </IonSegmentContent>
+        </IonSegmentView>
       </IonContent>
       <IonFooter className="fleet-footer">
-        <button type="button" className="reg-wide-button" onClick={() => void nav.push(WorkLocationScreen, {})}>
+        <button type="button" className="reg-wide-button" onClick={() => void once(() => nav.push(WorkLocationScreen, {}))}>
           Continue to Work Location
         </button>
         <div className="reg-bottom-row">
-          <button type="button" className="reg-banner" onClick={() => void nav.push(SubscriptionPlansScreen, {})}>
+          <button type="button" className="reg-banner" onClick={() => void once(() => nav.push(SubscriptionPlansScreen, {}))}>
             {PLANS_BANNER}
           </button>
           <button type="button" className="reg-round-button" aria-label="Add" onClick={addByTab}>

@@ -13,6 +13,7 @@ import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
 import { showError, showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
 import { AddCarAndDriverScreen } from './AddCarAndDriverScreen';
 import { AGENCY_MSG, AGREEMENT_TITLE, agencyProblem, agreementLink } from './agencyDetails';
@@ -24,6 +25,7 @@ export function AgencyDetailsScreen() {
   const nav = useNav();
   const stillShown = useStillShown();
   const prefs = device.preferences;
+  const once = useOneAtATime();
 
   const [agencyName, setAgencyName] = useState('');
   const [ownerName, setOwnerName] = useState('');
@@ -90,7 +92,7 @@ export function AgencyDetailsScreen() {
           className="reg-form"
           onSubmit={(e) => {
             e.preventDefault();
-            void submit();
+            void once(submit);
           }}
         >
           <InputRow icon={storefrontOutline} placeholder="Agency Name" aria-label="Agency Name" capitalization="words" value={agencyName} onValue={setAgencyName} />
@@ -143,7 +145,7 @@ export function AgencyDetailsScreen() {
               onClick={(e) => {
                 e.preventDefault();
                 e.stopPropagation();
-                void openDriverAgreement();
+                void once(openDriverAgreement);
               }}
             >
               {AGREEMENT_TITLE}
@@ -151,7 +153,7 @@ export function AgencyDetailsScreen() {
           </p>
         </div>
       </IonFooter>
-      <BottomActionBar label="NEXT" onTap={() => void submit()} />
+      <BottomActionBar label="NEXT" onTap={() => void once(submit)} />
     </IonPage>
   );
 }

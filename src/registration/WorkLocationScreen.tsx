@@ -9,6 +9,7 @@ import { PATHS, PREF_KEYS, list } from '../cloud/model';
 import { DriverDashboard } from '../dashboard/DriverDashboard';
 import { showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
 import { ChooseLocationSheet } from './ChooseLocationSheet';
 import { profileWrite, writtenName, type RegPrefs } from './driverRecord';
@@ -25,7 +26,7 @@ export function WorkLocationScreen() {
   // the newest slots, for saves that run after a redraw
   const current = useRef<Slots>(slots);
   const [sheetFor, setSheetFor] = useState<number | null>(null);
-  const finishing = useRef(false);
+  const once = useOneAtATime();
 
   const show = (next: Slots) => {
     current.current = next;
@@ -97,8 +98,6 @@ export function WorkLocationScreen() {
   };
 
   const continueToDashboard = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
     await createDriverProfile();
     await saveWorkLocations();
     try {
@@ -162,7 +161,7 @@ export function WorkLocationScreen() {
           </button>
         </div>
         {anyFilled && (
-          <button type="button" className="reg-wide-button" onClick={() => void continueToDashboard()}>
+          <button type="button" className="reg-wide-button" onClick={() => void once(continueToDashboard)}>
             Continue to Dashboard
           </button>
         )}

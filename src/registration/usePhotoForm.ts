@@ -7,9 +7,10 @@ import { PREF_KEYS } from '../cloud/model';
 import { showError, showSuccess } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { FLEET_MSG, uploadAll, type PhotoKind, type PhotoUrls, type Photos } from './fleetForms';
+import { takeDocumentPhoto } from './takeDocumentPhoto';
 import { useUploadDocumentPhoto } from './uploadDocumentPhoto';
 
-export const PHOTO_QUALITY = 80;
+export { PHOTO_QUALITY } from './takeDocumentPhoto';
 
 export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
   const { device } = useServices();
@@ -25,12 +26,7 @@ export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
     async (key: K) => {
       const kind = kinds.find((k) => k.key === key);
       if (!kind) return;
-      let photo: Blob | null = null;
-      try {
-        photo = await device.camera.takePhoto({ camera: kind.camera, quality: PHOTO_QUALITY });
-      } catch {
-        photo = null;
-      }
+      const photo = await takeDocumentPhoto(device, kind.camera, stillShown);
       if (photo && stillShown()) setPhotos((p) => ({ ...p, [key]: photo }));
     },
     [device, kinds, stillShown],

@@ -56,7 +56,7 @@ export default {
             }
           },
         },
-        'Show',
+        'Show number',
       );
       return h('span', {}, shown, ' ', show);
     };
@@ -86,7 +86,8 @@ export default {
       );
     };
 
-    const documentsTable = (owner, docs) => h('table', { class: 'vf-docs' }, h('tbody', {}, ...docs.map((d) => documentRow(owner, d))));
+    const documentsTable = (owner, docs) =>
+      h('div', { class: 'vf-scroll' }, h('table', { class: 'vf-docs' }, h('tbody', {}, ...docs.map((d) => documentRow(owner, d)))));
 
     const verifyRecord = (owner, current, label) =>
       h(
@@ -150,13 +151,14 @@ export default {
         .vf-number { font-family: ui-monospace, monospace; }
         .vf-docs td { vertical-align: middle; }
         .vf-actions { white-space: nowrap; }
+        .vf-scroll { overflow-x: auto; }
       `),
       h(
         'div',
         { class: 'row' },
         h('div', { class: 'grow' }, h('label', { for: 'vf-phone' }, 'Driver'), phone),
         h('label', { for: 'vf-pending', class: 'muted' }, pendingOnly, ' awaiting review only'),
-        h('button', { onclick: refresh }, 'Show'),
+        h('button', { onclick: refresh }, 'Show drivers'),
       ),
       status,
       list,

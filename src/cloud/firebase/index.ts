@@ -34,6 +34,10 @@ import {
 import { FUNCTIONS_REGION } from '../model';
 import { createReachability, followBrowserNetwork } from '../reachability';
 
+/** public/firebase-messaging-sw.js: rings for "new_ride" while no page of the app is in front */
+const MESSAGING_WORKER = '/firebase-messaging-sw.js';
+const MESSAGING_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
+
 export interface FirebaseCloudConfig {
   /** JSON text or object of the web app's Firebase options */
   firebaseConfig: string | FirebaseOptions;
@@ -193,7 +197,10 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
       if (!ready) return null;
       const { m, fcm } = ready;
       try {
-        const serviceWorkerRegistration = await navigator.serviceWorker?.getRegistration();
+        // the messaging worker has its own scope, beside any worker the app registers for itself
+        const serviceWorkerRegistration = await navigator.serviceWorker?.register(MESSAGING_WORKER, {
+          scope: MESSAGING_WORKER_SCOPE,
+        });
         return await m.getToken(fcm, { vapidKey: config.vapidKey || undefined, serviceWorkerRegistration });
       } catch (e) {
         throw toCloudError(e);

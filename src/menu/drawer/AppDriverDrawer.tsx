@@ -11,6 +11,7 @@ import {
   list,
   location,
   lockClosed,
+  notificationsCircle,
   person,
   shieldCheckmark,
   time,
@@ -39,6 +40,7 @@ const RUPEE =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M136 88h240M136 168h240M184 88h32a80 80 0 0 1 0 160h-72l176 184' fill='none' stroke='currentColor' stroke-width='44' stroke-linecap='round' stroke-linejoin='round'/></svg>";
 
 const ICONS: Record<DrawerIcon, string> = {
+  ring: notificationsCircle,
   home,
   person,
   history: time,
@@ -173,17 +175,9 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
       case 'home':
         await nav.setRoot(DriverDashboard, {});
         return;
-      case 'screen': {
-        let screen;
-        try {
-          screen = await drawerScreen(target.screen);
-        } catch {
-          if (stillShown()) showError(ACCOUNT_FAILED_MESSAGE);
-          return;
-        }
-        if (stillShown()) await nav.push(screen, {});
+      case 'screen':
+        await nav.push(drawerScreen(target.screen), {});
         return;
-      }
       case 'info':
         await nav.push(DriverSimpleInfoScreen, INFO_PAGES[target.page]);
         return;

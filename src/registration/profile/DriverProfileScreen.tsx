@@ -35,12 +35,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '../../app/navigator';
 import { useCloud, useDevice } from '../../app/services';
 import { CAB_TYPES, DEFAULT_DRIVER_NAME, PATHS, PREF_KEYS } from '../../cloud/model';
+import { SubscriptionPlansScreen } from '../../payments/SubscriptionPlansScreen';
 import { useSubscriptionState } from '../../payments/subscriptionState';
 import { showError, showSuccess } from '../../ui/messages';
 import { TitleBar } from '../../ui/TitleBar';
 import { useStillShown } from '../../ui/useStillShown';
+import { WorkLocationScreen } from '../WorkLocationScreen';
 import { DriverIdentityDocScreen } from './DriverIdentityDocScreen';
-import { profileLinks } from './profileLinks';
 import {
   START_VALUES,
   carWrite,
@@ -249,15 +250,9 @@ export function DriverProfileScreen() {
   };
 
   const openDoc = (docType: 'aadhaar' | 'pan') => openAndReload(() => nav.push(DriverIdentityDocScreen, { docType }));
-  const openWorkLocations = () => {
-    const screen = profileLinks.workLocations;
-    if (screen) openAndReload(() => nav.push(screen, {}));
-  };
-  const openPlans = () => {
-    const screen = profileLinks.plans;
-    // the card redraws from the subscription state by itself
-    if (screen) void nav.push(screen, {});
-  };
+  const openWorkLocations = () => openAndReload(() => nav.push(WorkLocationScreen, {}));
+  // the card redraws from the subscription state by itself
+  const openPlans = () => void nav.push(SubscriptionPlansScreen, {});
 
   const v = values;
   const isDefaultName = v.name === DEFAULT_DRIVER_NAME;
