@@ -71,15 +71,19 @@ test('a driver blocked meanwhile: the cloud refuses the ACCEPT the app let throu
   expect(await ops.listDocs('rides')).toEqual([]);
 });
 
-test('a blocked driver is shown no open booking, and still sees the trip they hold', async ({ page, ops, signIn }) => {
-  await seedDriver(ops, PHONE, { online: true, status: 'Blocked', statusReason: 'Fake RC' });
-  await ops.addDoc('activeRides', openBooking({ id: 'VB601' }));
-  await ops.addDoc('activeRides', openBooking({ id: 'VB602', driver: 'Ravi', driverPhone: PHONE, rideStatus: 'Driver Arriving' }));
+test('a driver blocked during a trip still follows the trip they hold', async ({ page, ops, signIn }) => {
+  await seedDriver(ops, PHONE, { online: true });
+  const id = await ops.addDoc('activeRides', openBooking({ id: 'VB602', driver: 'Ravi', driverPhone: PHONE, rideStatus: 'Driver Arriving' }));
   await signIn(PHONE);
   await openDashboard(page);
   await visiblePage(page).getByText('Active Bookings').click();
-  await expect(activeBookings(page).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
-  await expect(visiblePage(page).getByRole('button', { name: 'ACCEPT' })).toHaveCount(0);
+  await activeBookings(page).getByRole('button', { name: 'VIEW TRIP' }).click();
+  await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
+  await ops.mergeDoc(`drivers/${PHONE}`, { status: 'Blocked', statusReason: 'Fake RC' });
+  await ops.idle();
+  // the trip's listener still hears its booking: completion closes the screen
+  await ops.mergeDoc(`activeRides/${id}`, { rideStatus: 'Completed' });
+  await expect(visiblePage(page).getByText('Trip Details')).toHaveCount(0);
 });
 
 test('a successful claim writes the driver, stops the ring and shows the booking under Active Bookings', async ({

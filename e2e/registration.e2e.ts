@@ -177,7 +177,8 @@ test('a new number registers with one car, one team driver and two cities, and r
   expect(keys(t)).toEqual(keys({ name: 1, phone: 1, aadhaar: 1, licenceNumber: 1, carType: 1, status: 1, licence: 1, police: 1, aadhaarPhotoUrl: 1, licencePhotoUrl: 1, livePhotoUrl: 1, createdAt: 1 }));
   expect(t).toMatchObject({ name: 'Suresh Yadav', phone: '9876501234', aadhaar: '123412341234', licenceNumber: 'DL0420110012345', carType: 'Sedan', status: 'Pending', licence: 'Submitted', police: 'Not Submit' });
 
-  // each photo went to its own file under the owner's folder and can be fetched back
+  // each photo went to its own file under the owner's folder and can be fetched back as the camera's JPEG
+  // (the browser camera re-encodes what it was given)
   const links: [string, unknown][] = [
     ['rc', c.rcPhotoUrl],
     ['insurance', c.insurancePhotoUrl],
@@ -192,7 +193,7 @@ test('a new number registers with one car, one team driver and two cities, and r
     expect(decodeURIComponent(String(url))).toMatch(new RegExp(`driver_documents/${PHONE}/${kind}_\\d{13}\\.jpg`));
     const res = await page.request.get(String(url));
     expect(res.status()).toBe(200);
-    // the camera hands over a JPEG
+    expect(res.headers()['content-type']).toBe('image/jpeg');
     expect([...(await res.body()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   }
 });

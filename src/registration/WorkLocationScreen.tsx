@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS, list } from '../cloud/model';
-import { DriverDashboard } from '../dashboard/DriverDashboard';
+import { screens } from '../app/screens';
 import { showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useOneAtATime } from '../ui/useOneAtATime';
@@ -113,8 +113,8 @@ export function WorkLocationScreen() {
     }
     if (!stillShown()) return;
     // opened from the dashboard's menu: back to one dashboard instead of a second one on top
-    if ((await nav.stack()).includes(DriverDashboard.displayName ?? 'DriverDashboard')) await nav.setRoot(DriverDashboard, {});
-    else await nav.replace(DriverDashboard, {});
+    if ((await nav.stack()).includes(screens.DriverDashboard.displayName)) await nav.setRoot(screens.DriverDashboard, {});
+    else await nav.replace(screens.DriverDashboard, {});
   };
 
   const anyFilled = filledSlots(slots).length > 0;
