@@ -7,6 +7,8 @@ process.env.TZ = 'Asia/Kolkata';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // builds the app with its test hooks into dist-e2e/ (E2E_DIST serves another build)
+  globalSetup: './e2e/helpers/flowBuild.ts',
   // each run clears its output folder: parallel runs in one checkout need their own (E2E_OUTPUT)
   outputDir: process.env.E2E_OUTPUT || 'test-results',
   workers: Number(process.env.E2E_WORKERS) || (CI ? 2 : 4),

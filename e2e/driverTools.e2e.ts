@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { openDashboard } from './dashboard.helpers';
 import { expect, expectMessage, seedDriver, signInPage, test, ts, visiblePage, type Ops, type WireData } from './fixtures';
+import { openDrawer, tapEntry } from './menu.helpers';
 
 const A = '9845011111';
 const B = '9845022222';
@@ -144,7 +145,8 @@ test.describe('test ring and readiness', () => {
     await seedDriver(ops, A);
     await signInPage(page, ops, A);
     await openDashboard(page);
-    await page.evaluate(() => window.__openScreen!('RideAlertsScreen'));
+    await openDrawer(page);
+    await tapEntry(page, 'Test ring');
     const screen = visiblePage(page);
     await expect(screen.getByText('Notifications: OK')).toBeVisible();
     await expect(screen.getByText('Location: OK')).toBeVisible();

@@ -49,7 +49,11 @@ test.describe('drawer header', () => {
 test.describe('drawer entries', () => {
   // entry, the screen it pushes, a title that screen shows
   const pushed: Array<[entry: string, screen: string, title: string]> = [
+    ['Profile', 'DriverProfileScreen', 'Profile'],
     ['Your Trips', 'DriverTripsScreen', 'My Trips'],
+    ['Wallet', 'DriverWalletScreen', 'Current Wallet Balance'],
+    ['Add Car and Driver', 'AddCarAndDriverScreen', 'Add Car and Driver'],
+    ['Work Location', 'WorkLocationScreen', 'Work Location'],
     ['Credits', 'DriverSimpleInfoScreen', 'Credits'],
     ['Penalty', 'DriverSimpleInfoScreen', 'Penalty Policy'],
     ['SLA Agreement', 'DriverSimpleInfoScreen', 'SLA Agreement'],

@@ -75,7 +75,11 @@ test('a failed and a cancelled payment show their messages and credit nothing', 
   await expectMessage(page, 'Payment failed: Payment declined by the bank', { tone: 'error' });
   await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
 
-  await topUp(page, '500');
+  // each opening of the sheet starts empty
+  await visiblePage(page).getByRole('button', { name: 'ADD MONEY' }).click();
+  await expect(addMoney(page).getByLabel('Amount (₹)')).toHaveValue('');
+  await addMoney(page).getByLabel('Amount (₹)').fill('500');
+  await addMoney(page).getByRole('button', { name: 'Pay Now' }).click();
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expectMessage(page, 'Payment failed: Payment cancelled', { tone: 'error' });
 
@@ -198,4 +202,48 @@ test('without a stored number the wallet says so', async ({ page, ops, signIn })
   });
   await expect(visiblePage(page).getByText('No driver profile found.')).toBeVisible();
   await expect(visiblePage(page).getByRole('button', { name: 'ADD MONEY' })).toHaveCount(0);
+});
+
+test('a sandbox that never shows its sheet: the frame goes and "Something went wrong" shows', async ({ page, ops, signIn }) => {
+  await page.clock.install();
+  await page.route('**/checkout/sandbox?*', (route) => route.fulfill({ status: 503, body: 'down' }));
+  await openWallet(page, ops, signIn);
+  await visiblePage(page).getByRole('button', { name: 'ADD MONEY' }).click();
+  await addMoney(page).getByLabel('Amount (₹)').fill('500');
+  await addMoney(page).getByRole('button', { name: 'Pay Now' }).click();
+  await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(1);
+  await page.clock.runFor(15_500);
+  await expectMessage(page, 'Something went wrong. Please try again.');
+  await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
+});
+
+test('the console lists the paid order and its payment, and a support credit reaches the wallet live', async ({ page, ops, signIn, browser }) => {
+  await openWallet(page, ops, signIn);
+  await topUp(page, '500');
+  await sheet(page).getByRole('button', { name: /UPI/ }).click();
+  await expect(visiblePage(page).locator('.wallet-balance-value')).toHaveText('700.0');
+
+  const desk = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  desk.on('dialog', (d) => void d.accept());
+  await desk.goto(`${ops.appUrl}/operator/`);
+  await desk.locator('#operator-token').fill(ops.token);
+  await desk.getByRole('button', { name: 'Open console' }).click();
+  const section = desk.locator('[data-section="payments"]');
+  const order = section.locator('tr', { hasText: 'paid, credited' });
+  await expect(order).toContainText(PHONE);
+  await expect(order).toContainText('₹500.00');
+  await expect(section.locator('tr', { hasText: 'captured' })).toContainText('upi');
+
+  await section.getByLabel('Driver phone').fill(PHONE);
+  await section.getByLabel('Credit (+) or debit (−), rupees').fill('-50');
+  await section.getByLabel('Reason').fill('Duplicate sticker fee');
+  await section.getByRole('button', { name: 'Apply to wallet' }).click();
+  await expect(section.getByText(`Done: the balance of ${PHONE} is ₹650.00.`)).toBeVisible();
+  await expect(section.locator('tr', { hasText: 'Duplicate sticker fee' })).toContainText('-50');
+  await desk.close();
+
+  await expect(visiblePage(page).locator('.wallet-balance-value')).toHaveText('650.0');
+  const last = visiblePage(page).locator('.wallet-entry').last();
+  await expect(last.locator('.wallet-entry-amount')).toHaveText('₹-50');
+  await expect(last.locator('.wallet-entry-type')).toHaveText('Duplicate sticker fee');
 });

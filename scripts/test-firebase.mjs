@@ -4,6 +4,7 @@
 // the emulators on free ports and runs the emulator tests against them.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,6 +82,8 @@ const wrapper = join(work, 'firestore-emulator.jar');
 writeFileSync(join(work, 'manifest.txt'), `Main-Class: ${FIRESTORE_MAIN}\nClass-Path: file:${FIRESTORE_JAR}\n`);
 execFileSync(join(javaHome, 'bin', 'jar'), ['cfm', wrapper, join(work, 'manifest.txt')]);
 
+// the functions' types need their own dependencies, so they are checked here rather than by npm run typecheck
+execFileSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', join(fnDir, 'tsconfig.json')], { stdio: 'inherit' });
 execFileSync(process.execPath, [join(fnDir, 'build.mjs')], { stdio: 'inherit' });
 
 const [auth, firestore, functions, hub, logging] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
@@ -94,9 +97,16 @@ const config = {
     hub: { host: '127.0.0.1', port: hub },
     logging: { host: '127.0.0.1', port: logging },
     ui: { enabled: false },
-    singleProjectMode: true,
+    // the claim race runs its control under its own project id (its own rules)
+    singleProjectMode: false,
   },
 };
+// Emulator-only settings: a sandbox key secret made for this run (payments are signed with it by the
+// tests) and a placeholder Orders API address (emulated functions make their order ids themselves).
+const sandboxSecret = randomBytes(24).toString('hex');
+writeFileSync(join(fnDir, '.secret.local'), `GATEWAY_KEY_ID=rzp_test_localsandbox01\nGATEWAY_KEY_SECRET=${sandboxSecret}\n`, { mode: 0o600 });
+writeFileSync(join(fnDir, '.env.local'), 'GATEWAY_ORDERS_URL=https://orders.invalid/v1/orders\n');
+
 // the emulator tools read paths relative to the config file: it lives at the repository's root
 const configPath = join(root, '.firebase.test.json');
 writeFileSync(configPath, JSON.stringify(config, null, 2));
@@ -113,21 +123,35 @@ const env = {
   IS_FIREBASE_CLI: 'true',
   CI: process.env.CI ?? '1',
   VELTRANO_PROJECT: PROJECT,
+  VELTRANO_GATEWAY_SECRET: sandboxSecret,
+  VELTRANO_FUNCTIONS_URL: `http://127.0.0.1:${functions}/${PROJECT}/us-central1`,
 };
 const vitest = join(root, 'node_modules', '.bin', 'vitest');
-const extra = process.argv.slice(2).join(' ');
-const r = spawnSync(
-  join(fnDir, 'node_modules', '.bin', 'firebase'),
-  [
-    'emulators:exec',
-    '--config',
-    configPath,
-    '--project',
-    PROJECT,
-    '--only',
-    'auth,firestore,functions',
-    `${vitest} run --config functions/vitest.config.ts ${extra}`,
-  ],
-  { cwd: root, env, stdio: 'inherit' },
-);
-process.exit(r.status ?? 1);
+const extra = process.argv.slice(2);
+// The rules run on Firestore alone (no triggers queueing behind hundreds of rule writes); the
+// functions with Auth and Functions beside it.
+const phases = [
+  { only: 'firestore', files: ['functions/test/rules.test.ts', 'functions/test/race.test.ts'] },
+  { only: 'auth,firestore,functions', files: ['functions/test/functions.test.ts', 'functions/test/payments.test.ts'] },
+];
+for (const phase of phases) {
+  const files = extra.length > 0 ? extra.filter((a) => !a.startsWith('functions/test/') || phase.files.includes(a)) : phase.files;
+  if (extra.length > 0 && !files.some((a) => phase.files.includes(a)) && extra.some((a) => a.startsWith('functions/test/'))) continue;
+  const r = spawnSync(
+    join(fnDir, 'node_modules', '.bin', 'firebase'),
+    [
+      'emulators:exec',
+      '--config',
+      configPath,
+      '--project',
+      PROJECT,
+      '--only',
+      phase.only,
+      '--log-verbosity',
+      process.env.FB_LOG ?? 'QUIET',
+      `${vitest} run --config functions/vitest.config.ts ${files.join(' ')}`,
+    ],
+    { cwd: root, env, stdio: 'inherit' },
+  );
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}

@@ -3,7 +3,9 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { expect, seedDriver, signInPage, test, visiblePage, type Ops } from '../fixtures';
+import { registrationShots } from './registration.shots';
 import { cardPhoto } from '../profile/fixture';
+import { openDrawer, tapEntry } from '../menu.helpers';
 
 const OUT = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
 const T0 = new Date('2027-03-05T10:00:00+05:30').getTime();
@@ -11,6 +13,8 @@ const T0 = new Date('2027-03-05T10:00:00+05:30').getTime();
 interface Shot {
   name: string;
   scheme?: 'light' | 'dark';
+  /** sheet modals close when their animation is cut short: such shots let it run */
+  animations?: 'allow';
   open(ctx: { page: Page; ops: Ops }): Promise<void>;
 }
 
@@ -68,7 +72,7 @@ async function toDashboard(page: Page, ops: Ops, online: boolean) {
       customerPhone: '9000011111',
     });
   }
-  await signInPage(page, ops, phone);
+  await signInPage(page, ops, phone, { name: 'Ravi Kumar' });
   await page.goto('/');
   const sticker = page.locator('ion-modal.sticker-dialog');
   await sticker.getByRole('button', { name: 'Close' }).click();
@@ -96,6 +100,21 @@ async function toTrip(page: Page, ops: Ops) {
   await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
 }
 
+/** The SOS question over a running trip. */
+async function toSos(page: Page, ops: Ops) {
+  await toTrip(page, ops);
+  await visiblePage(page).getByRole('button', { name: 'SOS' }).click();
+  await expect(page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Call 112' })).toBeVisible();
+}
+
+/** The ring test from the drawer, with its readiness list. */
+async function toTestRing(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  await openDrawer(page);
+  await tapEntry(page, 'Test ring');
+  await expect(visiblePage(page).getByText('Location: OK')).toBeVisible();
+}
+
 async function toMyTrips(page: Page, ops: Ops) {
   await toDashboard(page, ops, false);
   const rides = [
@@ -109,9 +128,32 @@ async function toMyTrips(page: Page, ops: Ops) {
       bookingType: 'Outstation', customer: 'Asha', customerPhone: '9000011111', driverPhone: '9876543210',
     });
   }
-  await page.evaluate(() => window.__openScreen!('DriverTripsScreen'));
+  await openDrawer(page);
+  await tapEntry(page, 'Your Trips');
   await expect(visiblePage(page).getByText('My Trips')).toBeVisible();
 }
+
+/** The dashboard's drawer, open over the dashboard. */
+async function toDrawer(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  await openDrawer(page);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** A drawer entry's screen, opened from the dashboard. */
+async function toEntry(page: Page, ops: Ops, entry: string, ready: (page: Page) => Promise<void>) {
+  await toDrawer(page, ops);
+  await tapEntry(page, entry);
+  await ready(page);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const policyShown = async (page: Page) => {
+  await expect(visiblePage(page).locator('.policy-page img')).toHaveCount(1);
+  await visiblePage(page).locator('.policy-page img').evaluate((i: HTMLImageElement) => i.decode());
+};
+const infoShown = (page: Page) => expect(visiblePage(page).locator('.simple-info-body')).toBeVisible();
+const deleteAsked = (page: Page) => expect(page.locator('ion-alert.drawer-delete-dialog .alert-title')).toBeVisible();
 
 async function toNotices(page: Page, ops: Ops) {
   const notices = [
@@ -151,6 +193,26 @@ async function toIdentityDoc(page: Page, ops: Ops) {
   await screen.getByLabel('Aadhaar number', { exact: true }).blur();
 }
 
+/** The online dashboard while a new booking rings: Silence, and the chip to the booking's NEW card. */
+async function toRinging(page: Page, ops: Ops) {
+  await toDashboard(page, ops, true);
+  await ops.putDoc('activeRides/zz', {
+    id: 'VB109', rideStatus: 'Searching Driver', pickup: 'Whitefield, Bengaluru', destination: 'Chikmagalur',
+    pickupLat: 12.98, pickupLng: 77.6, fare: 5200, cabType: 'Ertiga', totalDistance: 240, bookingType: 'outstation',
+    pickupDate: '12 Mar 2027', pickupTime: '09:00 AM', customer: 'Asha', customerPhone: '9000011111',
+  });
+  await expect(visiblePage(page).getByRole('button', { name: 'Silence' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'New booking ↓' })).toBeVisible();
+}
+
+/** The online dashboard after the network went: the banner says so. */
+async function toNoConnection(page: Page, ops: Ops) {
+  await toDashboard(page, ops, true);
+  await page.context().setOffline(true);
+  await page.evaluate(() => window.__cloudDebug?.dropSocket());
+  await expect(visiblePage(page).getByText('No internet connection — reconnecting…')).toBeVisible();
+}
+
 /** The wallet with a few movements, from the dashboard. */
 async function toWallet(page: Page, ops: Ops) {
   await toDashboard(page, ops, false);
@@ -162,7 +224,8 @@ async function toWallet(page: Page, ops: Ops) {
       { amount: 750.5, type: 'Wallet Top-up', date: '4 Mar 2027, 9:05 AM' },
     ],
   });
-  await page.evaluate(() => window.__openScreen!('DriverWalletScreen'));
+  await openDrawer(page);
+  await tapEntry(page, 'Wallet');
   await expect(visiblePage(page).locator('.wallet-balance-value')).toHaveText('1250.5');
 }
 
@@ -242,11 +305,28 @@ const shots: Shot[] = [
   { name: 'dashboard-light', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-dark', scheme: 'dark', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-offline', open: ({ page, ops }) => toDashboard(page, ops, false) },
+  { name: 'dashboard-ringing', open: ({ page, ops }) => toRinging(page, ops) },
+  { name: 'dashboard-ringing-dark', scheme: 'dark', open: ({ page, ops }) => toRinging(page, ops) },
+  { name: 'dashboard-no-connection', open: ({ page, ops }) => toNoConnection(page, ops) },
+  { name: 'dashboard-no-connection-dark', scheme: 'dark', open: ({ page, ops }) => toNoConnection(page, ops) },
   { name: 'trip-light', open: ({ page, ops }) => toTrip(page, ops) },
+  { name: 'trip-sos', open: ({ page, ops }) => toSos(page, ops) },
+  { name: 'trip-sos-dark', scheme: 'dark', open: ({ page, ops }) => toSos(page, ops) },
+  { name: 'test-ring', open: ({ page, ops }) => toTestRing(page, ops) },
+  { name: 'test-ring-dark', scheme: 'dark', open: ({ page, ops }) => toTestRing(page, ops) },
   { name: 'trip-dark', scheme: 'dark', open: ({ page, ops }) => toTrip(page, ops) },
   { name: 'my-trips', open: ({ page, ops }) => toMyTrips(page, ops) },
   { name: 'my-trips-dark', scheme: 'dark', open: ({ page, ops }) => toMyTrips(page, ops) },
   { name: 'notifications', open: ({ page, ops }) => toNotices(page, ops) },
+  ...(['light', 'dark'] as const).flatMap((scheme): Shot[] => {
+    const suffix = scheme === 'light' ? '' : '-dark';
+    return [
+      { name: `drawer${suffix}`, scheme, open: ({ page, ops }) => toDrawer(page, ops) },
+      { name: `policy${suffix}`, scheme, open: ({ page, ops }) => toEntry(page, ops, 'Terms & Conditions', policyShown) },
+      { name: `info-sla${suffix}`, scheme, open: ({ page, ops }) => toEntry(page, ops, 'SLA Agreement', infoShown) },
+      { name: `delete-account${suffix}`, scheme, open: ({ page, ops }) => toEntry(page, ops, 'Delete Account', deleteAsked) },
+    ];
+  }),
   { name: 'wallet', open: ({ page, ops }) => toWallet(page, ops) },
   { name: 'wallet-dark', scheme: 'dark', open: ({ page, ops }) => toWallet(page, ops) },
   { name: 'add-money', open: ({ page, ops }) => toAddMoney(page, ops) },
@@ -266,6 +346,7 @@ const shots: Shot[] = [
       await page.evaluate(() => document.fonts.ready);
     },
   },
+  ...registrationShots,
 ];
 
 test.beforeEach(async ({ page }) => {
@@ -284,6 +365,6 @@ for (const shot of shots) {
     await page.emulateMedia({ colorScheme: shot.scheme ?? 'light' });
     await shot.open({ page, ops });
     await page.waitForTimeout(400); // let transitions settle
-    await page.screenshot({ path: `${OUT}${shot.name}.png`, animations: 'disabled' });
+    await page.screenshot({ path: `${OUT}${shot.name}.png`, animations: shot.animations ?? 'disabled' });
   });
 }

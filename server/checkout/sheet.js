@@ -44,6 +44,8 @@
     return data;
   };
 
+  if (parentOrigin && window.parent !== window) window.parent.postMessage({ type: 'veltrano-checkout', event: 'ready' }, parentOrigin);
+
   document.querySelectorAll('[data-method]').forEach((b) =>
     b.addEventListener('click', async () => {
       busy(true, 'Processing payment…');

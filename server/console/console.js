@@ -33,8 +33,22 @@ async function call(method, path, body) {
     sessionStorage.removeItem(TOKEN_KEY);
     showLogin('The operator token was refused.');
   }
-  if (!res.ok) throw new Error(`${data.code ?? res.status}: ${data.message ?? ''}`);
+  if (!res.ok) throw new Error(refusalText(data, res.status));
   return data;
+}
+
+// What the operator reads when the server refuses: its own message, else a plain sentence for the code.
+const PLAIN = {
+  'invalid-argument': 'Something is missing or not valid: check the fields.',
+  'not-found': 'Not found.',
+  'failed-precondition': 'Not possible in the current state.',
+  'permission-denied': 'Not allowed.',
+  unauthenticated: 'The operator token was refused.',
+};
+export function refusalText(data, status) {
+  const message = typeof data?.message === 'string' ? data.message.trim() : '';
+  if (message !== '') return message.charAt(0).toUpperCase() + message.slice(1) + (/[.!?]$/.test(message) ? '' : '.');
+  return PLAIN[data?.code] ?? `The server answered ${status}.`;
 }
 
 export const api = {

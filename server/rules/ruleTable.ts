@@ -252,4 +252,11 @@ export const UPLOAD_CASES: UploadCase[] = [
   ['a backslash', me, `${own}/..\\x.jpg`, 'image/jpeg', 1000, false],
   ['an encoded slash', me, `${own}/a%2Fb.jpg`, 'image/jpeg', 1000, false],
   ['signed out', null, `${own}/x.jpg`, 'image/jpeg', 1000, false],
+  ['a photo in a sub-folder', me, `${own}/cars/rc_1.jpg`, 'image/jpeg', 1000, false],
+  ['a type in capitals', me, `${own}/rc_1.jpg`, 'IMAGE/JPEG', 1000, true],
+  ['a type with a parameter and spaces', me, `${own}/rc_1.jpg`, ' image/webp ; q=1', 1000, true],
+  ['a type that only begins like an image', me, `${own}/rc_1.jpg`, 'image/jpegx', 1000, false],
+  ['a double dot inside the name', me, `${own}/a..jpg`, 'image/jpeg', 1000, false],
+  ['a name starting with a dot', me, `${own}/.x.jpg`, 'image/jpeg', 1000, false],
+  ['exactly 10 MB', me, `${own}/rc_1.jpg`, 'image/jpeg', 10 * 1024 * 1024, true],
 ];

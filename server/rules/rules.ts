@@ -288,7 +288,8 @@ function ownFolder(caller: Caller | null, path: string): Verdict {
   if (!isSafeFilePath(path)) return deny('Invalid file path');
   if (!caller) return deny('Sign in first');
   const s = segs(path);
-  if (s[0] !== 'driver_documents' || s[1] !== caller.phone || s.length < 3) return deny('Only your own document folder');
+  // photos lie directly in the driver's folder (storage.rules matches one file name there, no deeper)
+  if (s[0] !== 'driver_documents' || s[1] !== caller.phone || s.length !== 3) return deny('Only your own document folder');
   return allow;
 }
 

@@ -22,13 +22,11 @@ import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../cloud/model';
 import type { QueryDoc } from '../cloud/types';
-import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
-import { AddCarScreen } from './AddCarScreen';
-import { AddDriverScreen } from './AddDriverScreen';
 import { PLANS_BANNER, carCard, docRowVerified, statusTone, supportNote, teamDriverCard, type FleetTab } from './fleet';
-import { WorkLocationScreen } from './WorkLocationScreen';
 import './registration.css';
+import { screens } from '../app/screens';
 
 
 /** A live list of one sub-collection; empty before the first answer and after an error. */
@@ -59,6 +57,14 @@ function DocRow({ icon, label, status }: { icon: string; label: string; status: 
         {status}
         <IonIcon icon={docRowVerified(status) ? checkmarkCircle : icon} aria-hidden="true" />
       </span>
+    </div>
+  );
+}
+
+function Waiting() {
+  return (
+    <div className="fleet-wait">
+      <IonSpinner name="circular" aria-label="Loading" />
     </div>
   );
 }
@@ -143,6 +149,7 @@ export function AddCarAndDriverScreen() {
   const stillShown = useStillShown();
   const segment = useRef<HTMLIonSegmentElement>(null);
   const [phone, setPhone] = useState<string | null>(null);
+  const once = useOneAtATime();
 
   useEffect(() => {
     void (async () => {
@@ -161,8 +168,7 @@ export function AddCarAndDriverScreen() {
 
   const addByTab = () => {
     const tab = (segment.current?.value ?? 'driver') as FleetTab;
-    if (tab === 'car') void nav.push(AddCarScreen, {});
-    else void nav.push(AddDriverScreen, {});
+    void once(() => (tab === 'car' ? nav.push(screens.AddCarScreen, {}) : nav.push(screens.AddDriverScreen, {})));
   };
 
   return (
@@ -190,27 +196,22 @@ export function AddCarAndDriverScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="fleet-content" scrollY={false}>
-        {phone === null ? (
-          <div className="fleet-wait">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        ) : (
-          <IonSegmentView className="fleet-view">
-            <IonSegmentContent id="fleet-drivers" className="fleet-list">
-              <TeamDriverList docs={drivers} />
-            </IonSegmentContent>
-            <IonSegmentContent id="fleet-cars" className="fleet-list">
-              <CarList docs={cars} />
-            </IonSegmentContent>
-          </IonSegmentView>
-        )}
+        {/* the view is there from the start: the tabs bind to it when they load */}
+        <IonSegmentView className="fleet-view">
+          <IonSegmentContent id="fleet-drivers" className="fleet-list">
+            {phone === null ? <Waiting /> : <TeamDriverList docs={drivers} />}
+          </IonSegmentContent>
+          <IonSegmentContent id="fleet-cars" className="fleet-list">
+            {phone === null ? <Waiting /> : <CarList docs={cars} />}
+          </IonSegmentContent>
+        </IonSegmentView>
       </IonContent>
       <IonFooter className="fleet-footer">
-        <button type="button" className="reg-wide-button" onClick={() => void nav.push(WorkLocationScreen, {})}>
+        <button type="button" className="reg-wide-button" onClick={() => void once(() => nav.push(screens.WorkLocationScreen, {}))}>
           Continue to Work Location
         </button>
         <div className="reg-bottom-row">
-          <button type="button" className="reg-banner" onClick={() => void nav.push(SubscriptionPlansScreen, {})}>
+          <button type="button" className="reg-banner" onClick={() => void once(() => nav.push(screens.SubscriptionPlansScreen, {}))}>
             {PLANS_BANNER}
           </button>
           <button type="button" className="reg-round-button" aria-label="Add" onClick={addByTab}>

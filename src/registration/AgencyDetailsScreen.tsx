@@ -6,24 +6,25 @@ import { useCallback, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../cloud/model';
-import { PolicyPdfScreen } from '../menu/policy/PolicyPdfScreen';
 import { CaptchaPainter } from '../signin/CaptchaPainter';
 import { drawCaptchaNumber } from '../signin/captcha';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
 import { showError, showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
-import { AddCarAndDriverScreen } from './AddCarAndDriverScreen';
 import { AGENCY_MSG, AGREEMENT_TITLE, agencyProblem, agreementLink } from './agencyDetails';
 import { agencyDriverWrite } from './driverRecord';
 import './registration.css';
+import { screens } from '../app/screens';
 
 export function AgencyDetailsScreen() {
   const { cloud, device } = useServices();
   const nav = useNav();
   const stillShown = useStillShown();
   const prefs = device.preferences;
+  const once = useOneAtATime();
 
   const [agencyName, setAgencyName] = useState('');
   const [ownerName, setOwnerName] = useState('');
@@ -49,7 +50,7 @@ export function AgencyDetailsScreen() {
     if (!stillShown()) return;
     if (link === 'missing') showMessage(AGENCY_MSG.agreementMissing);
     else if (link === 'bad') showError(AGENCY_MSG.agreementFailed);
-    else await nav.push(PolicyPdfScreen, { title: AGREEMENT_TITLE, url: link.url });
+    else await nav.push(screens.PolicyPdfScreen, { title: AGREEMENT_TITLE, url: link.url });
   };
 
   const submit = async () => {
@@ -79,7 +80,7 @@ export function AgencyDetailsScreen() {
     } catch {
       // the preferences hold the inputs; the work location screen writes the profile again from them
     }
-    if (stillShown()) await nav.push(AddCarAndDriverScreen, {});
+    if (stillShown()) await nav.push(screens.AddCarAndDriverScreen, {});
   };
 
   return (
@@ -90,7 +91,7 @@ export function AgencyDetailsScreen() {
           className="reg-form"
           onSubmit={(e) => {
             e.preventDefault();
-            void submit();
+            void once(submit);
           }}
         >
           <InputRow icon={storefrontOutline} placeholder="Agency Name" aria-label="Agency Name" capitalization="words" value={agencyName} onValue={setAgencyName} />
@@ -143,7 +144,7 @@ export function AgencyDetailsScreen() {
               onClick={(e) => {
                 e.preventDefault();
                 e.stopPropagation();
-                void openDriverAgreement();
+                void once(openDriverAgreement);
               }}
             >
               {AGREEMENT_TITLE}
@@ -151,7 +152,7 @@ export function AgencyDetailsScreen() {
           </p>
         </div>
       </IonFooter>
-      <BottomActionBar label="NEXT" onTap={() => void submit()} />
+      <BottomActionBar label="NEXT" onTap={() => void once(submit)} />
     </IonPage>
   );
 }

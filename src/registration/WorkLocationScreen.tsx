@@ -6,9 +6,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS, list } from '../cloud/model';
-import { DriverDashboard } from '../dashboard/DriverDashboard';
+import { screens } from '../app/screens';
 import { showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
+import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
 import { ChooseLocationSheet } from './ChooseLocationSheet';
 import { profileWrite, writtenName, type RegPrefs } from './driverRecord';
@@ -25,11 +26,17 @@ export function WorkLocationScreen() {
   // the newest slots, for saves that run after a redraw
   const current = useRef<Slots>(slots);
   const [sheetFor, setSheetFor] = useState<number | null>(null);
-  const finishing = useRef(false);
+  const once = useOneAtATime();
 
+  // once the driver changed a slot, a late answer of the first read must not undo it
+  const touched = useRef(false);
   const show = (next: Slots) => {
     current.current = next;
     setSlots(next);
+  };
+  const change = (next: Slots) => {
+    touched.current = true;
+    show(next);
   };
 
   const phoneOf = useCallback(async () => (await prefs.getString(PREF_KEYS.driverPhone)) ?? '', [prefs]);
@@ -40,7 +47,7 @@ export function WorkLocationScreen() {
         const phone = await phoneOf();
         if (phone === '') return;
         const snap = await cloud.getDoc(PATHS.driver(phone));
-        if (stillShown()) show(slotsFromStored(list(snap.data, 'workLocations')));
+        if (stillShown() && !touched.current) show(slotsFromStored(list(snap.data, 'workLocations')));
       } catch {
         // the slots stay empty
       }
@@ -85,7 +92,7 @@ export function WorkLocationScreen() {
     const slot = sheetFor;
     setSheetFor(null);
     if (choice === null || slot === null || !stillShown()) return;
-    show(withSlot(current.current, slot, choice));
+    change(withSlot(current.current, slot, choice));
     await createDriverProfile();
     await saveWorkLocations();
   };
@@ -97,8 +104,6 @@ export function WorkLocationScreen() {
   };
 
   const continueToDashboard = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
     await createDriverProfile();
     await saveWorkLocations();
     try {
@@ -108,8 +113,8 @@ export function WorkLocationScreen() {
     }
     if (!stillShown()) return;
     // opened from the dashboard's menu: back to one dashboard instead of a second one on top
-    if ((await nav.stack()).includes(DriverDashboard.displayName ?? 'DriverDashboard')) await nav.setRoot(DriverDashboard, {});
-    else await nav.replace(DriverDashboard, {});
+    if ((await nav.stack()).includes(screens.DriverDashboard.displayName)) await nav.setRoot(screens.DriverDashboard, {});
+    else await nav.replace(screens.DriverDashboard, {});
   };
 
   const anyFilled = filledSlots(slots).length > 0;
@@ -141,7 +146,7 @@ export function WorkLocationScreen() {
                     aria-label={`Remove Work Location ${i + 1}`}
                     onClick={(e) => {
                       e.stopPropagation();
-                      show(withSlot(current.current, i, null));
+                      change(withSlot(current.current, i, null));
                     }}
                   >
                     <IonIcon icon={close} aria-hidden="true" />
@@ -162,7 +167,7 @@ export function WorkLocationScreen() {
           </button>
         </div>
         {anyFilled && (
-          <button type="button" className="reg-wide-button" onClick={() => void continueToDashboard()}>
+          <button type="button" className="reg-wide-button" onClick={() => void once(continueToDashboard)}>
             Continue to Dashboard
           </button>
         )}

@@ -4,7 +4,7 @@ export default {
   title: 'Create booking near driver',
   async mount(el, api) {
     const { h } = api;
-    const phone = h('input', { id: 'bn-phone', placeholder: '9876543210', inputmode: 'numeric', maxlength: 10, list: 'bn-drivers' });
+    const phone = h('input', { id: 'bn-phone', placeholder: '10-digit number', inputmode: 'numeric', maxlength: 10, list: 'bn-drivers' });
     const drivers = h('datalist', { id: 'bn-drivers' });
     const count = h('input', { id: 'bn-count', type: 'number', min: 1, max: 2000, value: 1 });
     const radius = h('input', { id: 'bn-radius', type: 'number', min: 0, max: 5000, step: 'any', value: 25 });
@@ -28,6 +28,10 @@ export default {
     };
 
     const create = async () => {
+      if (!/^\d{10}$/.test(phone.value.trim())) {
+        say("Type the driver's ten-digit number.", 'bad');
+        return;
+      }
       const body = { phone: phone.value.trim(), count: Number(count.value || 1), radiusKm: Number(radius.value || 25) };
       const text = overrides.value.trim();
       if (text !== '') {

@@ -5,7 +5,7 @@ export default {
   title: 'Documents',
   async mount(el, api) {
     const { h } = api;
-    const path = h('input', { id: 'doc-path', placeholder: 'drivers/9876543210', value: 'settings/pricing' });
+    const path = h('input', { id: 'doc-path', placeholder: 'collection/document, e.g. drivers/…', value: 'settings/pricing' });
     const json = h('textarea', { id: 'doc-json', spellcheck: 'false' });
     const status = h('div', { class: 'status' });
     const list = h('div', { class: 'muted' });

@@ -4,7 +4,7 @@ export default {
   title: 'Driver standing',
   mount(el, api) {
     const { h } = api;
-    const phone = h('input', { id: 'ds-phone', type: 'text', inputmode: 'numeric', maxlength: '10', placeholder: '9876543210', list: 'ds-drivers' });
+    const phone = h('input', { id: 'ds-phone', type: 'text', inputmode: 'numeric', maxlength: '10', placeholder: '10-digit number', list: 'ds-drivers' });
     const drivers = h('datalist', { id: 'ds-drivers' });
     const reason = h('input', { id: 'ds-reason', type: 'text', maxlength: '200', placeholder: 'Reason shown to the driver (block / suspend)' });
     const status = h('div', { class: 'status' });

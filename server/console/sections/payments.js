@@ -9,7 +9,7 @@ export default {
     const when = (v) => (v && typeof v.__ts === 'number' ? new Date(v.__ts).toLocaleString() : '');
     const orders = h('tbody');
     const payments = h('tbody');
-    const phone = h('input', { id: 'pay-phone', type: 'text', inputmode: 'numeric', maxlength: '10', placeholder: '9876543210' });
+    const phone = h('input', { id: 'pay-phone', type: 'text', inputmode: 'numeric', maxlength: '10', placeholder: '10-digit number' });
     const amount = h('input', { id: 'pay-amount', type: 'number', step: '0.01', placeholder: '500 to credit, -500 to debit' });
     const reason = h('input', { id: 'pay-reason', type: 'text', maxlength: '200', placeholder: 'Reason, shown in the driver\'s wallet history' });
     const wallet = h('div', { class: 'muted' });

@@ -4,12 +4,17 @@ export default {
   title: 'Send a push',
   async mount(el, api) {
     const { h } = api;
-    const phone = h('input', { id: 'push-phone', placeholder: '9876543210', inputmode: 'numeric', maxlength: 10 });
+    const phone = h('input', { id: 'push-phone', placeholder: '10-digit number', inputmode: 'numeric', maxlength: 10 });
     const type = h('select', { id: 'push-type' }, h('option', { value: 'new_ride' }, 'new_ride'), h('option', { value: 'admin_broadcast' }, 'admin_broadcast'));
     const title = h('input', { id: 'push-title', value: 'New ride request' });
     const body = h('input', { id: 'push-body', value: 'Open Veltrano Driver to accept' });
     const status = h('div', { class: 'status' });
     const send = async () => {
+      if (!/^\d{10}$/.test(phone.value.trim())) {
+        status.textContent = "Type the driver's ten-digit number.";
+        status.className = 'status bad';
+        return;
+      }
       const message =
         type.value === 'admin_broadcast'
           ? { data: { type: type.value }, notification: { title: title.value, body: body.value } }

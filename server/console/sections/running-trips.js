@@ -1,5 +1,20 @@
 // Console: the customer's side of a running trip — ask to complete, confirm the driver's request,
 // answer a changed vehicle.
+
+/** Which of a trip's buttons can do something in its current state. */
+export function tripActions(t) {
+  const changed = !!t.matchType && t.matchType !== 'Exact';
+  const running = t.rideStatus !== 'Completed';
+  return {
+    // asking twice changes nothing; once the driver asked, asking is the confirmation
+    ask: running && t.completionRequestedBy !== 'customer',
+    confirm: running && t.completionRequestedBy === 'driver',
+    vehicle: changed,
+    approve: changed && running && t.customerApproval !== 'Approved',
+    refuse: changed && running && t.customerApproval !== 'Rejected',
+  };
+}
+
 export default {
   title: 'Running trips (customer side)',
   mount(el, api) {
@@ -29,22 +44,27 @@ export default {
 
     function row(t) {
       const asked = t.completionRequestedBy || 'nobody';
+      const can = tripActions(t);
       const buttons = [
-        h('button', { type: 'button', onclick: () => act(`Ask to complete ${t.id}`, '/trips/request-completion', { docId: t.docId }) }, 'Customer asks to complete'),
+        h(
+          'button',
+          { type: 'button', disabled: !can.ask, onclick: () => act(`Ask to complete ${t.id}`, '/trips/request-completion', { docId: t.docId }) },
+          'Customer asks to complete',
+        ),
         h(
           'button',
           {
             type: 'button',
-            disabled: t.completionRequestedBy !== 'driver',
+            disabled: !can.confirm,
             onclick: () => act(`Confirm ${t.id}`, '/trips/confirm-completion', { docId: t.docId }),
           },
           "Confirm driver's request",
         ),
       ];
-      if (t.matchType && t.matchType !== 'Exact') {
+      if (can.vehicle) {
         buttons.push(
-          h('button', { type: 'button', class: 'secondary', onclick: () => act(`Approve vehicle for ${t.id}`, '/trips/vehicle-approval', { docId: t.docId, approved: true }) }, 'Approve vehicle'),
-          h('button', { type: 'button', class: 'secondary', onclick: () => act(`Refuse vehicle for ${t.id}`, '/trips/vehicle-approval', { docId: t.docId, approved: false }) }, 'Refuse vehicle'),
+          h('button', { type: 'button', class: 'secondary', disabled: !can.approve, onclick: () => act(`Approve vehicle for ${t.id}`, '/trips/vehicle-approval', { docId: t.docId, approved: true }) }, 'Approve vehicle'),
+          h('button', { type: 'button', class: 'secondary', disabled: !can.refuse, onclick: () => act(`Refuse vehicle for ${t.id}`, '/trips/vehicle-approval', { docId: t.docId, approved: false }) }, 'Refuse vehicle'),
         );
       }
       return h(

@@ -32,7 +32,13 @@ import {
   type Unsubscribe,
 } from '../types';
 import { FUNCTIONS_REGION } from '../model';
+import { createNativeMessaging } from './nativeMessaging';
+import { Capacitor } from '@capacitor/core';
 import { createReachability, followBrowserNetwork } from '../reachability';
+
+/** public/firebase-messaging-sw.js: rings for "new_ride" while no page of the app is in front */
+const MESSAGING_WORKER = '/firebase-messaging-sw.js';
+const MESSAGING_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
 export interface FirebaseCloudConfig {
   /** JSON text or object of the web app's Firebase options */
@@ -75,6 +81,8 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
     import('firebase/functions'),
   ]);
   const options = parseOptions(config.firebaseConfig);
+  // inside the Android app push comes through the native plugin
+  const native = Capacitor.isNativePlatform();
 
   let app: FirebaseApp;
   let auth: Auth;
@@ -193,7 +201,10 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
       if (!ready) return null;
       const { m, fcm } = ready;
       try {
-        const serviceWorkerRegistration = await navigator.serviceWorker?.getRegistration();
+        // the messaging worker has its own scope, beside any worker the app registers for itself
+        const serviceWorkerRegistration = await navigator.serviceWorker?.register(MESSAGING_WORKER, {
+          scope: MESSAGING_WORKER_SCOPE,
+        });
         return await m.getToken(fcm, { vapidKey: config.vapidKey || undefined, serviceWorkerRegistration });
       } catch (e) {
         throw toCloudError(e);
@@ -319,7 +330,7 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
         return isPlainObject(result) ? result : {};
       }),
 
-    messaging,
+    messaging: native ? createNativeMessaging() : messaging,
     backgroundHandler: () => background,
     isConnected: () => reachability.connected,
     onConnectionChange: (cb) => reachability.subscribe(cb),

@@ -3,6 +3,7 @@
 import type { CheckoutOpener, CheckoutResults, Emit } from './types';
 
 const FRAME_CLASS = 'sandbox-checkout-frame';
+const OPEN_TIMEOUT_MS = 15_000;
 
 interface SheetMessage {
   type?: unknown;
@@ -42,19 +43,35 @@ export function sandboxOpener(cloudOrigin: string): CheckoutOpener {
     const q = new URLSearchParams({ o: JSON.stringify(options), origin: window.location.origin });
     frame.src = `${origin}/checkout/sandbox?${q.toString()}`;
     Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '100000', background: 'transparent' });
+    // The sheet says "ready" once it is shown; a cloud that does not answer leaves no frame behind.
+    let ready: (() => void) | null = null;
     const onMessage = (ev: MessageEvent) => {
       if (ev.origin !== origin || ev.source !== frame.contentWindow) return;
       const msg = ev.data as SheetMessage;
       if (typeof msg !== 'object' || msg === null || msg.type !== 'veltrano-checkout') return;
+      if (msg.event === 'ready') {
+        ready?.();
+        return;
+      }
       window.removeEventListener('message', onMessage);
       frame.remove();
       deliver(msg, emit);
     };
     window.addEventListener('message', onMessage);
-    await new Promise<void>((resolve, reject) => {
-      frame.addEventListener('load', () => resolve(), { once: true });
-      frame.addEventListener('error', () => reject(new Error('checkout did not load')), { once: true });
-      document.body.appendChild(frame);
-    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = window.setTimeout(() => reject(new Error('checkout did not open')), OPEN_TIMEOUT_MS);
+        ready = () => {
+          window.clearTimeout(timer);
+          frame.focus(); // keyboard and screen readers land on the sheet
+          resolve();
+        };
+        document.body.appendChild(frame);
+      });
+    } catch (e) {
+      window.removeEventListener('message', onMessage);
+      frame.remove();
+      throw e;
+    }
   };
 }

@@ -3,7 +3,7 @@ import { INFO_PAGES } from '../info/infoPages';
 import { DRAWER_ROWS, phoneLine, wordmarkHalves } from './drawerEntries';
 
 describe('the drawer entries', () => {
-  it('lists the fifteen entries in order, with the divider before the account actions', () => {
+  it('lists the fifteen entries in order, with the divider before the account actions, then the ring test', () => {
     const rows = DRAWER_ROWS.map((r) => (r.kind === 'divider' ? ['—'] : [r.label, r.icon, r.target]));
     expect(rows).toEqual([
       ['Home', 'home', { kind: 'home' }],
@@ -22,6 +22,7 @@ describe('the drawer entries', () => {
       ['—'],
       ['Delete Account', 'deleteForever', { kind: 'deleteAccount' }],
       ['Logout', 'lock', { kind: 'logout' }],
+      ['Test ring', 'ring', { kind: 'screen', screen: 'RideAlertsScreen' }],
     ]);
   });
 

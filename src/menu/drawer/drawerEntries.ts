@@ -8,7 +8,8 @@ export type DrawerScreen =
   | 'DriverTripsScreen'
   | 'DriverWalletScreen'
   | 'AddCarAndDriverScreen'
-  | 'WorkLocationScreen';
+  | 'WorkLocationScreen'
+  | 'RideAlertsScreen';
 
 export type DrawerTarget =
   | { kind: 'home' }
@@ -35,7 +36,8 @@ export type DrawerIcon =
   | 'error'
   | 'assignment'
   | 'deleteForever'
-  | 'lock';
+  | 'lock'
+  | 'ring';
 
 export type DrawerRow = { kind: 'entry'; label: string; icon: DrawerIcon; target: DrawerTarget } | { kind: 'divider' };
 
@@ -58,6 +60,8 @@ export const DRAWER_ROWS: readonly DrawerRow[] = [
   { kind: 'divider' },
   entry('Delete Account', 'deleteForever', { kind: 'deleteAccount' }),
   entry('Logout', 'lock', { kind: 'logout' }),
+  // beyond the fifteen: placed last so that none of them moves
+  entry('Test ring', 'ring', { kind: 'screen', screen: 'RideAlertsScreen' }),
 ];
 
 /** The header's number line: "+91 " and the number, or none when no number is stored. */

@@ -35,13 +35,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '../../app/navigator';
 import { useCloud, useDevice } from '../../app/services';
 import { CAB_TYPES, DEFAULT_DRIVER_NAME, PATHS, PREF_KEYS } from '../../cloud/model';
-import { SubscriptionPlansScreen } from '../../payments/SubscriptionPlansScreen';
 import { useSubscriptionState } from '../../payments/subscriptionState';
 import { showError, showSuccess } from '../../ui/messages';
 import { TitleBar } from '../../ui/TitleBar';
 import { useStillShown } from '../../ui/useStillShown';
-import { WorkLocationScreen } from '../WorkLocationScreen';
-import { DriverIdentityDocScreen } from './DriverIdentityDocScreen';
 import {
   START_VALUES,
   carWrite,
@@ -53,6 +50,7 @@ import {
   type ProfileValues,
 } from './profileValues';
 import './profile.css';
+import { screens } from '../../app/screens';
 
 const FAILED = 'Something went wrong. Please try again.';
 const UPI_LABEL = 'UPI ID (e.g. name@upi)';
@@ -257,10 +255,10 @@ export function DriverProfileScreen() {
     }
   };
 
-  const openDoc = (docType: 'aadhaar' | 'pan') => openAndReload(() => nav.push(DriverIdentityDocScreen, { docType }));
-  const openWorkLocations = () => openAndReload(() => nav.push(WorkLocationScreen, {}));
+  const openDoc = (docType: 'aadhaar' | 'pan') => openAndReload(() => nav.push(screens.DriverIdentityDocScreen, { docType }));
+  const openWorkLocations = () => openAndReload(() => nav.push(screens.WorkLocationScreen, {}));
   // the card redraws from the subscription state by itself
-  const openPlans = () => openOnce(() => nav.push(SubscriptionPlansScreen, {}), false);
+  const openPlans = () => openOnce(() => nav.push(screens.SubscriptionPlansScreen, {}), false);
 
   const v = values;
   const isDefaultName = v.name === DEFAULT_DRIVER_NAME;

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { sosOperatorPush, sosWhere } from './sos';
+
+describe('SOS push to the operators', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a fresh fix', { latitude: 12.97161, longitude: 77.594612, positionSource: 'fresh' }, '12.97161, 77.59461'],
+    ['a last known position with its age', { latitude: 1, longitude: 2, positionSource: 'lastKnown', positionAgeSeconds: 320 }, '1.00000, 2.00000 (last known, 5 min old)'],
+    ['no position', { positionSource: 'none' }, 'no position'],
+    ['a malformed position', { latitude: '12.9', longitude: null }, 'no position'],
+  ])('%s', (_n, alert, where) => {
+    expect(sosWhere(alert)).toBe(where);
+  });
+
+  it('goes to the operators with the driver, the booking and the position as data', () => {
+    expect(sosOperatorPush('a1', { driverPhone: '9845011111', bookingId: 'VLT-77', latitude: 12.5, longitude: 77.5, positionSource: 'fresh' })).toEqual({
+      topic: 'operators',
+      title: 'SOS from driver 9845011111',
+      body: 'Booking VLT-77 · 12.50000, 77.50000',
+      data: { type: 'sos', alertId: 'a1', driverPhone: '9845011111', bookingId: 'VLT-77', latitude: '12.5', longitude: '77.5' },
+    });
+  });
+
+  it('names the booking by its document when it has no number', () => {
+    expect(sosOperatorPush('a2', { driverPhone: '9', activeRideDocId: 'doc9' }).body).toBe('Booking doc9 · no position');
+  });
+});

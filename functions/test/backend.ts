@@ -1,0 +1,65 @@
+// The emulated backend as the tests drive it: an Admin SDK database, phone sign-in through the Auth
+// emulator's REST API, and callables over the callable protocol.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { PROJECT, emulatorHost } from './emulator';
+
+export function adminDb(): Firestore {
+  const app = getApps()[0] ?? initializeApp({ projectId: PROJECT });
+  return getFirestore(app);
+}
+
+const authBase = () => {
+  const { host, port } = emulatorHost('FIREBASE_AUTH_EMULATOR_HOST');
+  return `http://${host}:${port}`;
+};
+
+async function post<T>(url: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as T };
+}
+
+/** Signs a ten-digit number in with the code the emulator sent, returning its ID token. */
+export async function signIn(phone: string): Promise<string> {
+  const identity = `${authBase()}/identitytoolkit.googleapis.com/v1`;
+  const sent = await post<{ sessionInfo: string }>(`${identity}/accounts:sendVerificationCode?key=emulator`, {
+    phoneNumber: `+91${phone}`,
+    recaptchaToken: 'emulator',
+  });
+  const codes = (await (await fetch(`${authBase()}/emulator/v1/projects/${PROJECT}/verificationCodes`)).json()) as {
+    verificationCodes: Array<{ sessionInfo: string; code: string }>;
+  };
+  const code = codes.verificationCodes.find((c) => c.sessionInfo === sent.body.sessionInfo)?.code;
+  if (!code) throw new Error(`no code sent to ${phone}`);
+  const signed = await post<{ idToken: string }>(`${identity}/accounts:signInWithPhoneNumber?key=emulator`, {
+    sessionInfo: sent.body.sessionInfo,
+    code,
+  });
+  return signed.body.idToken;
+}
+
+export type CallResult = { ok: true; data: Record<string, unknown> } | { ok: false; code: string; message: string };
+
+/** A callable as the app's SDK calls it; failures come back with their code ("permission-denied", …). */
+export async function call(name: string, data: unknown, idToken?: string): Promise<CallResult> {
+  const base = process.env.VELTRANO_FUNCTIONS_URL;
+  if (!base) throw new Error('VELTRANO_FUNCTIONS_URL is not set: run these tests through npm run test:firebase');
+  const res = await post<{ result?: Record<string, unknown>; error?: { status: string; message: string } }>(
+    `${base}/${name}`,
+    { data },
+    idToken ? { Authorization: `Bearer ${idToken}` } : {},
+  );
+  if (res.body.error) return { ok: false, code: res.body.error.status.toLowerCase().replace(/_/g, '-'), message: res.body.error.message };
+  return { ok: true, data: res.body.result ?? {} };
+}
+
+/** Waits until `probe` gives a value (triggers run after the write that caused them). */
+export async function eventually<T>(probe: () => Promise<T | null | undefined | false>, what: string, ms = 30000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

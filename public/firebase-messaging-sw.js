@@ -1,0 +1,71 @@
+// Push messages of the Firebase build (web). While a page of the app is in front, a message goes to
+// it (the dashboard rings and shows notices itself); otherwise a "new_ride" message rings as a
+// notification with the app's own ride-call title, text and vibration, and a tap opens the app.
+/* global self */
+
+const RIDE_CALL_TAG = 'ride_call';
+const RIDE_CALL_MS = 60000;
+const RING_VIBRATION = [0, 800, 600, 800, 600, 800];
+
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+function payloadOf(event) {
+  try {
+    return event.data ? event.data.json() : null;
+  } catch {
+    return null;
+  }
+}
+
+async function rideCall(data) {
+  await self.registration.showNotification(data.title || 'New ride request', {
+    body: data.body || 'Open Veltrano Driver to accept',
+    tag: RIDE_CALL_TAG,
+    renotify: true,
+    requireInteraction: true,
+    vibrate: RING_VIBRATION,
+    icon: '/icon-192.png',
+    badge: '/icon-192.png',
+    data: { url: '/' },
+  });
+  // the ride call removes itself after a minute, as on Android
+  await new Promise((resolve) => self.setTimeout(resolve, RIDE_CALL_MS));
+  for (const n of await self.registration.getNotifications({ tag: RIDE_CALL_TAG })) n.close();
+}
+
+async function deliver(payload) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const front = windows.filter((w) => w.visibilityState === 'visible');
+  if (front.length > 0) {
+    // the page's messaging listener takes messages in this form
+    for (const w of front) w.postMessage({ ...payload, isFirebaseMessaging: true, messageType: 'push-received' });
+    return;
+  }
+  const data = payload.data || {};
+  if (data.type === 'new_ride') return rideCall(data);
+  if (payload.notification && (payload.notification.title || payload.notification.body)) {
+    await self.registration.showNotification(payload.notification.title || '', {
+      body: payload.notification.body || '',
+      icon: '/icon-192.png',
+      data: { url: '/' },
+    });
+  }
+}
+
+self.addEventListener('push', (event) => {
+  const payload = payloadOf(event);
+  if (payload) event.waitUntil(deliver(payload));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows.find((w) => 'focus' in w);
+      if (open) return open.focus();
+      return self.clients.openWindow((event.notification.data && event.notification.data.url) || '/');
+    })(),
+  );
+});
