@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { MessageHost } from '../ui/messages';
 import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
+import { SessionEndWatcher } from './SessionEndWatcher';
 import { AppNavigator } from './navigator';
 import { UpdatePrompt } from './UpdatePrompt';
 
@@ -18,7 +19,9 @@ export function DriverApp() {
       <MessageHost />
       <UpdatePrompt />
       <ForceUpdateGate fieldName="driverMinBuild">
-        <AppNavigator root={DriverSplashScreen} />
+        <AppNavigator root={DriverSplashScreen}>
+          <SessionEndWatcher />
+        </AppNavigator>
       </ForceUpdateGate>
     </IonApp>
   );

@@ -76,7 +76,8 @@ export function registerTestScreens(list: Record<string, AnyScreen>): void {
   for (const [name, screen] of Object.entries(list)) testScreens.set(name, screen);
 }
 
-export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?: object }) {
+/** `children` live beside the stack with the navigator at hand (app-wide watchers, no screen of their own). */
+export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; rootProps?: object; children?: ReactNode }) {
   const navEl = useRef<HTMLIonNavElement | null>(null);
   const names = useRef<string[]>([screenName(root)]);
   // the key each screen was pushed with, beside its name
@@ -204,6 +205,7 @@ export function AppNavigator({ root, rootProps }: { root: AnyScreen; rootProps?:
     <NavContext.Provider value={nav}>
       <BackActionProvider value={back}>
         <IonNav ref={navEl} root={rootFactory as never} rootParams={rootProps} />
+        {children}
       </BackActionProvider>
     </NavContext.Provider>
   );

@@ -28,9 +28,15 @@ export function WorkLocationScreen() {
   const [sheetFor, setSheetFor] = useState<number | null>(null);
   const once = useOneAtATime();
 
+  // once the driver changed a slot, a late answer of the first read must not undo it
+  const touched = useRef(false);
   const show = (next: Slots) => {
     current.current = next;
     setSlots(next);
+  };
+  const change = (next: Slots) => {
+    touched.current = true;
+    show(next);
   };
 
   const phoneOf = useCallback(async () => (await prefs.getString(PREF_KEYS.driverPhone)) ?? '', [prefs]);
@@ -41,7 +47,7 @@ export function WorkLocationScreen() {
         const phone = await phoneOf();
         if (phone === '') return;
         const snap = await cloud.getDoc(PATHS.driver(phone));
-        if (stillShown()) show(slotsFromStored(list(snap.data, 'workLocations')));
+        if (stillShown() && !touched.current) show(slotsFromStored(list(snap.data, 'workLocations')));
       } catch {
         // the slots stay empty
       }
@@ -86,7 +92,7 @@ export function WorkLocationScreen() {
     const slot = sheetFor;
     setSheetFor(null);
     if (choice === null || slot === null || !stillShown()) return;
-    show(withSlot(current.current, slot, choice));
+    change(withSlot(current.current, slot, choice));
     await createDriverProfile();
     await saveWorkLocations();
   };
@@ -140,7 +146,7 @@ export function WorkLocationScreen() {
                     aria-label={`Remove Work Location ${i + 1}`}
                     onClick={(e) => {
                       e.stopPropagation();
-                      show(withSlot(current.current, i, null));
+                      change(withSlot(current.current, i, null));
                     }}
                   >
                     <IonIcon icon={close} aria-hidden="true" />

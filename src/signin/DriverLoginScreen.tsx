@@ -19,13 +19,14 @@ import { CaptchaPainter } from './CaptchaPainter';
 import { COUNTRY_CODE, loginProblem, MSG } from './rules';
 import './signin.css';
 
-export function DriverLoginScreen() {
+/** `phone`: the number of a driver whose session ended, typed in already. */
+export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string } = {}) {
   const cloud = useCloud();
   const nav = useNav();
   const stillShown = useStillShown();
   const drawer = useDrawerHandle();
 
-  const [phone, setPhone] = useState('');
+  const [phone, setPhone] = useState(knownPhone);
   const [answer, setAnswer] = useState('');
   const [captchaResult, setCaptchaResult] = useState(drawCaptchaNumber);
   const [loading, setLoadingState] = useState(false);

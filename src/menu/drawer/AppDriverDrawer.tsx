@@ -24,6 +24,7 @@ import { useNav } from '../../app/navigator';
 import { useCloud, useDevice } from '../../app/services';
 import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../cloud/model';
 import { showError } from '../../ui/messages';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useStillShown } from '../../ui/useStillShown';
 import { INFO_PAGES } from '../info/infoPages';
 import { openPolicyPdf } from '../policy/openPolicyPdf';
@@ -82,7 +83,7 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
   const [phone, setPhone] = useState('');
   const [inFront, setInFront] = useState(true);
   const [stickerOpen, setStickerOpen] = useState(false);
-  const busy = useRef(false);
+  const guarded = useOneAtATime();
   const opening = useRef(0);
 
   // Hidden screens stay in the page; only the one in front may answer the edge swipe.
@@ -138,16 +139,6 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
         if (e.detail.role === 'destructive') void guarded(runDeletion);
       },
     });
-
-  const guarded = async (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const perform = async (target: DrawerTarget) => {
     switch (target.kind) {

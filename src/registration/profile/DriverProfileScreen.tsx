@@ -123,6 +123,7 @@ export function DriverProfileScreen() {
   const pageRef = useRef<HTMLElement | null>(null);
   const reloadOnReturn = useRef(false);
   const savingCar = useRef(false);
+  const opening = useRef(false);
   const editing = useRef(false);
 
   const show = useCallback((next: ProfileValues) => {
@@ -158,6 +159,7 @@ export function DriverProfileScreen() {
     const onEnter = (ev: Event) => {
       const t = ev.target;
       if (!(t instanceof Node) || !(t === el || t.contains(el))) return;
+      opening.current = false;
       if (!reloadOnReturn.current) return;
       reloadOnReturn.current = false;
       void loadProfile();
@@ -166,10 +168,16 @@ export function DriverProfileScreen() {
     return () => document.removeEventListener('ionViewDidEnter', onEnter, true);
   }, [loadProfile]);
 
-  const openAndReload = (open: () => Promise<void>) => {
-    reloadOnReturn.current = true;
-    void open();
+  // one screen at a time: a second tap while one opens does nothing
+  const openOnce = (open: () => Promise<void>, reload: boolean) => {
+    if (opening.current) return;
+    opening.current = true;
+    reloadOnReturn.current = reload;
+    open().catch(() => {
+      opening.current = false;
+    });
   };
+  const openAndReload = (open: () => Promise<void>) => openOnce(open, true);
 
   const askText = (label: string, initial: string) =>
     new Promise<string | null>((resolve) => {
@@ -250,7 +258,7 @@ export function DriverProfileScreen() {
   const openDoc = (docType: 'aadhaar' | 'pan') => openAndReload(() => nav.push(screens.DriverIdentityDocScreen, { docType }));
   const openWorkLocations = () => openAndReload(() => nav.push(screens.WorkLocationScreen, {}));
   // the card redraws from the subscription state by itself
-  const openPlans = () => void nav.push(screens.SubscriptionPlansScreen, {});
+  const openPlans = () => openOnce(() => nav.push(screens.SubscriptionPlansScreen, {}), false);
 
   const v = values;
   const isDefaultName = v.name === DEFAULT_DRIVER_NAME;
