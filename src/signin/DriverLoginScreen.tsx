@@ -98,7 +98,6 @@ export function DriverLoginScreen() {
   // no title bar: the drawer opens by the edge swipe only
   return (
     <IonPage className="login-screen">
-      <AppDriverDrawer handle={drawer} />
       <IonContent id={drawer.contentId}>
         <div className="login-band">
           <img src={logo} alt="Veltrano" />
@@ -154,6 +153,8 @@ export function DriverLoginScreen() {
         </form>
       </IonContent>
       <BottomActionBar label="NEXT" busy={loading} onTap={() => void submit()} />
+      {/* the drawer comes last, after the page's own content */}
+      <AppDriverDrawer handle={drawer} />
     </IonPage>
   );
 }
