@@ -95,6 +95,21 @@ test('a blocked driver is shown no open booking, and the trip they hold stays th
   expect((await ops.getDoc(`activeRides/${held}`))!.driverPhone).toBe(PHONE);
 });
 
+test('a driver blocked during a trip still follows the trip they hold', async ({ page, ops, signIn }) => {
+  await seedDriver(ops, PHONE, { online: true });
+  const id = await ops.addDoc('activeRides', openBooking({ id: 'VB602', driver: 'Ravi', driverPhone: PHONE, rideStatus: 'Driver Arriving' }));
+  await signIn(PHONE);
+  await openDashboard(page);
+  await visiblePage(page).getByText('Active Bookings').click();
+  await activeBookings(page).getByRole('button', { name: 'VIEW TRIP' }).click();
+  await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
+  await ops.mergeDoc(`drivers/${PHONE}`, { status: 'Blocked', statusReason: 'Fake RC' });
+  await ops.idle();
+  // the trip's listener still hears its booking: completion closes the screen
+  await ops.mergeDoc(`activeRides/${id}`, { rideStatus: 'Completed' });
+  await expect(visiblePage(page).getByText('Trip Details')).toHaveCount(0);
+});
+
 test('a successful claim writes the driver, stops the ring and shows the booking under Active Bookings', async ({
   page,
   ops,
