@@ -41,6 +41,7 @@ test.describe('drawer header', () => {
     expect(labels).toEqual([
       'Home', 'Profile', 'Your Trips', 'Wallet', 'Add Car and Driver', 'Work Location', 'Credits', 'Privacy Policy',
       'Terms & Conditions', 'Refund & Cancellation', 'Get Sticker', 'Penalty', 'SLA Agreement', 'Delete Account', 'Logout',
+      'Test ring',
     ]);
     await expect(drawer(page).locator('.driver-drawer-divider')).toHaveCount(1);
   });
@@ -60,6 +61,7 @@ test.describe('drawer entries', () => {
     ['Privacy Policy', 'PolicyPdfScreen', 'Privacy Policy'],
     ['Terms & Conditions', 'PolicyPdfScreen', 'Terms & Conditions'],
     ['Refund & Cancellation', 'PolicyPdfScreen', 'Refund & Cancellation Policy'],
+    ['Test ring', 'RideAlertsScreen', 'Test ring'],
   ];
 
   test('each opens its screen over the dashboard, and back returns to the dashboard', async ({ page, ops, signIn }) => {

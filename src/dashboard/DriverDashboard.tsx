@@ -436,8 +436,9 @@ export function DriverDashboard() {
 
   return (
     <IonPage className="driver-dashboard">
-      <AppDriverDrawer handle={drawer} />
-      <IonContent id={drawer.contentId} scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
+      <IonContent scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
+        {/* the drawer's main content: the menu strips inline styles from it, so it carries none */}
+        <div id={drawer.contentId} className="drawer-main-content">
         <div className="dash-column" style={{ color: colors.primaryText }}>
           <div className="dash-header" style={{ background: colors.surface }}>
             <button
@@ -564,7 +565,10 @@ export function DriverDashboard() {
           </div>
         </div>
         <GetStickerDialog isOpen={stickerOpen} onDidDismiss={() => setStickerOpen(false)} />
+        </div>
       </IonContent>
+      {/* the drawer comes last, after the page's own content */}
+      <AppDriverDrawer handle={drawer} />
     </IonPage>
   );
 }

@@ -103,7 +103,6 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   // no title bar: the drawer opens by the edge swipe only
   return (
     <IonPage className="login-screen">
-      <LazyAppDriverDrawer handle={drawer} />
       <IonContent id={drawer.contentId}>
         <div className="login-band">
           <img src={logo} alt="Veltrano" />
@@ -159,6 +158,8 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
         </form>
       </IonContent>
       <BottomActionBar label="NEXT" busy={loading} onTap={() => void submit()} />
+      {/* the drawer comes last, after the page's own content */}
+      <LazyAppDriverDrawer handle={drawer} />
     </IonPage>
   );
 }
