@@ -203,7 +203,8 @@ test('without a plan the card offers Subscribe; a double tap opens one screen', 
   await card(page, 'PAN Card').dblclick();
   await expect(visiblePage(page).getByText('Enter your PAN number and take a clear photo of the card.')).toBeVisible();
   expect((await page.evaluate(() => window.__navStack!())).filter((n) => n === 'DriverIdentityDocScreen')).toHaveLength(1);
-  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('.identity-doc-screen').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.identity-doc-screen')).toHaveCount(0);
   await plan.getByRole('button', { name: 'Subscribe' }).dblclick();
   await expect.poll(() => page.evaluate(() => window.__navStack!())).toContain('SubscriptionPlansScreen');
   expect((await page.evaluate(() => window.__navStack!())).filter((n) => n === 'SubscriptionPlansScreen')).toHaveLength(1);
