@@ -36,15 +36,13 @@ const untouched = async (ops: Ops, id: string) => {
 
 for (const [name, driver, message] of [
   [
+    // only verified drivers are shown open bookings, so the wallet comes first before the plan here
     'wallet 799.6: refused with the balance rounded',
-    // wallet before the plan (a blocked or pending driver no longer sees open bookings at all)
     { wallet: 799.6, membership: 'No Plan' },
     'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹800',
   ],
   ['an expired plan', { wallet: 800, membershipExpiry: dayText(new Date(Date.now() - 86_400_000)) }, MEMBERSHIP],
   ['a plan that expires today', { membershipExpiry: dayText(new Date()) }, MEMBERSHIP],
-  // No standing row: blocked and suspended drivers are taken offline by the backend (fieldFixes.e2e.ts) and
-  // unverified drivers read no open bookings, so ACCEPT never meets them; the unit table covers the texts.
 ] as Array<[string, WireData, string]>) {
   test(`acceptance refused: ${name}`, async ({ page, ops, signIn }) => {
     const id = await scene(page, ops, signIn, driver);
@@ -53,6 +51,40 @@ for (const [name, driver, message] of [
     await untouched(ops, id);
   });
 }
+
+test('a driver blocked meanwhile: the cloud refuses the ACCEPT the app let through', async ({ page, ops, signIn }) => {
+  // the app hears nothing more from the cloud, so its own check still sees a verified driver
+  let frozen = false;
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((m) => {
+      if (!frozen) ws.send(m);
+    });
+  });
+  const id = await scene(page, ops, signIn);
+  frozen = true;
+  await ops.mergeDoc(`drivers/${PHONE}`, { status: 'Blocked', statusReason: 'Fake RC' });
+  await ops.idle();
+  await newBookings(page).getByRole('button', { name: 'ACCEPT' }).click();
+  await expectMessage(page, 'Your account has been blocked. Reason: Fake RC', { tone: 'error' });
+  await untouched(ops, id);
+  expect(await ops.listDocs('rides')).toEqual([]);
+});
+
+test('a driver blocked during a trip still follows the trip they hold', async ({ page, ops, signIn }) => {
+  await seedDriver(ops, PHONE, { online: true });
+  const id = await ops.addDoc('activeRides', openBooking({ id: 'VB602', driver: 'Ravi', driverPhone: PHONE, rideStatus: 'Driver Arriving' }));
+  await signIn(PHONE);
+  await openDashboard(page);
+  await visiblePage(page).getByText('Active Bookings').click();
+  await activeBookings(page).getByRole('button', { name: 'VIEW TRIP' }).click();
+  await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
+  await ops.mergeDoc(`drivers/${PHONE}`, { status: 'Blocked', statusReason: 'Fake RC' });
+  await ops.idle();
+  // the trip's listener still hears its booking: completion closes the screen
+  await ops.mergeDoc(`activeRides/${id}`, { rideStatus: 'Completed' });
+  await expect(visiblePage(page).getByText('Trip Details')).toHaveCount(0);
+});
 
 test('a successful claim writes the driver, stops the ring and shows the booking under Active Bookings', async ({
   page,
@@ -89,17 +121,19 @@ test('a second acceptance within 5 minutes does not read the plan again', async 
   await expect(activeBookings(page).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
   expect((await ops.getDoc(`activeRides/${first}`))!.driverPhone).toBe(PHONE);
 
-  // the passed check holds: the second acceptance reads no driver document (the cloud still checks the plan itself)
+  // the plan lapses in the database; the app's passed check still holds and it reads nothing, but
+  // the cloud checks the plan itself and refuses the claim
   const reads: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/api/doc?') && decodeURIComponent(r.url()).includes(`drivers/${PHONE}`)) reads.push(r.url());
+    if (r.url().includes('/api/doc?') && r.url().includes(encodeURIComponent(`drivers/${PHONE}`))) reads.push(r.url());
   });
+  await ops.mergeDoc(`drivers/${PHONE}`, { membership: 'No Plan' });
   const second = await ops.addDoc('activeRides', openBooking({ id: 'VB502' }));
   await visiblePage(page).locator('ion-segment-button', { hasText: 'New Booking' }).click();
   await newBookings(page).getByRole('button', { name: 'ACCEPT' }).click();
-  await expect(activeBookings(page).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(2);
-  expect((await ops.getDoc(`activeRides/${second}`))!.driverPhone).toBe(PHONE);
+  await expectMessage(page, MEMBERSHIP, { tone: 'error' });
   expect(reads).toEqual([]);
+  await untouched(ops, second);
 });
 
 test('two drivers accept the same booking at once: exactly one gets it', async ({ page, ops, signIn, browser, baseURL }) => {

@@ -8,9 +8,10 @@ export const FLOW_DIST = join(ROOT, 'dist-e2e');
 
 export default function buildForFlows(): void {
   if (process.env.E2E_DIST) return;
-  execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', FLOW_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+  // the e2e mode adds the hooks and writes to dist-e2e/
+  execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn'], {
     cwd: ROOT,
-    env: { ...process.env, VITE_TEST_HOOKS: '1' },
+    env: { ...process.env },
     stdio: 'inherit',
   });
   process.env.E2E_DIST = FLOW_DIST;

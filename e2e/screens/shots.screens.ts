@@ -100,6 +100,21 @@ async function toTrip(page: Page, ops: Ops) {
   await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
 }
 
+/** The SOS question over a running trip. */
+async function toSos(page: Page, ops: Ops) {
+  await toTrip(page, ops);
+  await visiblePage(page).getByRole('button', { name: 'SOS' }).click();
+  await expect(page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Call 112' })).toBeVisible();
+}
+
+/** The ring test from the drawer, with its readiness list. */
+async function toTestRing(page: Page, ops: Ops) {
+  await toDashboard(page, ops, false);
+  await openDrawer(page);
+  await tapEntry(page, 'Test ring');
+  await expect(visiblePage(page).getByText('Location: OK')).toBeVisible();
+}
+
 async function toMyTrips(page: Page, ops: Ops) {
   await toDashboard(page, ops, false);
   const rides = [
@@ -295,6 +310,10 @@ const shots: Shot[] = [
   { name: 'dashboard-no-connection', open: ({ page, ops }) => toNoConnection(page, ops) },
   { name: 'dashboard-no-connection-dark', scheme: 'dark', open: ({ page, ops }) => toNoConnection(page, ops) },
   { name: 'trip-light', open: ({ page, ops }) => toTrip(page, ops) },
+  { name: 'trip-sos', open: ({ page, ops }) => toSos(page, ops) },
+  { name: 'trip-sos-dark', scheme: 'dark', open: ({ page, ops }) => toSos(page, ops) },
+  { name: 'test-ring', open: ({ page, ops }) => toTestRing(page, ops) },
+  { name: 'test-ring-dark', scheme: 'dark', open: ({ page, ops }) => toTestRing(page, ops) },
   { name: 'trip-dark', scheme: 'dark', open: ({ page, ops }) => toTrip(page, ops) },
   { name: 'my-trips', open: ({ page, ops }) => toMyTrips(page, ops) },
   { name: 'my-trips-dark', scheme: 'dark', open: ({ page, ops }) => toMyTrips(page, ops) },

@@ -66,9 +66,7 @@ export class Sockets {
       }
     }, 30_000);
     this.heartbeat.unref();
-    this.stopForgotten = server.auth.onForgotten((phone) => {
-      for (const c of this.clients) if (c.session?.phone === phone) this.setSession(c, null, null);
-    });
+    this.stopForgotten = server.auth.onForgotten((phone) => this.revokePhone(phone));
     // A driver whose standing changes sees the bookings the new standing allows, at once.
     this.offStore = server.store.onChange((ch) => {
       if (ch.collection !== 'drivers') return;

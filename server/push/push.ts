@@ -105,8 +105,11 @@ export class PushHub {
 
   /** Drops the device registrations of a removed driver: their token and the sockets signed in as them. */
   forgetDriver(phone: string, deviceToken: string | null): void {
-    for (const r of this.conns.values()) {
-      if (r.deviceToken !== null && (r.deviceToken === deviceToken || r.phone() === phone)) r.deviceToken = null;
+    for (const [conn, r] of this.conns) {
+      if (r.deviceToken !== null && (r.deviceToken === deviceToken || r.phone() === phone)) {
+        removeFrom(this.byToken, r.deviceToken, conn);
+        r.deviceToken = null;
+      }
     }
   }
 

@@ -114,6 +114,8 @@ export interface Cloud {
   signInWithCredential(credential: PhoneCredential): Promise<SignedInUser>;
   currentUser(): SignedInUser | null;
   signOut(): Promise<void>;
+  /** the backend ended the session by itself (expired or revoked, not a sign-out of this app) */
+  onSessionEnded?(listener: () => void): Unsubscribe;
 
   // documents; paths are slash-separated ("drivers/9876543210/cars")
   getDoc(path: string): Promise<DocSnapshot>;

@@ -2,29 +2,31 @@
 // OTP screen on top of this one.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import logo from '../assets/images/logo.png';
 import { useNav } from '../app/navigator';
+import { screens } from '../app/screens';
 import { useCloud } from '../app/services';
 import type { PhoneCredential } from '../cloud/types';
-import { AppDriverDrawer, useDrawerHandle } from '../menu/drawer/AppDriverDrawer';
+import { useDrawerHandle } from '../menu/drawer/drawerHandle';
+import { LazyAppDriverDrawer } from '../menu/drawer/LazyAppDriverDrawer';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
 import { showError } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { drawCaptchaNumber } from './captcha';
 import { CaptchaPainter } from './CaptchaPainter';
-import { DriverOTPScreen } from './DriverOTPScreen';
 import { COUNTRY_CODE, loginProblem, MSG } from './rules';
 import './signin.css';
 
-export function DriverLoginScreen() {
+/** `phone`: the number of a driver whose session ended, typed in already. */
+export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string } = {}) {
   const cloud = useCloud();
   const nav = useNav();
   const stillShown = useStillShown();
   const drawer = useDrawerHandle();
 
-  const [phone, setPhone] = useState('');
+  const [phone, setPhone] = useState(knownPhone);
   const [answer, setAnswer] = useState('');
   const [captchaResult, setCaptchaResult] = useState(drawCaptchaNumber);
   const [loading, setLoadingState] = useState(false);
@@ -36,6 +38,9 @@ export function DriverLoginScreen() {
     setLoadingState(v);
   }, []);
   const captchaDisplay = String(captchaResult);
+
+  // the next screen's code, fetched while the driver types
+  useEffect(() => screens.DriverOTPScreen.prefetch(), []);
 
   const refreshCaptcha = useCallback(() => {
     setCaptchaResult(drawCaptchaNumber());
@@ -56,7 +61,7 @@ export function DriverLoginScreen() {
     const openOtp = (verificationId: string, autoVerified: boolean) => {
       requesting.current = true;
       void nav
-        .push(DriverOTPScreen, { phone: number, verificationId, autoVerified })
+        .push(screens.DriverOTPScreen, { phone: number, verificationId, autoVerified })
         .finally(() => {
           requesting.current = false;
         });
@@ -146,7 +151,7 @@ export function DriverLoginScreen() {
               data-tap-target="captcha-refresh"
               onClick={refreshCaptcha}
             >
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
             </IonButton>
           </div>
           <button type="submit" hidden />
@@ -154,7 +159,7 @@ export function DriverLoginScreen() {
       </IonContent>
       <BottomActionBar label="NEXT" busy={loading} onTap={() => void submit()} />
       {/* the drawer comes last, after the page's own content */}
-      <AppDriverDrawer handle={drawer} />
+      <LazyAppDriverDrawer handle={drawer} />
     </IonPage>
   );
 }

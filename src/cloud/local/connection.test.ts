@@ -57,6 +57,24 @@ afterEach(() => {
 });
 
 describe('LiveConnection', () => {
+  it.each([
+    ['the server refuses the token in use', ['tok'], [null], 1],
+    ['the server accepts it', ['tok'], ['9876543210'], 0],
+    // signed out and straight back in: the answer to the sign-out is not a refusal of the new token
+    ['an answer to an older sign-out', [null, 'tok'], [null, '9876543210'], 0],
+    ['a refusal of a token given up meanwhile', ['old', 'tok'], [null, '9876543210'], 0],
+  ] as Array<[string, Array<string | null>, Array<string | null>, number]>)('session refused: %s', (_name, tokens, answers, refusals) => {
+    const { conn, last } = setup();
+    let refused = 0;
+    conn.onSessionRefused = () => refused++;
+    conn.subscribe({ kind: 'doc', path: 'settings/pricing' }, { next: () => {}, error: () => {} });
+    last().accept();
+    for (const t of tokens) conn.setAuth(t);
+    for (const uid of answers) last().frame({ t: 'auth-ok', uid });
+    vi.runAllTimers();
+    expect(refused).toBe(refusals);
+  });
+
   it('after a reconnect sends the session, the device and every live query again, and a reset replaces the set', () => {
     const { conn, sockets, last } = setup();
     conn.setAuth('tok');

@@ -97,6 +97,10 @@ export class LiveConnection {
   onPush: (m: PushMessage) => void = () => {};
   /** an open socket (true) or a failed or lost one (false) */
   onReachable: (reachable: boolean) => void = () => {};
+  /** the server no longer knows the session this connection signs in with (ended or revoked) */
+  onSessionRefused: () => void = () => {};
+  // tokens of the auth frames sent on this socket and not answered yet, oldest first
+  private authSent: Array<string | null> = [];
 
   constructor(options: ConnectionOptions) {
     const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
@@ -160,10 +164,15 @@ export class LiveConnection {
     this.connect();
   }
 
+  private sendAuth(token: string | null): void {
+    this.authSent.push(token);
+    this.send({ t: 'auth', token });
+  }
+
   setAuth(token: string | null): void {
     this.token = token;
     if (!this.open) return;
-    this.send({ t: 'auth', token });
+    this.sendAuth(token);
     // the device belongs to whoever is signed in now
     if (token && this.deviceToken) this.send({ t: 'push-register', deviceToken: this.deviceToken });
   }
@@ -217,7 +226,8 @@ export class LiveConnection {
       this.connects++;
       this.heardSincePing = true;
       this.onReachable(true);
-      if (this.token) this.send({ t: 'auth', token: this.token });
+      this.authSent = [];
+      if (this.token) this.sendAuth(this.token);
       if (this.deviceToken) this.send({ t: 'push-register', deviceToken: this.deviceToken });
       for (const [id, sub] of this.subs) this.send({ t: 'sub', id, q: sub.q });
       this.startPing();
@@ -285,6 +295,13 @@ export class LiveConnection {
           typeof e?.message === 'string' ? e.message : undefined,
         );
         deliver(() => sub.listener.error(err));
+        return;
+      }
+      case 'auth-ok': {
+        // the answer to our own auth frame refusing the token still in use (a sign-out the server
+        // starts by itself shows in the listeners it ends, and in the next call's answer)
+        const sent = this.authSent.shift();
+        if (typeof sent === 'string' && f.uid === null && sent === this.token) deliver(() => this.onSessionRefused());
         return;
       }
       case 'push': {

@@ -107,9 +107,25 @@ describe('local cloud over HTTP', () => {
     const { fetchFn } = fakeServer(() => ({ status: 401, body: { code: 'unauthenticated', message: 'The session has expired.' } }));
     const cloud = createLocalCloud({ baseUrl: 'http://h', fetch: fetchFn, storage: store, createSocket });
     expect(cloud.currentUser()?.uid).toBe('9876543210');
+    const ended: string[] = [];
+    cloud.onSessionEnded?.(() => ended.push('ended'));
     await expect(cloud.getDoc('drivers/9876543210')).rejects.toMatchObject({ code: 'unauthenticated' });
     expect(cloud.currentUser()).toBeNull();
     expect(store.getItem(SESSION_KEY)).toBeNull();
+    // told once, though the next call is refused as well
+    await expect(cloud.getDoc('drivers/9876543210')).rejects.toBeDefined();
+    expect(ended).toEqual(['ended']);
+  });
+
+  it('a sign-out of its own does not count as a session that ended', async () => {
+    const store = new MemoryStore();
+    store.setItem(SESSION_KEY, JSON.stringify({ token: 'tok', uid: '9876543210', phoneNumber: '+919876543210' }));
+    const { fetchFn } = fakeServer(() => ({ status: 200, body: {} }));
+    const cloud = createLocalCloud({ baseUrl: 'http://h', fetch: fetchFn, storage: store, createSocket });
+    const ended: string[] = [];
+    cloud.onSessionEnded?.(() => ended.push('ended'));
+    await cloud.signOut();
+    expect(ended).toEqual([]);
   });
 
   it('ignores a damaged stored session', () => {

@@ -125,6 +125,14 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     }
     conn.setAuth(null);
   };
+  // The session ended on the server's side (expired, revoked): signed out, and whoever listens is told.
+  const sessionEnded = new Set<() => void>();
+  const endSession = () => {
+    if (!session) return;
+    forgetSession();
+    for (const l of [...sessionEnded]) l();
+  };
+  conn.onSessionRefused = endSession;
 
   // ---------- HTTP ----------
 
@@ -171,7 +179,7 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
       const err = await refusal(res);
       // the server no longer knows this session (expired, or its data was reset): signed out, as the
       // production service does when a session cannot be refreshed
-      if (res.status === 401 && sentToken && session?.token === sentToken) forgetSession();
+      if (res.status === 401 && sentToken && session?.token === sentToken) endSession();
       throw err;
     }
     try {
@@ -296,7 +304,8 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') conn.nudge();
         });
-        window.__cloudDebug = {
+        // the flows' handle on the connection, only in their build
+        if (import.meta.env.VITE_TEST_HOOKS === 'on') window.__cloudDebug = {
           dropSocket: () => conn.drop(),
           get open() {
             return conn.isOpen;
@@ -356,6 +365,13 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
       }
       conn.setAuth(session.token);
       return { uid: session.uid, phoneNumber: session.phoneNumber };
+    },
+
+    onSessionEnded(listener: () => void) {
+      sessionEnded.add(listener);
+      return () => {
+        sessionEnded.delete(listener);
+      };
     },
 
     currentUser(): SignedInUser | null {
