@@ -18,6 +18,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: CI ? [['list'], ['html', { open: 'never' }]] : [['list']],
   use: {
+    // the app's service worker would answer requests that flows route or count; the PWA flow allows it
+    serviceWorkers: 'block',
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath() },
     viewport: { width: 412, height: 860 },

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { sizeBudgets } from './scripts/build/budgets';
 import { ionicSplit } from './scripts/build/ionicSplit';
 import { precompress } from './scripts/build/precompress';
@@ -10,6 +11,24 @@ const splashEasing: Plugin = {
   name: 'veltrano-splash-easing',
   transformIndexHtml: (html) => html.replace('__SPLASH_EASING__', cssLinearEasing(elasticOut)),
 };
+
+// The service worker (src/sw.ts) precaches the shell, the fonts, the logo, the sticker and the ringtone;
+// the pre-compressed siblings and the build's own notes stay out.
+const serviceWorker = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: false,
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,woff2,png,mp3,webmanifest}'],
+    // pdf.js is for policy documents, which need the network anyway
+    globIgnores: ['**/.vite/**', '**/*.br', '**/*.gz', 'firebase-messaging-sw.js', '**/pdfRender-*.js'],
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+  devOptions: { enabled: false },
+});
 
 // A tiny entry stylesheet costs a round trip before the first paint: it goes inline instead.
 const inlineSmallCss: Plugin = {
@@ -33,15 +52,13 @@ const inlineSmallCss: Plugin = {
 const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
 
 // VITE_BACKEND=local (default) or firebase; the Firebase SDK is only pulled in by a dynamic import.
-// `--mode e2e` is the flows' build: their window hooks are in, and it goes to dist-e2e/.
-export default defineConfig(({ mode, command }) => {
-  const testHooks = mode === 'e2e' || command === 'serve' || process.env.VITE_TEST_HOOKS === 'on';
+// VITE_TEST_HOOKS=1 is the flows' build (e2e/helpers/flowBuild.ts): their window hooks are in.
+export default defineConfig(() => {
   return {
-    plugins: [ionicSplit(), react(), splashEasing, inlineSmallCss, sizeBudgets(), precompress()],
+    plugins: [ionicSplit(), react(), splashEasing, inlineSmallCss, serviceWorker, sizeBudgets(), precompress()],
     base: './',
-    define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(testHooks ? 'on' : 'off') },
     build: {
-      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {

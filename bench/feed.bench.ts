@@ -2,10 +2,7 @@
 //  1. split + format one snapshot of 10,000 bookings (Node; fresh card cache, and again with a warm one);
 //  2. a snapshot of 5,000 open bookings: listener callback → cards painted, in Chromium on the built app
 //     (first snapshot after going online, and a one-booking change with 5,000 shown).
-// npm run bench -- feed  (builds dist/ first when it is missing)
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+// npm run bench -- feed  (on the flows' build, dist-e2e/, made first)
 import { chromium } from '@playwright/test';
 import { generateBookings } from '../server/simulator/bookings';
 import { decodeData } from '../src/cloud/local/wire';
@@ -14,8 +11,9 @@ import { feedCards, type CardCache } from '../src/dashboard/feed/feedCards';
 import { splitFeed, type FeedFilter } from '../src/dashboard/feed/feedSplit';
 import { seedDriver, signInPage } from '../e2e/helpers/app';
 import { chromiumPath } from '../e2e/helpers/chromium';
+import buildForFlows from '../e2e/helpers/flowBuild';
 import { Ops } from '../e2e/helpers/ops';
-import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { startLocalCloud } from '../e2e/helpers/server';
 import { median } from './stats';
 import { runMain } from './runMain';
 
@@ -75,7 +73,8 @@ function nodeFigures(): FeedFigure[] {
 }
 
 async function browserFigures(): Promise<FeedFigure[]> {
-  if (!existsSync(join(ROOT, 'dist/index.html'))) execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
+  // the flows' build: the page's figures are read through its window hooks
+  buildForFlows();
   const cloud = await startLocalCloud();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {

@@ -3,15 +3,13 @@
 // driver). The floor is measured in the same pages and rounds: the moment the same booking reaches a
 // bare collection listener of the page's own cloud connection. The difference is the app's share
 // (feed split, cards, alert, the audio element starting).
-// npm run bench -- ring  (builds dist/ first when it is missing)
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+// npm run bench -- ring  (on the flows' build, dist-e2e/, made first)
 import { chromium, type Page } from '@playwright/test';
 import { seedDriver, signInPage } from '../e2e/helpers/app';
 import { chromiumPath } from '../e2e/helpers/chromium';
+import buildForFlows from '../e2e/helpers/flowBuild';
 import { Ops } from '../e2e/helpers/ops';
-import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { startLocalCloud } from '../e2e/helpers/server';
 import { percentile } from './stats';
 import { runMain } from './runMain';
 
@@ -43,7 +41,8 @@ function sample(page: Page, bookingId: string, t0: number): Promise<{ ring: numb
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist/index.html'))) execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
+  // the flows' build: the page's figures are read through its window hooks
+  buildForFlows();
   const cloud = await startLocalCloud();
   const ops = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken, cloud.url);
   const browser = await chromium.launch({

@@ -71,6 +71,30 @@ test('a driver blocked meanwhile: the cloud refuses the ACCEPT the app let throu
   expect(await ops.listDocs('rides')).toEqual([]);
 });
 
+test('a blocked driver is shown no open booking, and the trip they hold stays theirs', async ({ page, ops, signIn }) => {
+  await seedDriver(ops, PHONE, { online: true, status: 'Blocked', statusReason: 'Fake RC' });
+  await ops.addDoc('activeRides', openBooking({ id: 'VB601' }));
+  const held = await ops.addDoc('activeRides', openBooking({ id: 'VB602', driver: 'Ravi', driverPhone: PHONE, rideStatus: 'Driver Arriving' }));
+  await signIn(PHONE);
+  await openDashboard(page);
+  // the backend takes a blocked driver offline, so the dashboard shows the offline panel and no booking
+  await expect(onlineSwitch(page)).toHaveJSProperty('checked', false);
+  await expect(visiblePage(page).getByTestId('feed-offline')).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'ACCEPT' })).toHaveCount(0);
+  // the rules still hide open bookings from this driver, not the own one
+  const seen = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const stop = window.__cloud!.listenCollection('activeRides', (snap) => {
+          stop();
+          resolve(snap.docs.map((d) => String(d.data.id)));
+        });
+      }),
+  );
+  expect(seen).toEqual(['VB602']);
+  expect((await ops.getDoc(`activeRides/${held}`))!.driverPhone).toBe(PHONE);
+});
+
 test('a driver blocked during a trip still follows the trip they hold', async ({ page, ops, signIn }) => {
   await seedDriver(ops, PHONE, { online: true });
   const id = await ops.addDoc('activeRides', openBooking({ id: 'VB602', driver: 'Ravi', driverPhone: PHONE, rideStatus: 'Driver Arriving' }));

@@ -368,7 +368,8 @@ test.describe('header and banner', () => {
             const painted = e.shadowRoot?.querySelector('#background-content') ?? e;
             return { bg: getComputedStyle(painted).backgroundColor, color: getComputedStyle(e).color };
           });
-      expect((await paint('ion-content')).bg).toBe(c.bg);
+      // the page's own content, not the drawer's
+      expect((await paint('ion-content[id^="driver-drawer-content"]')).bg).toBe(c.bg);
       expect((await paint('.dash-header')).bg).toBe(c.surface);
       expect((await paint('.dash-tabs')).bg).toBe(c.surface);
       expect((await paint('.dash-name')).color).toBe(c.primary);

@@ -363,7 +363,7 @@ test.describe('work locations', () => {
 });
 
 test.describe('fleet', () => {
-  test('checks run in order; a failed photo upload shows its message and writes nothing', async ({ page, ops, signIn }) => {
+  test('checks run in order; a failed photo upload shows its message and writes nothing; the next submit goes through', async ({ page, ops, signIn }) => {
     await seedDriver(ops, PHONE, { car: '—', carNumber: '—' });
     await signIn(PHONE);
     await openDashboard(page);
@@ -390,17 +390,26 @@ test.describe('fleet', () => {
     await expectMessage(page, 'Please capture car photo with owner');
     await takePhoto(page, car.getByRole('button', { name: 'Car Photo with Owner' }), jpeg('owner.jpg', photo));
 
-    // the service forgets every session (as when it expires): the storage refuses the uploads
-    await ops.reset();
-    await seedDriver(ops, PHONE, { car: '—', carNumber: '—' });
+    // the phone loses its connection: every upload fails (all of them are tried)
+    await page.context().setOffline(true);
     await submit.click();
     await expectMessage(page, 'Photo upload failed. Please try again.', { tone: 'error' });
+    await page.context().setOffline(false);
     await expect(car).toBeVisible();
     await expect(car.getByLabel('Car Name')).toHaveValue('Swift');
     await expect(car.getByRole('button', { name: 'Permit' })).toContainText('Photo captured ✓');
     await expect(submit).toHaveAttribute('aria-busy', 'false');
     expect(await ops.listDocs(`drivers/${PHONE}/cars`)).toHaveLength(0);
     expect(await ops.getDoc(`drivers/${PHONE}`)).toMatchObject({ car: '—', carNumber: '—' });
+
+    // back online, the same photos are uploaded again and the car is stored
+    await submit.click();
+    await expectMessage(page, 'Car submitted for verification ✅', { tone: 'success', timeout: 20_000 });
+    await expect(fleet(page).locator('article.fleet-card', { hasText: 'Swift' })).toContainText('Pending');
+    const cars = await ops.listDocs(`drivers/${PHONE}/cars`);
+    expect(cars).toHaveLength(1);
+    expect(cars[0].data).toMatchObject({ name: 'Swift', number: 'KA01AB1234', type: 'Hatchback', fuel: 'Petrol' });
+    expect(await ops.getDoc(`drivers/${PHONE}`)).toMatchObject({ car: 'Hatchback', carNumber: 'KA01AB1234' });
   });
 
   test('statuses set by the service show live; "+" follows the tab, also after a swipe', async ({ page, ops, signIn }) => {

@@ -86,21 +86,6 @@ execFileSync(join(javaHome, 'bin', 'jar'), ['cfm', wrapper, join(work, 'manifest
 execFileSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', join(fnDir, 'tsconfig.json')], { stdio: 'inherit' });
 execFileSync(process.execPath, [join(fnDir, 'build.mjs')], { stdio: 'inherit' });
 
-const [auth, firestore, functions, hub, logging] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
-const config = {
-  functions: [{ source: 'functions', codebase: 'default', runtime: 'nodejs20' }],
-  firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
-  emulators: {
-    auth: { host: '127.0.0.1', port: auth },
-    firestore: { host: '127.0.0.1', port: firestore, websocketPort: await freePort() },
-    functions: { host: '127.0.0.1', port: functions },
-    hub: { host: '127.0.0.1', port: hub },
-    logging: { host: '127.0.0.1', port: logging },
-    ui: { enabled: false },
-    // the claim race runs its control under its own project id (its own rules)
-    singleProjectMode: false,
-  },
-};
 // Emulator-only settings: a sandbox key secret made for this run (payments are signed with it by the
 // tests) and a placeholder Orders API address (emulated functions make their order ids themselves).
 const sandboxSecret = randomBytes(24).toString('hex');
@@ -109,7 +94,26 @@ writeFileSync(join(fnDir, '.env.local'), 'GATEWAY_ORDERS_URL=https://orders.inva
 
 // the emulator tools read paths relative to the config file: it lives at the repository's root
 const configPath = join(root, '.firebase.test.json');
-writeFileSync(configPath, JSON.stringify(config, null, 2));
+/** Free ports chosen right before each start (another program may take a port meanwhile). */
+async function writeConfig() {
+  const [auth, firestore, functions, hub, logging] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
+  const config = {
+    functions: [{ source: 'functions', codebase: 'default', runtime: 'nodejs20' }],
+    firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
+    emulators: {
+      auth: { host: '127.0.0.1', port: auth },
+      firestore: { host: '127.0.0.1', port: firestore, websocketPort: await freePort() },
+      functions: { host: '127.0.0.1', port: functions },
+      hub: { host: '127.0.0.1', port: hub },
+      logging: { host: '127.0.0.1', port: logging },
+      ui: { enabled: false },
+      // the claim race runs its control under its own project id (its own rules)
+      singleProjectMode: false,
+    },
+  };
+  writeFileSync(configPath, JSON.stringify(config, null, 2));
+  return functions;
+}
 
 const env = {
   ...process.env,
@@ -124,7 +128,6 @@ const env = {
   CI: process.env.CI ?? '1',
   VELTRANO_PROJECT: PROJECT,
   VELTRANO_GATEWAY_SECRET: sandboxSecret,
-  VELTRANO_FUNCTIONS_URL: `http://127.0.0.1:${functions}/${PROJECT}/us-central1`,
 };
 const vitest = join(root, 'node_modules', '.bin', 'vitest');
 const extra = process.argv.slice(2);
@@ -137,6 +140,7 @@ const phases = [
 for (const phase of phases) {
   const files = extra.length > 0 ? extra.filter((a) => !a.startsWith('functions/test/') || phase.files.includes(a)) : phase.files;
   if (extra.length > 0 && !files.some((a) => phase.files.includes(a)) && extra.some((a) => a.startsWith('functions/test/'))) continue;
+  const functionsPort = await writeConfig();
   const r = spawnSync(
     join(fnDir, 'node_modules', '.bin', 'firebase'),
     [
@@ -151,7 +155,7 @@ for (const phase of phases) {
       process.env.FB_LOG ?? 'QUIET',
       `${vitest} run --config functions/vitest.config.ts ${files.join(' ')}`,
     ],
-    { cwd: root, env, stdio: 'inherit' },
+    { cwd: root, env: { ...env, VELTRANO_FUNCTIONS_URL: `http://127.0.0.1:${functionsPort}/${PROJECT}/us-central1` }, stdio: 'inherit' },
   );
   if (r.status !== 0) process.exit(r.status ?? 1);
 }

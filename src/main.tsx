@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DriverApp } from './app/DriverApp';
+import { registerServiceWorker } from './app/pwa';
 import { registerRideCallHandler } from './app/rideCall';
 import { ServicesProvider } from './app/services';
 import { createCloud } from './cloud';
@@ -29,6 +30,7 @@ export async function main(): Promise<void> {
       </ServicesProvider>,
     ),
   );
+  registerServiceWorker();
 }
 
 void main();

@@ -43,10 +43,14 @@ export const deleteDriverAccount = onCall(CALLABLE, async (req) => {
     tx.delete(driverRef);
   });
   // files and the sign-in account after the records: a failure here leaves nothing the app can reach
-  try {
-    await getStorage().bucket().deleteFiles({ prefix: DOCUMENT_PHOTOS_FOLDER(phone) });
-  } catch (e) {
-    logger.warn('document photos not removed', e);
+  // an emulator run without a Storage emulator has no bucket to reach (it must not reach the real one)
+  const storageReachable = process.env.FUNCTIONS_EMULATOR !== 'true' || !!process.env.FIREBASE_STORAGE_EMULATOR_HOST;
+  if (storageReachable) {
+    try {
+      await getStorage().bucket().deleteFiles({ prefix: DOCUMENT_PHOTOS_FOLDER(phone) });
+    } catch (e) {
+      logger.warn('document photos not removed', e);
+    }
   }
   if (req.auth?.uid) await getAuth().deleteUser(req.auth.uid).catch((e) => logger.warn('sign-in account not removed', e));
   return {};

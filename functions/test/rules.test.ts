@@ -58,14 +58,15 @@ async function seed(docs: Record<string, Data>): Promise<void> {
 
 /**
  * A driver record as the backend stores it: beside a granted plan's expiry text, the protected
- * timestamp the rules compare. The table's dates are relative to `tableNow`; the emulator's clock is
+ * timestamp the rules compare (the end of the expiry day). The table's dates are relative to `tableNow`; the emulator's clock is
  * the real one, so the timestamp moves by the same distance.
  */
 function withPlanEnd(record: Data, tableNow: number): Data {
   const plan = record.membership;
   const expiry = typeof record.membershipExpiry === 'string' ? parseDayMonthYear(record.membershipExpiry) : null;
   if (typeof plan !== 'string' || plan === 'No Plan' || !expiry) return record;
-  return { ...record, membershipEndsAt: { __ts: indianDayStart(expiry) + (Date.now() - tableNow) } };
+  // as the backend writes it: 23:59:59 of the expiry day
+  return { ...record, membershipEndsAt: { __ts: indianDayStart(expiry) + 86_399_000 + (Date.now() - tableNow) } };
 }
 
 /** The caller's own record, where the table gives one, for the rows on bookings (which look it up). */

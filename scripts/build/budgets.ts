@@ -1,7 +1,7 @@
 // Size budgets of the first load, checked on every build: what the browser must fetch before the
 // splash runs (the entry and what it imports statically), and before the login screen is usable.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -80,7 +80,7 @@ export function sizeBudgets(): Plugin {
     name: 'veltrano-size-budgets',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     generateBundle(_options, bundle) {
       const chunks: ChunkInfo[] = [];

@@ -33,7 +33,13 @@ const TEXT_FRAME = { binary: false } as const;
 const ownRideGuard = (phone: string): Guard => ({ key: `ride:${phone}`, allows: (d) => d.driverPhone === phone });
 
 export class Sockets {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1_048_576 });
+  // Frames above 1 kB go deflated (a first snapshot of thousands of bookings shrinks about tenfold);
+  // small deltas stay plain, where compressing costs more than it saves.
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 1_048_576,
+    perMessageDeflate: { threshold: 1024, zlibDeflateOptions: { level: 6 }, serverNoContextTakeover: false, clientNoContextTakeover: true },
+  });
   private readonly clients = new Set<Client>();
   private readonly heartbeat: NodeJS.Timeout;
 

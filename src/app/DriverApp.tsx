@@ -6,7 +6,7 @@ import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
 import { SessionEndWatcher } from './SessionEndWatcher';
 import { AppNavigator } from './navigator';
-import './styles';
+import { UpdatePrompt } from './UpdatePrompt';
 
 export const APP_TITLE = 'Veltrano Driver';
 
@@ -17,6 +17,7 @@ export function DriverApp() {
   return (
     <IonApp>
       <MessageHost />
+      <UpdatePrompt />
       <ForceUpdateGate fieldName="driverMinBuild">
         <AppNavigator root={DriverSplashScreen}>
           <SessionEndWatcher />

@@ -17,6 +17,6 @@ export async function createCloud(config: CloudConfig = buildConfig): Promise<Cl
   const baseUrl = config.localCloudUrl || (typeof window !== 'undefined' ? window.location.origin : '');
   const cloud = createLocalCloud({ baseUrl });
   // flows reach the adapter to open listeners of their own (only in the flows' build)
-  if (import.meta.env.VITE_TEST_HOOKS === 'on' && typeof window !== 'undefined') window.__cloud = cloud;
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && typeof window !== 'undefined') window.__cloud = cloud;
   return cloud;
 }

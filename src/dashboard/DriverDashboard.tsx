@@ -439,132 +439,132 @@ export function DriverDashboard() {
       <IonContent scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
         {/* the drawer's main content: the menu strips inline styles from it, so it carries none */}
         <div id={drawer.contentId} className="drawer-main-content">
-          <div className="dash-column" style={{ color: colors.primaryText }}>
-            <div className="dash-header" style={{ background: colors.surface }}>
-              <button
-                type="button"
-                className="dash-icon-button"
-                aria-label="Menu"
-                data-tap-target="menu"
-                onClick={drawer.open}
-              >
-                <IonIcon aria-hidden="true" icon={menu} style={{ color: colors.primaryText }} />
-              </button>
-              <div className="dash-avatar" aria-hidden="true">
-                <IonIcon aria-hidden="true" icon={person} />
-              </div>
-              <div className="dash-identity">
-                <div className="dash-name" style={{ color: colors.primaryText }}>
-                  {state.driverName}
-                </div>
-                <div className="dash-rating" style={{ color: colors.secondaryText }}>
-                  {/* on a narrow phone the line breaks before the trips rather than run under the bell */}
-                  <span className="dash-rating-part">
-                    <IonIcon aria-hidden="true" icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)}{' '}
-                  </span>
-                  <span className="dash-rating-part">• {state.trips} trips</span>
-                </div>
-              </div>
-              <div className="dash-bell" data-tap-target="bell">
-                <DriverNotificationBell />
-              </div>
-              {/* the whole column (switch and word) answers a tap, so a thumb need not hit the 36 × 14 track */}
-              <div
-                className="dash-switch"
-                data-tap-target="online-switch"
-                onClick={(e) => {
-                  if (!(e.target as Element).closest('ion-toggle')) toggleEl.current?.click();
-                }}
-              >
-                <IonToggle
-                  ref={toggleEl}
-                  aria-label="Online"
-                  checked={state.online}
-                  style={{ '--track-background-checked': ONLINE_GREEN, '--handle-background-checked': '#fff' } as React.CSSProperties}
-                  onIonChange={(e) => void toggleOnline(e.detail.checked)}
-                />
-                <span className="dash-switch-word" style={{ color: state.online ? ONLINE_GREEN : colors.secondaryText }}>
-                  {state.online ? 'Online' : 'Offline'}
-                </span>
-              </div>
-              <button
-                type="button"
-                className="dash-support"
-                aria-label="Call support"
-                data-tap-target="support"
-                onClick={() => void callSupport()}
-              >
-                <IonIcon aria-hidden="true" icon={call} />
-              </button>
-            </div>
-
-            {connected ? (
-              <div className={`dash-online-banner ${state.online ? 'is-online' : 'is-offline'}`}>
-                {state.online ? '🟢 You are Online — Accepting Rides' : '🔴 You are Offline'}
-              </div>
-            ) : (
-              <div className="dash-online-banner is-unreachable" role="status">
-                {NO_CONNECTION_BANNER}
-              </div>
-            )}
-
-            <section className="dash-summary" aria-label="Summary">
-              <EarningCard label="Total Earnings" value={formatRupees(state.earnings)} icon={calendarNumberOutline} />
-              <div className="dash-summary-rule" />
-              <EarningCard label="Wallet" value={formatRupees(state.wallet)} icon={wallet} />
-              <div className="dash-summary-rule" />
-              <EarningCard label="Total Trips" value={String(state.trips)} icon={carSport} />
-            </section>
-
-            <div className="dash-radius" style={{ color: colors.secondaryText }}>
-              <IonIcon aria-hidden="true" icon={locateOutline} />
-              <span>Show rides within: </span>
-              <RadiusSelect value={radiusKm} onChange={setRadiusKm} />
-            </div>
-
-            <IonSegment
-              className="dash-tabs"
-              value={String(tab)}
-              style={{ background: colors.surface, '--dash-tab-idle': colors.secondaryText } as React.CSSProperties}
-              onIonChange={(e) => setTab(e.detail.value === '1' ? 1 : 0)}
+        <div className="dash-column" style={{ color: colors.primaryText }}>
+          <div className="dash-header" style={{ background: colors.surface }}>
+            <button
+              type="button"
+              className="dash-icon-button"
+              aria-label="Menu"
+              data-tap-target="menu"
+              onClick={drawer.open}
             >
-              <IonSegmentButton value="0">New Booking</IonSegmentButton>
-              <IonSegmentButton value="1">Active Bookings</IonSegmentButton>
-            </IonSegment>
-
-            <div className="dash-feed">
-              {ringing && (
-                <button type="button" className="dash-silence" onClick={() => void stopRingtoneAndVibration()}>
-                  <IonIcon icon={notificationsOff} aria-hidden="true" />
-                  Silence
-                </button>
-              )}
-              <BookingFeed
-                driverPhone={state.driverPhone ?? ''}
-                driverName={state.driverName}
-                online={state.online}
-                position={position}
-                radiusKm={radiusKm}
-                tab={tab}
-                commissionPercent={commissionPercent}
-                colors={feedColors}
-                onNewOpenBooking={alertNewBooking}
-                onOpenListEmptied={onOpenListEmptied}
-                onCardAction={onCardAction}
+              <IonIcon aria-hidden="true" icon={menu} style={{ color: colors.primaryText }} />
+            </button>
+            <div className="dash-avatar" aria-hidden="true">
+              <IonIcon aria-hidden="true" icon={person} />
+            </div>
+            <div className="dash-identity">
+              <div className="dash-name" style={{ color: colors.primaryText }}>
+                {state.driverName}
+              </div>
+              <div className="dash-rating" style={{ color: colors.secondaryText }}>
+                {/* on a narrow phone the line breaks before the trips rather than run under the bell */}
+                <span className="dash-rating-part">
+                  <IonIcon aria-hidden="true" icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)}{' '}
+                </span>
+                <span className="dash-rating-part">• {state.trips} trips</span>
+              </div>
+            </div>
+            <div className="dash-bell" data-tap-target="bell">
+              <DriverNotificationBell />
+            </div>
+            {/* the whole column (switch and word) answers a tap, so a thumb need not hit the 36 × 14 track */}
+            <div
+              className="dash-switch"
+              data-tap-target="online-switch"
+              onClick={(e) => {
+                if (!(e.target as Element).closest('ion-toggle')) toggleEl.current?.click();
+              }}
+            >
+              <IonToggle
+                ref={toggleEl}
+                aria-label="Online"
+                checked={state.online}
+                style={{ '--track-background-checked': ONLINE_GREEN, '--handle-background-checked': '#fff' } as React.CSSProperties}
+                onIonChange={(e) => void toggleOnline(e.detail.checked)}
               />
+              <span className="dash-switch-word" style={{ color: state.online ? ONLINE_GREEN : colors.secondaryText }}>
+                {state.online ? 'Online' : 'Offline'}
+              </span>
             </div>
-
-            <div className="dash-plan-banner-wrap">
-              <button
-                type="button"
-                className={`dash-plan-banner ${subscription.active ? 'is-active' : ''}`}
-                onClick={() => void nav.push(screens.SubscriptionPlansScreen, {})}
-              >
-                {bannerText}
-              </button>
-            </div>
+            <button
+              type="button"
+              className="dash-support"
+              aria-label="Call support"
+              data-tap-target="support"
+              onClick={() => void callSupport()}
+            >
+              <IonIcon aria-hidden="true" icon={call} />
+            </button>
           </div>
-          <GetStickerDialog isOpen={stickerOpen} onDidDismiss={() => setStickerOpen(false)} />
+
+          {connected ? (
+            <div className={`dash-online-banner ${state.online ? 'is-online' : 'is-offline'}`}>
+              {state.online ? '🟢 You are Online — Accepting Rides' : '🔴 You are Offline'}
+            </div>
+          ) : (
+            <div className="dash-online-banner is-unreachable" role="status">
+              {NO_CONNECTION_BANNER}
+            </div>
+          )}
+
+          <section className="dash-summary" aria-label="Summary">
+            <EarningCard label="Total Earnings" value={formatRupees(state.earnings)} icon={calendarNumberOutline} />
+            <div className="dash-summary-rule" />
+            <EarningCard label="Wallet" value={formatRupees(state.wallet)} icon={wallet} />
+            <div className="dash-summary-rule" />
+            <EarningCard label="Total Trips" value={String(state.trips)} icon={carSport} />
+          </section>
+
+          <div className="dash-radius" style={{ color: colors.secondaryText }}>
+            <IonIcon aria-hidden="true" icon={locateOutline} />
+            <span>Show rides within: </span>
+            <RadiusSelect value={radiusKm} onChange={setRadiusKm} />
+          </div>
+
+          <IonSegment
+            className="dash-tabs"
+            value={String(tab)}
+            style={{ background: colors.surface, '--dash-tab-idle': colors.secondaryText } as React.CSSProperties}
+            onIonChange={(e) => setTab(e.detail.value === '1' ? 1 : 0)}
+          >
+            <IonSegmentButton value="0">New Booking</IonSegmentButton>
+            <IonSegmentButton value="1">Active Bookings</IonSegmentButton>
+          </IonSegment>
+
+          <div className="dash-feed">
+            {ringing && (
+              <button type="button" className="dash-silence" onClick={() => void stopRingtoneAndVibration()}>
+                <IonIcon icon={notificationsOff} aria-hidden="true" />
+                Silence
+              </button>
+            )}
+            <BookingFeed
+              driverPhone={state.driverPhone ?? ''}
+              driverName={state.driverName}
+              online={state.online}
+              position={position}
+              radiusKm={radiusKm}
+              tab={tab}
+              commissionPercent={commissionPercent}
+              colors={feedColors}
+              onNewOpenBooking={alertNewBooking}
+              onOpenListEmptied={onOpenListEmptied}
+              onCardAction={onCardAction}
+            />
+          </div>
+
+          <div className="dash-plan-banner-wrap">
+            <button
+              type="button"
+              className={`dash-plan-banner ${subscription.active ? 'is-active' : ''}`}
+              onClick={() => void nav.push(screens.SubscriptionPlansScreen, {})}
+            >
+              {bannerText}
+            </button>
+          </div>
+        </div>
+        <GetStickerDialog isOpen={stickerOpen} onDidDismiss={() => setStickerOpen(false)} />
         </div>
       </IonContent>
       {/* the drawer comes last, after the page's own content */}

@@ -6,6 +6,7 @@
 import { LocalNotifications as Native } from '@capacitor/local-notifications';
 import { isNative } from './platform';
 import { RIDE_CALL } from './rideCallChannel';
+import { toWebPattern } from './ringer';
 import { notificationLog } from './testHooks';
 import type { LocalNotifications, RideCallNotification } from './types';
 
@@ -69,7 +70,8 @@ function webNotifications(): LocalNotifications {
         renotify: true,
         requireInteraction: true,
         silent: false,
-        vibrate: [...RIDE_CALL.vibrationPattern],
+        // the browser reads a pattern from a vibration, Android from a wait
+        vibrate: toWebPattern([...RIDE_CALL.vibrationPattern]),
         data: {},
       } as NotificationOptions;
       const reg = await workerRegistration();

@@ -1,8 +1,8 @@
 // Records the app keeps on window so browser flows can see what would have reached the phone's
 // speaker, vibrator and other apps. Only in builds made for the flows (and the dev server).
 
-/** On in the flows' build (`vite build --mode e2e`) and the dev server; the production build drops them. */
-export const TEST_HOOKS: boolean = import.meta.env.VITE_TEST_HOOKS === 'on';
+/** On in the flows' build (VITE_TEST_HOOKS=1, e2e/helpers/flowBuild.ts); other builds drop them. */
+export const TEST_HOOKS: boolean = import.meta.env.VITE_TEST_HOOKS === '1';
 
 export interface RingerEvent {
   t: 'play' | 'stop' | 'vibrate' | 'cancelVibration';

@@ -305,7 +305,7 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
           if (document.visibilityState === 'visible') conn.nudge();
         });
         // the flows' handle on the connection, only in their build
-        if (import.meta.env.VITE_TEST_HOOKS === 'on') window.__cloudDebug = {
+        if (import.meta.env.VITE_TEST_HOOKS === '1') window.__cloudDebug = {
           dropSocket: () => conn.drop(),
           get open() {
             return conn.isOpen;

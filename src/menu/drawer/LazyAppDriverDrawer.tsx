@@ -3,7 +3,10 @@
 import { lazy, Suspense } from 'react';
 import type { DrawerHandle } from './drawerHandle';
 
-const Drawer = lazy(async () => ({ default: (await import('./AppDriverDrawer')).AppDriverDrawer }));
+const drawerModule = () => import('./AppDriverDrawer');
+// fetched as soon as the holding screen's code runs (during the splash), so an early swipe finds it
+void drawerModule().catch(() => {});
+const Drawer = lazy(async () => ({ default: (await drawerModule()).AppDriverDrawer }));
 
 export function LazyAppDriverDrawer({ handle }: { handle: DrawerHandle }) {
   return (

@@ -1,0 +1,68 @@
+// The browser camera on a desktop: a live preview fed by Chromium's fake camera, one still photo
+// re-encoded as JPEG, and the fallback to choosing a file.
+import type { Page } from '@playwright/test';
+import { openDashboard } from './dashboard.helpers';
+import { expect, expectMessage, seedDriver, signInPage, test, visiblePage, type Ops } from './fixtures';
+import { chromiumPath } from './helpers/chromium';
+import { cardPhoto } from './profile/fixture';
+
+const A = '9845044444';
+
+test.use({
+  viewport: { width: 1280, height: 800 },
+  isMobile: false,
+  hasTouch: false,
+  permissions: ['geolocation', 'camera'],
+  geolocation: { latitude: 12.9716, longitude: 77.5946 },
+  launchOptions: { executablePath: chromiumPath(), args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+});
+
+declare global {
+  interface Window {
+    __openScreen?: (name: string, props?: object) => Promise<void>;
+  }
+}
+
+async function openAadhaar(page: Page, ops: Ops): Promise<void> {
+  await seedDriver(ops, A, { aadhaar: 'Not Submit' });
+  await signInPage(page, ops, A);
+  await openDashboard(page);
+  await page.evaluate(() => window.__openScreen!('DriverIdentityDocScreen', { docType: 'aadhaar' }));
+  await expect(visiblePage(page).getByText('Enter your Aadhaar number and take a clear photo of the card.')).toBeVisible();
+}
+
+test('a desktop takes the photo from the live preview and submits it as a JPEG', async ({ page, ops }) => {
+  await openAadhaar(page, ops);
+  const screen = visiblePage(page);
+  await screen.getByLabel('Aadhaar number', { exact: true }).fill('123456789012');
+  await screen.getByRole('button', { name: 'Tap to take photo of the card' }).click();
+  const preview = page.getByRole('dialog', { name: 'Camera' });
+  await expect(preview.locator('video')).toHaveJSProperty('readyState', 4);
+  await preview.getByRole('button', { name: 'Take photo' }).click();
+  await expect(preview).toBeHidden();
+  await expect(screen.getByRole('img', { name: 'Photo of the card' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Submit for Verification' }).click();
+  await expectMessage(page, 'Submitted for verification', { tone: 'success' });
+  const url = String((await ops.getDoc(`drivers/${A}`))?.aadhaarPhotoUrl);
+  const res = await fetch(url.replace('localhost', '127.0.0.1'));
+  expect(res.headers.get('content-type')).toBe('image/jpeg');
+  // the camera stream stopped with the preview
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+});
+
+test('the preview can be cancelled, or left for choosing a file', async ({ page, ops }) => {
+  await openAadhaar(page, ops);
+  const screen = visiblePage(page);
+  const box = screen.getByRole('button', { name: 'Tap to take photo of the card' });
+  await box.click();
+  const preview = page.getByRole('dialog', { name: 'Camera' });
+  await preview.getByRole('button', { name: 'Cancel' }).click();
+  await expect(preview).toBeHidden();
+  await expect(screen.getByText('Tap to take photo of the card')).toBeVisible();
+
+  await box.click();
+  const chooser = page.waitForEvent('filechooser');
+  await preview.getByRole('button', { name: 'Choose file' }).click();
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: cardPhoto() });
+  await expect(screen.getByRole('img', { name: 'Photo of the card' })).toBeVisible();
+});

@@ -1,0 +1,30 @@
+// "New version available — Reload": shown while a new build waits to take over.
+import { IonToast } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { UPDATE_TEXTS } from './pwaMessages';
+import { onUpdateWaiting } from './pwa';
+
+export function UpdatePrompt() {
+  const [reload, setReload] = useState<(() => Promise<void>) | null>(null);
+  const reloading = useRef(false);
+  useEffect(() => onUpdateWaiting((r) => setReload(() => r)), []);
+  return (
+    <IonToast
+      isOpen={reload !== null}
+      className="app-update-prompt"
+      message={UPDATE_TEXTS.message}
+      position="top"
+      buttons={[
+        {
+          text: UPDATE_TEXTS.action,
+          handler: () => {
+            if (reloading.current || !reload) return false;
+            reloading.current = true;
+            void reload();
+            return false;
+          },
+        },
+      ]}
+    />
+  );
+}

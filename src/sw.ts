@@ -1,0 +1,38 @@
+/// <reference lib="webworker" />
+// The app's service worker: the built shell (scripts, styles, fonts, logo, sticker, ringtone) is
+// precached, so the app opens offline at its splash; navigations get index.html; the ride call is shown
+// through it, so it rings while the page is in the background, and a tap brings the app to the front.
+// A new build waits until the page asks it to take over ("New version available — Reload").
+//
+// The Firebase build's push worker lives in its own scope (public/firebase-messaging-sw.js).
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { SW_MESSAGES } from './app/pwaMessages';
+
+declare const self: ServiceWorkerGlobalScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Paths the local cloud answers itself: never the app's page.
+const NOT_THE_APP = [/^\/api\//, /^\/files\//, /^\/operator(\/|$)/, /^\/ws$/, /^\/checkout(\/|$)/, /^\/firebase-/];
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: NOT_THE_APP }));
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === SW_MESSAGES.skipWaiting) void self.skipWaiting();
+});
+
+// The ride call stays until the dashboard removes it (a tap does not), so the tap only opens the app.
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows.find((w) => 'focus' in w);
+      if (open) {
+        await open.focus();
+        return;
+      }
+      await self.clients.openWindow(self.registration.scope);
+    })(),
+  );
+});
