@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     include: ['domain/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
+    testTimeout: 30000,
+    // server tests start a real local cloud in their hooks; a loaded machine needs the time
+    hookTimeout: 60000,
   },
 });

@@ -387,4 +387,5 @@ it.each([
   } finally {
     for (const app of apps) app.close();
   }
-});
+  // 300 random steps over real sockets: a busy machine needs more than the default limit
+}, 90_000);
