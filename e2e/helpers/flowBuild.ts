@@ -10,7 +10,7 @@ export default function buildForFlows(): void {
   if (process.env.E2E_DIST) return;
   execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', FLOW_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
-    env: { ...process.env, VITE_TEST_HOOKS: 'on' },
+    env: { ...process.env, VITE_TEST_HOOKS: '1' },
     stdio: 'inherit',
   });
   process.env.E2E_DIST = FLOW_DIST;

@@ -68,7 +68,7 @@ interface HistoryState {
 
 // Only builds for browser flows (VITE_TEST_HOOKS=1) open screens by name; in the others the hook
 // and its code are left out, and every screen is reached the way a driver reaches it.
-const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === 'on';
+const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
 const testScreens = new Map<string, AnyScreen>();
 /** Screens that browser flows may open by name through window.__openScreen (flow builds only). */
 export function registerTestScreens(list: Record<string, AnyScreen>): void {
