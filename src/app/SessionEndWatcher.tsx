@@ -2,9 +2,9 @@
 // login screen, the driver's number kept and typed in for them, and the next start goes there too.
 import { useEffect } from 'react';
 import { PREF_KEYS } from '../cloud/model';
-import { DriverLoginScreen } from '../signin/DriverLoginScreen';
 import { useCloud, useDevice } from './services';
 import { useNav } from './navigator';
+import { screens } from './screens';
 
 export function SessionEndWatcher(): null {
   const cloud = useCloud();
@@ -17,8 +17,8 @@ export function SessionEndWatcher(): null {
         await device.preferences.setBool(PREF_KEYS.onboardingComplete, false).catch(() => undefined);
         const phone = (await device.preferences.getString(PREF_KEYS.driverPhone).catch(() => null)) ?? '';
         const stack = await nav.stack();
-        if (stack.length === 1 && stack[0] === DriverLoginScreen.displayName) return;
-        await nav.setRoot(DriverLoginScreen, { phone: /^\d{10}$/.test(phone) ? phone : '' });
+        if (stack.length === 1 && stack[0] === screens.DriverLoginScreen.displayName) return;
+        await nav.setRoot(screens.DriverLoginScreen, { phone: /^\d{10}$/.test(phone) ? phone : '' });
       })();
     });
   }, [cloud, device, nav]);
