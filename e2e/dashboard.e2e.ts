@@ -347,7 +347,7 @@ test.describe('header and banner', () => {
   });
 
   for (const [scheme, c] of [
-    ['light', { bg: 'rgb(245, 245, 245)', primary: 'rgb(26, 26, 46)', secondary: 'rgb(107, 114, 128)', surface: 'rgb(255, 255, 255)' }],
+    ['light', { bg: 'rgb(245, 245, 245)', primary: 'rgb(26, 26, 46)', secondary: 'rgb(99, 106, 118)', surface: 'rgb(255, 255, 255)' }],
     ['dark', { bg: 'rgb(0, 0, 0)', primary: 'rgb(255, 255, 255)', secondary: 'rgba(255, 255, 255, 0.54)', surface: 'rgb(26, 26, 26)' }],
   ] as const) {
     test(`${scheme} theme: background, texts and surfaces follow it; the summary card stays yellow and black`, async ({

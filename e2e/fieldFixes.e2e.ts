@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { onlineSwitch, openBooking, openDashboard, plays, recordMessages, ringEvents, shownMessages } from './dashboard.helpers';
 import { expect, expectMessage, seedDriver, test, visiblePage, type Ops } from './fixtures';
+import { captchaPicture } from '../src/signin/captcha';
 
 const PHONE = '9876543210';
 const HOME = { latitude: 12.9716, longitude: 77.5946 };
@@ -31,6 +32,37 @@ test.describe('sign-in', () => {
     await login(page).getByRole('button', { name: 'NEXT' })[tap]();
     await expect(otp(page)).toBeVisible();
   }
+
+  test('captcha digits stand where their character box is placed, not 10 px higher', async ({ page }) => {
+    await page.goto('/');
+    const canvas = login(page).locator('canvas[data-captcha]');
+    await expect(canvas).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
+    const text = (await canvas.getAttribute('data-captcha')) ?? '';
+    const { glyphs } = captchaPicture(text, 160, 64);
+    // the topmost ink row of each digit (87 % black; the noise lines are 38 %), in panel pixels
+    const tops = await canvas.evaluate((el, boxes) => {
+      const c = el as HTMLCanvasElement;
+      const k = c.width / 160;
+      const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      return boxes.map(({ x }) => {
+        for (let row = 0; row < c.height; row++) {
+          for (let col = Math.max(0, Math.floor((x + 2) * k)); col < Math.min(c.width, (x + 16) * k); col++) {
+            const i = (row * c.width + col) * 4;
+            if (px[i + 3] > 200 && px[i] < 70 && px[i + 1] < 70) return row / k;
+          }
+        }
+        return null;
+      });
+    }, glyphs);
+    // a 32-point bold digit's ink starts about 11 px below the top of its laid-out box
+    tops.forEach((top, i) => {
+      expect(top, `digit ${i}`).not.toBeNull();
+      expect(top! - glyphs[i].y, `digit ${i}`).toBeGreaterThan(7);
+      expect(top! - glyphs[i].y, `digit ${i}`).toBeLessThan(15);
+    });
+  });
 
   test('NEXT tapped twice sends one code and opens one OTP screen', async ({ page, ops }) => {
     // a slow network: the code request takes a while, as on a phone

@@ -194,3 +194,17 @@ test('uploads only into the own folder and only images', async ({ ops }) => {
   expect(html.status).toBe(403);
   expect(await html.json()).toMatchObject({ code: 'permission-denied', message: expect.stringContaining('Only JPEG, PNG or WebP images') });
 });
+
+test('without a plan the card offers Subscribe; a double tap opens one screen', async ({ page, ops }) => {
+  await seedDriver(ops, A, { membership: 'No Plan', membershipExpiry: '—', panStatus: 'Not Submit' });
+  await openProfile(page, ops, A);
+  const plan = visiblePage(page).locator('section[aria-label="Subscription"]');
+  await expect(plan).toContainText('No plan activated');
+  await card(page, 'PAN Card').dblclick();
+  await expect(visiblePage(page).getByText('Enter your PAN number and take a clear photo of the card.')).toBeVisible();
+  expect((await page.evaluate(() => window.__navStack!())).filter((n) => n === 'DriverIdentityDocScreen')).toHaveLength(1);
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await plan.getByRole('button', { name: 'Subscribe' }).dblclick();
+  await expect.poll(() => page.evaluate(() => window.__navStack!())).toContain('SubscriptionPlansScreen');
+  expect((await page.evaluate(() => window.__navStack!())).filter((n) => n === 'SubscriptionPlansScreen')).toHaveLength(1);
+});

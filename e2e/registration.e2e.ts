@@ -2,6 +2,7 @@
 // locations to the dashboard, and the documents that leaves behind.
 import { CITY_GROUPS } from '../src/registration/workLocations';
 import { openDashboard } from './dashboard.helpers';
+import { openDrawer, tapEntry } from './menu.helpers';
 import { expect, expectMessage, seedDriver, test, visiblePage } from './fixtures';
 import {
   addCar,
@@ -39,7 +40,8 @@ test('a new number registers with one car, one team driver and two cities, and r
   await expect(agency(page).getByLabel('PAN')).toHaveValue('ABCDE1234F');
   await answerCaptcha(page);
   await agency(page).locator('.reg-agreement__lead').click();
-  await agency(page).getByRole('button', { name: 'NEXT' }).click();
+  // a second tap while a step runs changes nothing: one screen pushed, one document written
+  await agency(page).getByRole('button', { name: 'NEXT' }).dblclick();
   await expect(fleet(page)).toBeVisible();
   for (const [key, value] of [
     ['driverRegName', 'Ravi Kumar'],
@@ -73,7 +75,7 @@ test('a new number registers with one car, one team driver and two cities, and r
     await expect(car.getByRole('button', { name: label })).toContainText('Photo captured ✓');
   }
   await takePhoto(page, car.getByRole('button', { name: 'Car Photo with Owner' }), jpeg('owner.jpg', photo));
-  await car.getByRole('button', { name: 'SUBMIT CAR' }).click();
+  await car.getByRole('button', { name: 'SUBMIT CAR' }).dblclick();
   await expectMessage(page, 'Car submitted for verification ✅', { tone: 'success' });
   await expect(fleet(page)).toBeVisible();
   const carCard = fleet(page).locator('article.fleet-card', { hasText: 'Maruti Swift Dzire' });
@@ -94,17 +96,18 @@ test('a new number registers with one car, one team driver and two cities, and r
   await drv.getByLabel('Driving Licence Number').fill('dl0420110012345');
   await takePhoto(page, drv.getByRole('button', { name: 'Driving Licence Photo' }), jpeg('licence.jpg', photo));
   await takePhoto(page, drv.getByRole('button', { name: 'Live Driver Photo' }), jpeg('selfie.jpg', photo));
-  await drv.getByRole('button', { name: 'SUBMIT DRIVER' }).click();
+  await drv.getByRole('button', { name: 'SUBMIT DRIVER' }).dblclick();
   await expectMessage(page, 'Driver submitted for verification ✅', { tone: 'success' });
   const driverCard = fleet(page).locator('article.fleet-card', { hasText: 'Suresh Yadav' });
   await expect(driverCard).toContainText('9876501234');
   await expect(driverCard).toContainText('Pending');
 
   // work locations
-  await fleet(page).getByRole('button', { name: 'Continue to Work Location' }).click();
+  await fleet(page).getByRole('button', { name: 'Continue to Work Location' }).dblclick();
   const wl = workLocation(page);
   await expect(wl).toBeVisible();
   await expect(wl.getByRole('button', { name: 'Continue to Dashboard' })).toHaveCount(0);
+  expect(await page.evaluate(() => window.__navStack?.())).toEqual(['DriverLoginScreen', 'AgencyDetailsScreen', 'AddCarAndDriverScreen', 'WorkLocationScreen']);
   await wl.getByRole('button', { name: 'Work Location 1', exact: true }).click();
   await sheet(page).getByLabel('Search Location').fill('karnat');
   await sheet(page).getByRole('button', { name: KARNATAKA }).click();
@@ -114,7 +117,7 @@ test('a new number registers with one car, one team driver and two cities, and r
   await sheet(page).getByRole('button', { name: DELHI }).click();
   await expect(wl.getByRole('button', { name: 'Work Location 2', exact: true })).toContainText(DELHI);
   await expect.poll(async () => (await ops.getDoc(`drivers/${PHONE}`))?.workLocations).toEqual([KARNATAKA, DELHI]);
-  await wl.getByRole('button', { name: 'Continue to Dashboard' }).click();
+  await wl.getByRole('button', { name: 'Continue to Dashboard' }).dblclick();
   await expect(visiblePage(page).locator('.driver-dashboard')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.__navStack?.())).toEqual([
     'DriverLoginScreen',
@@ -174,7 +177,8 @@ test('a new number registers with one car, one team driver and two cities, and r
   expect(keys(t)).toEqual(keys({ name: 1, phone: 1, aadhaar: 1, licenceNumber: 1, carType: 1, status: 1, licence: 1, police: 1, aadhaarPhotoUrl: 1, licencePhotoUrl: 1, livePhotoUrl: 1, createdAt: 1 }));
   expect(t).toMatchObject({ name: 'Suresh Yadav', phone: '9876501234', aadhaar: '123412341234', licenceNumber: 'DL0420110012345', carType: 'Sedan', status: 'Pending', licence: 'Submitted', police: 'Not Submit' });
 
-  // each photo went to its own file under the owner's folder and can be fetched back
+  // each photo went to its own file under the owner's folder and can be fetched back as the camera's JPEG
+  // (the browser camera re-encodes what it was given)
   const links: [string, unknown][] = [
     ['rc', c.rcPhotoUrl],
     ['insurance', c.insurancePhotoUrl],
@@ -189,7 +193,7 @@ test('a new number registers with one car, one team driver and two cities, and r
     expect(decodeURIComponent(String(url))).toMatch(new RegExp(`driver_documents/${PHONE}/${kind}_\\d{13}\\.jpg`));
     const res = await page.request.get(String(url));
     expect(res.status()).toBe(200);
-    // the camera hands over a JPEG
+    expect(res.headers()['content-type']).toBe('image/jpeg');
     expect([...(await res.body()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   }
 });
@@ -290,7 +294,8 @@ test.describe('work locations', () => {
       }
     });
     await openDashboard(page);
-    await page.evaluate(() => window.__openScreen?.('WorkLocationScreen'));
+    await openDrawer(page);
+    await tapEntry(page, 'Work Location');
     const wl = workLocation(page);
     const slot = (n: number) => wl.getByRole('button', { name: `Work Location ${n}`, exact: true });
     for (let n = 1; n <= 5; n++) await expect(slot(n)).toContainText(stored[n - 1]);
@@ -407,7 +412,8 @@ test.describe('fleet', () => {
     await ops.addDoc(`drivers/${PHONE}/teamDrivers`, { name: 'Suresh', phone: '9876501234', status: 'Rejected', licence: 'Verified', police: 'Not Submit' });
     await signIn(PHONE);
     await openDashboard(page);
-    await page.evaluate(() => window.__openScreen?.('AddCarAndDriverScreen'));
+    await openDrawer(page);
+    await tapEntry(page, 'Add Car and Driver');
     const f = fleet(page);
     const driverCard = f.locator('article.fleet-card', { hasText: 'Suresh' });
     await expect(driverCard.locator('.fleet-pill')).toHaveText('Rejected');
@@ -437,5 +443,10 @@ test.describe('fleet', () => {
     }).toPass();
     await f.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(addDriver(page)).toBeVisible();
+    await addDriver(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+    // the plans banner opens the plans
+    await f.getByRole('button', { name: 'Get more bookings — subscribe to a plan' }).click();
+    await expect.poll(() => page.evaluate(() => window.__navStack?.())).toEqual(['DriverDashboard', 'AddCarAndDriverScreen', 'SubscriptionPlansScreen']);
   });
 });

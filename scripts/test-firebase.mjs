@@ -82,6 +82,8 @@ const wrapper = join(work, 'firestore-emulator.jar');
 writeFileSync(join(work, 'manifest.txt'), `Main-Class: ${FIRESTORE_MAIN}\nClass-Path: file:${FIRESTORE_JAR}\n`);
 execFileSync(join(javaHome, 'bin', 'jar'), ['cfm', wrapper, join(work, 'manifest.txt')]);
 
+// the functions' types need their own dependencies, so they are checked here rather than by npm run typecheck
+execFileSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', join(fnDir, 'tsconfig.json')], { stdio: 'inherit' });
 execFileSync(process.execPath, [join(fnDir, 'build.mjs')], { stdio: 'inherit' });
 
 const [auth, firestore, functions, hub, logging] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);

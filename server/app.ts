@@ -6,7 +6,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { Auth, LOCAL_LIMITS, NO_LIMITS } from './auth/auth';
 import { registerCheckoutSandbox } from './checkout/sandbox';
 import { registerConsole } from './console/routes';
@@ -15,6 +14,7 @@ import { ApiError } from './errors';
 import { OWNER_FILE, ownerOnlyFiles, ownerOnlyFolder } from './files/ownerOnly';
 import { FileStore } from './files/files';
 import { registerApi } from './http/api';
+import { NO_CACHE, registerApp, registerServing } from './http/serving';
 import { Sockets } from './http/socket';
 import { LiveHub } from './live/hub';
 import { loadAreaModules } from './modules';
@@ -182,6 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   });
 
+  await registerServing(app);
   registerApi(app, context, (token) => sockets?.revoke(token));
   await registerOperator(app, context);
   registerConsole(app);
@@ -189,13 +190,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const hasDist = existsSync(join(distDir, 'index.html'));
   if (hasDist) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+    await registerApp(app, distDir);
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     const isApi = url.startsWith('/api/') || url.startsWith('/operator/api') || url.startsWith('/files/');
     if (req.method === 'GET' && !isApi && !/\.[a-z0-9]{1,8}$/i.test(url)) {
-      if (hasDist) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      if (hasDist) return reply.type('text/html; charset=utf-8').header('cache-control', NO_CACHE).sendFile('index.html');
       return reply
         .type('text/html; charset=utf-8')
         .send('<!doctype html><meta charset="utf-8"><title>Veltrano local cloud</title><p>The app is not built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds and starts), then reload. The operator console is at <a href="/operator/">/operator/</a>.</p>');

@@ -1,6 +1,7 @@
 // Start-up: the toolkit, then the backend connection (awaited), then the background push handler,
 // then the app.
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DriverApp } from './app/DriverApp';
 import { registerRideCallHandler } from './app/rideCall';
@@ -10,16 +11,23 @@ import { createDevice } from './device';
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // the styles arrive beside the backend connection: index.html's splash needs neither to paint
+  const styles = import('./app/styles');
   const device = createDevice();
   const cloud = await createCloud();
   await cloud.init();
+  await styles;
   registerRideCallHandler(cloud, device);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(
-    <ServicesProvider services={{ cloud, device }}>
-      <DriverApp />
-    </ServicesProvider>,
+  // a transition renders in slices that yield to the browser, so the splash keeps painting and
+  // start-up leaves no long task behind
+  startTransition(() =>
+    createRoot(root).render(
+      <ServicesProvider services={{ cloud, device }}>
+        <DriverApp />
+      </ServicesProvider>,
+    ),
   );
 }
 

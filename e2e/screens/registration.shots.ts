@@ -70,6 +70,16 @@ async function toAddCar(page: Page, ops: Ops) {
   await quiet(page);
 }
 
+async function toAddCarPanel(page: Page, ops: Ops) {
+  await toAddCar(page, ops);
+  const f = addCar(page);
+  const panel = f.getByRole('button', { name: 'Car Photo with Owner' });
+  await takePhoto(page, panel, jpeg('owner.jpg', await fixtureJpeg(page, 'CAR')));
+  await expect(panel.locator('img')).toBeVisible();
+  await panel.scrollIntoViewIfNeeded();
+  await quiet(page);
+}
+
 async function toAddDriver(page: Page, ops: Ops) {
   await toFleet(page, ops, 'DRIVER');
   await fleet(page).getByRole('button', { name: 'Add', exact: true }).click();
@@ -109,6 +119,7 @@ export const registrationShots: RegShot[] = [
   ...both('fleet-drivers', ({ page, ops }) => toFleet(page, ops, 'DRIVER')),
   ...both('fleet-cars', ({ page, ops }) => toFleet(page, ops, 'CAR')),
   ...both('add-car', ({ page, ops }) => toAddCar(page, ops)),
+  ...both('add-car-photo', ({ page, ops }) => toAddCarPanel(page, ops)),
   ...both('add-driver', ({ page, ops }) => toAddDriver(page, ops)),
   ...both('work-location', ({ page, ops }) => toWorkLocation(page, ops)),
   ...both('choose-location', ({ page, ops }) => toSheet(page, ops), 'allow'),

@@ -1,27 +1,49 @@
 // The logo for two seconds, then the dashboard or the login screen by the onboarding flag alone.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import logo from '../assets/images/logo.png';
 import { PREF_KEYS } from '../cloud/model';
-import { DriverDashboard } from '../dashboard/DriverDashboard';
 import { wordmarkHalves } from '../menu/drawer/drawerEntries';
-import { DriverLoginScreen } from '../signin/DriverLoginScreen';
 import { useStillShown } from '../ui/useStillShown';
+import { bootSplashElapsedMs, removeBootSplashWhenShown } from './bootSplash';
 import { useNav } from './navigator';
+import { screens } from './screens';
 import { useDevice } from './services';
-import { cssLinearEasing, elasticOut, SPLASH_ANIMATION_MS, SPLASH_ROUTE_DELAY_MS } from './splash';
+import { SPLASH_ROUTE_DELAY_MS } from './splash';
 import './splash.css';
 
 export const PRODUCT_NAME = 'VELTRANO';
 const [FIRST_HALF, SECOND_HALF] = wordmarkHalves(PRODUCT_NAME);
-const ENTRANCE: CSSProperties = {
-  animation: `splash-fade ${SPLASH_ANIMATION_MS}ms ease-in both, splash-scale ${SPLASH_ANIMATION_MS}ms ${cssLinearEasing(elasticOut)} both`,
-};
+export const OFFLINE_NOTE = 'You are offline';
 
 export function DriverSplashScreen() {
   const nav = useNav();
   const device = useDevice();
   const stillShown = useStillShown();
+  const page = useRef<HTMLElement | null>(null);
+  // the entrance goes on from where the splash of index.html is (no restart, no fade from nothing)
+  const [entrance] = useState<CSSProperties>(() => ({ animationDelay: `-${Math.round(bootSplashElapsedMs())}ms` }));
+  const [offline, setOffline] = useState(() => typeof navigator !== 'undefined' && navigator.onLine === false);
+
+  useEffect(() => removeBootSplashWhenShown(() => page.current), []);
+
+  useEffect(() => {
+    const update = () => setOffline(navigator.onLine === false);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+
+  useEffect(() => {
+    // the next screen's code, fetched during the two seconds
+    void device.preferences.getBool(PREF_KEYS.onboardingComplete).then(
+      (v) => (v === true ? screens.DriverDashboard : screens.DriverLoginScreen).prefetch(),
+      () => screens.DriverLoginScreen.prefetch(),
+    );
+  }, [device]);
 
   useEffect(() => {
     // counted from start-up, not from the end of the animation
@@ -33,22 +55,23 @@ export function DriverSplashScreen() {
         // an unreadable flag counts as not set
       }
       if (!stillShown()) return;
-      await nav.replace(onboarded ? DriverDashboard : DriverLoginScreen, {});
+      await nav.replace(onboarded ? screens.DriverDashboard : screens.DriverLoginScreen, {});
     }, SPLASH_ROUTE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [device, nav, stillShown]);
 
   return (
-    <IonPage className="splash-screen">
+    <IonPage className="splash-screen" ref={page}>
       <IonContent className="splash-content">
         <div className="splash-center">
-          <div className="splash-column" style={ENTRANCE}>
+          <div className="splash-column splash-entrance" style={entrance}>
             <img src={logo} alt="" width={160} height={160} />
             <h1 className="splash-wordmark" aria-label={PRODUCT_NAME}>
               <span className="splash-wordmark-first">{FIRST_HALF}</span>
               <span className="splash-wordmark-second">{SECOND_HALF}</span>
             </h1>
             <p className="splash-subtitle">Driver App</p>
+            {offline && <p className="splash-note">{OFFLINE_NOTE}</p>}
           </div>
         </div>
       </IonContent>

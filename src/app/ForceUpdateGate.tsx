@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { PATHS } from '../cloud/model';
 import type { DocData, Unsubscribe } from '../cloud/types';
 import { useStillShown } from '../ui/useStillShown';
+import { removeBootSplash } from './bootSplash';
 import { gateDecision, parseBuildNumber } from './forceUpdate';
 import { useCloud, useDevice } from './services';
 import './forceUpdate.css';
@@ -42,6 +43,9 @@ export function ForceUpdateGate({ fieldName, children }: { fieldName: string; ch
   }, [cloud]);
 
   const { blocked, storeUrl } = gateDecision(installedBuild, appConfig, fieldName);
+  useEffect(() => {
+    if (blocked) removeBootSplash();
+  }, [blocked]);
   if (!blocked) return <>{children ?? <div style={{ width: 0, height: 0 }} />}</>;
   return (
     <div className="ion-page update-required">

@@ -3,6 +3,8 @@ import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { BackActionProvider } from '../ui/backAction';
 import { leaveApp, listenHardwareBack } from './hardwareBack';
+import { resolveScreen } from './lazyScreen';
+import { screens } from './screens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
@@ -69,9 +71,9 @@ interface HistoryState {
 const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
 const testScreens = new Map<string, AnyScreen>();
 /** Screens that browser flows may open by name through window.__openScreen (flow builds only). */
-export function registerTestScreens(screens: Record<string, AnyScreen>): void {
+export function registerTestScreens(list: Record<string, AnyScreen>): void {
   if (!TEST_HOOKS) return;
-  for (const [name, screen] of Object.entries(screens)) testScreens.set(name, screen);
+  for (const [name, screen] of Object.entries(list)) testScreens.set(name, screen);
 }
 
 /** `children` live beside the stack with the navigator at hand (app-wide watchers, no screen of their own). */
@@ -92,13 +94,14 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
     return {
       async push(screen, props, options) {
         const n = el();
+        const page = await resolveScreen(screen);
         const name = screenName(screen);
         const top = names.current.length - 1;
         if (options?.key !== undefined && names.current[top] === name && keys.current[top] === options.key) return;
         names.current.push(name);
         keys.current.splice(top + 1, keys.current.length, options?.key);
         history.pushState({ nav: topEntry() } satisfies HistoryState, '');
-        await n.push(factoryOf(screen) as never, props as never);
+        await n.push(factoryOf(page) as never, props as never);
       },
       async pop() {
         const n = el();
@@ -114,19 +117,21 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
       },
       async replace(screen, props) {
         const n = el();
+        const page = await resolveScreen(screen);
         const before = await n.getLength();
         names.current.splice(before - 1, 1, screenName(screen));
         keys.current.splice(before - 1, keys.current.length, undefined);
-        await n.push(factoryOf(screen) as never, props as never);
+        await n.push(factoryOf(page) as never, props as never);
         await n.removeIndex(before - 1, 1, { animated: false });
       },
       async setRoot(screen, props) {
         const n = el();
+        const page = await resolveScreen(screen);
         // older entries now lie below the root: going back to them pops nothing
         hist.current.base = topEntry();
         names.current = [screenName(screen)];
         keys.current = [undefined];
-        await n.setRoot(factoryOf(screen) as never, props as never);
+        await n.setRoot(factoryOf(page) as never, props as never);
       },
       async depth() {
         return el().getLength();
@@ -142,10 +147,11 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
     if (typeof state?.nav === 'number') hist.current.base = state.nav;
     else history.replaceState({ ...(state ?? {}), nav: hist.current.base } satisfies HistoryState, '');
 
-    window.__navStack = async () => [...names.current];
     if (TEST_HOOKS) {
+      window.__navStack = async () => [...names.current];
       window.__openScreen = async (name, props = {}) => {
-        const screen = testScreens.get(name);
+        // every screen of the registry (each loads on first use), and any registered here
+        const screen = testScreens.get(name) ?? (screens as Record<string, AnyScreen>)[name];
         if (!screen) throw new Error(`No screen named ${name}`);
         await nav.push(screen, props);
       };

@@ -16,7 +16,7 @@ export async function createCloud(config: CloudConfig = buildConfig): Promise<Cl
   }
   const baseUrl = config.localCloudUrl || (typeof window !== 'undefined' ? window.location.origin : '');
   const cloud = createLocalCloud({ baseUrl });
-  // flows reach the adapter to open listeners of their own
-  if (typeof window !== 'undefined') window.__cloud = cloud;
+  // flows reach the adapter to open listeners of their own (only in the flows' build)
+  if (import.meta.env.VITE_TEST_HOOKS === 'on' && typeof window !== 'undefined') window.__cloud = cloud;
   return cloud;
 }

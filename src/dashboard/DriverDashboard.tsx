@@ -14,6 +14,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigator';
+import { screens } from '../app/screens';
 import { cancelRideCall } from '../app/rideCall';
 import { useCloud, useDevice } from '../app/services';
 import {
@@ -37,10 +38,8 @@ import { AppDriverDrawer, useDrawerHandle } from '../menu/drawer/AppDriverDrawer
 import { DriverNotificationBell } from '../menu/notifications/DriverNotificationBell';
 import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
 import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
-import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
 import { firstProblem, readinessItems } from '../menu/rideAlerts/readiness';
 import { callNumber } from '../trips/contact';
-import { DriverTripScreen } from '../trips/DriverTripScreen';
 import { showError, showMessage, showSuccess } from '../ui/messages';
 import { formatRupees } from '../../domain/money';
 import { useStillShown } from '../ui/useStillShown';
@@ -370,7 +369,7 @@ export function DriverDashboard() {
       if (!stillShown()) return;
       if (!verdict.ok) {
         showError(verdict.message, 4000);
-        if (verdict.reason === 'membership') await nav.push(SubscriptionPlansScreen, {});
+        if (verdict.reason === 'membership') await nav.push(screens.SubscriptionPlansScreen, {});
         return;
       }
       const now = stateRef.current;
@@ -395,7 +394,7 @@ export function DriverDashboard() {
   const onCardAction = useCallback(
     async (card: CardMap, isMine: boolean) => {
       if (isMine) {
-        await nav.push(DriverTripScreen, { ride: toTripMap(card) }, { key: card.docId });
+        await nav.push(screens.DriverTripScreen, { ride: toTripMap(card) }, { key: card.docId });
         return;
       }
       // a second tap on ACCEPT while the first claim runs does nothing
@@ -440,7 +439,7 @@ export function DriverDashboard() {
       <AppDriverDrawer handle={drawer} />
       <IonContent id={drawer.contentId} scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
         <div className="dash-column" style={{ color: colors.primaryText }}>
-          <header className="dash-header" style={{ background: colors.surface }}>
+          <div className="dash-header" style={{ background: colors.surface }}>
             <button
               type="button"
               className="dash-icon-button"
@@ -448,10 +447,10 @@ export function DriverDashboard() {
               data-tap-target="menu"
               onClick={drawer.open}
             >
-              <IonIcon icon={menu} style={{ color: colors.primaryText }} />
+              <IonIcon aria-hidden="true" icon={menu} style={{ color: colors.primaryText }} />
             </button>
             <div className="dash-avatar" aria-hidden="true">
-              <IonIcon icon={person} />
+              <IonIcon aria-hidden="true" icon={person} />
             </div>
             <div className="dash-identity">
               <div className="dash-name" style={{ color: colors.primaryText }}>
@@ -460,7 +459,7 @@ export function DriverDashboard() {
               <div className="dash-rating" style={{ color: colors.secondaryText }}>
                 {/* on a narrow phone the line breaks before the trips rather than run under the bell */}
                 <span className="dash-rating-part">
-                  <IonIcon icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)}{' '}
+                  <IonIcon aria-hidden="true" icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)}{' '}
                 </span>
                 <span className="dash-rating-part">• {state.trips} trips</span>
               </div>
@@ -494,9 +493,9 @@ export function DriverDashboard() {
               data-tap-target="support"
               onClick={() => void callSupport()}
             >
-              <IonIcon icon={call} />
+              <IonIcon aria-hidden="true" icon={call} />
             </button>
-          </header>
+          </div>
 
           {connected ? (
             <div className={`dash-online-banner ${state.online ? 'is-online' : 'is-offline'}`}>
@@ -517,7 +516,7 @@ export function DriverDashboard() {
           </section>
 
           <div className="dash-radius" style={{ color: colors.secondaryText }}>
-            <IonIcon icon={locateOutline} />
+            <IonIcon aria-hidden="true" icon={locateOutline} />
             <span>Show rides within: </span>
             <RadiusSelect value={radiusKm} onChange={setRadiusKm} />
           </div>
@@ -558,7 +557,7 @@ export function DriverDashboard() {
             <button
               type="button"
               className={`dash-plan-banner ${subscription.active ? 'is-active' : ''}`}
-              onClick={() => void nav.push(SubscriptionPlansScreen, {})}
+              onClick={() => void nav.push(screens.SubscriptionPlansScreen, {})}
             >
               {bannerText}
             </button>
@@ -576,7 +575,7 @@ DriverDashboard.displayName = 'DriverDashboard';
 function EarningCard({ label, value, icon }: { label: string; value: string; icon: string }) {
   return (
     <div className="dash-figure">
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <div className="dash-figure-value">{value}</div>
       <div className="dash-figure-label">{label}</div>
     </div>

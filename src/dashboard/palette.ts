@@ -11,7 +11,8 @@ export interface DashboardColors {
 export const LIGHT: DashboardColors = {
   background: '#F5F5F5',
   primaryText: '#1A1A2E',
-  secondaryText: '#6B7280',
+  // a shade darker than the grey #6B7280, which reads at 4.4:1 on the background
+  secondaryText: '#636A76',
   surface: '#FFFFFF',
 };
 

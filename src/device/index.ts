@@ -2,7 +2,6 @@
 // inside the Android app.
 import { createAlertReadiness } from './alertReadiness';
 import { buildConfig } from '../config/buildConfig';
-import { createCamera } from './camera';
 import { createPaymentCheckout } from './checkout';
 import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
@@ -14,14 +13,33 @@ import { createPreferences } from './preferences';
 import { createRinger } from './ringer';
 import { createSharing } from './sharing';
 import { createLifecycle, createPackageInfo } from './appInfo';
-import type { Device } from './types';
+import type { Camera, Device } from './types';
+
+// The camera's code (and the plugin's web part) loads when a screen first needs it, not at start-up;
+// it is fetched soon after start so a tap on a photo card does not wait for it.
+function lazyCamera(): Camera {
+  let loading: Promise<Camera> | null = null;
+  const load = () =>
+    (loading ??= import('./camera').then(
+      (m) => m.createCamera(),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  if (typeof window !== 'undefined') setTimeout(() => void load().catch(() => {}), 4000);
+  return {
+    takePhoto: async (options) => (await load()).takePhoto(options),
+    permission: async () => (await (await load()).permission?.()) ?? 'prompt',
+  };
+}
 
 export function createDevice(): Device {
   return {
     platform: isNative() ? 'android' : 'web',
     preferences: createPreferences(),
     geolocation: createGeolocation(),
-    camera: createCamera(),
+    camera: lazyCamera(),
     notifications: createNotifications(),
     ringer: createRinger(),
     launcher: createLauncher(),

@@ -2,7 +2,7 @@
 // In the Android app the WebView hands every address that is not the app's own to the system, which
 // picks the dialler, the browser or the app; in a browser web pages open in a new tab.
 import { isNative } from './platform';
-import { launcherLog } from './testHooks';
+import { launcherLog, TEST_HOOKS } from './testHooks';
 import type { Launcher } from './types';
 
 const WEB = /^https?:/i;
@@ -22,7 +22,7 @@ export function createLauncher(): Launcher {
       if (!canLaunch(url)) return false;
       launcherLog(url);
       if (typeof window === 'undefined') return false;
-      if (window.__launcherDryRun) return true;
+      if (TEST_HOOKS && window.__launcherDryRun) return true;
       try {
         if (WEB.test(url)) {
           const w = window.open(url, native ? '_system' : '_blank');

@@ -1,5 +1,8 @@
 // Records the app keeps on window so browser flows can see what would have reached the phone's
-// speaker, vibrator and other apps. Kept in every build: they hold no personal data beyond links.
+// speaker, vibrator and other apps. Only in builds made for the flows (and the dev server).
+
+/** On in the flows' build (`vite build --mode e2e`) and the dev server; the production build drops them. */
+export const TEST_HOOKS: boolean = import.meta.env.VITE_TEST_HOOKS === 'on';
 
 export interface RingerEvent {
   t: 'play' | 'stop' | 'vibrate' | 'cancelVibration';
@@ -32,17 +35,17 @@ declare global {
 }
 
 export function ringerLog(e: Omit<RingerEvent, 'at'>): void {
-  if (typeof window === 'undefined') return;
+  if (!TEST_HOOKS || typeof window === 'undefined') return;
   (window.__ringerLog ??= []).push({ ...e, at: Date.now() });
 }
 
 export function launcherLog(url: string): void {
-  if (typeof window === 'undefined') return;
+  if (!TEST_HOOKS || typeof window === 'undefined') return;
   (window.__launcherLog ??= []).push(url);
 }
 
 export function notificationLog(e: Omit<NotificationEvent, 'at'>): void {
-  if (typeof window === 'undefined') return;
+  if (!TEST_HOOKS || typeof window === 'undefined') return;
   (window.__notificationLog ??= []).push({ ...e, at: Date.now() });
 }
 

@@ -22,14 +22,11 @@ import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../cloud/model';
 import type { QueryDoc } from '../cloud/types';
-import { SubscriptionPlansScreen } from '../payments/SubscriptionPlansScreen';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
-import { AddCarScreen } from './AddCarScreen';
-import { AddDriverScreen } from './AddDriverScreen';
 import { PLANS_BANNER, carCard, docRowVerified, statusTone, supportNote, teamDriverCard, type FleetTab } from './fleet';
-import { WorkLocationScreen } from './WorkLocationScreen';
 import './registration.css';
+import { screens } from '../app/screens';
 
 
 /** A live list of one sub-collection; empty before the first answer and after an error. */
@@ -171,7 +168,7 @@ export function AddCarAndDriverScreen() {
 
   const addByTab = () => {
     const tab = (segment.current?.value ?? 'driver') as FleetTab;
-    void once(() => (tab === 'car' ? nav.push(AddCarScreen, {}) : nav.push(AddDriverScreen, {})));
+    void once(() => (tab === 'car' ? nav.push(screens.AddCarScreen, {}) : nav.push(screens.AddDriverScreen, {})));
   };
 
   return (
@@ -210,11 +207,11 @@ export function AddCarAndDriverScreen() {
         </IonSegmentView>
       </IonContent>
       <IonFooter className="fleet-footer">
-        <button type="button" className="reg-wide-button" onClick={() => void once(() => nav.push(WorkLocationScreen, {}))}>
+        <button type="button" className="reg-wide-button" onClick={() => void once(() => nav.push(screens.WorkLocationScreen, {}))}>
           Continue to Work Location
         </button>
         <div className="reg-bottom-row">
-          <button type="button" className="reg-banner" onClick={() => void once(() => nav.push(SubscriptionPlansScreen, {}))}>
+          <button type="button" className="reg-banner" onClick={() => void once(() => nav.push(screens.SubscriptionPlansScreen, {}))}>
             {PLANS_BANNER}
           </button>
           <button type="button" className="reg-round-button" aria-label="Add" onClick={addByTab}>

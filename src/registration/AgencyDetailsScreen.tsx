@@ -6,7 +6,6 @@ import { useCallback, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../cloud/model';
-import { PolicyPdfScreen } from '../menu/policy/PolicyPdfScreen';
 import { CaptchaPainter } from '../signin/CaptchaPainter';
 import { drawCaptchaNumber } from '../signin/captcha';
 import { BottomActionBar } from '../ui/BottomActionBar';
@@ -15,10 +14,10 @@ import { showError, showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
-import { AddCarAndDriverScreen } from './AddCarAndDriverScreen';
 import { AGENCY_MSG, AGREEMENT_TITLE, agencyProblem, agreementLink } from './agencyDetails';
 import { agencyDriverWrite } from './driverRecord';
 import './registration.css';
+import { screens } from '../app/screens';
 
 export function AgencyDetailsScreen() {
   const { cloud, device } = useServices();
@@ -51,7 +50,7 @@ export function AgencyDetailsScreen() {
     if (!stillShown()) return;
     if (link === 'missing') showMessage(AGENCY_MSG.agreementMissing);
     else if (link === 'bad') showError(AGENCY_MSG.agreementFailed);
-    else await nav.push(PolicyPdfScreen, { title: AGREEMENT_TITLE, url: link.url });
+    else await nav.push(screens.PolicyPdfScreen, { title: AGREEMENT_TITLE, url: link.url });
   };
 
   const submit = async () => {
@@ -81,7 +80,7 @@ export function AgencyDetailsScreen() {
     } catch {
       // the preferences hold the inputs; the work location screen writes the profile again from them
     }
-    if (stillShown()) await nav.push(AddCarAndDriverScreen, {});
+    if (stillShown()) await nav.push(screens.AddCarAndDriverScreen, {});
   };
 
   return (

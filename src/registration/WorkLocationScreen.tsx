@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS, list } from '../cloud/model';
-import { DriverDashboard } from '../dashboard/DriverDashboard';
+import { screens } from '../app/screens';
 import { showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useOneAtATime } from '../ui/useOneAtATime';
@@ -28,9 +28,15 @@ export function WorkLocationScreen() {
   const [sheetFor, setSheetFor] = useState<number | null>(null);
   const once = useOneAtATime();
 
+  // once the driver changed a slot, a late answer of the first read must not undo it
+  const touched = useRef(false);
   const show = (next: Slots) => {
     current.current = next;
     setSlots(next);
+  };
+  const change = (next: Slots) => {
+    touched.current = true;
+    show(next);
   };
 
   const phoneOf = useCallback(async () => (await prefs.getString(PREF_KEYS.driverPhone)) ?? '', [prefs]);
@@ -41,7 +47,7 @@ export function WorkLocationScreen() {
         const phone = await phoneOf();
         if (phone === '') return;
         const snap = await cloud.getDoc(PATHS.driver(phone));
-        if (stillShown()) show(slotsFromStored(list(snap.data, 'workLocations')));
+        if (stillShown() && !touched.current) show(slotsFromStored(list(snap.data, 'workLocations')));
       } catch {
         // the slots stay empty
       }
@@ -86,7 +92,7 @@ export function WorkLocationScreen() {
     const slot = sheetFor;
     setSheetFor(null);
     if (choice === null || slot === null || !stillShown()) return;
-    show(withSlot(current.current, slot, choice));
+    change(withSlot(current.current, slot, choice));
     await createDriverProfile();
     await saveWorkLocations();
   };
@@ -107,8 +113,8 @@ export function WorkLocationScreen() {
     }
     if (!stillShown()) return;
     // opened from the dashboard's menu: back to one dashboard instead of a second one on top
-    if ((await nav.stack()).includes(DriverDashboard.displayName ?? 'DriverDashboard')) await nav.setRoot(DriverDashboard, {});
-    else await nav.replace(DriverDashboard, {});
+    if ((await nav.stack()).includes(screens.DriverDashboard.displayName)) await nav.setRoot(screens.DriverDashboard, {});
+    else await nav.replace(screens.DriverDashboard, {});
   };
 
   const anyFilled = filledSlots(slots).length > 0;
@@ -140,7 +146,7 @@ export function WorkLocationScreen() {
                     aria-label={`Remove Work Location ${i + 1}`}
                     onClick={(e) => {
                       e.stopPropagation();
-                      show(withSlot(current.current, i, null));
+                      change(withSlot(current.current, i, null));
                     }}
                   >
                     <IonIcon icon={close} aria-hidden="true" />

@@ -2,19 +2,20 @@
 // OTP screen on top of this one.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import logo from '../assets/images/logo.png';
 import { useNav } from '../app/navigator';
+import { screens } from '../app/screens';
 import { useCloud } from '../app/services';
 import type { PhoneCredential } from '../cloud/types';
-import { AppDriverDrawer, useDrawerHandle } from '../menu/drawer/AppDriverDrawer';
+import { useDrawerHandle } from '../menu/drawer/drawerHandle';
+import { LazyAppDriverDrawer } from '../menu/drawer/LazyAppDriverDrawer';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
 import { showError } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { drawCaptchaNumber } from './captcha';
 import { CaptchaPainter } from './CaptchaPainter';
-import { DriverOTPScreen } from './DriverOTPScreen';
 import { COUNTRY_CODE, loginProblem, MSG } from './rules';
 import './signin.css';
 
@@ -38,6 +39,9 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   }, []);
   const captchaDisplay = String(captchaResult);
 
+  // the next screen's code, fetched while the driver types
+  useEffect(() => screens.DriverOTPScreen.prefetch(), []);
+
   const refreshCaptcha = useCallback(() => {
     setCaptchaResult(drawCaptchaNumber());
     setAnswer('');
@@ -57,7 +61,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
     const openOtp = (verificationId: string, autoVerified: boolean) => {
       requesting.current = true;
       void nav
-        .push(DriverOTPScreen, { phone: number, verificationId, autoVerified })
+        .push(screens.DriverOTPScreen, { phone: number, verificationId, autoVerified })
         .finally(() => {
           requesting.current = false;
         });
@@ -99,7 +103,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   // no title bar: the drawer opens by the edge swipe only
   return (
     <IonPage className="login-screen">
-      <AppDriverDrawer handle={drawer} />
+      <LazyAppDriverDrawer handle={drawer} />
       <IonContent id={drawer.contentId}>
         <div className="login-band">
           <img src={logo} alt="Veltrano" />
@@ -148,7 +152,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
               data-tap-target="captcha-refresh"
               onClick={refreshCaptcha}
             >
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
             </IonButton>
           </div>
           <button type="submit" hidden />

@@ -3,11 +3,10 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
+import { screens } from '../app/screens';
 import { useCloud, useDevice } from '../app/services';
 import { driverName, PATHS, PREF_KEYS } from '../cloud/model';
 import type { PhoneCredential } from '../cloud/types';
-import { DriverDashboard } from '../dashboard/DriverDashboard';
-import { AgencyDetailsScreen } from '../registration/AgencyDetailsScreen';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { showError } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
@@ -62,6 +61,8 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
   }, []);
 
   const proceedAfterAuth = useCallback(async () => {
+    // signed in: the dashboard's code downloads while the driver record is read
+    screens.DriverDashboard.prefetch();
     await device.preferences.setString(PREF_KEYS.driverPhone, phone);
     device.debug.log('Auth phone: ' + (cloud.currentUser()?.phoneNumber ?? null));
     device.debug.log('Doc ID being used: ' + phone);
@@ -70,13 +71,13 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
       if (snap.exists) {
         await device.preferences.setString(PREF_KEYS.driverName, driverName(snap.data));
         await device.preferences.setBool(PREF_KEYS.onboardingComplete, true);
-        if (stillShown()) await nav.setRoot(DriverDashboard, {});
+        if (stillShown()) await nav.setRoot(screens.DriverDashboard, {});
         return;
       }
     } catch {
       // an unreadable record is treated as a new driver
     }
-    if (stillShown()) await nav.replace(AgencyDetailsScreen, {});
+    if (stillShown()) await nav.replace(screens.AgencyDetailsScreen, {});
   }, [cloud, device, nav, phone, stillShown]);
 
   // Session start failures other than the auth service's own must not leave the screen spinning.

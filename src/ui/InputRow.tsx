@@ -30,7 +30,13 @@ export function InputRow({ icon, value, onValue, digits = false, capitalization,
         onChange={(e) => {
           const typed = e.target.value;
           if (digits) onValue(digitsOnly(typed, maxLength ?? Number.MAX_SAFE_INTEGER));
-          else onValue(capitalization === 'characters' ? typed.toUpperCase() : typed);
+          else if (capitalization === 'characters' && typed !== typed.toUpperCase()) {
+            // upper-case in place, so the caret stays where the driver is typing
+            const { selectionStart, selectionEnd } = e.target;
+            e.target.value = typed.toUpperCase();
+            e.target.setSelectionRange(selectionStart, selectionEnd);
+            onValue(e.target.value);
+          } else onValue(typed);
         }}
       />
     </label>

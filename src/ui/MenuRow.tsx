@@ -22,7 +22,6 @@ export function MenuRow<T extends string>({
       <IonSelect
         aria-label={label}
         interface="popover"
-        justify="space-between"
         value={value}
         onIonChange={(e) => {
           const v = e.detail.value as T;

@@ -23,7 +23,7 @@ export function TitleBar({
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={onBack ?? back}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

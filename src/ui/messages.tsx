@@ -18,6 +18,13 @@ export const MESSAGE_COLORS: Record<MessageTone, string> = {
   default: '#323232',
 };
 
+/** White reads on red and dark grey; on the success green it reads at 2.8:1, black at 7.5:1. */
+export const MESSAGE_TEXT_COLORS: Record<MessageTone, string> = {
+  error: '#FFFFFF',
+  success: '#000000',
+  default: '#FFFFFF',
+};
+
 type Listener = (m: Message) => void;
 const listeners = new Set<Listener>();
 let nextId = 1;
@@ -53,7 +60,7 @@ export function MessageHost() {
       position="bottom"
       positionAnchor={current?.anchor}
       className={`app-message app-message-${current?.tone ?? 'default'}`}
-      style={{ '--background': MESSAGE_COLORS[current?.tone ?? 'default'], '--color': '#fff', '--white-space': 'pre-line' } as React.CSSProperties}
+      style={{ '--background': MESSAGE_COLORS[current?.tone ?? 'default'], '--color': MESSAGE_TEXT_COLORS[current?.tone ?? 'default'], '--white-space': 'pre-line' } as React.CSSProperties}
       onDidDismiss={() => setCurrent((c) => (c && current && c.id === current.id ? null : c))}
     />
   );

@@ -32,6 +32,8 @@ import {
   type Unsubscribe,
 } from '../types';
 import { FUNCTIONS_REGION } from '../model';
+import { createNativeMessaging } from './nativeMessaging';
+import { Capacitor } from '@capacitor/core';
 import { createReachability, followBrowserNetwork } from '../reachability';
 
 /** public/firebase-messaging-sw.js: rings for "new_ride" while no page of the app is in front */
@@ -79,6 +81,8 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
     import('firebase/functions'),
   ]);
   const options = parseOptions(config.firebaseConfig);
+  // inside the Android app push comes through the native plugin
+  const native = Capacitor.isNativePlatform();
 
   let app: FirebaseApp;
   let auth: Auth;
@@ -326,7 +330,7 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
         return isPlainObject(result) ? result : {};
       }),
 
-    messaging,
+    messaging: native ? createNativeMessaging() : messaging,
     backgroundHandler: () => background,
     isConnected: () => reachability.connected,
     onConnectionChange: (cb) => reachability.subscribe(cb),

@@ -304,7 +304,8 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') conn.nudge();
         });
-        window.__cloudDebug = {
+        // the flows' handle on the connection, only in their build
+        if (import.meta.env.VITE_TEST_HOOKS === 'on') window.__cloudDebug = {
           dropSocket: () => conn.drop(),
           get open() {
             return conn.isOpen;

@@ -18,23 +18,23 @@ import {
   trash,
   wallet,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { DriverSplashScreen, PRODUCT_NAME } from '../../app/DriverSplashScreen';
 import { useNav } from '../../app/navigator';
 import { useCloud, useDevice } from '../../app/services';
 import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../cloud/model';
-import { DriverDashboard } from '../../dashboard/DriverDashboard';
-import { DriverLoginScreen } from '../../signin/DriverLoginScreen';
 import { showError } from '../../ui/messages';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useStillShown } from '../../ui/useStillShown';
-import { DriverSimpleInfoScreen } from '../info/DriverSimpleInfoScreen';
 import { INFO_PAGES } from '../info/infoPages';
 import { openPolicyPdf } from '../policy/openPolicyPdf';
 import { GetStickerDialog } from '../sticker/GetStickerDialog';
 import { ACCOUNT_FAILED_MESSAGE, deleteDriverAccount, logOut } from './account';
 import { DRAWER_ROWS, phoneLine, wordmarkHalves, type DrawerIcon, type DrawerTarget } from './drawerEntries';
+import type { DrawerHandle } from './drawerHandle';
 import { drawerScreen } from './drawerScreens';
 import './drawer.css';
+import { screens } from '../../app/screens';
 
 const RUPEE =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M136 88h240M136 168h240M184 88h32a80 80 0 0 1 0 160h-72l176 184' fill='none' stroke='currentColor' stroke-width='44' stroke-linecap='round' stroke-linejoin='round'/></svg>";
@@ -66,27 +66,7 @@ export const DELETE_TEXTS = {
   confirm: 'Delete My Account',
 } as const;
 
-/** What a host screen needs to place the drawer and open it. */
-export interface DrawerHandle {
-  menuId: string;
-  contentId: string;
-  open(): void;
-  menuRef: React.RefObject<HTMLIonMenuElement | null>;
-}
-
-export function useDrawerHandle(): DrawerHandle {
-  const id = useId().replace(/[^A-Za-z0-9]/g, '');
-  const menuRef = useRef<HTMLIonMenuElement | null>(null);
-  return useMemo(
-    () => ({
-      menuId: `driver-drawer-${id}`,
-      contentId: `driver-drawer-content-${id}`,
-      menuRef,
-      open: () => void menuRef.current?.open(),
-    }),
-    [id],
-  );
-}
+export { useDrawerHandle, type DrawerHandle } from './drawerHandle';
 
 /**
  * Place inside the host's IonPage, beside the element whose id is `handle.contentId`. The drawer's
@@ -103,7 +83,7 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
   const [phone, setPhone] = useState('');
   const [inFront, setInFront] = useState(true);
   const [stickerOpen, setStickerOpen] = useState(false);
-  const busy = useRef(false);
+  const guarded = useOneAtATime();
   const opening = useRef(0);
 
   // Hidden screens stay in the page; only the one in front may answer the edge swipe.
@@ -160,26 +140,16 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
       },
     });
 
-  const guarded = async (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
-
   const perform = async (target: DrawerTarget) => {
     switch (target.kind) {
       case 'home':
-        await nav.setRoot(DriverDashboard, {});
+        await nav.setRoot(screens.DriverDashboard, {});
         return;
       case 'screen':
         await nav.push(drawerScreen(target.screen), {});
         return;
       case 'info':
-        await nav.push(DriverSimpleInfoScreen, INFO_PAGES[target.page]);
+        await nav.push(screens.DriverSimpleInfoScreen, INFO_PAGES[target.page]);
         return;
       case 'policy':
         await openPolicyPdf({ cloud, nav, stillShown }, target.key, target.title);
@@ -194,7 +164,7 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
         const outcome = await logOut({ cloud, device });
         if (!stillShown()) return;
         if (outcome === 'failed') showError(ACCOUNT_FAILED_MESSAGE);
-        else await nav.setRoot(DriverLoginScreen, {});
+        else await nav.setRoot(screens.DriverLoginScreen, {});
         return;
       }
     }

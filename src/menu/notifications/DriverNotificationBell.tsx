@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useNav } from '../../app/navigator';
-import { DriverNotificationsScreen } from './DriverNotificationsScreen';
+import { screens } from '../../app/screens';
 import './notifications.css';
 
 /** Bell in the dashboard header; opens the notices. No count or badge: nothing is kept as read. */
@@ -12,9 +12,9 @@ export function DriverNotificationBell() {
       className="notification-bell"
       fill="clear"
       aria-label="Notifications"
-      onClick={() => void nav.push(DriverNotificationsScreen, {})}
+      onClick={() => void nav.push(screens.DriverNotificationsScreen, {})}
     >
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
     </IonButton>
   );
 }

@@ -4,7 +4,7 @@ import { PATHS } from '../../cloud/model';
 import type { Cloud } from '../../cloud/types';
 import { showError, showMessage } from '../../ui/messages';
 import { couldNotOpenMessage, policyLink } from './policyLink';
-import { PolicyPdfScreen } from './PolicyPdfScreen';
+import { screens } from '../../app/screens';
 
 /** The screen `openPolicyPdf` acts on: its navigator and whether it is still shown. */
 export interface PolicyContext {
@@ -25,5 +25,5 @@ export async function openPolicyPdf(context: PolicyContext, key: string, title: 
   if (!context.stillShown()) return;
   if (link.kind === 'missing') showMessage(link.message);
   else if (link.kind === 'failed') showError(link.message);
-  else await context.nav.push(PolicyPdfScreen, { title, url: link.url });
+  else await context.nav.push(screens.PolicyPdfScreen, { title, url: link.url });
 }

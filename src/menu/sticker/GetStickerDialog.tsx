@@ -21,12 +21,12 @@ export function GetStickerDialog({ isOpen, onDidDismiss }: GetStickerDialogProps
   const ctx: StickerContext = { cloud, device, stillShown };
 
   return (
-    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} className="sticker-dialog" aria-label="Get Sticker">
+    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} className="sticker-dialog" role="dialog" aria-modal="true" aria-label="Get Sticker">
       <div className="sticker-body">
         <div className="sticker-header">
           <h2>{STICKER_TEXTS.title}</h2>
           <IonButton fill="clear" className="sticker-close" aria-label="Close" onClick={() => void modal.current?.dismiss()}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
         <hr className="sticker-divider" />

@@ -35,13 +35,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '../../app/navigator';
 import { useCloud, useDevice } from '../../app/services';
 import { CAB_TYPES, DEFAULT_DRIVER_NAME, PATHS, PREF_KEYS } from '../../cloud/model';
-import { SubscriptionPlansScreen } from '../../payments/SubscriptionPlansScreen';
 import { useSubscriptionState } from '../../payments/subscriptionState';
 import { showError, showSuccess } from '../../ui/messages';
 import { TitleBar } from '../../ui/TitleBar';
 import { useStillShown } from '../../ui/useStillShown';
-import { WorkLocationScreen } from '../WorkLocationScreen';
-import { DriverIdentityDocScreen } from './DriverIdentityDocScreen';
 import {
   START_VALUES,
   carWrite,
@@ -53,6 +50,7 @@ import {
   type ProfileValues,
 } from './profileValues';
 import './profile.css';
+import { screens } from '../../app/screens';
 
 const FAILED = 'Something went wrong. Please try again.';
 const UPI_LABEL = 'UPI ID (e.g. name@upi)';
@@ -125,6 +123,7 @@ export function DriverProfileScreen() {
   const pageRef = useRef<HTMLElement | null>(null);
   const reloadOnReturn = useRef(false);
   const savingCar = useRef(false);
+  const opening = useRef(false);
   const editing = useRef(false);
 
   const show = useCallback((next: ProfileValues) => {
@@ -160,6 +159,7 @@ export function DriverProfileScreen() {
     const onEnter = (ev: Event) => {
       const t = ev.target;
       if (!(t instanceof Node) || !(t === el || t.contains(el))) return;
+      opening.current = false;
       if (!reloadOnReturn.current) return;
       reloadOnReturn.current = false;
       void loadProfile();
@@ -168,10 +168,16 @@ export function DriverProfileScreen() {
     return () => document.removeEventListener('ionViewDidEnter', onEnter, true);
   }, [loadProfile]);
 
-  const openAndReload = (open: () => Promise<void>) => {
-    reloadOnReturn.current = true;
-    void open();
+  // one screen at a time: a second tap while one opens does nothing
+  const openOnce = (open: () => Promise<void>, reload: boolean) => {
+    if (opening.current) return;
+    opening.current = true;
+    reloadOnReturn.current = reload;
+    open().catch(() => {
+      opening.current = false;
+    });
   };
+  const openAndReload = (open: () => Promise<void>) => openOnce(open, true);
 
   const askText = (label: string, initial: string) =>
     new Promise<string | null>((resolve) => {
@@ -249,10 +255,10 @@ export function DriverProfileScreen() {
     }
   };
 
-  const openDoc = (docType: 'aadhaar' | 'pan') => openAndReload(() => nav.push(DriverIdentityDocScreen, { docType }));
-  const openWorkLocations = () => openAndReload(() => nav.push(WorkLocationScreen, {}));
+  const openDoc = (docType: 'aadhaar' | 'pan') => openAndReload(() => nav.push(screens.DriverIdentityDocScreen, { docType }));
+  const openWorkLocations = () => openAndReload(() => nav.push(screens.WorkLocationScreen, {}));
   // the card redraws from the subscription state by itself
-  const openPlans = () => void nav.push(SubscriptionPlansScreen, {});
+  const openPlans = () => openOnce(() => nav.push(screens.SubscriptionPlansScreen, {}), false);
 
   const v = values;
   const isDefaultName = v.name === DEFAULT_DRIVER_NAME;

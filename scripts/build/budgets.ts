@@ -1,0 +1,117 @@
+// Size budgets of the first load, checked on every build: what the browser must fetch before the
+// splash runs (the entry and what it imports statically), and before the login screen is usable.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+export const BUDGETS = { entryKb: 150, loginKb: 200 } as const;
+export const LOGIN_MODULE = /[\\/]src[\\/]signin[\\/]DriverLoginScreen\.tsx$/;
+export const SIZES_FILE = '.vite/sizes.json';
+
+export interface ChunkInfo {
+  fileName: string;
+  isEntry: boolean;
+  /** static imports (file names) */
+  imports: string[];
+  /** the modules the chunk holds */
+  moduleIds: string[];
+  gzipBytes: number;
+}
+
+export interface Sizes {
+  /** gzip bytes of the entry and its static imports */
+  entryGzip: number;
+  /** gzip bytes of every script the login screen needs, entry included */
+  loginGzip: number;
+  entryFiles: string[];
+  loginFiles: string[];
+  totalGzip: number;
+  chunks: number;
+}
+
+function closure(start: string[], byName: Map<string, ChunkInfo>): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...start];
+  while (stack.length > 0) {
+    const name = stack.pop()!;
+    if (seen.has(name)) continue;
+    const c = byName.get(name);
+    if (!c) continue;
+    seen.add(name);
+    stack.push(...c.imports);
+  }
+  return seen;
+}
+
+export function measureSizes(chunks: ChunkInfo[], loginModule: RegExp = LOGIN_MODULE): Sizes {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+  if (entries.length === 0) throw new Error('no entry chunk');
+  const login = chunks.filter((c) => c.moduleIds.some((id) => loginModule.test(id))).map((c) => c.fileName);
+  if (login.length === 0) throw new Error('no chunk holds the login screen');
+  const entrySet = closure(entries, byName);
+  const loginSet = closure([...entries, ...login], byName);
+  const sum = (names: Iterable<string>) => [...names].reduce((s, n) => s + (byName.get(n)?.gzipBytes ?? 0), 0);
+  return {
+    entryGzip: sum(entrySet),
+    loginGzip: sum(loginSet),
+    entryFiles: [...entrySet].sort(),
+    loginFiles: [...loginSet].sort(),
+    totalGzip: sum(byName.keys()),
+    chunks: chunks.length,
+  };
+}
+
+/** The budgets a build misses, as messages (empty when all hold). */
+export function overBudget(s: Sizes, budgets: { entryKb: number; loginKb: number } = BUDGETS): string[] {
+  const out: string[] = [];
+  if (s.entryGzip > budgets.entryKb * 1000) out.push(`entry JS ${kb(s.entryGzip)} kB gzip > ${budgets.entryKb} kB`);
+  if (s.loginGzip > budgets.loginKb * 1000) out.push(`login JS ${kb(s.loginGzip)} kB gzip > ${budgets.loginKb} kB`);
+  return out;
+}
+
+export const kb = (bytes: number): string => (bytes / 1000).toFixed(1);
+
+export function sizeBudgets(): Plugin {
+  let outDir = 'dist';
+  let measured: Sizes | null = null;
+  return {
+    name: 'veltrano-size-budgets',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    generateBundle(_options, bundle) {
+      const chunks: ChunkInfo[] = [];
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        chunks.push({
+          fileName: out.fileName,
+          isEntry: out.isEntry,
+          imports: out.imports,
+          moduleIds: out.moduleIds,
+          gzipBytes: gzipSync(out.code).length,
+        });
+      }
+      const sizes = measureSizes(chunks);
+      // SIZE_REPORT=1: the biggest modules of the entry, to see what to move out
+      if (process.env.SIZE_REPORT) {
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !sizes.entryFiles.includes(out.fileName)) continue;
+          const mods = Object.entries(out.modules).sort((a, b) => b[1].renderedLength - a[1].renderedLength);
+          for (const [id, m] of mods.slice(0, Number(process.env.SIZE_REPORT) || 40)) console.log(`${(m.renderedLength / 1000).toFixed(1).padStart(8)} kB  ${id.replace(/.*node_modules[\\/]/, '')}`);
+        }
+      }
+      measured = sizes;
+      console.log(`entry JS ${kb(sizes.entryGzip)} kB gzip (budget ${BUDGETS.entryKb}); login JS ${kb(sizes.loginGzip)} kB gzip (budget ${BUDGETS.loginKb})`);
+      const over = overBudget(sizes);
+      if (over.length > 0 && !process.env.SIZE_REPORT) this.error(`size budget missed: ${over.join('; ')}`);
+    },
+    closeBundle() {
+      if (!measured) return;
+      mkdirSync(join(outDir, '.vite'), { recursive: true });
+      writeFileSync(join(outDir, SIZES_FILE), JSON.stringify({ ...measured, budgets: BUDGETS }, null, 2));
+    },
+  };
+}

@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { measureSizes, overBudget, type ChunkInfo } from './budgets';
+import { markPure, splitIonicImports, standaloneComponents } from './ionicSplit';
+
+const chunk = (fileName: string, gzipBytes: number, imports: string[] = [], moduleIds: string[] = [], isEntry = false): ChunkInfo => ({
+  fileName,
+  gzipBytes,
+  imports,
+  moduleIds,
+  isEntry,
+});
+
+describe('measureSizes', () => {
+  // entry → shared; login → shared + signin-common; dashboard (lazy) is counted in neither
+  const chunks = [
+    chunk('index.js', 100_000, ['shared.js'], ['/r/src/main.tsx'], true),
+    chunk('shared.js', 20_000),
+    chunk('login.js', 15_000, ['shared.js', 'signin.js'], ['/r/src/signin/DriverLoginScreen.tsx']),
+    chunk('signin.js', 5_000),
+    chunk('dashboard.js', 90_000, ['shared.js'], ['/r/src/dashboard/DriverDashboard.tsx']),
+  ];
+  it('counts the entry with its static imports, and the login on top of it, each file once', () => {
+    const s = measureSizes(chunks);
+    expect(s.entryGzip).toBe(120_000);
+    expect(s.loginGzip).toBe(140_000);
+    expect(s.loginFiles).toEqual(['index.js', 'login.js', 'shared.js', 'signin.js']);
+    expect(s.totalGzip).toBe(230_000);
+  });
+  it('survives an import cycle', () => {
+    const cyclic = [chunk('a.js', 1, ['b.js'], ['/r/src/signin/DriverLoginScreen.tsx'], true), chunk('b.js', 2, ['a.js'])];
+    expect(measureSizes(cyclic).entryGzip).toBe(3);
+  });
+  it.each([
+    [[chunk('x.js', 1, [], ['/r/src/signin/DriverLoginScreen.tsx'])], 'no entry chunk'],
+    [[chunk('x.js', 1, [], [], true)], 'no chunk holds the login screen'],
+  ])('refuses a bundle it cannot judge (%#)', (cs, message) => {
+    expect(() => measureSizes(cs)).toThrow(message);
+  });
+  it.each([
+    [150_000, 200_000, []],
+    [150_001, 200_000, ['entry JS 150.0 kB gzip > 150 kB']],
+    [100_000, 200_100, ['login JS 200.1 kB gzip > 200 kB']],
+  ])('entry %d, login %d → %j', (entryGzip, loginGzip, expected) => {
+    const s = { ...measureSizes(chunks), entryGzip, loginGzip };
+    expect(overBudget(s)).toEqual(expected);
+  });
+});
+
+describe('splitting @ionic/react imports', () => {
+  const standalone = new Set(['IonSelect', 'IonSelectOption', 'IonModal']);
+  it.each([
+    [
+      "import { IonPage, IonSelect, IonSelectOption } from '@ionic/react';",
+      "import { IonPage } from '@ionic/react';\nimport { IonSelect } from 'virtual:ionic-one/IonSelect';\nimport { IonSelectOption } from 'virtual:ionic-one/IonSelectOption';",
+    ],
+    ["import { IonModal as Sheet } from '@ionic/react';", "import { IonModal as Sheet } from 'virtual:ionic-one/IonModal';"],
+    // nothing standalone, or only types: untouched
+    ["import { IonPage, useIonModal } from '@ionic/react';", "import { IonPage, useIonModal } from '@ionic/react';"],
+    ["import { type IonSelect, IonPage } from '@ionic/react';", "import { type IonSelect, IonPage } from '@ionic/react';"],
+    ["import {\n  IonSelect,\n  IonPage,\n} from \"@ionic/react\";", "import { IonPage } from '@ionic/react';\nimport { IonSelect } from 'virtual:ionic-one/IonSelect';"],
+  ])('%s', (input, output) => {
+    expect(splitIonicImports(input, standalone)).toBe(output);
+  });
+
+  it('finds the wrapped components of the installed @ionic/react and leaves the shared ones alone', () => {
+    const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+    const names = standaloneComponents(markPure(source));
+    for (const n of ['IonSelect', 'IonToggle', 'IonSegment', 'IonModal', 'IonButton', 'IonContent', 'IonHeader', 'useIonAlert', 'useIonLoading']) {
+      expect(names, n).toContain(n);
+    }
+    // these share module-level contexts with IonApp and IonNav
+    for (const n of ['IonApp', 'IonNav', 'IonPage', 'IonIcon', 'IonRouterOutlet', 'useIonModal', 'useIonPopover', 'setupIonicReact']) {
+      expect(names, n).not.toContain(n);
+    }
+  });
+
+  it('marks module-level factory calls pure and keeps class bases bound to React', () => {
+    const out = markPure('const A = React.memo(() => 1);\nclass B extends React.Component {}\nconst C = createForwardRef(B, "C");');
+    expect(out).toContain('const A = /*@__PURE__*/ React.memo(');
+    expect(out).toContain('const C = /*@__PURE__*/ createForwardRef(');
+    expect(out).toContain('class B extends Component$R {}');
+    expect(out.startsWith("import { Component as Component$R, PureComponent as PureComponent$R } from 'react';")).toBe(true);
+  });
+});
