@@ -28,6 +28,28 @@ describe('listeners per socket', () => {
 });
 
 describe('a socket that stops reading', () => {
+  it('is never queued a second full reset before it took the first: repeated asks wait as one', async () => {
+    const phone = '9000000104';
+    await cloud.operator('PUT', '/doc', { path: `drivers/${phone}`, data: verified });
+    const filler = 'y'.repeat(40_000);
+    // about 6 MB of bookings: one reset fills what the network takes from a socket that is not read
+    for (let i = 0; i < 150; i++) {
+      await cloud.operator('PUT', '/doc', { path: `activeRides/wide${i}`, data: { rideStatus: 'Searching Driver', customerPhoto: filler } });
+    }
+    const app = await cloud.signedInSocket(phone);
+    const socket = (app.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    socket.pause();
+    for (let n = 0; n < 20; n++) app.send({ t: 'sub', id: 1, q: { kind: 'collection', path: 'activeRides' } });
+    await new Promise((r) => setTimeout(r, 300));
+    socket.resume();
+    await app.roundTrip();
+    await new Promise((r) => setTimeout(r, 300));
+    await app.roundTrip();
+    const resets = app.frames.filter((f) => f.t === 'reset');
+    expect(resets.length).toBeLessThanOrEqual(2);
+    expect(app.ws.readyState).toBe(app.ws.OPEN);
+  });
+
   it('is closed once its backlog passes the bound, and the server does not grow with it', async () => {
     const phone = '9000000102';
     await cloud.operator('PUT', '/doc', { path: `drivers/${phone}`, data: verified });
