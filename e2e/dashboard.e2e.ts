@@ -369,7 +369,7 @@ test.describe('header and banner', () => {
             return { bg: getComputedStyle(painted).backgroundColor, color: getComputedStyle(e).color };
           });
       // the page's own content, not the drawer's
-      expect((await paint('ion-content[id^="driver-drawer-content"]')).bg).toBe(c.bg);
+      expect((await paint('ion-content.dash-content')).bg).toBe(c.bg);
       expect((await paint('.dash-header')).bg).toBe(c.surface);
       expect((await paint('.dash-tabs')).bg).toBe(c.surface);
       expect((await paint('.dash-name')).color).toBe(c.primary);

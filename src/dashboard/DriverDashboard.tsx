@@ -436,7 +436,7 @@ export function DriverDashboard() {
 
   return (
     <IonPage className="driver-dashboard">
-      <IonContent scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
+      <IonContent className="dash-content" scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
         {/* the drawer's main content: the menu strips inline styles from it, so it carries none */}
         <div id={drawer.contentId} className="drawer-main-content">
         <div className="dash-column" style={{ color: colors.primaryText }}>
