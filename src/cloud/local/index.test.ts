@@ -117,6 +117,21 @@ describe('local cloud over HTTP', () => {
     expect(ended).toEqual(['ended']);
   });
 
+  it('an end found before anything listens (while the app starts) is told to the first listener, once', async () => {
+    const store = new MemoryStore();
+    store.setItem(SESSION_KEY, JSON.stringify({ token: 'old', uid: '9876543210', phoneNumber: '+919876543210' }));
+    const { fetchFn } = fakeServer(() => ({ status: 401, body: { code: 'unauthenticated', message: 'The session has expired.' } }));
+    const cloud = createLocalCloud({ baseUrl: 'http://h', fetch: fetchFn, storage: store, createSocket });
+    await expect(cloud.getDoc('settings/appConfig')).rejects.toBeDefined();
+    const first: string[] = [];
+    const second: string[] = [];
+    cloud.onSessionEnded?.(() => first.push('ended'));
+    cloud.onSessionEnded?.(() => second.push('ended'));
+    await Promise.resolve();
+    expect(first).toEqual(['ended']);
+    expect(second).toEqual([]);
+  });
+
   it('a sign-out of its own does not count as a session that ended', async () => {
     const store = new MemoryStore();
     store.setItem(SESSION_KEY, JSON.stringify({ token: 'tok', uid: '9876543210', phoneNumber: '+919876543210' }));

@@ -127,9 +127,12 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
   };
   // The session ended on the server's side (expired, revoked): signed out, and whoever listens is told.
   const sessionEnded = new Set<() => void>();
+  // an end found while the app starts, before anything listens, is told to the first listener
+  let endedUnheard = false;
   const endSession = () => {
     if (!session) return;
     forgetSession();
+    if (sessionEnded.size === 0) endedUnheard = true;
     for (const l of [...sessionEnded]) l();
   };
   conn.onSessionRefused = endSession;
@@ -364,11 +367,18 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
         // the session still holds for this run
       }
       conn.setAuth(session.token);
+      endedUnheard = false;
       return { uid: session.uid, phoneNumber: session.phoneNumber };
     },
 
     onSessionEnded(listener: () => void) {
       sessionEnded.add(listener);
+      if (endedUnheard) {
+        endedUnheard = false;
+        queueMicrotask(() => {
+          if (sessionEnded.has(listener)) listener();
+        });
+      }
       return () => {
         sessionEnded.delete(listener);
       };
