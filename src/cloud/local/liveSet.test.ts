@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { decodeTable, tableJson, tableRow } from './docTable';
 import { LiveSet } from './liveSet';
-import type { WireDoc } from './protocol';
-import { Timestamp } from '../types';
+import { Timestamp, type QueryDoc } from '../types';
 
-const doc = (id: string, data: Record<string, unknown>, col = 'c'): WireDoc => ({ id, path: `${col}/${id}`, data });
+/** One document of wire data as it comes out of a frame. */
+const doc = (id: string, data: Record<string, unknown>, col = 'c'): QueryDoc =>
+  decodeTable(JSON.parse(`{${tableJson([tableRow(id, data)])}}`) as object, col)![0];
 const ids = (s: LiveSet) => s.querySnapshot().docs.map((d) => d.id);
 
 describe('LiveSet', () => {
