@@ -86,8 +86,10 @@ function shapesOf(t: DocTable): Array<string[] | null> | null {
   });
 }
 
-function fieldValue(v: unknown): unknown {
-  return typeof v === 'object' && v !== null ? decodeValue(v) : v;
+function setField(data: Record<string, unknown>, k: string, v: unknown): void {
+  // a field of this name is data like any other, not the object's prototype
+  if (k === '__proto__') Object.defineProperty(data, k, { value: v, enumerable: true, writable: true, configurable: true });
+  else data[k] = v;
 }
 
 /**
@@ -106,11 +108,9 @@ export function decodeTable(t: DocTable, collection: string): QueryDoc[] | null 
     if (!shape || row.length !== shape.length + 2) continue;
     const data: Record<string, unknown> = {};
     for (let i = 0; i < shape.length; i++) {
-      const k = shape[i];
-      const v = fieldValue(row[i + 2]);
-      // a field of this name is data like any other, not the object's prototype
-      if (k === '__proto__') Object.defineProperty(data, k, { value: v, enumerable: true, writable: true, configurable: true });
-      else data[k] = v;
+      const v = row[i + 2];
+      // most values are plain; only maps and lists may hold a timestamp
+      setField(data, shape[i], typeof v === 'object' && v !== null ? decodeValue(v) : v);
     }
     docs.push({ id: row[0], path: prefix + row[0], data });
   }
