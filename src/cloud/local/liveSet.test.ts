@@ -50,6 +50,24 @@ describe('LiveSet', () => {
     expect(ids(s)).toEqual(['s', 't', 'n', 'b', 'z']);
   });
 
+  it('hands each listener its own list, and lists a change made after an earlier snapshot', () => {
+    const s = new LiveSet({ kind: 'collection', path: 'c' });
+    s.reset([doc('b', {}), doc('a', {})]);
+    const first = s.querySnapshot().docs;
+    first.reverse();
+    expect(ids(s)).toEqual(['a', 'b']);
+    s.delta([doc('c', {})], ['a']);
+    expect(ids(s)).toEqual(['b', 'c']);
+  });
+
+  it.each([
+    [{ kind: 'collection', path: 'drivers/9876543210/cars' }, 'drivers/9876543210/cars'],
+    [{ kind: 'doc', path: 'drivers/9876543210' }, 'drivers'],
+    [{ kind: 'doc', path: 'drivers/9876543210/cars/c1' }, 'drivers/9876543210/cars'],
+  ] as const)('knows the collection its documents are in: %o', (q, col) => {
+    expect(new LiveSet(q).collection).toBe(col);
+  });
+
   it('gives a document query exists/data and the id from its path', () => {
     const s = new LiveSet({ kind: 'doc', path: 'drivers/9876543210' });
     s.reset([]);

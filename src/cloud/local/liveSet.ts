@@ -29,6 +29,18 @@ function compareIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Where `id` is, or would go, in a list sorted by id. */
+function indexById(list: readonly QueryDoc[], id: string): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].id < id) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 export class LiveSet {
   private readonly docs = new Map<string, QueryDoc>();
   // the last snapshot's order, kept until the set changes (re-emissions and other listeners reuse it)
@@ -50,9 +62,22 @@ export class LiveSet {
   }
 
   delta(upserts: readonly QueryDoc[], removes: readonly string[]): void {
-    this.ordered = null;
     for (const id of removes) this.docs.delete(id);
     for (const d of upserts) this.docs.set(d.id, d);
+    // a list by id takes a change in place; an ordered window is sorted again
+    const list = this.q.kind === 'orderDesc' ? null : this.ordered;
+    this.ordered = null;
+    if (!list) return;
+    for (const id of removes) {
+      const at = indexById(list, id);
+      if (at < list.length && list[at].id === id) list.splice(at, 1);
+    }
+    for (const d of upserts) {
+      const at = indexById(list, d.id);
+      if (at < list.length && list[at].id === d.id) list[at] = d;
+      else list.splice(at, 0, d);
+    }
+    this.ordered = list;
   }
 
   get size(): number {

@@ -94,6 +94,12 @@ function BookingList(props: {
     overscan: 3,
     getItemKey,
   });
+  // where the marked cards are, found once per list rather than on every scroll
+  const markedIndexes = useMemo(() => {
+    const out: number[] = [];
+    if (marks.size > 0) for (let i = 0; i < cards.length; i++) if (marks.has(cards.id(i))) out.push(i);
+    return out;
+  }, [cards, marks]);
   if (cards.length === 0) {
     return (
       <div className="vf-center" style={{ color: colors.secondaryText }}>
@@ -104,15 +110,17 @@ function BookingList(props: {
   }
   const items = virtualizer.getVirtualItems();
   const offset = virtualizer.scrollOffset ?? 0;
-  const chip =
-    marks.size === 0
+  const marked = markedIndexes;
+  const chipAt =
+    marked.length === 0
       ? null
       : chipTarget(
-          Array.from({ length: cards.length }, (_, i) => cards.id(i)),
+          marked.map((i) => cards.id(i)),
           marks,
-          virtualizer.measurementsCache,
+          marked.map((i) => virtualizer.measurementsCache[i]),
           { start: offset, end: offset + (virtualizer.scrollRect?.height ?? 0) },
         );
+  const chip = chipAt === null ? null : marked[chipAt];
   return (
     <div className="vf-scroll" ref={scrollRef} data-testid={isMine ? 'active-bookings' : 'new-bookings'}>
       {chip !== null && (

@@ -79,8 +79,9 @@ describe('feedCards', () => {
     expect(cards.newCards.card(3).price).toBe('₹3');
     expect(cards.activeCards.card(1).docId).toBe('o601');
     expect([...cache.keys()]).toEqual(['o3', 'o601']);
-    // the next snapshot carries the drawn cards over, not the others
+    // the next snapshot draws the same card again without formatting it anew, and keeps only what it drew
     const next = feedCards(split(docs.slice(0, 600), [], docs.slice(600)), 15, cache);
-    expect([...next.cache.keys()].sort()).toEqual(['o3', 'o601']);
+    expect(next.cards.newCards.card(3)).toBe(cards.newCards.card(3));
+    expect([...next.cache.keys()]).toEqual(['o3']);
   });
 });

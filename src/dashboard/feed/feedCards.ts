@@ -55,26 +55,22 @@ export interface FeedCards {
 
 /**
  * The tabs' cards, and the cache to use next time. Nothing is formatted here: a feed of thousands of
- * bookings draws a handful, so only those are formatted. The cache keeps the cards of documents still
- * listed whose data and commission did not change (vanished ones are dropped).
+ * bookings draws a handful, so only those are formatted, when drawn. A card drawn from the previous
+ * cache is kept while its data and the commission are unchanged; the new cache holds only the cards
+ * drawn from these lists (vanished documents are dropped).
  */
 export function feedCards(split: FeedSplit, commission: number, cache: CardCache): { cards: FeedCards; cache: CardCache } {
   const next: CardCache = new Map();
-  if (cache.size > 0) {
-    for (const docs of [split.open, split.taken, split.mine]) {
-      for (const d of docs) {
-        const e = cache.get(d.id);
-        if (!e || e.commission !== commission || !sameData(e.data, d.data)) continue;
-        next.set(d.id, e.data === d.data ? e : { ...e, data: d.data });
-      }
-    }
-  }
   const entry = (doc: QueryDoc): Entry => {
     let e = next.get(doc.id);
-    if (!e || e.data !== doc.data) {
+    if (e && e.data === doc.data) return e;
+    e = cache.get(doc.id);
+    if (!e || e.commission !== commission || !sameData(e.data, doc.data)) {
       e = { data: doc.data, commission, card: toCardFormat(doc.id, doc.data, commission) };
-      next.set(doc.id, e);
+    } else if (e.data !== doc.data) {
+      e = { ...e, data: doc.data };
     }
+    next.set(doc.id, e);
     return e;
   };
   const openCount = split.open.length;
