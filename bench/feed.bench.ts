@@ -221,7 +221,14 @@ async function browserFigures(): Promise<Figure[]> {
     await ops.idle();
 
     for (const rate of [1, 4]) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true, timezoneId: 'Asia/Kolkata' });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        isMobile: true,
+        hasTouch: true,
+        timezoneId: 'Asia/Kolkata',
+        permissions: ['geolocation'],
+        geolocation: CENTRE,
+      });
       await context.addInitScript(pageProbes);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -256,12 +263,30 @@ async function browserFigures(): Promise<Figure[]> {
         updates.push(s[s.length - 1].ms);
       }
       out.push({ name: `one new booking, socket message → painted, 5,000 shown, ${rate}× CPU (median of 10)`, value: ms(median(updates)), goal: 'information' });
+
+      // going online: a new listener's first snapshot, with the dashboard already up
+      const dash = visiblePage(page);
+      const online: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        await dash.locator('ion-toggle').click();
+        await dash.getByTestId('feed-offline').waitFor();
+        const before = (await samples(page)).length;
+        await dash.locator('ion-toggle').click();
+        const s = await waitSamples(page, before + 1);
+        if (!s[s.length - 1].fromMessage) throw new Error('a first snapshot was not timed from its socket message');
+        online.push(s[s.length - 1].ms);
+      }
+      out.push({
+        name: `going online: first snapshot of 5,000 open bookings, socket message → cards painted, ${rate}× CPU (3 times; the cards drawn before going offline stay formatted)`,
+        value: `median ${ms(median(online))}, worst ${ms(Math.max(...online))}`,
+        goal: '≤ 100 ms',
+        met: median(online) <= 100,
+      });
       if (rate !== 4) {
         await context.close();
         continue;
       }
 
-      const dash = visiblePage(page);
       const openSelect: number[] = [];
       const choose: number[] = [];
       const tabs: number[] = [];
