@@ -1,7 +1,8 @@
 // The emulated backend as the tests drive it: an Admin SDK database, phone sign-in through the Auth
-// emulator's REST API, and callables over the callable protocol.
+// emulator's REST API, and callables over the callable protocol. The browser flow (e2e-firebase/) uses it
+// too: the Admin SDK resolves from this package.
 import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { PROJECT, emulatorHost } from './emulator';
 
 export function adminDb(): Firestore {
@@ -63,3 +64,22 @@ export async function eventually<T>(probe: () => Promise<T | null | undefined | 
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** The last code the Auth emulator sent to `phoneNumber` (+91…), or null. */
+export async function lastCode(phoneNumber: string): Promise<string | null> {
+  const res = await fetch(`${authBase()}/emulator/v1/projects/${PROJECT}/verificationCodes`);
+  const body = (await res.json()) as { verificationCodes?: Array<{ phoneNumber: string; code: string }> };
+  return (body.verificationCodes ?? []).filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code ?? null;
+}
+
+/** The flows' wire encoding ({__ts: millis}) as the Admin SDK's timestamps. */
+export function toAdmin(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(toAdmin);
+  if (typeof v === 'object' && v !== null) {
+    const o = v as Record<string, unknown>;
+    if (typeof o.__ts === 'number') return Timestamp.fromMillis(o.__ts);
+    return Object.fromEntries(Object.entries(o).map(([k, x]) => [k, toAdmin(x)]));
+  }
+  return v;
+}
+export { Timestamp };

@@ -40,6 +40,9 @@ import { createReachability, followBrowserNetwork } from '../reachability';
 const MESSAGING_WORKER = '/firebase-messaging-sw.js';
 const MESSAGING_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
+/** Emulator builds only: other builds replace it with nothing, so the emulator code is left out. */
+const EMULATORS: string = import.meta.env.VITE_FIREBASE_EMULATORS ?? '';
+
 export interface FirebaseCloudConfig {
   /** JSON text or object of the web app's Firebase options */
   firebaseConfig: string | FirebaseOptions;
@@ -238,11 +241,21 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
   const cloud: Cloud & { backgroundHandler(): PushHandler | null } = {
     init() {
       initialised ??= (async () => {
+        // loaded before the services exist: each must meet its emulator before its first request
+        const emulators = EMULATORS ? await import('./emulators') : null;
         app = appMod.getApps().length ? appMod.getApp() : appMod.initializeApp(options);
         auth = authMod.getAuth(app);
         db = fsMod.getFirestore(app);
         storage = storageMod.getStorage(app);
         functions = fnMod.getFunctions(app, FUNCTIONS_REGION);
+        if (emulators) {
+          emulators.connectEmulators(emulators.parseEmulators(EMULATORS), { auth, db, functions, storage }, {
+            connectAuthEmulator: authMod.connectAuthEmulator,
+            connectFirestoreEmulator: fsMod.connectFirestoreEmulator,
+            connectFunctionsEmulator: fnMod.connectFunctionsEmulator,
+            connectStorageEmulator: storageMod.connectStorageEmulator,
+          });
+        }
         const m = await messagingModule;
         try {
           resolveFcm(m ? { m, fcm: m.getMessaging(app) } : null);
