@@ -33,6 +33,10 @@ import {
 } from '../types';
 import { FUNCTIONS_REGION } from '../model';
 import { createNativeMessaging } from './nativeMessaging';
+import { toCloudError } from './errors';
+import { createNativePhoneSignIn } from './nativePhone';
+
+export { toCloudError };
 import { Capacitor } from '@capacitor/core';
 import { createReachability, followBrowserNetwork } from '../reachability';
 
@@ -48,16 +52,6 @@ export interface FirebaseCloudConfig {
   firebaseConfig: string | FirebaseOptions;
   /** the web push certificate's public key */
   vapidKey?: string;
-}
-
-/** "auth/invalid-verification-code" -> "invalid-verification-code"; other errors keep what they have. */
-export function toCloudError(e: unknown): CloudError {
-  if (e instanceof CloudError) return e;
-  const err = e as { code?: unknown; message?: unknown } | null;
-  const raw = typeof err?.code === 'string' ? err.code : 'unknown';
-  const code = raw.includes('/') ? raw.slice(raw.indexOf('/') + 1) : raw;
-  const message = typeof err?.message === 'string' ? err.message : undefined;
-  return new CloudError(code, message);
 }
 
 function parseOptions(c: string | FirebaseOptions): FirebaseOptions {
@@ -146,6 +140,18 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
   };
 
   // ---------- phone sign-in ----------
+
+  const signInOnWeb = async (verificationId: string, smsCode: string): Promise<SignedInUser> => {
+    const result = await authMod.signInWithCredential(auth, authMod.PhoneAuthProvider.credential(verificationId, smsCode));
+    return { uid: result.user.uid, phoneNumber: result.user.phoneNumber };
+  };
+  // inside the Android app the code comes through the native plugin (no reCAPTCHA in a WebView)
+  const nativePhone = native
+    ? createNativePhoneSignIn(
+        async () => (await import('@capacitor-firebase/authentication')).FirebaseAuthentication,
+        signInOnWeb,
+      )
+    : null;
 
   const confirmations = new Map<string, ConfirmationResult>();
   let verifier: RecaptchaVerifier | null = null;
@@ -244,7 +250,8 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
         // loaded before the services exist: each must meet its emulator before its first request
         const emulators = EMULATORS ? await import('./emulators') : null;
         app = appMod.getApps().length ? appMod.getApp() : appMod.initializeApp(options);
-        auth = authMod.getAuth(app);
+        // the app's WebView keeps the session in IndexedDB and has no use for the popup helpers
+        auth = native ? authMod.initializeAuth(app, { persistence: authMod.indexedDBLocalPersistence }) : authMod.getAuth(app);
         db = fsMod.getFirestore(app);
         storage = storageMod.getStorage(app);
         functions = fnMod.getFunctions(app, FUNCTIONS_REGION);
@@ -268,6 +275,7 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
     },
 
     async verifyPhoneNumber(phoneNumber, handlers, opts) {
+      if (nativePhone) return nativePhone.verifyPhoneNumber(phoneNumber, handlers, opts);
       let confirmation: ConfirmationResult;
       try {
         confirmation = await authMod.signInWithPhoneNumber(auth, phoneNumber, newVerifier());
@@ -289,6 +297,7 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
     },
 
     async signInWithCredential(credential): Promise<SignedInUser> {
+      if (nativePhone) return nativePhone.signInWithCredential(credential);
       return guard(async () => {
         const confirmation = confirmations.get(credential.verificationId);
         const native =
