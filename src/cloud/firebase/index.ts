@@ -35,16 +35,16 @@ import { FUNCTIONS_REGION } from '../model';
 import { createNativeMessaging } from './nativeMessaging';
 import { toCloudError } from './errors';
 import { createNativePhoneSignIn } from './nativePhone';
-
-export { toCloudError };
 import { Capacitor } from '@capacitor/core';
 import { createReachability, followBrowserNetwork } from '../reachability';
+
+export { toCloudError };
 
 /** public/firebase-messaging-sw.js: rings for "new_ride" while no page of the app is in front */
 const MESSAGING_WORKER = '/firebase-messaging-sw.js';
 const MESSAGING_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
-/** Emulator builds only: other builds replace it with nothing, so the emulator code is left out. */
+/** Emulator builds only: elsewhere Vite makes it empty, so the emulator module is never loaded or bundled. */
 const EMULATORS: string = import.meta.env.VITE_FIREBASE_EMULATORS ?? '';
 
 export interface FirebaseCloudConfig {
@@ -249,9 +249,13 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
       initialised ??= (async () => {
         // loaded before the services exist: each must meet its emulator before its first request
         const emulators = EMULATORS ? await import('./emulators') : null;
-        app = appMod.getApps().length ? appMod.getApp() : appMod.initializeApp(options);
+        const reused = appMod.getApps().length > 0;
+        app = reused ? appMod.getApp() : appMod.initializeApp(options);
         // the app's WebView keeps the session in IndexedDB and has no use for the popup helpers
-        auth = native ? authMod.initializeAuth(app, { persistence: authMod.indexedDBLocalPersistence }) : authMod.getAuth(app);
+        auth =
+          native && !reused
+            ? authMod.initializeAuth(app, { persistence: authMod.indexedDBLocalPersistence })
+            : authMod.getAuth(app);
         db = fsMod.getFirestore(app);
         storage = storageMod.getStorage(app);
         functions = fnMod.getFunctions(app, FUNCTIONS_REGION);
