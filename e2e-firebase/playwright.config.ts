@@ -1,7 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from '../e2e/helpers/chromium';
-
-process.env.TZ = 'Asia/Kolkata';
+import flows from '../playwright.config';
 
 // The Firebase build of the app against the Auth, Firestore and Functions emulators. Run by
 // `npm run test:firebase`, which builds the app for the emulators' ports and starts them first.
@@ -18,17 +16,6 @@ export default defineConfig({
   timeout: 120_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
-  use: {
-    serviceWorkers: 'block',
-    browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath() },
-    viewport: { width: 412, height: 860 },
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-US',
-    permissions: [],
-    trace: 'retain-on-failure',
-    screenshot: 'only-on-failure',
-  },
+  // the same browser, device and locale as the local cloud's flows
+  use: flows.use,
 });
