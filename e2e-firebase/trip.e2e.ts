@@ -47,6 +47,9 @@ async function signInWithEmulatorCode(page: Page): Promise<void> {
 
 test('sign in, go online, accept a booking and complete it through the handshake', async ({ page, context }) => {
   await isolate(context);
+  // an adapter fault surfaces as an uncaught error; console noise of the blocked internet does not count
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}`));
   const now = Date.now();
   // the backend's protected plan end, which the claim rule compares
   await db.doc(`drivers/${PHONE}`).set(
@@ -113,4 +116,5 @@ test('sign in, go online, accept a booking and complete it through the handshake
   // fare 3000 less 15 %: the earning, counted once
   expect(await get(`rides/${booking.id}_${PHONE}`)).toMatchObject({ status: 'Completed', earning: 2550, driverPhone: PHONE });
   expect(await get(`drivers/${PHONE}`)).toMatchObject({ trips: 13, earnings: 2550 });
+  expect(pageErrors).toEqual([]);
 });
