@@ -1,6 +1,6 @@
 // The Firebase build of the app, end to end on the Auth, Firestore and Functions emulators: phone
 // sign-in with the code the emulator sent, going online, a booking written by the service (Admin SDK)
-// ringing into the feed, the claim under firestore.rules, and completion through completeTrip.
+// appearing in the feed, the claim under firestore.rules, and completion through completeTrip.
 import { expect, test, type Page } from '@playwright/test';
 import { expectMessage, isolate, verifiedDriver, visiblePage } from '../e2e/helpers/app';
 import { ts } from '../e2e/helpers/ops';
