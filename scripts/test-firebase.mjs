@@ -199,7 +199,7 @@ for (const phase of phases) {
     buildAppForEmulators(ports);
     // vitest's arguments are no Playwright arguments: they reach the flow only when it was picked by name
     const own = picked.length > 0 ? passOn : [];
-    command = `${playwright} test --config e2e-firebase/playwright.config.ts ${own.join(' ')}`;
+    command = `${playwright} test --config e2e-firebase/playwright.config.ts ${[...(picked.length > 0 ? files : []), ...own].join(' ')}`;
   } else {
     command = `${vitest} run --config functions/vitest.config.ts ${[...files, ...passOn].join(' ')}`;
   }
