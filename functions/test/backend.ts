@@ -39,6 +39,21 @@ export async function signIn(phone: string): Promise<string> {
   return signed.body.idToken;
 }
 
+/** An ID token signed in with a custom token, or anonymously when no token is given. */
+export async function signInOther(customToken?: string): Promise<string> {
+  const identity = `${authBase()}/identitytoolkit.googleapis.com/v1`;
+  const res = customToken
+    ? await post<{ idToken?: string }>(`${identity}/accounts:signInWithCustomToken?key=emulator`, { token: customToken, returnSecureToken: true })
+    : await post<{ idToken?: string }>(`${identity}/accounts:signUp?key=emulator`, { returnSecureToken: true });
+  if (!res.body.idToken) throw new Error(`no sign-in (${res.status})`);
+  return res.body.idToken;
+}
+
+/** The claims of an ID token (the emulator's are unsigned; nothing here trusts them). */
+export function claimsOf(idToken: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
 export type CallResult = { ok: true; data: Record<string, unknown> } | { ok: false; code: string; message: string };
 
 /** A callable as the app's SDK calls it; failures come back with their code ("permission-denied", …). */

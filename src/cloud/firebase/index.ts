@@ -141,16 +141,19 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
 
   // ---------- phone sign-in ----------
 
-  const signInOnWeb = async (verificationId: string, smsCode: string): Promise<SignedInUser> => {
-    const result = await authMod.signInWithCredential(auth, authMod.PhoneAuthProvider.credential(verificationId, smsCode));
-    return { uid: result.user.uid, phoneNumber: result.user.phoneNumber };
-  };
+  const signedIn = (user: { uid: string; phoneNumber: string | null }): SignedInUser => ({ uid: user.uid, phoneNumber: user.phoneNumber });
   // inside the Android app the code comes through the native plugin (no reCAPTCHA in a WebView)
   const nativePhone = native
-    ? createNativePhoneSignIn(
-        async () => (await import('@capacitor-firebase/authentication')).FirebaseAuthentication,
-        signInOnWeb,
-      )
+    ? createNativePhoneSignIn(async () => (await import('@capacitor-firebase/authentication')).FirebaseAuthentication, {
+        withCode: async (verificationId, smsCode) =>
+          signedIn((await authMod.signInWithCredential(auth, authMod.PhoneAuthProvider.credential(verificationId, smsCode))).user),
+        withNativeToken: async (idToken) => {
+          const trade = fnMod.httpsCallable<{ idToken: string }, { token?: unknown }>(functions, 'webSessionToken');
+          const { token } = (await trade({ idToken })).data;
+          if (typeof token !== 'string' || token === '') throw new CloudError('internal', 'No session token in the answer');
+          return signedIn((await authMod.signInWithCustomToken(auth, token)).user);
+        },
+      })
     : null;
 
   const confirmations = new Map<string, ConfirmationResult>();
@@ -321,7 +324,11 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
       return u ? { uid: u.uid, phoneNumber: u.phoneNumber } : null;
     },
 
-    signOut: () => guard(() => authMod.signOut(auth)),
+    signOut: () =>
+      guard(async () => {
+        await nativePhone?.signOut();
+        await authMod.signOut(auth);
+      }),
 
     getDoc: (path) => guard(async () => docSnap(await fsMod.getDoc(fsMod.doc(db, path)))),
 

@@ -1,11 +1,11 @@
 // Phone sign-in inside the Android app of the Firebase build. The web verifier (reCAPTCHA) cannot run in
-// the WebView, so the native authentication plugin sends the code (and on some phones reads the SMS by
-// itself); the web SDK, which holds the session every document and call uses, then signs in with the
-// verification id and the code. The plugin never signs in natively (skipNativeAuth), so there is one
-// session to end on sign-out.
+// the WebView, so the native authentication plugin sends the code; the web SDK, which holds the session
+// every document and call uses, then signs in with the verification id and the typed code.
 //
-// When the phone verifies the number instantly, without any code, the plugin has nothing the web SDK can
-// sign in with: that attempt fails like a code that could not be sent.
+// When the phone verifies the number by itself (it read the SMS, or verified the number instantly with
+// no SMS at all) the plugin signs in on the native layer, and that session is carried over: its ID token
+// buys a custom token from the webSessionToken function, the web SDK signs in with it, and the native
+// session ends, so there is one session to end on sign-out.
 import { CloudError, type PhoneCredential, type PhoneVerificationHandlers, type SignedInUser } from '../types';
 import { toCloudError } from './errors';
 
@@ -19,12 +19,27 @@ export interface PhoneAuthPlugin {
   addListener(event: 'phoneVerificationCompleted', fn: (e: { verificationCode?: string }) => void): Promise<Handle>;
   addListener(event: 'phoneVerificationFailed', fn: (e: { message: string }) => void): Promise<Handle>;
   signInWithPhoneNumber(options: { phoneNumber: string; timeout?: number; skipNativeAuth?: boolean }): Promise<void>;
+  getIdToken(): Promise<{ token: string }>;
+  signOut(): Promise<void>;
+}
+
+/** How the web SDK signs in. */
+export interface WebSignIn {
+  /** with a verification id and the SMS code */
+  withCode(verificationId: string, smsCode: string): Promise<SignedInUser>;
+  /** with the custom token that webSessionToken gives for a native session's ID token */
+  withNativeToken(idToken: string): Promise<SignedInUser>;
 }
 
 export interface NativePhoneSignIn {
   verifyPhoneNumber(phoneNumber: string, handlers: PhoneVerificationHandlers, opts?: { timeoutSeconds?: number }): Promise<void>;
   signInWithCredential(credential: PhoneCredential): Promise<SignedInUser>;
+  /** ends a native session a failed carry-over may have left */
+  signOut(): Promise<void>;
 }
+
+/** Marks the credential of a number the phone verified by itself: the session is the native layer's. */
+export const NATIVE_SESSION = Symbol('native phone session');
 
 interface Attempt {
   handlers: PhoneVerificationHandlers;
@@ -33,14 +48,10 @@ interface Attempt {
 }
 
 /**
- * `webSignIn` signs the web SDK in with a verification id and code (its PhoneAuthProvider credential).
  * The plugin's events are heard by one set of listeners for the app's life, and go to the latest
  * attempt: a new request replaces an older one, whose late events then go to the new one's screen.
  */
-export function createNativePhoneSignIn(
-  load: () => Promise<PhoneAuthPlugin>,
-  webSignIn: (verificationId: string, smsCode: string) => Promise<SignedInUser>,
-): NativePhoneSignIn {
+export function createNativePhoneSignIn(load: () => Promise<PhoneAuthPlugin>, web: WebSignIn): NativePhoneSignIn {
   let current: Attempt | null = null;
   let listening: Promise<PhoneAuthPlugin> | null = null;
 
@@ -59,15 +70,8 @@ export function createNativePhoneSignIn(
         p.addListener('phoneVerificationCompleted', (e) => {
           const a = current;
           if (!a) return;
-          const code = typeof e?.verificationCode === 'string' ? e.verificationCode : '';
-          if (a.verificationId !== null && code !== '') {
-            // the SMS read by the phone: the screens sign in with it as with a typed code
-            a.handlers.verificationCompleted({ verificationId: a.verificationId, smsCode: code });
-            return;
-          }
-          a.handlers.verificationFailed(
-            new CloudError('missing-verification-code', 'The phone verified the number without a code; request a new code'),
-          );
+          const smsCode = typeof e?.verificationCode === 'string' ? e.verificationCode : '';
+          a.handlers.verificationCompleted({ verificationId: a.verificationId ?? '', smsCode, native: NATIVE_SESSION });
         }),
         p.addListener('phoneVerificationFailed', (e) => {
           current?.handlers.verificationFailed(new CloudError('verification-failed', String(e?.message ?? '')));
@@ -82,6 +86,14 @@ export function createNativePhoneSignIn(
     return listening;
   };
 
+  const endNativeSession = async (p: PhoneAuthPlugin): Promise<void> => {
+    try {
+      await p.signOut();
+    } catch (e) {
+      console.warn('native sign-out failed', e);
+    }
+  };
+
   return {
     async verifyPhoneNumber(phoneNumber, handlers, opts) {
       const timeoutSeconds = Math.max(0, opts?.timeoutSeconds ?? 60);
@@ -94,7 +106,8 @@ export function createNativePhoneSignIn(
       }
       current = attempt;
       try {
-        await p.signInWithPhoneNumber({ phoneNumber, timeout: timeoutSeconds, skipNativeAuth: true });
+        // a number the phone verifies by itself signs in natively: that session is carried over
+        await p.signInWithPhoneNumber({ phoneNumber, timeout: timeoutSeconds, skipNativeAuth: false });
       } catch (e) {
         const err = toCloudError(e);
         if (current === attempt) current = null;
@@ -106,10 +119,21 @@ export function createNativePhoneSignIn(
 
     async signInWithCredential(credential) {
       try {
-        return await webSignIn(credential.verificationId, credential.smsCode);
+        if (credential.native !== NATIVE_SESSION) return await web.withCode(credential.verificationId, credential.smsCode);
+        const p = await plugin();
+        try {
+          return await web.withNativeToken((await p.getIdToken()).token);
+        } finally {
+          await endNativeSession(p);
+        }
       } catch (e) {
         throw toCloudError(e);
       }
+    },
+
+    async signOut() {
+      const loaded = await listening?.catch(() => null);
+      if (loaded) await endNativeSession(loaded);
     },
   };
 }
