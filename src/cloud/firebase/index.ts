@@ -153,6 +153,7 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
           if (typeof token !== 'string' || token === '') throw new CloudError('internal', 'No session token in the answer');
           return signedIn((await authMod.signInWithCustomToken(auth, token)).user);
         },
+        current: () => (auth?.currentUser ? signedIn(auth.currentUser) : null),
       })
     : null;
 

@@ -50,20 +50,23 @@ function recorder() {
 }
 
 const webUser = { uid: 'u1', phoneNumber: '+919876543210' };
+let webNow: typeof webUser | null = null;
 const fail = (code: string, message: string) => Object.assign(new Error(message), { code });
 const web = {
   withCode: vi.fn(async (id: string, code: string) => {
     if (code !== '123456') throw fail('auth/invalid-verification-code', 'Firebase: Error (auth/invalid-verification-code).');
     if (id !== 'v1') throw fail('auth/invalid-verification-id', 'bad id');
-    return webUser;
+    return (webNow = webUser);
   }),
   withNativeToken: vi.fn(async (idToken: string) => {
     if (idToken !== 'native-id-token') throw fail('functions/unauthenticated', 'The sign-in is not valid');
-    return webUser;
+    return (webNow = webUser);
   }),
+  current: () => webNow,
 } satisfies WebSignIn;
 
 beforeEach(() => {
+  webNow = null;
   vi.useFakeTimers();
   web.withCode.mockClear();
   web.withNativeToken.mockClear();
@@ -140,6 +143,23 @@ describe('native phone sign-in', () => {
     // the SMS code of a native sign-in is spent: the web SDK never tries it
     expect(web.withCode).not.toHaveBeenCalled();
     expect(f.calls).toEqual(['getIdToken', 'signOut']);
+  });
+
+  it('the phone reads the SMS after the OTP screen opened: the code typed next finds the session carried over', async () => {
+    const f = fakePlugin((emit) => emit('phoneCodeSent', { verificationId: 'v1' }));
+    const { handlers, credentials } = recorder();
+    const native = createNativePhoneSignIn(async () => f.plugin, web);
+    await native.verifyPhoneNumber('+919876543210', handlers);
+    f.emit('phoneVerificationCompleted', { verificationCode: '123456' });
+    // the login screen's handler, no longer shown, still signs in
+    await native.signInWithCredential(credentials[0]);
+    // the typed code was spent by the native sign-in: any code of this request finds the session
+    expect(await native.signInWithCredential({ verificationId: 'v1', smsCode: '999999' })).toEqual(webUser);
+    expect(web.withCode).not.toHaveBeenCalled();
+    // another request's code, or one after sign-out, is checked as ever
+    await expect(native.signInWithCredential({ verificationId: 'v2', smsCode: '999999' })).rejects.toMatchObject({ code: 'invalid-verification-code' });
+    await native.signOut();
+    await expect(native.signInWithCredential({ verificationId: 'v1', smsCode: '999999' })).rejects.toMatchObject({ code: 'invalid-verification-code' });
   });
 
   it('ends the code wait after the timeout, with the id the code came with', async () => {

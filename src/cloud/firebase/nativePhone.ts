@@ -29,6 +29,8 @@ export interface WebSignIn {
   withCode(verificationId: string, smsCode: string): Promise<SignedInUser>;
   /** with the custom token that webSessionToken gives for a native session's ID token */
   withNativeToken(idToken: string): Promise<SignedInUser>;
+  /** who the web SDK has signed in now */
+  current(): SignedInUser | null;
 }
 
 export interface NativePhoneSignIn {
@@ -54,6 +56,10 @@ interface Attempt {
 export function createNativePhoneSignIn(load: () => Promise<PhoneAuthPlugin>, web: WebSignIn): NativePhoneSignIn {
   let current: Attempt | null = null;
   let listening: Promise<PhoneAuthPlugin> | null = null;
+  // Sessions carried over per verification id. The phone often reads the SMS after the OTP screen has
+  // opened: the login screen's handler then carries the session over, and the code the driver types
+  // next (spent by the native sign-in) finds it here.
+  const carried = new Map<string, string>();
 
   const plugin = (): Promise<PhoneAuthPlugin> => {
     listening ??= (async () => {
@@ -119,10 +125,16 @@ export function createNativePhoneSignIn(load: () => Promise<PhoneAuthPlugin>, we
 
     async signInWithCredential(credential) {
       try {
-        if (credential.native !== NATIVE_SESSION) return await web.withCode(credential.verificationId, credential.smsCode);
+        if (credential.native !== NATIVE_SESSION) {
+          const now = web.current();
+          if (now !== null && carried.get(credential.verificationId) === now.uid) return now;
+          return await web.withCode(credential.verificationId, credential.smsCode);
+        }
         const p = await plugin();
         try {
-          return await web.withNativeToken((await p.getIdToken()).token);
+          const user = await web.withNativeToken((await p.getIdToken()).token);
+          if (credential.verificationId !== '') carried.set(credential.verificationId, user.uid);
+          return user;
         } finally {
           await endNativeSession(p);
         }
@@ -132,6 +144,7 @@ export function createNativePhoneSignIn(load: () => Promise<PhoneAuthPlugin>, we
     },
 
     async signOut() {
+      carried.clear();
       const loaded = await listening?.catch(() => null);
       if (loaded) await endNativeSession(loaded);
     },
