@@ -3,7 +3,7 @@
 // and then the login screen. Chromium from the machine (CHROME_PATH, else the flows' lookup).
 // Not part of CI. `-- --url URL` measures a running server instead.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -41,6 +41,10 @@ async function main(): Promise<void> {
       throttlingMethod: 'simulate',
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    if (process.env.LH_SAVE) {
+      writeFileSync(join(process.env.LH_SAVE, 'lhr.json'), JSON.stringify(result.lhr));
+      writeFileSync(join(process.env.LH_SAVE, 'trace.json'), JSON.stringify(result.artifacts.Trace ?? result.artifacts.traces?.defaultPass));
+    }
     const { categories, audits } = result.lhr;
     console.log(`Lighthouse ${result.lhr.lighthouseVersion}, mobile, simulated throttling: ${url}`);
     let missed = 0;

@@ -1,5 +1,5 @@
 // Start-up: the toolkit, then the backend connection (awaited), then the background push handler,
-// then the app.
+// then the app. Run by src/boot.ts once index.html's splash is on screen.
 import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -33,4 +33,3 @@ export async function main(): Promise<void> {
   registerServiceWorker();
 }
 
-void main();

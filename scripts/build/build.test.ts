@@ -28,6 +28,17 @@ describe('measureSizes', () => {
     expect(s.loginFiles).toEqual(['index.js', 'login.js', 'shared.js', 'signin.js']);
     expect(s.totalGzip).toBe(230_000);
   });
+  it('counts the start-up module the entry loads later as part of the entry', () => {
+    const split = [
+      chunk('boot.js', 1_000, [], ['/r/src/boot.ts'], true),
+      chunk('main.js', 100_000, ['shared.js'], ['/r/src/main.tsx']),
+      ...chunks.slice(1),
+    ];
+    const s = measureSizes(split);
+    expect(s.entryGzip).toBe(121_000);
+    expect(s.entryFiles).toEqual(['boot.js', 'main.js', 'shared.js']);
+    expect(s.loginGzip).toBe(141_000);
+  });
   it('survives an import cycle', () => {
     const cyclic = [chunk('a.js', 1, ['b.js'], ['/r/src/signin/DriverLoginScreen.tsx'], true), chunk('b.js', 2, ['a.js'])];
     expect(measureSizes(cyclic).entryGzip).toBe(3);
