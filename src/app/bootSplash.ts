@@ -16,8 +16,9 @@ export function bootSplashShown(): boolean {
 }
 
 /**
- * Resolves once the splash has had its chance to paint in full (the page's logo and fonts are in and a
- * frame has gone by), or after `capMs` on a network that never delivers them.
+ * Resolves once the splash has painted with its logo and fonts in (the page's load, then its first
+ * contentful paint), or after `capMs` on a network that never delivers them. No frame or timer is
+ * needed otherwise: a page whose clock stands still (flows) starts all the same.
  */
 export function afterBootSplashPainted(capMs = 3000): Promise<void> {
   return new Promise((resolve) => {
@@ -27,13 +28,21 @@ export function afterBootSplashPainted(capMs = 3000): Promise<void> {
       done = true;
       resolve();
     };
-    // a hidden page gets no frames: the timer stands in
-    const afterFrame = () => {
-      requestAnimationFrame(() => setTimeout(go, 0));
-      setTimeout(go, 100);
+    const afterPaint = () => {
+      // a hidden page paints nothing; a browser without paint timing goes on after the load
+      if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+        go();
+        return;
+      }
+      const seen = new PerformanceObserver((list) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        seen.disconnect();
+        go();
+      });
+      seen.observe({ type: 'paint', buffered: true });
     };
-    if (document.readyState === 'complete') afterFrame();
-    else window.addEventListener('load', afterFrame, { once: true });
+    if (document.readyState === 'complete') afterPaint();
+    else window.addEventListener('load', afterPaint, { once: true });
     setTimeout(go, capMs);
   });
 }
