@@ -15,6 +15,7 @@ import './splash.css';
 export const PRODUCT_NAME = 'VELTRANO';
 const [FIRST_HALF, SECOND_HALF] = wordmarkHalves(PRODUCT_NAME);
 export const OFFLINE_NOTE = 'You are offline';
+const SCREEN_FONT_WEIGHTS = [400, 500, 700, 800];
 
 export function DriverSplashScreen() {
   const nav = useNav();
@@ -53,6 +54,12 @@ export function DriverSplashScreen() {
       window.removeEventListener('online', update);
       window.removeEventListener('offline', update);
     };
+  }, []);
+
+  useEffect(() => {
+    // the weights the screens set their text in, so the next screen paints in its own typeface at once
+    // (index.html brought the splash's own two)
+    for (const weight of SCREEN_FONT_WEIGHTS) void document.fonts?.load(`${weight} 16px Poppins`).catch(() => undefined);
   }, []);
 
   useEffect(() => {
