@@ -1,8 +1,8 @@
 // The installable shell: the service worker precaches the app, so a reload without a network opens
 // at the splash (with its offline line) and reaches the login screen; the ride call goes through the
 // worker's notifications while the page is hidden.
-import type { Page } from '@playwright/test';
-import { expect, seedDriver, test, visiblePage } from './fixtures';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { expect, seedDriver, test, visiblePage, type Ops, type SignInOptions } from './fixtures';
 
 const PHONE = '9811122233';
 
@@ -37,19 +37,75 @@ test('a reload offline opens at the splash, says it is offline, and reaches the 
 test.describe('ride call', () => {
   test.use({ permissions: ['notifications'] });
 
-  test('a new ride while the page is hidden is shown by the service worker with its title, text and vibration', async ({
-    page,
-    ops,
-    signIn,
-  }) => {
+  /** The app open (at the dashboard once onboarded) under the worker, hidden, and a "new_ride" push sent to it. */
+  async function rideCallWhileHidden(
+    page: Page,
+    ops: Ops,
+    signIn: (phone: string, o?: SignInOptions) => Promise<unknown>,
+    onboarding: boolean,
+  ): Promise<void> {
     await seedDriver(ops, PHONE);
-    await signIn(PHONE, { onboarding: false });
+    await signIn(PHONE, { onboarding });
+    if (onboarding) {
+      await page.goto('/');
+      await expect(visiblePage(page).locator('.driver-dashboard')).toBeVisible();
+    }
     await page.goto('/');
     await controlledByWorker(page);
     await page.waitForFunction(() => !!window.__cloud && window.__cloudDebug?.open);
     const deviceToken = await page.evaluate(() => window.__cloud!.messaging.getToken());
     await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
     expect((await ops.request<{ delivered: number }>('POST', '/push', { deviceToken, message: { data: { type: 'new_ride' } } })).delivered).toBe(1);
+  }
+
+  const appWorker = async (context: BrowserContext): Promise<Worker> =>
+    context.serviceWorkers().find((w) => new URL(w.url()).pathname.endsWith('/sw.js')) ?? (await context.waitForEvent('serviceworker'));
+
+  /** What the worker's registration shows, read in the worker (works with no page open). */
+  const shownByWorker = (worker: Worker) =>
+    worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({ title: n.title, tag: n.tag })));
+
+  type WindowCall = { op: 'focus' | 'open'; url: string };
+
+  /**
+   * A tap on the shown ride call: the worker's own notificationclick handler gets the notification and
+   * the flow waits for the work it hands to waitUntil. Only the system's tap lets a worker focus or open
+   * a window, so those two calls are recorded here and the flow carries them out (bringToFront, a page).
+   */
+  const tapRideCall = (worker: Worker): Promise<WindowCall[]> =>
+    worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope & { __notificationClick?: (e: NotificationEvent) => void };
+      const [notification] = await scope.registration.getNotifications();
+      if (!notification || !scope.__notificationClick) throw new Error('no ride call shown, or no tap handler in this build');
+      const calls: WindowCall[] = [];
+      const { focus } = WindowClient.prototype;
+      const { openWindow } = Clients.prototype;
+      WindowClient.prototype.focus = function (this: WindowClient) {
+        calls.push({ op: 'focus', url: this.url });
+        return Promise.resolve(this);
+      };
+      Clients.prototype.openWindow = (url: string | URL) => {
+        calls.push({ op: 'open', url: String(url) });
+        return Promise.resolve(null);
+      };
+      try {
+        const work: Promise<unknown>[] = [];
+        scope.__notificationClick({ notification, action: '', waitUntil: (p: Promise<unknown>) => void work.push(p) } as unknown as NotificationEvent);
+        if (work.length !== 1) throw new Error(`the tap handed ${work.length} promises to waitUntil`);
+        await Promise.all(work);
+      } finally {
+        WindowClient.prototype.focus = focus;
+        Clients.prototype.openWindow = openWindow;
+      }
+      return calls;
+    });
+
+  test('a new ride while the page is hidden is shown by the service worker with its title, text and vibration', async ({
+    page,
+    ops,
+    signIn,
+  }) => {
+    await rideCallWhileHidden(page, ops, signIn, false);
 
     const shown = () =>
       page.evaluate(async () => {
@@ -72,5 +128,44 @@ test.describe('ride call', () => {
         vibrate: [0, 0, 800, 600, 800, 600, 800],
       },
     ]);
+  });
+
+  test('tapping the ride call with the app closed opens it at the dashboard, whose start removes the call', async ({ page, context, ops, signIn }) => {
+    await rideCallWhileHidden(page, ops, signIn, true);
+    const worker = await appWorker(context);
+    await expect.poll(() => shownByWorker(worker)).toEqual([{ title: 'New ride request', tag: 'ride-call-9001' }]);
+    const origin = new URL(page.url()).origin;
+    await page.close();
+
+    const calls = await tapRideCall(worker);
+    expect(calls).toEqual([{ op: 'open', url: `${origin}/` }]);
+    const app = await context.newPage();
+    await app.goto(calls[0].url);
+    await expect(visiblePage(app).locator('.driver-dashboard')).toBeVisible();
+    // the tap leaves the call; the dashboard starting is what silences it
+    await expect.poll(() => shownByWorker(worker)).toEqual([]);
+  });
+
+  test('tapping the ride call with the app in the background brings that window back, and its return removes the call', async ({
+    page,
+    context,
+    ops,
+    signIn,
+  }) => {
+    await rideCallWhileHidden(page, ops, signIn, true);
+    const worker = await appWorker(context);
+    await expect.poll(() => shownByWorker(worker)).toHaveLength(1);
+    const other = await context.newPage();
+    await other.goto('about:blank');
+
+    expect(await tapRideCall(worker)).toEqual([{ op: 'focus', url: page.url() }]);
+    await page.bringToFront();
+    // the window in front again, as the browser tells a page that comes back
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(visiblePage(page).locator('.driver-dashboard')).toBeVisible();
+    await expect.poll(() => shownByWorker(worker)).toEqual([]);
   });
 });

@@ -90,10 +90,11 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startLocalCloud(options: { dataDir?: string } = {}): Promise<LocalCloudProcess> {
+/** `port` 0 (the default) takes a free one; see portFromEnv for ports set from the environment. */
+export async function startLocalCloud(options: { dataDir?: string; port?: number } = {}): Promise<LocalCloudProcess> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'veltrano-e2e-'));
   const log: string[] = [];
-  const first = await launch(0, dataDir, log);
+  const first = await launch(options.port ?? 0, dataDir, log);
   let child: ChildProcess | null = first.child;
   const port = first.port;
   const quiet = (c: ChildProcess) => c.removeAllListeners('exit');
