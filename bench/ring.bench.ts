@@ -7,7 +7,8 @@
 // the HTTP request that asks for the broadcast to the last of those frames arriving.
 // npm run bench -- ring  (builds the flows' build, dist-e2e/, first)
 import { spawn, type ChildProcess } from 'node:child_process';
-import { availableParallelism, loadavg } from 'node:os';
+import { readFileSync } from 'node:fs';
+import { availableParallelism, freemem, loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { seedDriver, signInPage } from '../e2e/helpers/app';
 import { chromiumPath } from '../e2e/helpers/chromium';
@@ -26,13 +27,28 @@ const WARMUP = 3;
 const GOAL_P95_RATIO = 1.3;
 const HOME = { latitude: 12.9716, longitude: 77.5946 };
 const ROUND_TIMEOUT_MS = 30_000;
+/** what one dashboard page costs in memory, measured with a few hundred open */
+const PAGE_MB = 36;
+
+/** The memory the system can still hand out, in MB (Linux; elsewhere the free memory). */
+function availableMb(): number {
+  try {
+    const m = /MemAvailable:\s+(\d+) kB/.exec(readFileSync('/proc/meminfo', 'utf8'));
+    if (m) return Math.floor(Number(m[1]) / 1024);
+  } catch {
+    // not Linux
+  }
+  return Math.floor(freemem() / 1048576);
+}
 
 declare global {
   interface Window {
     /** set by this benchmark: hears every ring the page starts */
     __onPlay?: (at: number) => void;
-    /** the current round's first ring, null when none came in time */
-    __ringAt?: Promise<number | null>;
+    /** when the current round began in this page */
+    __armedAt?: number;
+    /** when the page got the round's first frame about a new booking (its delta or its push) */
+    __frameAt?: number | null;
   }
 }
 
@@ -160,6 +176,9 @@ async function pool<T>(items: T[], width: number, f: (item: T, i: number) => Pro
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const msText = (n: number) => `${n.toFixed(1)} ms`;
 
+/** pages that loaded again after they were ready (each loses the round it was in) */
+let reloads = 0;
+
 async function openDashboard(browser: Browser, ops: Ops, url: string, i: number): Promise<Page> {
   const phone = String(9_200_000_000 + i);
   await seedDriver(ops, phone, { name: `Driver ${i}`, online: true, ...HOME });
@@ -171,13 +190,21 @@ async function openDashboard(browser: Browser, ops: Ops, url: string, i: number)
     geolocation: HOME,
     serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  await signInPage(page, ops, phone);
-  await page.goto('/');
-  await page.locator('.vf-feed').waitFor({ timeout: 120_000 });
-  await page.waitForFunction(() => !!window.__cloud && window.__cloudDebug?.open === true, null, { timeout: 120_000 });
-  // every ring the page starts reaches the armed round at once, without polling the page
-  await page.evaluate(() => {
+  // the moment the page's socket hands it the round's first frame: splits the cloud's share from the app's
+  await context.addInitScript(() => {
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', (e: MessageEvent) => {
+          if (window.__frameAt !== null || typeof e.data !== 'string') return;
+          if (e.data.startsWith('{"t":"push"') || e.data.includes('Searching Driver')) window.__frameAt = Date.now();
+        });
+      }
+    };
+  });
+  // every ring the page starts reaches the waiting round at once, without polling the page
+  await context.addInitScript(() => {
     const log = (window.__ringerLog ??= []);
     const push = log.push.bind(log);
     log.push = (...events) => {
@@ -186,6 +213,12 @@ async function openDashboard(browser: Browser, ops: Ops, url: string, i: number)
       return n;
     };
   });
+  const page = await context.newPage();
+  await signInPage(page, ops, phone);
+  await page.goto('/');
+  await page.locator('.vf-feed').waitFor({ timeout: 120_000 });
+  await page.waitForFunction(() => !!window.__cloud && window.__cloudDebug?.open === true, null, { timeout: 120_000 });
+  page.on('load', () => reloads++);
   return page;
 }
 
@@ -196,7 +229,27 @@ async function main(): Promise<void> {
   const browserCount = Math.ceil(DASHBOARDS / PER_BROWSER);
   const browsers: Browser[] = [];
   const children: ChildProcess[] = [];
+  let cleaned: Promise<void> | null = null;
+  const cleanup = () =>
+    (cleaned ??= (async () => {
+      for (const c of children) {
+        if (c.connected) c.send('exit');
+        c.kill('SIGTERM');
+      }
+      await Promise.all(browsers.map((b) => b.close().catch(() => undefined)));
+      await cloud.dispose();
+    })());
+  // Ctrl-C during a long run still stops the cloud, its clients and the browsers
+  process.once('SIGINT', () => void cleanup().finally(() => process.exit(130)));
   try {
+    const need = DASHBOARDS * PAGE_MB + 2048;
+    const have = availableMb();
+    if (have < need) {
+      throw new Error(
+        `${DASHBOARDS} dashboards need about ${need} MB of memory (${PAGE_MB} MB a page) and ${have} MB are available: ` +
+          `set RING_DASHBOARDS to at most ${Math.max(1, Math.floor((have - 2048) / PAGE_MB))}`,
+      );
+    }
     for (let b = 0; b < browserCount; b++) browsers.push(await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS }));
     const setupStart = Date.now();
     const pages: Page[] = new Array(DASHBOARDS);
@@ -225,21 +278,20 @@ async function main(): Promise<void> {
 
     const ring: number[] = [];
     const floor: number[] = [];
+    const arrival: number[] = [];
+    const appShare: number[] = [];
+    const feedPath: number[] = [];
+    const audioStart: number[] = [];
     const frameSizes: number[] = [];
+    let missed = 0;
     for (let r = 0; r < ROUNDS + WARMUP; r++) {
       // the cloud: every page armed, then the booking created
       await Promise.all(
         pages.map((p) =>
-          p.evaluate((timeoutMs) => {
-            window.__ringAt = new Promise((res) => {
-              const timer = setTimeout(() => res(null), timeoutMs);
-              window.__onPlay = (at) => {
-                window.__onPlay = undefined;
-                clearTimeout(timer);
-                res(at);
-              };
-            });
-          }, ROUND_TIMEOUT_MS),
+          p.evaluate(() => {
+            window.__frameAt = null;
+            window.__armedAt = Date.now();
+          }),
         ),
       );
       frames.length = 0;
@@ -257,9 +309,45 @@ async function main(): Promise<void> {
         pickupDate: '5 Mar 2027',
         pickupTime: '10:30 AM',
       });
-      const rings = await Promise.all(pages.map((p) => p.evaluate(() => window.__ringAt!)));
+      // each page answers once its ring has started (a page that reloaded meanwhile lost its round)
+      const rings = await Promise.all(
+        pages.map((p) =>
+          p
+            .evaluate(
+              (timeoutMs) =>
+                new Promise<number | null>((res) => {
+                  const armed = window.__armedAt;
+                  const hit = armed === undefined ? undefined : (window.__ringerLog ?? []).find((e) => e.t === 'play' && e.at >= armed);
+                  if (hit) return res(hit.at);
+                  const timer = setTimeout(() => res(null), timeoutMs);
+                  window.__onPlay = (at) => {
+                    window.__onPlay = undefined;
+                    clearTimeout(timer);
+                    res(at);
+                  };
+                }),
+              ROUND_TIMEOUT_MS,
+            )
+            .catch(() => null),
+        ),
+      );
+      // the frame's arrival, and the alert's first step (it silences any ring before it plays)
+      const marks = await Promise.all(
+        pages.map((p) =>
+          p
+            .evaluate(() => {
+              const armed = window.__armedAt ?? Infinity;
+              return { frame: window.__frameAt ?? null, alert: (window.__ringerLog ?? []).find((e) => e.t === 'stop' && e.at >= armed)?.at ?? null };
+            })
+            .catch(() => ({ frame: null, alert: null })),
+        ),
+      );
       const missing = rings.filter((t) => t === null).length;
-      if (missing) throw new Error(`round ${r}: ${missing} of ${DASHBOARDS} dashboards did not ring within ${ROUND_TIMEOUT_MS} ms`);
+      if (missing === DASHBOARDS) throw new Error(`round ${r}: no dashboard rang within ${ROUND_TIMEOUT_MS} ms`);
+      if (missing) {
+        const lost = rings.flatMap((t, i) => (t === null ? [`page ${i} (frame ${marks[i].frame === null ? 'never came' : 'came'}, alert ${marks[i].alert === null ? 'never began' : 'began'})`] : []));
+        console.log(`round ${r}: no ring in ${lost.join(', ')}`);
+      }
       const sent = frames.filter((f) => f.data.includes(id) || f.data.startsWith('{"t":"push"')).map((f) => f.data);
       if (sent.length === 0) throw new Error(`round ${r}: no frame for the booking reached the sampled page`);
       frameSizes.push(sent.reduce((n, f) => n + Buffer.byteLength(f), 0));
@@ -282,12 +370,22 @@ async function main(): Promise<void> {
       await pause(300);
 
       if (r < WARMUP) continue;
-      for (const t of rings) ring.push(t! - t0);
+      missed += missing;
+      rings.forEach((t, i) => {
+        if (t === null) return;
+        ring.push(t - t0);
+        const { frame, alert } = marks[i];
+        if (frame === null) return;
+        arrival.push(frame - t0);
+        appShare.push(t - frame);
+        if (alert === null) return;
+        feedPath.push(alert - frame);
+        audioStart.push(t - alert);
+      });
       for (const t of bareTimes) floor.push(t - b0);
     }
     const refused = await pages[0].evaluate(() => (window.__ringerLog ?? []).filter((e) => e.t === 'play' && e.ok === false).length);
-    ring.sort((a, b) => a - b);
-    floor.sort((a, b) => a - b);
+    for (const l of [ring, floor, arrival, appShare, feedPath, audioStart]) l.sort((a, b) => a - b);
     const p50 = (l: number[]) => percentile(l, 50);
     const p95 = (l: number[]) => percentile(l, 95);
     const ratio95 = p95(ring) / p95(floor);
@@ -302,21 +400,26 @@ async function main(): Promise<void> {
     );
     console.log(`machine: ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}; pages ready in ${setupS.toFixed(0)} s\n`);
     printFigures([
+      { name: 'rings missed (no ring within 30 s)', value: `${missed} of ${DASHBOARDS * (ROUNDS + WARMUP)}`, goal: '0', ok: missed === 0 },
       { name: 'booking created -> ring starts, median', value: msText(p50(ring)) },
       { name: 'booking created -> ring starts, p95', value: msText(p95(ring)) },
+      { name: '… of which created -> frame in the page, median', value: msText(p50(arrival)) },
+      { name: '… of which created -> frame in the page, p95', value: msText(p95(arrival)) },
+      { name: '… of which frame -> ring starts, median', value: msText(p50(appShare)) },
+      { name: '… of which frame -> ring starts, p95', value: msText(p95(appShare)) },
+      { name: '   frame -> alert begins (feed, cards, alert), median', value: msText(p50(feedPath)) },
+      { name: '   frame -> alert begins, p95', value: msText(p95(feedPath)) },
+      { name: '   alert begins -> ring starts (audio), median', value: msText(p50(audioStart)) },
+      { name: '   alert begins -> ring starts, p95', value: msText(p95(audioStart)) },
       { name: 'bare ws broadcast, median', value: msText(p50(floor)) },
       { name: 'bare ws broadcast, p95', value: msText(p95(floor)) },
       { name: 'ratio ring / bare, median', value: `${(p50(ring) / p50(floor)).toFixed(2)}×` },
       { name: 'ratio ring / bare, p95', value: `${ratio95.toFixed(2)}×`, goal: `≤ ${GOAL_P95_RATIO}×`, ok: atMost(ratio95, GOAL_P95_RATIO) },
     ]);
+    if (reloads) console.log(`\n${reloads} pages reloaded during the run`);
     if (refused) console.log(`\n(the sampled page's browser refused the sound ${refused} times; the app still started its ring)`);
   } finally {
-    for (const c of children) {
-      if (c.connected) c.send('exit');
-      c.kill('SIGTERM');
-    }
-    await Promise.all(browsers.map((b) => b.close().catch(() => undefined)));
-    await cloud.dispose();
+    await cleanup();
   }
 }
 

@@ -1,8 +1,13 @@
 // The installable shell: the service worker precaches the app, so a reload without a network opens
 // at the splash (with its offline line) and reaches the login screen; the ride call goes through the
 // worker's notifications while the page is hidden.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { expect, seedDriver, test, visiblePage, type Ops, type SignInOptions } from './fixtures';
+import { FLOW_DIST } from './helpers/flowBuild';
+import { startLocalCloud, type LocalCloudProcess } from './helpers/server';
 
 const PHONE = '9811122233';
 
@@ -32,6 +37,60 @@ test('a reload offline opens at the splash, says it is offline, and reaches the 
   await expect(login).toBeVisible();
   await expect(login.getByRole('button', { name: 'NEXT' })).toBeVisible();
   await context.setOffline(false);
+});
+
+test.describe('a new build', () => {
+  // a cloud of its own, serving a copy of the build that the test can replace with the next one
+  let cloud: LocalCloudProcess;
+  let dist: string;
+  test.beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'veltrano-next-build-'));
+    cpSync(process.env.E2E_DIST || FLOW_DIST, dist, { recursive: true });
+    cloud = await startLocalCloud({ dist });
+  });
+  test.afterAll(async () => {
+    await cloud?.dispose();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  /** The next build's worker: the same script with one line more, which the worker can be asked about. */
+  function publishNextBuild(): void {
+    const sw = join(dist, 'sw.js');
+    writeFileSync(sw, `${readFileSync(sw, 'utf8')}\nself.__build = 2;\n`);
+    // the compressed copies would still be the old build
+    for (const f of ['sw.js.br', 'sw.js.gz']) rmSync(join(dist, f), { force: true });
+  }
+
+  test('waits behind "New version available — Reload"; Reload lets it take over and reloads the page on it', async ({ page, context }) => {
+    await page.goto(cloud.url);
+    await expect(visiblePage(page).locator('.login-screen')).toBeVisible();
+    await controlledByWorker(page);
+    const prompt = page.locator('ion-toast.app-update-prompt');
+    await expect(prompt).toBeHidden();
+
+    publishNextBuild();
+    // the next navigation finds the new worker; it installs and waits
+    await page.reload();
+    await expect(prompt.locator('.toast-message')).toHaveText('New version available');
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
+
+    await page.evaluate(() => ((window as Window & { __beforeReload?: boolean }).__beforeReload = true));
+    const reloaded = page.waitForEvent('load');
+    await prompt.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await expect.poll(() => page.evaluate(() => (window as Window & { __beforeReload?: boolean }).__beforeReload ?? false)).toBe(false);
+    await expect(visiblePage(page).locator('.login-screen')).toBeVisible();
+    await expect(prompt).toBeHidden();
+    const state = await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return { waiting: !!reg?.waiting, controlled: !!navigator.serviceWorker.controller };
+    });
+    expect(state).toEqual({ waiting: false, controlled: true });
+    // the worker in charge is the new build's
+    const builds = await Promise.all(context.serviceWorkers().map((w) => w.evaluate(() => (self as unknown as { __build?: number }).__build ?? 1)));
+    expect(builds).toContain(2);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  });
 });
 
 test.describe('ride call', () => {
