@@ -16,7 +16,7 @@ import buildForFlows from '../e2e/helpers/flowBuild';
 import { Ops } from '../e2e/helpers/ops';
 import { portFromEnv } from '../e2e/helpers/ports';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
-import { percentile } from './stats';
+import { median, percentile } from './stats';
 import { atMost, printFigures } from './table';
 import { runMain } from './runMain';
 
@@ -267,6 +267,10 @@ async function main(): Promise<void> {
     const cdp = await pages[0].context().newCDPSession(pages[0]);
     cdp.on('Network.webSocketFrameReceived', (e) => frames.push({ at: Date.now(), data: e.response.payloadData }));
     await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
+    // the main-thread time one page spends on a booking (its frames, the feed, the ring, the removal)
+    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+    const pageTaskMs: number[] = [];
 
     const bare = await startBare();
     children.push(bare.child);
@@ -295,6 +299,7 @@ async function main(): Promise<void> {
         ),
       );
       frames.length = 0;
+      const task0 = await taskSeconds();
       const t0 = Date.now();
       const id = await ops.addDoc('activeRides', {
         id: `RB${r}`,
@@ -357,6 +362,8 @@ async function main(): Promise<void> {
       await ops.idle();
       await pause(600);
 
+      const taskMs = ((await taskSeconds()) - task0) * 1000;
+
       // the floor: the same frames to the same number of plain sockets
       await Promise.all(plain.map(async (c) => {
         const armed = nextMessage(c, 'armed', 10_000);
@@ -371,6 +378,7 @@ async function main(): Promise<void> {
 
       if (r < WARMUP) continue;
       missed += missing;
+      pageTaskMs.push(taskMs);
       rings.forEach((t, i) => {
         if (t === null) return;
         ring.push(t - t0);
@@ -411,6 +419,7 @@ async function main(): Promise<void> {
       { name: '   frame -> alert begins, p95', value: msText(p95(feedPath)) },
       { name: '   alert begins -> ring starts (audio), median', value: msText(p50(audioStart)) },
       { name: '   alert begins -> ring starts, p95', value: msText(p95(audioStart)) },
+      { name: 'main-thread time a page spends on a booking, median', value: msText(median(pageTaskMs)) },
       { name: 'bare ws broadcast, median', value: msText(p50(floor)) },
       { name: 'bare ws broadcast, p95', value: msText(p95(floor)) },
       { name: 'ratio ring / bare, median', value: `${(p50(ring) / p50(floor)).toFixed(2)}×` },

@@ -1,6 +1,7 @@
 // The installable shell: the service worker precaches the app, so a reload without a network opens
-// at the splash (with its offline line) and reaches the login screen; the ride call goes through the
-// worker's notifications while the page is hidden.
+// at the splash (with its offline line) and reaches the login screen; a new build waits behind the
+// update prompt until Reload; the ride call goes through the worker's notifications while the page is
+// hidden, and a tap on it opens the app, or brings it back, at the dashboard.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
