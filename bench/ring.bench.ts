@@ -288,6 +288,7 @@ async function main(): Promise<void> {
     const audioStart: number[] = [];
     const frameSizes: number[] = [];
     let missed = 0;
+    const answerErrors = new Set<string>();
     for (let r = 0; r < ROUNDS + WARMUP; r++) {
       // the cloud: every page armed, then the booking created
       await Promise.all(
@@ -333,7 +334,10 @@ async function main(): Promise<void> {
                 }),
               ROUND_TIMEOUT_MS,
             )
-            .catch(() => null),
+            .catch((e: unknown) => {
+              answerErrors.add(String(e instanceof Error ? e.message : e).split('\n')[0]);
+              return null;
+            }),
         ),
       );
       // the frame's arrival, and the alert's first step (it silences any ring before it plays)
@@ -342,16 +346,34 @@ async function main(): Promise<void> {
           p
             .evaluate(() => {
               const armed = window.__armedAt ?? Infinity;
-              return { frame: window.__frameAt ?? null, alert: (window.__ringerLog ?? []).find((e) => e.t === 'stop' && e.at >= armed)?.at ?? null };
+              const log = window.__ringerLog ?? [];
+              return {
+                frame: window.__frameAt ?? null,
+                alert: log.find((e) => e.t === 'stop' && e.at >= armed)?.at ?? null,
+                play: log.find((e) => e.t === 'play' && e.at >= armed)?.at ?? null,
+              };
             })
-            .catch(() => ({ frame: null, alert: null })),
+            .catch(() => ({ frame: null, alert: null, play: null })),
         ),
       );
+      // a page whose answer went astray still has its ring in its log
+      rings.forEach((t, i) => {
+        if (t === null) rings[i] = marks[i].play;
+      });
       const missing = rings.filter((t) => t === null).length;
       if (missing === DASHBOARDS) throw new Error(`round ${r}: no dashboard rang within ${ROUND_TIMEOUT_MS} ms`);
       if (missing) {
-        const lost = rings.flatMap((t, i) => (t === null ? [`page ${i} (frame ${marks[i].frame === null ? 'never came' : 'came'}, alert ${marks[i].alert === null ? 'never began' : 'began'})`] : []));
-        console.log(`round ${r}: no ring in ${lost.join(', ')}`);
+        // what the ringer did in the pages that stayed silent, for whoever looks into it
+        for (const i of rings.flatMap((t, i) => (t === null ? [i] : []))) {
+          const trail = await pages[i]
+            .evaluate(() => {
+              const armed = window.__armedAt ?? 0;
+              return (window.__ringerLog ?? []).filter((e) => e.at >= armed).map((e) => `${e.t}+${e.at - armed}`);
+            })
+            .catch(() => ['(page gone)']);
+          const frame = marks[i].frame === null ? 'no frame' : `frame +${marks[i].frame! - t0} ms`;
+          console.log(`round ${r}: no ring in page ${i} (${frame}; ringer: ${trail.join(' ') || 'nothing'})`);
+        }
       }
       const sent = frames.filter((f) => f.data.includes(id) || f.data.startsWith('{"t":"push"')).map((f) => f.data);
       if (sent.length === 0) throw new Error(`round ${r}: no frame for the booking reached the sampled page`);
@@ -425,6 +447,7 @@ async function main(): Promise<void> {
       { name: 'ratio ring / bare, median', value: `${(p50(ring) / p50(floor)).toFixed(2)}×` },
       { name: 'ratio ring / bare, p95', value: `${ratio95.toFixed(2)}×`, goal: `≤ ${GOAL_P95_RATIO}×`, ok: atMost(ratio95, GOAL_P95_RATIO) },
     ]);
+    if (answerErrors.size) console.log(`\npages whose answer failed (their ring read from their log instead): ${[...answerErrors].join('; ')}`);
     if (reloads) console.log(`\n${reloads} pages reloaded during the run`);
     if (refused) console.log(`\n(the sampled page's browser refused the sound ${refused} times; the app still started its ring)`);
   } finally {
