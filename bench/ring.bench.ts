@@ -20,7 +20,7 @@ import { median, percentile } from './stats';
 import { atMost, printFigures } from './table';
 import { runMain } from './runMain';
 
-const DASHBOARDS = Number(process.env.RING_DASHBOARDS) || 500;
+const ASKED = Number(process.env.RING_DASHBOARDS) || 500;
 const PER_BROWSER = Number(process.env.RING_PAGES_PER_BROWSER) || 50;
 const ROUNDS = Number(process.env.RING_ROUNDS) || 20;
 const WARMUP = 3;
@@ -29,6 +29,8 @@ const HOME = { latitude: 12.9716, longitude: 77.5946 };
 const ROUND_TIMEOUT_MS = 30_000;
 /** what one dashboard page costs in memory, measured with a few hundred open */
 const PAGE_MB = 36;
+/** left to the rest of the machine */
+const SPARE_MB = 3072;
 
 /** The memory the system can still hand out, in MB (Linux; elsewhere the free memory). */
 function availableMb(): number {
@@ -226,6 +228,10 @@ async function main(): Promise<void> {
   buildForFlows();
   const cloud = await startLocalCloud({ port: portFromEnv('BENCH_PORT') });
   const ops = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken, cloud.url);
+  // as many dashboards as asked, or as the memory allows beside everything else the machine runs
+  const fits = Math.floor((availableMb() - SPARE_MB) / PAGE_MB);
+  const DASHBOARDS = Math.min(ASKED, fits);
+  if (DASHBOARDS < 10) throw new Error(`memory for ${Math.max(0, fits)} dashboards (${PAGE_MB} MB a page, ${SPARE_MB} MB kept spare): too few to measure`);
   const browserCount = Math.ceil(DASHBOARDS / PER_BROWSER);
   const browsers: Browser[] = [];
   const children: ChildProcess[] = [];
@@ -242,14 +248,6 @@ async function main(): Promise<void> {
   // Ctrl-C during a long run still stops the cloud, its clients and the browsers
   process.once('SIGINT', () => void cleanup().finally(() => process.exit(130)));
   try {
-    const need = DASHBOARDS * PAGE_MB + 2048;
-    const have = availableMb();
-    if (have < need) {
-      throw new Error(
-        `${DASHBOARDS} dashboards need about ${need} MB of memory (${PAGE_MB} MB a page) and ${have} MB are available: ` +
-          `set RING_DASHBOARDS to at most ${Math.max(1, Math.floor((have - 2048) / PAGE_MB))}`,
-      );
-    }
     for (let b = 0; b < browserCount; b++) browsers.push(await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS }));
     const setupStart = Date.now();
     const pages: Page[] = new Array(DASHBOARDS);
@@ -420,6 +418,7 @@ async function main(): Promise<void> {
     const p95 = (l: number[]) => percentile(l, 95);
     const ratio95 = p95(ring) / p95(floor);
 
+    if (DASHBOARDS < ASKED) console.log(`${ASKED} dashboards asked; the memory allowed ${DASHBOARDS}, which are what was measured`);
     console.log(
       `New-booking ring: ${DASHBOARDS} dashboards online (${browserCount} Chromium processes, ${PER_BROWSER} pages each at most), ` +
         `${ROUNDS} bookings after ${WARMUP} warm-up (${ring.length} rings)`,
