@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'functions/node_modules', 'functions/lib', 'android', 'test-results', 'playwright-report', '.data', 'public/sw.js'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-firebase-e2e', 'node_modules', 'functions/node_modules', 'functions/lib', 'android', 'test-results', 'playwright-report', '.data', 'public/sw.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -3,7 +3,8 @@
 // Installs the functions package (with the emulator tools) on first use, builds the functions, starts
 // the emulators on free ports and runs the emulator tests against them.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -96,13 +97,15 @@ writeFileSync(join(fnDir, '.env.local'), 'GATEWAY_ORDERS_URL=https://orders.inva
 const configPath = join(root, '.firebase.test.json');
 /** Free ports chosen right before each start (another program may take a port meanwhile). */
 async function writeConfig() {
-  const [auth, firestore, functions, hub, logging] = await Promise.all([freePort(), freePort(), freePort(), freePort(), freePort()]);
+  const [auth, firestore, functions, hub, logging, websocket] = await Promise.all(
+    [0, 1, 2, 3, 4, 5].map(() => freePort()),
+  );
   const config = {
     functions: [{ source: 'functions', codebase: 'default', runtime: 'nodejs20' }],
     firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
     emulators: {
       auth: { host: '127.0.0.1', port: auth },
-      firestore: { host: '127.0.0.1', port: firestore, websocketPort: await freePort() },
+      firestore: { host: '127.0.0.1', port: firestore, websocketPort: websocket },
       functions: { host: '127.0.0.1', port: functions },
       hub: { host: '127.0.0.1', port: hub },
       logging: { host: '127.0.0.1', port: logging },
@@ -112,7 +115,49 @@ async function writeConfig() {
     },
   };
   writeFileSync(configPath, JSON.stringify(config, null, 2));
-  return functions;
+  return { auth, firestore, functions };
+}
+
+const FLOW_DIST = join(root, 'dist-firebase-e2e');
+const FLOW_FIREBASE_CONFIG = JSON.stringify({
+  apiKey: 'demo-key',
+  authDomain: `${PROJECT}.firebaseapp.com`,
+  projectId: PROJECT,
+  storageBucket: `${PROJECT}.appspot.com`,
+  appId: '1:000000000000:web:0000000000000000',
+});
+
+function viteBuild(outDir, settings) {
+  const buildEnv = { ...process.env, VITE_BACKEND: 'firebase', VITE_FIREBASE_CONFIG: FLOW_FIREBASE_CONFIG, ...settings };
+  if (!settings.VITE_FIREBASE_EMULATORS) delete buildEnv.VITE_FIREBASE_EMULATORS;
+  execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    env: buildEnv,
+    stdio: 'inherit',
+  });
+}
+
+/** Files of a build that carry the emulator code (its module names the setting in its messages). */
+function emulatorFiles(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((f) => /\.(js|mjs|html)$/.test(f) && readFileSync(join(dir, f), 'utf8').includes('VITE_FIREBASE_EMULATORS'));
+}
+
+/** A Firebase build without the setting leaves the emulator code out; the emulator build has it. */
+function buildAppForEmulators(ports) {
+  const plain = mkdtempSync(join(tmpdir(), 'veltrano-firebase-build-'));
+  try {
+    viteBuild(plain, {});
+    const found = emulatorFiles(plain);
+    if (found.length > 0) stop(`a Firebase build without VITE_FIREBASE_EMULATORS carries the emulator code: ${found.join(', ')}`);
+  } finally {
+    rmSync(plain, { recursive: true, force: true });
+  }
+  viteBuild(FLOW_DIST, {
+    VITE_FIREBASE_EMULATORS: `auth=127.0.0.1:${ports.auth},firestore=127.0.0.1:${ports.firestore},functions=127.0.0.1:${ports.functions}`,
+  });
+  if (emulatorFiles(FLOW_DIST).length === 0) stop('the emulator build has no emulator code: the check above proves nothing');
 }
 
 const env = {
@@ -130,17 +175,34 @@ const env = {
   VELTRANO_GATEWAY_SECRET: sandboxSecret,
 };
 const vitest = join(root, 'node_modules', '.bin', 'vitest');
+const playwright = join(root, 'node_modules', '.bin', 'playwright');
 const extra = process.argv.slice(2);
 // The rules run on Firestore alone (no triggers queueing behind hundreds of rule writes); the
-// functions with Auth and Functions beside it.
+// functions with Auth and Functions beside it; then the app's Firebase build in Chromium on all three.
+// Arguments pick phases: functions/test/<file> runs those files, e2e-firebase the browser flow alone;
+// other arguments go to the tests (e.g. -t <name>).
 const phases = [
   { only: 'firestore', files: ['functions/test/rules.test.ts', 'functions/test/race.test.ts'] },
   { only: 'auth,firestore,functions', files: ['functions/test/functions.test.ts', 'functions/test/payments.test.ts'] },
+  { only: 'auth,firestore,functions', files: ['e2e-firebase'], flow: true },
 ];
+const picked = extra.filter((a) => a.startsWith('functions/test/') || a.startsWith('e2e-firebase'));
+const passOn = extra.filter((a) => !picked.includes(a));
 for (const phase of phases) {
-  const files = extra.length > 0 ? extra.filter((a) => !a.startsWith('functions/test/') || phase.files.includes(a)) : phase.files;
-  if (extra.length > 0 && !files.some((a) => phase.files.includes(a)) && extra.some((a) => a.startsWith('functions/test/'))) continue;
-  const functionsPort = await writeConfig();
+  const files = picked.length > 0 ? picked.filter((a) => phase.files.some((f) => a.startsWith(f))) : phase.files;
+  if (files.length === 0) continue;
+  const ports = await writeConfig();
+  let command;
+  if (phase.flow) {
+    execFileSync('bash', [join(root, 'scripts', 'ensure-chromium.sh')], { stdio: 'inherit' });
+    execFileSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', join(root, 'e2e-firebase', 'tsconfig.json')], { stdio: 'inherit' });
+    buildAppForEmulators(ports);
+    // vitest's arguments are no Playwright arguments: they reach the flow only when it was picked by name
+    const own = picked.length > 0 ? passOn : [];
+    command = `${playwright} test --config e2e-firebase/playwright.config.ts ${[...(picked.length > 0 ? files : []), ...own].join(' ')}`;
+  } else {
+    command = `${vitest} run --config functions/vitest.config.ts ${[...files, ...passOn].join(' ')}`;
+  }
   const r = spawnSync(
     join(fnDir, 'node_modules', '.bin', 'firebase'),
     [
@@ -153,9 +215,17 @@ for (const phase of phases) {
       phase.only,
       '--log-verbosity',
       process.env.FB_LOG ?? 'QUIET',
-      `${vitest} run --config functions/vitest.config.ts ${files.join(' ')}`,
+      command,
     ],
-    { cwd: root, env: { ...env, VELTRANO_FUNCTIONS_URL: `http://127.0.0.1:${functionsPort}/${PROJECT}/us-central1` }, stdio: 'inherit' },
+    {
+      cwd: root,
+      env: {
+        ...env,
+        VELTRANO_FUNCTIONS_URL: `http://127.0.0.1:${ports.functions}/${PROJECT}/us-central1`,
+        FIREBASE_E2E_DIST: FLOW_DIST,
+      },
+      stdio: 'inherit',
+    },
   );
   if (r.status !== 0) process.exit(r.status ?? 1);
 }

@@ -1,17 +1,19 @@
 // The Admin SDK's app and database, started once per instance; the shared steps' markers and
 // refusals in Firestore's and the callable protocol's own forms.
-import { getApps, initializeApp } from 'firebase-admin/app';
+import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, Timestamp, getFirestore, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError, type FunctionsErrorCode } from 'firebase-functions/v2/https';
 import { REMOVE, RuleError, SERVER_NOW, type Write } from '../../domain/trips';
 
 let firestore: Firestore | null = null;
 
+/** The instance's default Admin app, started on first use. */
+export function adminApp(): App {
+  return getApps().find((a) => a.name === '[DEFAULT]') ?? initializeApp();
+}
+
 export function db(): Firestore {
-  if (!firestore) {
-    const app = getApps().find((a) => a.name === '[DEFAULT]') ?? initializeApp();
-    firestore = getFirestore(app);
-  }
+  firestore ??= getFirestore(adminApp());
   return firestore;
 }
 

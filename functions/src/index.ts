@@ -9,3 +9,4 @@ export {
   verifyWalletTopupPayment,
 } from './payments';
 export { deleteDriverAccount } from './account';
+export { webSessionToken } from './session';

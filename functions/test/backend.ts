@@ -1,7 +1,8 @@
 // The emulated backend as the tests drive it: an Admin SDK database, phone sign-in through the Auth
-// emulator's REST API, and callables over the callable protocol.
+// emulator's REST API, and callables over the callable protocol. The browser flow (e2e-firebase/) uses it
+// too: the Admin SDK resolves from this package.
 import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { PROJECT, emulatorHost } from './emulator';
 
 export function adminDb(): Firestore {
@@ -38,6 +39,21 @@ export async function signIn(phone: string): Promise<string> {
   return signed.body.idToken;
 }
 
+/** An ID token signed in with a custom token, or anonymously when no token is given. */
+export async function signInOther(customToken?: string): Promise<string> {
+  const identity = `${authBase()}/identitytoolkit.googleapis.com/v1`;
+  const res = customToken
+    ? await post<{ idToken?: string }>(`${identity}/accounts:signInWithCustomToken?key=emulator`, { token: customToken, returnSecureToken: true })
+    : await post<{ idToken?: string }>(`${identity}/accounts:signUp?key=emulator`, { returnSecureToken: true });
+  if (!res.body.idToken) throw new Error(`no sign-in (${res.status})`);
+  return res.body.idToken;
+}
+
+/** The claims of an ID token (the emulator's are unsigned; nothing here trusts them). */
+export function claimsOf(idToken: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
 export type CallResult = { ok: true; data: Record<string, unknown> } | { ok: false; code: string; message: string };
 
 /** A callable as the app's SDK calls it; failures come back with their code ("permission-denied", …). */
@@ -63,3 +79,22 @@ export async function eventually<T>(probe: () => Promise<T | null | undefined | 
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** The last code the Auth emulator sent to `phoneNumber` (+91…), or null. */
+export async function lastCode(phoneNumber: string): Promise<string | null> {
+  const res = await fetch(`${authBase()}/emulator/v1/projects/${PROJECT}/verificationCodes`);
+  const body = (await res.json()) as { verificationCodes?: Array<{ phoneNumber: string; code: string }> };
+  return (body.verificationCodes ?? []).filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code ?? null;
+}
+
+/** The flows' wire encoding ({__ts: millis}) as the Admin SDK's timestamps. */
+export function toAdmin(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(toAdmin);
+  if (typeof v === 'object' && v !== null) {
+    const o = v as Record<string, unknown>;
+    if (typeof o.__ts === 'number') return Timestamp.fromMillis(o.__ts);
+    return Object.fromEntries(Object.entries(o).map(([k, x]) => [k, toAdmin(x)]));
+  }
+  return v;
+}
+export { Timestamp };

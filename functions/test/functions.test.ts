@@ -2,7 +2,7 @@
 // contracts and error codes, and the triggers writing what they must.
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { adminDb, call, eventually, signIn } from './backend';
+import { adminDb, call, claimsOf, eventually, signIn, signInOther } from './backend';
 
 let db: Firestore;
 const A = '9000000101';
@@ -209,5 +209,33 @@ describe('deleteDriverAccount', () => {
     expect(reopened).toMatchObject({ rideStatus: 'Searching Driver' });
     expect(reopened).not.toHaveProperty('driverPhone');
     expect(await get(`activeRides/${done}`)).toMatchObject({ rideStatus: 'Completed', driverPhone: me });
+  });
+});
+
+describe('webSessionToken', () => {
+  it('turns a phone sign-in into a custom token of the same account, which signs in with the same number', async () => {
+    const phone = '9000000801';
+    const idToken = await signIn(phone);
+    const res = await call('webSessionToken', { idToken });
+    if (!res.ok) throw new Error(`${res.code}: ${res.message}`);
+    expect(res.data).toEqual({ token: expect.any(String) });
+    const web = claimsOf(await signInOther(String(res.data.token)));
+    const native = claimsOf(idToken);
+    expect(web).toMatchObject({ user_id: native.user_id, phone_number: `+91${phone}` });
+  });
+
+  it.each([
+    ['no token', async () => ({})],
+    ['a token that is no text', async () => ({ idToken: 42 })],
+    ['a token far too long', async () => ({ idToken: 'x'.repeat(9000) })],
+  ])('refuses %s as invalid-argument', async (_name, data) => {
+    expect(await call('webSessionToken', await data())).toMatchObject({ ok: false, code: 'invalid-argument' });
+  });
+
+  it.each([
+    ['a token of no project', async () => 'eyJhbGciOiJub25lIn0.eyJ1c2VyX2lkIjoieCJ9.', 'unauthenticated'],
+    ['an anonymous sign-in', async () => signInOther(), 'permission-denied'],
+  ])('refuses %s as %s', async (_name, token, code) => {
+    expect(await call('webSessionToken', { idToken: await token() })).toMatchObject({ ok: false, code });
   });
 });

@@ -4,7 +4,10 @@ import { claimBooking, createClaimGuard } from './claim';
 
 const ME = '9876543210';
 
-function cloudWith(updateError: CloudError | null, stored: DocData | null | CloudError) {
+/** A driver who may accept: the refusal comes from the booking, not from the account. */
+const mayAccept: DocData = { status: 'Verified', wallet: 2000, membership: 'Monthly Plan', membershipExpiry: '31 Dec 2099' };
+
+function cloudWith(updateError: CloudError | null, stored: DocData | null | CloudError, driver: DocData | null | CloudError = mayAccept) {
   const calls: string[] = [];
   return {
     calls,
@@ -15,8 +18,9 @@ function cloudWith(updateError: CloudError | null, stored: DocData | null | Clou
       },
       async getDoc(path: string): Promise<DocSnapshot> {
         calls.push(`get ${path}`);
-        if (stored instanceof CloudError) throw stored;
-        return { id: 'b1', path, exists: stored !== null, data: stored };
+        const data = path.startsWith('drivers/') ? driver : stored;
+        if (data instanceof CloudError) throw data;
+        return { id: path.split('/')[1], path, exists: data !== null, data };
       },
     },
   };
@@ -41,6 +45,23 @@ describe('claimBooking', () => {
     // a failure carries the refusal itself, whose message the dashboard may show
     expect(typeof outcome === 'string' ? outcome : 'failed').toBe(want);
     if (want === 'failed') expect(outcome).toEqual({ failed: updateError });
+  });
+
+  // Firestore's rules say only permission-denied: the record gives the local cloud's own refusal
+  it.each<[string, CloudError, DocData | null | CloudError, CloudError | 'as it came']>([
+    ['blocked meanwhile', refused, { ...mayAccept, status: 'Blocked', statusReason: 'Fake RC' }, new CloudError('failed-precondition', 'Your account has been blocked. Reason: Fake RC')],
+    ['wallet spent meanwhile', refused, { ...mayAccept, wallet: 450 }, new CloudError('failed-precondition', 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹450')],
+    ['plan ended meanwhile', refused, { ...mayAccept, membershipExpiry: '1 Jan 2020' }, new CloudError('failed-precondition', 'Your subscription has expired or is inactive. Please subscribe to accept rides.')],
+    ['no record', refused, null, new CloudError('failed-precondition', 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0')],
+    ['may accept: the booking was taken', refused, mayAccept, 'as it came'],
+    ['the record cannot be read', refused, new CloudError('unavailable'), 'as it came'],
+    ['another refusal than the rules\'', new CloudError('internal', 'boom'), { ...mayAccept, status: 'Blocked' }, 'as it came'],
+  ])('a refused claim, %s', async (_n, updateError, driver, want) => {
+    const { cloud } = cloudWith(updateError, { rideStatus: 'Driver Arriving', driver: 'Sunil', driverPhone: '9000000001' }, driver);
+    const outcome = await claimBooking(cloud, 'b1', 'Ravi', ME);
+    const failed = (outcome as { failed: CloudError }).failed;
+    if (want === 'as it came') expect(failed).toBe(updateError);
+    else expect({ code: failed.code, message: failed.message }).toEqual({ code: want.code, message: want.message });
   });
 
   it('a driver without a known phone never counts a refusal as success', async () => {

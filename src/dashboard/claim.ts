@@ -1,9 +1,10 @@
 // Sending the claim of a booking, and telling a refusal of a booking that is already this driver's
 // (a second tap, a retried write) from one that another driver won.
 import { PATHS, RIDE_STATUS, str } from '../cloud/model';
-import type { Cloud } from '../cloud/types';
+import { CloudError, type Cloud } from '../cloud/types';
+import { acceptRefusal } from '../../domain/acceptance';
 import { isOpenBooking } from '../../domain/openBooking';
-import { claimData, isUnreachable } from './acceptance';
+import { CLAIM_REFUSED_CODE, claimData, isUnreachable } from './acceptance';
 
 /** `failed` carries the cloud's refusal, whose message may be the one to show */
 export type ClaimOutcome = 'claimed' | 'offline' | { failed: unknown };
@@ -36,7 +37,22 @@ export async function claimBooking(
     } catch (again) {
       if (isUnreachable(again)) return 'offline';
     }
-    return { failed: e };
+    return { failed: await explainRefusal(cloud, e, driverPhone) };
+  }
+}
+
+/**
+ * Firestore's rules refuse a claim without a reason (permission-denied): the driver's record says which
+ * acceptance check failed, in the words the local cloud refuses with. A booking that is simply no
+ * longer open keeps the refusal as it came.
+ */
+async function explainRefusal(cloud: Pick<Cloud, 'getDoc'>, e: unknown, driverPhone: string): Promise<unknown> {
+  if (!(e instanceof CloudError) || e.code !== 'permission-denied' || driverPhone === '') return e;
+  try {
+    const refusal = acceptRefusal((await cloud.getDoc(PATHS.driver(driverPhone))).data, Date.now());
+    return refusal ? new CloudError(CLAIM_REFUSED_CODE, refusal.message) : e;
+  } catch {
+    return e;
   }
 }
 

@@ -33,28 +33,25 @@ import {
 } from '../types';
 import { FUNCTIONS_REGION } from '../model';
 import { createNativeMessaging } from './nativeMessaging';
+import { toCloudError } from './errors';
+import { createNativePhoneSignIn } from './nativePhone';
 import { Capacitor } from '@capacitor/core';
 import { createReachability, followBrowserNetwork } from '../reachability';
+
+export { toCloudError };
 
 /** public/firebase-messaging-sw.js: rings for "new_ride" while no page of the app is in front */
 const MESSAGING_WORKER = '/firebase-messaging-sw.js';
 const MESSAGING_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
+
+/** Emulator builds only: elsewhere Vite makes it empty, so the emulator module is never loaded or bundled. */
+const EMULATORS: string = import.meta.env.VITE_FIREBASE_EMULATORS ?? '';
 
 export interface FirebaseCloudConfig {
   /** JSON text or object of the web app's Firebase options */
   firebaseConfig: string | FirebaseOptions;
   /** the web push certificate's public key */
   vapidKey?: string;
-}
-
-/** "auth/invalid-verification-code" -> "invalid-verification-code"; other errors keep what they have. */
-export function toCloudError(e: unknown): CloudError {
-  if (e instanceof CloudError) return e;
-  const err = e as { code?: unknown; message?: unknown } | null;
-  const raw = typeof err?.code === 'string' ? err.code : 'unknown';
-  const code = raw.includes('/') ? raw.slice(raw.indexOf('/') + 1) : raw;
-  const message = typeof err?.message === 'string' ? err.message : undefined;
-  return new CloudError(code, message);
 }
 
 function parseOptions(c: string | FirebaseOptions): FirebaseOptions {
@@ -143,6 +140,22 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
   };
 
   // ---------- phone sign-in ----------
+
+  const signedIn = (user: { uid: string; phoneNumber: string | null }): SignedInUser => ({ uid: user.uid, phoneNumber: user.phoneNumber });
+  // inside the Android app the code comes through the native plugin (no reCAPTCHA in a WebView)
+  const nativePhone = native
+    ? createNativePhoneSignIn(async () => (await import('@capacitor-firebase/authentication')).FirebaseAuthentication, {
+        withCode: async (verificationId, smsCode) =>
+          signedIn((await authMod.signInWithCredential(auth, authMod.PhoneAuthProvider.credential(verificationId, smsCode))).user),
+        withNativeToken: async (idToken) => {
+          const trade = fnMod.httpsCallable<{ idToken: string }, { token?: unknown }>(functions, 'webSessionToken');
+          const { token } = (await trade({ idToken })).data;
+          if (typeof token !== 'string' || token === '') throw new CloudError('internal', 'No session token in the answer');
+          return signedIn((await authMod.signInWithCustomToken(auth, token)).user);
+        },
+        current: () => (auth?.currentUser ? signedIn(auth.currentUser) : null),
+      })
+    : null;
 
   const confirmations = new Map<string, ConfirmationResult>();
   let verifier: RecaptchaVerifier | null = null;
@@ -238,11 +251,26 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
   const cloud: Cloud & { backgroundHandler(): PushHandler | null } = {
     init() {
       initialised ??= (async () => {
-        app = appMod.getApps().length ? appMod.getApp() : appMod.initializeApp(options);
-        auth = authMod.getAuth(app);
+        // loaded before the services exist: each must meet its emulator before its first request
+        const emulators = EMULATORS ? await import('./emulators') : null;
+        const reused = appMod.getApps().length > 0;
+        app = reused ? appMod.getApp() : appMod.initializeApp(options);
+        // the app's WebView keeps the session in IndexedDB and has no use for the popup helpers
+        auth =
+          native && !reused
+            ? authMod.initializeAuth(app, { persistence: authMod.indexedDBLocalPersistence })
+            : authMod.getAuth(app);
         db = fsMod.getFirestore(app);
         storage = storageMod.getStorage(app);
         functions = fnMod.getFunctions(app, FUNCTIONS_REGION);
+        if (emulators) {
+          emulators.connectEmulators(emulators.parseEmulators(EMULATORS), { auth, db, functions, storage }, {
+            connectAuthEmulator: authMod.connectAuthEmulator,
+            connectFirestoreEmulator: fsMod.connectFirestoreEmulator,
+            connectFunctionsEmulator: fnMod.connectFunctionsEmulator,
+            connectStorageEmulator: storageMod.connectStorageEmulator,
+          });
+        }
         const m = await messagingModule;
         try {
           resolveFcm(m ? { m, fcm: m.getMessaging(app) } : null);
@@ -255,6 +283,7 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
     },
 
     async verifyPhoneNumber(phoneNumber, handlers, opts) {
+      if (nativePhone) return nativePhone.verifyPhoneNumber(phoneNumber, handlers, opts);
       let confirmation: ConfirmationResult;
       try {
         confirmation = await authMod.signInWithPhoneNumber(auth, phoneNumber, newVerifier());
@@ -276,6 +305,7 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
     },
 
     async signInWithCredential(credential): Promise<SignedInUser> {
+      if (nativePhone) return nativePhone.signInWithCredential(credential);
       return guard(async () => {
         const confirmation = confirmations.get(credential.verificationId);
         const native =
@@ -295,7 +325,11 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
       return u ? { uid: u.uid, phoneNumber: u.phoneNumber } : null;
     },
 
-    signOut: () => guard(() => authMod.signOut(auth)),
+    signOut: () =>
+      guard(async () => {
+        await nativePhone?.signOut();
+        await authMod.signOut(auth);
+      }),
 
     getDoc: (path) => guard(async () => docSnap(await fsMod.getDoc(fsMod.doc(db, path)))),
 

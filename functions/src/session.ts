@@ -1,0 +1,30 @@
+// webSessionToken: inside the Android app a phone that verifies the number by itself (the SMS read by
+// the phone, or no SMS at all) signs in on the native layer only. This turns that session's ID token
+// into a custom token for the web SDK, which holds the session every document and call of the app uses:
+// the same account, with no more rights than the ID token already has.
+import { getAuth } from 'firebase-admin/auth';
+import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { adminApp } from './admin';
+import { CALLABLE } from './options';
+
+/** ID tokens are about 1 KB; anything far larger is no token. */
+const MAX_TOKEN_LENGTH = 8192;
+
+export const webSessionToken = onCall(CALLABLE, async (req) => {
+  const idToken = (typeof req.data === 'object' && req.data !== null ? (req.data as Record<string, unknown>) : {}).idToken;
+  if (typeof idToken !== 'string' || idToken === '' || idToken.length > MAX_TOKEN_LENGTH) {
+    throw new HttpsError('invalid-argument', 'idToken is required');
+  }
+  const auth = getAuth(adminApp());
+  let decoded;
+  try {
+    // a revoked session (signed out everywhere, account disabled) is no session
+    decoded = await auth.verifyIdToken(idToken, true);
+  } catch {
+    throw new HttpsError('unauthenticated', 'The sign-in is not valid');
+  }
+  if (decoded.firebase?.sign_in_provider !== 'phone' || typeof decoded.phone_number !== 'string') {
+    throw new HttpsError('permission-denied', 'Only a phone sign-in carries over');
+  }
+  return { token: await auth.createCustomToken(decoded.uid) };
+});
