@@ -5,6 +5,9 @@
 // compression settings) sending the very frames the cloud sent one of the pages for that booking to the
 // same number of plain `ws` clients, spread over as many processes as there are browsers, timed from
 // the HTTP request that asks for the broadcast to the last of those frames arriving.
+// The ring's time is also split where the page gets the frame (the cloud's share, comparable with the
+// floor) and where the alert begins, and one page's main-thread time per booking is read, since with
+// hundreds of pages on one machine that, divided over the cores, is what the ring waits for.
 // npm run bench -- ring  (builds the flows' build, dist-e2e/, first)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
