@@ -441,7 +441,7 @@ async function main(): Promise<void> {
       { name: '… of which frame -> ring starts, p95', value: msText(p95(appShare)) },
       { name: '   frame -> alert begins (feed, cards, alert), median', value: msText(p50(feedPath)) },
       { name: '   frame -> alert begins, p95', value: msText(p95(feedPath)) },
-      { name: '   alert begins -> ring starts (audio), median', value: msText(p50(audioStart)) },
+      { name: '   alert begins -> ring starts (the player answers), median', value: msText(p50(audioStart)) },
       { name: '   alert begins -> ring starts, p95', value: msText(p95(audioStart)) },
       { name: 'main-thread time a page spends on a booking, median', value: msText(median(pageTaskMs)) },
       { name: 'bare ws broadcast, median', value: msText(p50(floor)) },
@@ -451,7 +451,7 @@ async function main(): Promise<void> {
     ]);
     if (answerErrors.size) console.log(`\npages whose answer failed (their ring read from their log instead): ${[...answerErrors].join('; ')}`);
     if (reloads) console.log(`\n${reloads} pages reloaded during the run`);
-    if (refused) console.log(`\n(the sampled page's browser refused the sound ${refused} times; the app still started its ring)`);
+    if (refused) console.log(`\n(the sampled page logged ${refused} plays that did not start: cut off by the booking's second alert, or refused)`);
   } finally {
     await cleanup();
   }
