@@ -30,10 +30,11 @@ interface Launched {
 }
 
 /** Port 0 lets the server pick a free port; it prints the one it took. */
-function launch(port: number, dataDir: string, log: string[]): Promise<Launched> {
+function launch(port: number, dataDir: string, log: string[], distDir?: string): Promise<Launched> {
   const tsx = join(ROOT, 'node_modules/.bin/tsx');
   // E2E_DIST serves another build than dist/ (parallel work on one checkout)
-  const dist = process.env.E2E_DIST ? ['--dist', process.env.E2E_DIST] : [];
+  const served = distDir ?? process.env.E2E_DIST;
+  const dist = served ? ['--dist', served] : [];
   const child = spawn(tsx, ['server/main.ts', '--test', '--port', String(port), '--data', dataDir, ...dist], {
     cwd: ROOT,
     env: { ...process.env, TZ: 'Asia/Kolkata', OPERATOR_TOKEN },
@@ -90,10 +91,14 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startLocalCloud(options: { dataDir?: string } = {}): Promise<LocalCloudProcess> {
+/**
+ * `port` 0 (the default) takes a free one (portFromEnv reads one from the environment); `dist` serves
+ * that build folder instead of E2E_DIST's.
+ */
+export async function startLocalCloud(options: { dataDir?: string; port?: number; dist?: string } = {}): Promise<LocalCloudProcess> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'veltrano-e2e-'));
   const log: string[] = [];
-  const first = await launch(0, dataDir, log);
+  const first = await launch(options.port ?? 0, dataDir, log, options.dist);
   let child: ChildProcess | null = first.child;
   const port = first.port;
   const quiet = (c: ChildProcess) => c.removeAllListeners('exit');
@@ -111,7 +116,7 @@ export async function startLocalCloud(options: { dataDir?: string } = {}): Promi
     async restart() {
       await proc.stop();
       // same port, so pages that knew the old address reconnect by themselves
-      const again = await launch(port, dataDir, log);
+      const again = await launch(port, dataDir, log, options.dist);
       quiet(again.child);
       child = again.child;
     },
