@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { sizeBudgets } from './scripts/build/budgets';
 import { ionicSplit } from './scripts/build/ionicSplit';
 import { precompress } from './scripts/build/precompress';
+import { startFilesPlugin } from './scripts/build/startFiles';
 import { cssLinearEasing, elasticOut } from './src/app/splash';
 
 // index.html's splash runs the app splash's own entrance curve
@@ -55,7 +56,7 @@ const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
 // VITE_TEST_HOOKS=1 is the flows' build (e2e/helpers/flowBuild.ts): their window hooks are in.
 export default defineConfig(() => {
   return {
-    plugins: [ionicSplit(), react(), splashEasing, inlineSmallCss, serviceWorker, sizeBudgets(), precompress()],
+    plugins: [ionicSplit(), react(), splashEasing, inlineSmallCss, serviceWorker, sizeBudgets(), startFilesPlugin(), precompress()],
     base: './',
     build: {
       outDir: 'dist',

@@ -4,7 +4,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 export default defineConfig({
   test: {
-    include: ['domain/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+    include: ['bench/**/*.test.ts', 'domain/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30000,
     // server tests start a real local cloud in their hooks; a loaded machine needs the time

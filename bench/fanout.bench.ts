@@ -6,14 +6,18 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { Ops } from '../e2e/helpers/ops';
+import { portFromEnv } from '../e2e/helpers/ports';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
 import { percentile } from './stats';
+import { atMost, printFigures } from './table';
 import { runMain } from './runMain';
 
 const CLIENTS = Number(process.env.FANOUT_CLIENTS) || 500;
 const BOOKINGS = 200;
 const ROUNDS = 50;
 const WARMUP = 10;
+// what a change costs each app on the wire, against the changed document itself
+const GOAL_BYTES_RATIO = 1.2;
 
 interface Client {
   ws: WebSocket;
@@ -98,11 +102,11 @@ const http = createServer((req, res) => {
   });
 });
 const wss = new WebSocketServer({ server: http, path: '/ws' });
-http.listen(0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + http.address().port));
+http.listen(Number(process.argv[1]) || 0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + http.address().port));
 `;
 
 function startBare(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SERVER], {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SERVER, String(portFromEnv('BENCH_BARE_PORT'))], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -115,10 +119,10 @@ function startBare(): Promise<{ child: ChildProcess; port: number }> {
   });
 }
 
-const ms = (n: number) => `${n.toFixed(2)} ms`.padStart(10);
+const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
-  const cloud = await startLocalCloud();
+  const cloud = await startLocalCloud({ port: portFromEnv('BENCH_PORT') });
   const ops = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken);
   let bare: { child: ChildProcess; port: number } | null = null;
   const sockets: WebSocket[] = [];
@@ -126,7 +130,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < BOOKINGS; i++) await ops.putDoc(`activeRides/ride${i}`, booking(i));
     const collectionBytes = Buffer.byteLength(JSON.stringify((await ops.listDocs('activeRides')).map((d) => d.data)));
 
-    // 500 signed-in apps, each listening to the whole collection
+    // 500 signed-in verified drivers' apps, each listening to the whole collection
     const clients: Client[] = [];
     let resets = 0;
     await new Promise<void>((resolve, reject) => {
@@ -134,6 +138,8 @@ async function main(): Promise<void> {
       const go = async () => {
         for (let i = 0; i < CLIENTS; i++) {
           const phone = String(9_100_000_000 + i);
+          // only verified drivers see the open bookings; anyone else gets their own rides alone
+          await ops.putDoc(`drivers/${phone}`, { name: `D${i}`, phone, status: 'Verified', online: false });
           const { token } = await ops.session(phone);
           const ws = await open(`ws://127.0.0.1:${cloud.port}/ws`);
           sockets.push(ws);
@@ -203,16 +209,21 @@ async function main(): Promise<void> {
     const med = (l: number[]) => percentile(l, 50);
     const p95 = (l: number[]) => percentile(l, 95);
     const perClient = cloudRun.bytes.reduce((x, y) => x + y, 0) / cloudRun.bytes.length;
-    console.log(`Live-query fan-out: ${CLIENTS} apps listening to activeRides (${BOOKINGS} bookings), ${ROUNDS} changes`);
-    console.log(`                          median        p95`);
-    console.log(`local cloud           ${ms(med(cloudRun.latencies))} ${ms(p95(cloudRun.latencies))}`);
-    console.log(`bare ws broadcast     ${ms(med(bareRun.latencies))} ${ms(p95(bareRun.latencies))}`);
-    console.log(
-      `ratio cloud / bare    ${(med(cloudRun.latencies) / med(bareRun.latencies)).toFixed(2).padStart(10)}x ${(p95(cloudRun.latencies) / p95(bareRun.latencies)).toFixed(2).padStart(9)}x`,
-    );
-    console.log(`bytes per app per change: ${perClient.toFixed(0)} (changed document as JSON: ${docBytes} bytes, ${(perClient / docBytes).toFixed(2)}x)`);
-    console.log(`bytes per change, all apps: ${(perClient * CLIENTS).toFixed(0)}`);
-    console.log(`whole collection as JSON: ${collectionBytes} bytes (what resending the set would cost each app: ${(collectionBytes / perClient).toFixed(0)}x more)`);
+    const p95Ratio = p95(cloudRun.latencies) / p95(bareRun.latencies);
+    const bytesRatio = perClient / docBytes;
+    console.log(`Live-query fan-out: ${CLIENTS} apps listening to activeRides (${BOOKINGS} bookings), ${ROUNDS} changes\n`);
+    printFigures([
+      { name: 'local cloud, median', value: ms(med(cloudRun.latencies)) },
+      { name: 'local cloud, p95', value: ms(p95(cloudRun.latencies)) },
+      { name: 'bare ws broadcast, median', value: ms(med(bareRun.latencies)) },
+      { name: 'bare ws broadcast, p95', value: ms(p95(bareRun.latencies)) },
+      { name: 'ratio cloud / bare, median', value: `${(med(cloudRun.latencies) / med(bareRun.latencies)).toFixed(2)}×` },
+      { name: 'ratio cloud / bare, p95', value: `${p95Ratio.toFixed(2)}×` },
+      { name: 'bytes per app per change', value: `${perClient.toFixed(0)} B` },
+      { name: '… against the changed document', value: `${bytesRatio.toFixed(2)}× of ${docBytes} B`, goal: `≤ ${GOAL_BYTES_RATIO}×`, ok: atMost(bytesRatio, GOAL_BYTES_RATIO) },
+      { name: 'bytes per change, all apps', value: `${(perClient * CLIENTS).toFixed(0)} B` },
+      { name: 'whole collection as JSON', value: `${collectionBytes} B (${(collectionBytes / perClient).toFixed(0)}× a change)` },
+    ]);
   } finally {
     for (const s of sockets) s.terminate();
     bare?.child.kill('SIGTERM');

@@ -6,8 +6,10 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { Ops } from '../e2e/helpers/ops';
+import { portFromEnv } from '../e2e/helpers/ports';
 import { startLocalCloud } from '../e2e/helpers/server';
 import { percentile } from './stats';
+import { atMost, printFigures } from './table';
 import { runMain } from './runMain';
 
 const DRIVERS = Number(process.env.PUSH_DRIVERS) || 500;
@@ -80,11 +82,8 @@ const booking = (i: number) => ({
   customerPhone: '9000011111',
 });
 
-const row = (name: string, value: string, goal: string, ok: boolean | null) =>
-  console.log(`${name.padEnd(26)}${value.padStart(16)}   ${goal.padEnd(14)}${ok === null ? '' : ok ? 'met' : 'MISSED'}`);
-
 async function main(): Promise<void> {
-  const cloud = await startLocalCloud();
+  const cloud = await startLocalCloud({ port: portFromEnv('BENCH_PORT') });
   const ops = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken);
   const sockets: WebSocket[] = [];
   try {
@@ -156,14 +155,16 @@ async function main(): Promise<void> {
     delays.sort((a, b) => a - b);
 
     console.log(`${DRIVERS} verified drivers online and listening; ${total} bookings at ${RATE}/s over ${SECONDS} s\n`);
-    console.log(`${'figure'.padEnd(26)}${'measured'.padStart(16)}   ${'goal'.padEnd(14)}`);
-    row('deliveries', `${deliveries}/${expected}`, '', null);
-    row('errors', String(errors), '0', errors === 0);
-    row('delivery delay median', `${percentile(delays, 50).toFixed(1)} ms`, '', null);
-    row('delivery delay p95', `${percentile(delays, 95).toFixed(1)} ms`, '≤ 100 ms', percentile(delays, 95) <= 100);
-    row('delivery delay p99', `${percentile(delays, 99).toFixed(1)} ms`, '', null);
-    row('server CPU', `${(cpu * 100).toFixed(1)}% of a core`, '≤ 50%', cpu <= 0.5);
-    row('server memory (peak RSS)', `${(peakRss / 1048576).toFixed(0)} MB`, '', null);
+    const p95 = percentile(delays, 95);
+    printFigures([
+      { name: 'deliveries', value: `${deliveries}/${expected}`, goal: `${expected}/${expected}`, ok: deliveries === expected },
+      { name: 'errors', value: String(errors), goal: '0', ok: errors === 0 },
+      { name: 'delivery delay median', value: `${percentile(delays, 50).toFixed(1)} ms` },
+      { name: 'delivery delay p95', value: `${p95.toFixed(1)} ms`, goal: '≤ 100 ms', ok: atMost(p95, 100) },
+      { name: 'delivery delay p99', value: `${percentile(delays, 99).toFixed(1)} ms` },
+      { name: 'server CPU', value: `${(cpu * 100).toFixed(1)}% of a core`, goal: '≤ 50%', ok: atMost(cpu, 0.5) },
+      { name: 'server memory (peak RSS)', value: `${(peakRss / 1048576).toFixed(0)} MB` },
+    ]);
   } finally {
     for (const ws of sockets) ws.terminate();
     await cloud.dispose();

@@ -1,91 +1,307 @@
-// New-booking ring: from the operator API creating a booking to the ring starting in 50 connected
-// dashboards (50 browser contexts in one Chromium, each the built app signed in as its own online
-// driver). The floor is measured in the same pages and rounds: the moment the same booking reaches a
-// bare collection listener of the page's own cloud connection. The difference is the app's share
-// (feed split, cards, alert, the audio element starting).
-// npm run bench -- ring  (on the flows' build, dist-e2e/, made first)
-import { chromium, type Page } from '@playwright/test';
+// New-booking ring at scale: from the operator API creating a booking to the ring starting in every one
+// of RING_DASHBOARDS (500) dashboards — the built app, each page its own signed-in online driver, spread
+// over several Chromium processes (RING_PAGES_PER_BROWSER each) with background throttling off.
+// The floor, in the same run and alternating round by round: a plain `ws` server (the cloud's own
+// compression settings) sending the very frames the cloud sent one of the pages for that booking to the
+// same number of plain `ws` clients, spread over as many processes as there are browsers, timed from
+// the HTTP request that asks for the broadcast to the last of those frames arriving.
+// The ring's time is also split where the page gets the frame (the cloud's share, comparable with the
+// floor) and where the alert begins, and one page's main-thread time per booking is read, since with
+// hundreds of pages on one machine that, divided over the cores, is what the ring waits for.
+// npm run bench -- ring  (builds the flows' build, dist-e2e/, first)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { availableParallelism, freemem, loadavg } from 'node:os';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { seedDriver, signInPage } from '../e2e/helpers/app';
 import { chromiumPath } from '../e2e/helpers/chromium';
 import buildForFlows from '../e2e/helpers/flowBuild';
 import { Ops } from '../e2e/helpers/ops';
-import { startLocalCloud } from '../e2e/helpers/server';
-import { percentile } from './stats';
+import { portFromEnv } from '../e2e/helpers/ports';
+import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { median, percentile } from './stats';
+import { atMost, printFigures } from './table';
 import { runMain } from './runMain';
 
-const DASHBOARDS = Number(process.env.RING_DASHBOARDS) || 50;
+const ASKED = Number(process.env.RING_DASHBOARDS) || 500;
+const PER_BROWSER = Number(process.env.RING_PAGES_PER_BROWSER) || 50;
 const ROUNDS = Number(process.env.RING_ROUNDS) || 20;
 const WARMUP = 3;
+const GOAL_P95_RATIO = 1.3;
 const HOME = { latitude: 12.9716, longitude: 77.5946 };
+const ROUND_TIMEOUT_MS = 30_000;
+/** what one dashboard page costs in memory, measured with a few hundred open */
+const PAGE_MB = 36;
+/** left to the rest of the machine */
+const SPARE_MB = 3072;
+
+/** The memory the system can still hand out, in MB (Linux; elsewhere the free memory). */
+function availableMb(): number {
+  try {
+    const m = /MemAvailable:\s+(\d+) kB/.exec(readFileSync('/proc/meminfo', 'utf8'));
+    if (m) return Math.floor(Number(m[1]) / 1024);
+  } catch {
+    // not Linux
+  }
+  return Math.floor(freemem() / 1048576);
+}
 
 declare global {
   interface Window {
-    /** booking id -> when a bare listener first saw it open */
-    __seenAt?: Record<string, number>;
+    /** set by this benchmark: hears every ring the page starts */
+    __onPlay?: (at: number) => void;
+    /** when the current round began in this page */
+    __armedAt?: number;
+    /** when the page got the round's first frame about a new booking (its delta or its push) */
+    __frameAt?: number | null;
   }
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10);
+// Chromium as lean as a page of the app allows: no GPU, no background throttling of pages that are not
+// in front, the ring allowed to start without a tap, and no sound.
+const BROWSER_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--mute-audio',
+  '--disable-gpu',
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-extensions',
+  '--disable-component-update',
+  '--no-first-run',
+];
 
-/** The first ring and the bare listener's sighting at or after t0, or null while either is missing. */
-function sample(page: Page, bookingId: string, t0: number): Promise<{ ring: number; seen: number } | null> {
-  return page.evaluate(
-    ({ bookingId, t0 }) => {
-      const ring = (window.__ringerLog ?? []).find((e) => e.t === 'play' && e.at >= t0);
-      const seen = window.__seenAt?.[bookingId];
-      return ring && seen !== undefined ? { ring: ring.at, seen } : null;
-    },
-    { bookingId, t0 },
+// The floor's server: POST /broadcast with a JSON array of frames sends them to every socket in one
+// write each, as the cloud does (it corks a booking's delta and push together).
+const BARE_SERVER = `
+import { createServer } from 'node:http';
+import { WebSocketServer } from 'ws';
+const sockets = new Map();
+const http = createServer((req, res) => {
+  let body = '';
+  req.on('data', (c) => (body += c));
+  req.on('end', () => {
+    const frames = JSON.parse(body);
+    for (const [ws, raw] of sockets) {
+      raw.cork();
+      for (const f of frames) ws.send(f, { binary: false });
+    }
+    for (const raw of sockets.values()) raw.uncork();
+    res.end('{}');
+  });
+});
+const wss = new WebSocketServer({
+  server: http,
+  path: '/ws',
+  perMessageDeflate: { threshold: 1024, zlibDeflateOptions: { level: 6 }, serverNoContextTakeover: false, clientNoContextTakeover: true },
+});
+wss.on('connection', (ws, req) => {
+  sockets.set(ws, req.socket);
+  ws.on('close', () => sockets.delete(ws));
+});
+http.listen(Number(process.argv[1]) || 0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + http.address().port));
+`;
+
+// The floor's clients, COUNT plain ws sockets in one process. {arm: n} from the parent: the next n
+// frames on each socket are one round; it answers {times} with when each socket got the last of them.
+const PLAIN_CLIENTS = `
+import WebSocket from 'ws';
+const [url, count] = [process.argv[1], Number(process.argv[2])];
+const sockets = [];
+let need = 0, times = [], left = 0;
+const got = new Map();
+for (let i = 0; i < count; i++) {
+  const ws = new WebSocket(url);
+  await new Promise((res, rej) => { ws.once('open', res); ws.once('error', rej); });
+  ws.on('message', () => {
+    if (!need) return;
+    const n = (got.get(ws) ?? 0) + 1;
+    got.set(ws, n);
+    if (n !== need) return;
+    times.push(Date.now());
+    if (--left === 0) { need = 0; process.send({ times }); }
+  });
+  sockets.push(ws);
+}
+process.on('message', (m) => {
+  if (m === 'exit') process.exit(0);
+  need = m.arm; times = []; left = sockets.length; got.clear();
+  process.send({ armed: true });
+});
+process.send({ ready: true });
+`;
+
+function nodeScript(code: string, args: string[], ipc: boolean): ChildProcess {
+  return spawn(process.execPath, ['--input-type=module', '-e', code, ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? (['ipc'] as const) : [])],
+  });
+}
+
+function startBare(): Promise<{ child: ChildProcess; port: number }> {
+  const child = nodeScript(BARE_SERVER, [String(portFromEnv('BENCH_BARE_PORT'))], false);
+  return new Promise((res, rej) => {
+    child.stdout!.on('data', (c: Buffer) => {
+      const m = /listening on http:\/\/[^:]+:(\d+)/.exec(c.toString());
+      if (m) res({ child, port: Number(m[1]) });
+    });
+    child.on('exit', (code) => rej(new Error(`bare ws server exited (${code})`)));
+  });
+}
+
+/** The next IPC message of `child` that has `key`. */
+function nextMessage<T>(child: ChildProcess, key: string, timeoutMs: number): Promise<T> {
+  return new Promise((res, rej) => {
+    const timer = setTimeout(() => {
+      child.off('message', on);
+      rej(new Error(`plain clients: no "${key}" within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const on = (m: Record<string, unknown>) => {
+      if (!(key in m)) return;
+      clearTimeout(timer);
+      child.off('message', on);
+      res(m as T);
+    };
+    child.on('message', on);
+  });
+}
+
+async function pool<T>(items: T[], width: number, f: (item: T, i: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(width, items.length) }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        await f(items[i], i);
+      }
+    }),
   );
 }
 
-async function main(): Promise<void> {
-  // the flows' build: the page's figures are read through its window hooks
-  buildForFlows();
-  const cloud = await startLocalCloud();
-  const ops = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken, cloud.url);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    // the ring is an audio element; without a tap on these pages it may only start with this policy
-    args: ['--autoplay-policy=no-user-gesture-required', '--mute-audio'],
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const msText = (n: number) => `${n.toFixed(1)} ms`;
+
+/** pages that loaded again after they were ready (each loses the round it was in) */
+let reloads = 0;
+
+async function openDashboard(browser: Browser, ops: Ops, url: string, i: number): Promise<Page> {
+  const phone = String(9_200_000_000 + i);
+  await seedDriver(ops, phone, { name: `Driver ${i}`, online: true, ...HOME });
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: { width: 360, height: 640 },
+    timezoneId: 'Asia/Kolkata',
+    permissions: ['geolocation'],
+    geolocation: HOME,
+    serviceWorkers: 'block',
   });
-  try {
-    const pages: Page[] = [];
-    for (let i = 0; i < DASHBOARDS; i++) {
-      const phone = String(9_200_000_000 + i);
-      await seedDriver(ops, phone, { name: `Driver ${i}`, online: true, ...HOME });
-      const context = await browser.newContext({
-        baseURL: cloud.url,
-        viewport: { width: 412, height: 860 },
-        timezoneId: 'Asia/Kolkata',
-        permissions: ['geolocation'],
-        geolocation: HOME,
-      });
-      const page = await context.newPage();
-      await signInPage(page, ops, phone);
-      await page.goto('/');
-      pages.push(page);
-    }
-    // every dashboard online with its feed listening
-    for (const page of pages) {
-      await page.locator('.vf-feed').waitFor({ timeout: 60_000 });
-      await page.waitForFunction(() => !!window.__cloud && window.__cloudDebug?.open === true, null, { timeout: 60_000 });
-      await page.evaluate(() => {
-        window.__seenAt = {};
-        window.__cloud!.listenCollection('activeRides', (snap) => {
-          const now = Date.now();
-          for (const d of snap.docs) {
-            if (d.data.rideStatus === 'Searching Driver' && !(d.id in window.__seenAt!)) window.__seenAt![d.id] = now;
-          }
+  // the moment the page's socket hands it the round's first frame: splits the cloud's share from the app's
+  await context.addInitScript(() => {
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', (e: MessageEvent) => {
+          if (window.__frameAt !== null || typeof e.data !== 'string') return;
+          if (e.data.startsWith('{"t":"push"') || e.data.includes('Searching Driver')) window.__frameAt = Date.now();
         });
-      });
-    }
+      }
+    };
+  });
+  // every ring the page starts reaches the waiting round at once, without polling the page
+  await context.addInitScript(() => {
+    const log = (window.__ringerLog ??= []);
+    const push = log.push.bind(log);
+    log.push = (...events) => {
+      const n = push(...events);
+      for (const e of events) if (e.t === 'play') window.__onPlay?.(e.at);
+      return n;
+    };
+  });
+  const page = await context.newPage();
+  await signInPage(page, ops, phone);
+  await page.goto('/');
+  await page.locator('.vf-feed').waitFor({ timeout: 120_000 });
+  await page.waitForFunction(() => !!window.__cloud && window.__cloudDebug?.open === true, null, { timeout: 120_000 });
+  page.on('load', () => reloads++);
+  return page;
+}
+
+async function main(): Promise<void> {
+  buildForFlows();
+  const cloud = await startLocalCloud({ port: portFromEnv('BENCH_PORT') });
+  const ops = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken, cloud.url);
+  // as many dashboards as asked, or as the memory allows beside everything else the machine runs
+  const fits = Math.floor((availableMb() - SPARE_MB) / PAGE_MB);
+  const DASHBOARDS = Math.min(ASKED, fits);
+  if (DASHBOARDS < 10) throw new Error(`memory for ${Math.max(0, fits)} dashboards (${PAGE_MB} MB a page, ${SPARE_MB} MB kept spare): too few to measure`);
+  const browserCount = Math.ceil(DASHBOARDS / PER_BROWSER);
+  const browsers: Browser[] = [];
+  const children: ChildProcess[] = [];
+  let cleaned: Promise<void> | null = null;
+  const cleanup = () =>
+    (cleaned ??= (async () => {
+      for (const c of children) {
+        if (c.connected) c.send('exit');
+        c.kill('SIGTERM');
+      }
+      await Promise.all(browsers.map((b) => b.close().catch(() => undefined)));
+      await cloud.dispose();
+    })());
+  // Ctrl-C during a long run still stops the cloud, its clients and the browsers
+  process.once('SIGINT', () => void cleanup().finally(() => process.exit(130)));
+  try {
+    for (let b = 0; b < browserCount; b++) browsers.push(await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS }));
+    const setupStart = Date.now();
+    const pages: Page[] = new Array(DASHBOARDS);
+    await pool(
+      Array.from({ length: DASHBOARDS }, (_, i) => i),
+      Math.max(4, Math.min(16, availableParallelism())),
+      async (i) => {
+        pages[i] = await openDashboard(browsers[i % browserCount], ops, cloud.url, i);
+      },
+    );
+    const setupS = (Date.now() - setupStart) / 1000;
+
+    // the frames the cloud sends for a booking, as one of the pages receives them
+    const frames: { at: number; data: string }[] = [];
+    const cdp = await pages[0].context().newCDPSession(pages[0]);
+    cdp.on('Network.webSocketFrameReceived', (e) => frames.push({ at: Date.now(), data: e.response.payloadData }));
+    await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
+    // the main-thread time one page spends on a booking (its frames, the feed, the ring, the removal)
+    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+    const pageTaskMs: number[] = [];
+
+    const bare = await startBare();
+    children.push(bare.child);
+    const groups = Array.from({ length: browserCount }, (_, b) => Math.floor(DASHBOARDS / browserCount) + (b < DASHBOARDS % browserCount ? 1 : 0));
+    const plain = groups.map((n) => nodeScript(PLAIN_CLIENTS, [`ws://127.0.0.1:${bare.port}/ws`, String(n)], true));
+    children.push(...plain);
+    await Promise.all(plain.map((c) => nextMessage(c, 'ready', 120_000)));
     await pause(2000);
 
     const ring: number[] = [];
     const floor: number[] = [];
+    const arrival: number[] = [];
+    const appShare: number[] = [];
+    const feedPath: number[] = [];
+    const audioStart: number[] = [];
+    const frameSizes: number[] = [];
+    let missed = 0;
+    const answerErrors = new Set<string>();
     for (let r = 0; r < ROUNDS + WARMUP; r++) {
+      // the cloud: every page armed, then the booking created
+      await Promise.all(
+        pages.map((p) =>
+          p.evaluate(() => {
+            window.__frameAt = null;
+            window.__armedAt = Date.now();
+          }),
+        ),
+      );
+      frames.length = 0;
+      const task0 = await taskSeconds();
       const t0 = Date.now();
       const id = await ops.addDoc('activeRides', {
         id: `RB${r}`,
@@ -100,44 +316,144 @@ async function main(): Promise<void> {
         pickupDate: '5 Mar 2027',
         pickupTime: '10:30 AM',
       });
-      const deadline = Date.now() + 20_000;
-      const got = new Map<number, { ring: number; seen: number }>();
-      while (got.size < pages.length) {
-        if (Date.now() > deadline) throw new Error(`round ${r}: ${pages.length - got.size} dashboards did not ring`);
-        await Promise.all(
-          pages.map(async (p, i) => {
-            if (got.has(i)) return;
-            const s = await sample(p, id, t0);
-            if (s) got.set(i, s);
-          }),
-        );
-        if (got.size < pages.length) await pause(20);
-      }
-      if (r >= WARMUP) {
-        for (const s of got.values()) {
-          ring.push(s.ring - t0);
-          floor.push(s.seen - t0);
+      // each page answers once its ring has started (a page that reloaded meanwhile lost its round)
+      const rings = await Promise.all(
+        pages.map((p) =>
+          p
+            .evaluate(
+              (timeoutMs) =>
+                new Promise<number | null>((res) => {
+                  const armed = window.__armedAt;
+                  const hit = armed === undefined ? undefined : (window.__ringerLog ?? []).find((e) => e.t === 'play' && e.at >= armed);
+                  if (hit) return res(hit.at);
+                  const timer = setTimeout(() => res(null), timeoutMs);
+                  window.__onPlay = (at) => {
+                    window.__onPlay = undefined;
+                    clearTimeout(timer);
+                    res(at);
+                  };
+                }),
+              ROUND_TIMEOUT_MS,
+            )
+            .catch((e: unknown) => {
+              answerErrors.add(String(e instanceof Error ? e.message : e).split('\n')[0]);
+              return null;
+            }),
+        ),
+      );
+      // the frame's arrival, and the alert's first step (it silences any ring before it plays)
+      const marks = await Promise.all(
+        pages.map((p) =>
+          p
+            .evaluate(() => {
+              const armed = window.__armedAt ?? Infinity;
+              const log = window.__ringerLog ?? [];
+              return {
+                frame: window.__frameAt ?? null,
+                alert: log.find((e) => e.t === 'stop' && e.at >= armed)?.at ?? null,
+                play: log.find((e) => e.t === 'play' && e.at >= armed)?.at ?? null,
+              };
+            })
+            .catch(() => ({ frame: null, alert: null, play: null })),
+        ),
+      );
+      // a page whose answer went astray still has its ring in its log
+      rings.forEach((t, i) => {
+        if (t === null) rings[i] = marks[i].play;
+      });
+      const missing = rings.filter((t) => t === null).length;
+      if (missing === DASHBOARDS) throw new Error(`round ${r}: no dashboard rang within ${ROUND_TIMEOUT_MS} ms`);
+      if (missing) {
+        // what the ringer did in the pages that stayed silent, for whoever looks into it
+        for (const i of rings.flatMap((t, i) => (t === null ? [i] : []))) {
+          const trail = await pages[i]
+            .evaluate(() => {
+              const armed = window.__armedAt ?? 0;
+              return (window.__ringerLog ?? []).filter((e) => e.at >= armed).map((e) => `${e.t}+${e.at - armed}`);
+            })
+            .catch(() => ['(page gone)']);
+          const frame = marks[i].frame === null ? 'no frame' : `frame +${marks[i].frame! - t0} ms`;
+          console.log(`round ${r}: no ring in page ${i} (${frame}; ringer: ${trail.join(' ') || 'nothing'})`);
         }
       }
-      // the booking goes away: every list empties and the rings stop before the next round
+      const sent = frames.filter((f) => f.data.includes(id) || f.data.startsWith('{"t":"push"')).map((f) => f.data);
+      if (sent.length === 0) throw new Error(`round ${r}: no frame for the booking reached the sampled page`);
+      frameSizes.push(sent.reduce((n, f) => n + Buffer.byteLength(f), 0));
+
+      // the booking goes away: every list empties and the rings stop before the floor's round
       await ops.deleteDoc(`activeRides/${id}`);
       await ops.idle();
       await pause(600);
+
+      const taskMs = ((await taskSeconds()) - task0) * 1000;
+
+      // the floor: the same frames to the same number of plain sockets
+      await Promise.all(plain.map(async (c) => {
+        const armed = nextMessage(c, 'armed', 10_000);
+        c.send({ arm: sent.length });
+        await armed;
+      }));
+      const results = plain.map((c) => nextMessage<{ times: number[] }>(c, 'times', ROUND_TIMEOUT_MS));
+      const b0 = Date.now();
+      await fetch(`http://127.0.0.1:${bare.port}/broadcast`, { method: 'POST', body: JSON.stringify(sent) });
+      const bareTimes = (await Promise.all(results)).flatMap((m) => m.times);
+      await pause(300);
+
+      if (r < WARMUP) continue;
+      missed += missing;
+      pageTaskMs.push(taskMs);
+      rings.forEach((t, i) => {
+        if (t === null) return;
+        ring.push(t - t0);
+        const { frame, alert } = marks[i];
+        if (frame === null) return;
+        arrival.push(frame - t0);
+        appShare.push(t - frame);
+        if (alert === null) return;
+        feedPath.push(alert - frame);
+        audioStart.push(t - alert);
+      });
+      for (const t of bareTimes) floor.push(t - b0);
     }
-    ring.sort((a, b) => a - b);
-    floor.sort((a, b) => a - b);
-    const med = (l: number[]) => percentile(l, 50);
+    const refused = await pages[0].evaluate(() => (window.__ringerLog ?? []).filter((e) => e.t === 'play' && e.ok === false).length);
+    for (const l of [ring, floor, arrival, appShare, feedPath, audioStart]) l.sort((a, b) => a - b);
+    const p50 = (l: number[]) => percentile(l, 50);
     const p95 = (l: number[]) => percentile(l, 95);
-    console.log(`New-booking ring: ${DASHBOARDS} dashboards online in one Chromium, ${ROUNDS} bookings (${ring.length} rings)`);
-    console.log(`                                   median        p95`);
-    console.log(`booking created -> ring starts  ${ms(med(ring))} ${ms(p95(ring))}`);
-    console.log(`booking created -> page listener${ms(med(floor))} ${ms(p95(floor))}   (floor)`);
+    const ratio95 = p95(ring) / p95(floor);
+
+    if (DASHBOARDS < ASKED) console.log(`${ASKED} dashboards asked; the memory allowed ${DASHBOARDS}, which are what was measured`);
     console.log(
-      `ratio ring / floor             ${(med(ring) / med(floor)).toFixed(2).padStart(10)}x ${(p95(ring) / p95(floor)).toFixed(2).padStart(9)}x`,
+      `New-booking ring: ${DASHBOARDS} dashboards online (${browserCount} Chromium processes, ${PER_BROWSER} pages each at most), ` +
+        `${ROUNDS} bookings after ${WARMUP} warm-up (${ring.length} rings)`,
     );
+    console.log(
+      `floor: a bare ws broadcast of the same ${Math.round(frameSizes.reduce((a, b) => a + b, 0) / frameSizes.length)} bytes ` +
+        `(the booking's frames) to ${DASHBOARDS} plain sockets in ${browserCount} processes`,
+    );
+    console.log(`machine: ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}; pages ready in ${setupS.toFixed(0)} s\n`);
+    printFigures([
+      { name: 'rings missed (no ring within 30 s)', value: `${missed} of ${DASHBOARDS * (ROUNDS + WARMUP)}`, goal: '0', ok: missed === 0 },
+      { name: 'booking created -> ring starts, median', value: msText(p50(ring)) },
+      { name: 'booking created -> ring starts, p95', value: msText(p95(ring)) },
+      { name: '… of which created -> frame in the page, median', value: msText(p50(arrival)) },
+      { name: '… of which created -> frame in the page, p95', value: msText(p95(arrival)) },
+      { name: '… of which frame -> ring starts, median', value: msText(p50(appShare)) },
+      { name: '… of which frame -> ring starts, p95', value: msText(p95(appShare)) },
+      { name: '   frame -> alert begins (feed, cards, alert), median', value: msText(p50(feedPath)) },
+      { name: '   frame -> alert begins, p95', value: msText(p95(feedPath)) },
+      { name: '   alert begins -> ring starts (the player answers), median', value: msText(p50(audioStart)) },
+      { name: '   alert begins -> ring starts, p95', value: msText(p95(audioStart)) },
+      { name: 'main-thread time a page spends on a booking, median', value: msText(median(pageTaskMs)) },
+      { name: 'bare ws broadcast, median', value: msText(p50(floor)) },
+      { name: 'bare ws broadcast, p95', value: msText(p95(floor)) },
+      { name: 'ratio ring / bare, median', value: `${(p50(ring) / p50(floor)).toFixed(2)}×` },
+      { name: 'ratio ring / bare, p95', value: `${ratio95.toFixed(2)}×`, goal: `≤ ${GOAL_P95_RATIO}×`, ok: atMost(ratio95, GOAL_P95_RATIO) },
+    ]);
+    if (answerErrors.size) console.log(`\npages whose answer failed (their ring read from their log instead): ${[...answerErrors].join('; ')}`);
+    if (reloads) console.log(`\n${reloads} pages reloaded during the run`);
+    if (refused) console.log(`\n(the sampled page logged ${refused} plays that did not start: cut off by the booking's second alert, or refused)`);
   } finally {
-    await browser.close();
-    await cloud.dispose();
+    await cleanup();
   }
 }
 

@@ -8,16 +8,19 @@ import { join } from 'node:path';
 import { BUDGETS, kb, SIZES_FILE, type Sizes } from '../scripts/build/budgets';
 import { ROOT } from '../e2e/helpers/server';
 import { runMain } from './runMain';
+import { atMost, printFigures } from './table';
 
 runMain(async () => {
   const out = mkdtempSync(join(tmpdir(), 'veltrano-sizes-'));
   try {
     execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
     const s = JSON.parse(readFileSync(join(out, SIZES_FILE), 'utf8')) as Sizes;
-    console.log('first load (production build, JavaScript, gzip)');
-    console.log(`  entry JS                 ${kb(s.entryGzip).padStart(7)} kB   goal ≤ ${BUDGETS.entryKb} kB   (${s.entryFiles.length} files)`);
-    console.log(`  login screen usable      ${kb(s.loginGzip).padStart(7)} kB   goal ≤ ${BUDGETS.loginKb} kB   (${s.loginFiles.length} files)`);
-    console.log(`  all JS chunks            ${kb(s.totalGzip).padStart(7)} kB   (${s.chunks} chunks, loaded on demand)`);
+    console.log('first load (production build, JavaScript, gzip)\n');
+    printFigures([
+      { name: 'entry JS', value: `${kb(s.entryGzip)} kB (${s.entryFiles.length} files)`, goal: `≤ ${BUDGETS.entryKb} kB`, ok: atMost(s.entryGzip / 1000, BUDGETS.entryKb) },
+      { name: 'login screen usable', value: `${kb(s.loginGzip)} kB (${s.loginFiles.length} files)`, goal: `≤ ${BUDGETS.loginKb} kB`, ok: atMost(s.loginGzip / 1000, BUDGETS.loginKb) },
+      { name: 'all JS chunks, on demand', value: `${kb(s.totalGzip)} kB (${s.chunks} chunks)` },
+    ]);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

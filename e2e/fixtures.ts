@@ -11,6 +11,7 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { Ops, type Session } from './helpers/ops';
 import { isolate, setPermission, signInPage, type PermissionSetting, type SignInOptions } from './helpers/app';
+import { portFromEnv } from './helpers/ports';
 import { startLocalCloud, type LocalCloudProcess } from './helpers/server';
 
 export { expect };
@@ -50,7 +51,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   cloud: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, provide) => {
-      const cloud = await startLocalCloud();
+      // E2E_PORT: worker n takes that port + n; unset, a free one
+      const cloud = await startLocalCloud({ port: portFromEnv('E2E_PORT', Number(process.env.TEST_PARALLEL_INDEX ?? 0)) });
       try {
         await provide(cloud);
       } finally {

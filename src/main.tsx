@@ -1,5 +1,5 @@
 // Start-up: the toolkit, then the backend connection (awaited), then the background push handler,
-// then the app.
+// then the app. Run by src/boot.ts once index.html's splash is on screen.
 import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,15 +9,18 @@ import { registerRideCallHandler } from './app/rideCall';
 import { ServicesProvider } from './app/services';
 import { createCloud } from './cloud';
 import { createDevice } from './device';
+import { yieldToBrowser } from './app/yieldToBrowser';
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // the styles arrive beside the backend connection: index.html's splash needs neither to paint
   const styles = import('./app/styles');
+  await yieldToBrowser();
   const device = createDevice();
   const cloud = await createCloud();
   await cloud.init();
   await styles;
+  await yieldToBrowser();
   registerRideCallHandler(cloud, device);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
@@ -33,4 +36,3 @@ export async function main(): Promise<void> {
   registerServiceWorker();
 }
 
-void main();

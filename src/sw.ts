@@ -23,7 +23,7 @@ self.addEventListener('message', (event) => {
 });
 
 // The ride call stays until the dashboard removes it (a tap does not), so the tap only opens the app.
-self.addEventListener('notificationclick', (event) => {
+function onNotificationClick(event: NotificationEvent): void {
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -35,4 +35,10 @@ self.addEventListener('notificationclick', (event) => {
       await self.clients.openWindow(self.registration.scope);
     })(),
   );
-});
+}
+self.addEventListener('notificationclick', onNotificationClick);
+
+// Browser flows cannot tap a system notification: their build lets them hand this very handler a tap.
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  (self as unknown as { __notificationClick?: typeof onNotificationClick }).__notificationClick = onNotificationClick;
+}

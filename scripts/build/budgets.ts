@@ -1,5 +1,6 @@
 // Size budgets of the first load, checked on every build: what the browser must fetch before the
-// splash runs (the entry and what it imports statically), and before the login screen is usable.
+// app's splash runs (the entry, the start-up module it loads once index.html's splash is painted, and
+// what they import statically), and before the login screen is usable.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -7,6 +8,7 @@ import type { Plugin } from 'vite';
 
 export const BUDGETS = { entryKb: 150, loginKb: 200 } as const;
 export const LOGIN_MODULE = /[\\/]src[\\/]signin[\\/]DriverLoginScreen\.tsx$/;
+export const START_MODULE = /[\\/]src[\\/]main\.tsx$/;
 export const SIZES_FILE = '.vite/sizes.json';
 
 export interface ChunkInfo {
@@ -46,9 +48,11 @@ function closure(start: string[], byName: Map<string, ChunkInfo>): Set<string> {
 
 export function measureSizes(chunks: ChunkInfo[], loginModule: RegExp = LOGIN_MODULE): Sizes {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
-  if (entries.length === 0) throw new Error('no entry chunk');
-  const login = chunks.filter((c) => c.moduleIds.some((id) => loginModule.test(id))).map((c) => c.fileName);
+  const holding = (module: RegExp) => chunks.filter((c) => c.moduleIds.some((id) => module.test(id))).map((c) => c.fileName);
+  // the start-up module counts as entry wherever it lies: the entry only waits for the splash to paint
+  const entries = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...holding(START_MODULE)];
+  if (!chunks.some((c) => c.isEntry)) throw new Error('no entry chunk');
+  const login = holding(loginModule);
   if (login.length === 0) throw new Error('no chunk holds the login screen');
   const entrySet = closure(entries, byName);
   const loginSet = closure([...entries, ...login], byName);

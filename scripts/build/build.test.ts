@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { measureSizes, overBudget, type ChunkInfo } from './budgets';
 import { markPure, splitIonicImports, standaloneComponents } from './ionicSplit';
+import { startFiles, writeStartFiles } from './startFiles';
 
 const chunk = (fileName: string, gzipBytes: number, imports: string[] = [], moduleIds: string[] = [], isEntry = false): ChunkInfo => ({
   fileName,
@@ -27,6 +28,17 @@ describe('measureSizes', () => {
     expect(s.loginGzip).toBe(140_000);
     expect(s.loginFiles).toEqual(['index.js', 'login.js', 'shared.js', 'signin.js']);
     expect(s.totalGzip).toBe(230_000);
+  });
+  it('counts the start-up module the entry loads later as part of the entry', () => {
+    const split = [
+      chunk('boot.js', 1_000, [], ['/r/src/boot.ts'], true),
+      chunk('main.js', 100_000, ['shared.js'], ['/r/src/main.tsx']),
+      ...chunks.slice(1),
+    ];
+    const s = measureSizes(split);
+    expect(s.entryGzip).toBe(121_000);
+    expect(s.entryFiles).toEqual(['boot.js', 'main.js', 'shared.js']);
+    expect(s.loginGzip).toBe(141_000);
   });
   it('survives an import cycle', () => {
     const cyclic = [chunk('a.js', 1, ['b.js'], ['/r/src/signin/DriverLoginScreen.tsx'], true), chunk('b.js', 2, ['a.js'])];
@@ -82,5 +94,32 @@ describe('splitting @ionic/react imports', () => {
     expect(out).toContain('const C = /*@__PURE__*/ createForwardRef(');
     expect(out).toContain('class B extends Component$R {}');
     expect(out.startsWith("import { Component as Component$R, PureComponent as PureComponent$R } from 'react';")).toBe(true);
+  });
+});
+
+describe('start files written into the boot chunk', () => {
+  const ref = (fileName: string, imports: string[] = [], moduleIds: string[] = [], isEntry = false) => ({ fileName, imports, moduleIds, isEntry });
+  const chunks = [
+    ref('assets/index.js', [], ['/r/src/boot.ts'], true),
+    ref('assets/main.js', ['assets/client.js', 'assets/shared.js', 'assets/index.js'], ['/r/src/main.tsx']),
+    ref('assets/client.js', ['assets/shared.js']),
+    ref('assets/shared.js', ['assets/client.js']),
+    ref('assets/DriverLoginScreen.js', ['assets/shared.js'], ['/r/src/signin/DriverLoginScreen.tsx']),
+  ];
+  it('lists the start chunk and its static imports once, relative to the boot chunk, without the boot chunk or lazy screens', () => {
+    expect(startFiles(chunks, 'assets/index.js').sort()).toEqual(['./client.js', './main.js', './shared.js']);
+  });
+  it('lists nothing when no chunk holds the start module', () => {
+    expect(startFiles(chunks.slice(2), 'assets/index.js')).toEqual([]);
+  });
+  it.each([
+    ['const f=`__START_FILES__`;', 'const f=`["./a.js"]`;'],
+    ['const f="__START_FILES__";', String.raw`const f="[\"./a.js\"]";`],
+    ["const f='__START_FILES__';", `const f='["./a.js"]';`],
+    ['const f=`__START_FILES__";', 'const f=`__START_FILES__";'],
+  ])('%s', (code, expected) => {
+    const written = writeStartFiles(code, ['./a.js']);
+    expect(written).toBe(expected);
+    if (written !== code) expect(JSON.parse(new Function(`${written} return f;`)() as string)).toEqual(['./a.js']);
   });
 });

@@ -5,7 +5,7 @@ import logo from '../assets/images/logo.png';
 import { PREF_KEYS } from '../cloud/model';
 import { wordmarkHalves } from '../menu/drawer/drawerEntries';
 import { useStillShown } from '../ui/useStillShown';
-import { bootSplashElapsedMs, removeBootSplashWhenShown } from './bootSplash';
+import { BOOT_SPLASH_FADE_MS, bootSplashElapsedMs, bootSplashShown, removeBootSplash, removeBootSplashWhenShown } from './bootSplash';
 import { useNav } from './navigator';
 import { screens } from './screens';
 import { useDevice } from './services';
@@ -15,6 +15,7 @@ import './splash.css';
 export const PRODUCT_NAME = 'VELTRANO';
 const [FIRST_HALF, SECOND_HALF] = wordmarkHalves(PRODUCT_NAME);
 export const OFFLINE_NOTE = 'You are offline';
+const SCREEN_FONT_WEIGHTS = [400, 500, 700, 800];
 
 export function DriverSplashScreen() {
   const nav = useNav();
@@ -24,8 +25,26 @@ export function DriverSplashScreen() {
   // the entrance goes on from where the splash of index.html is (no restart, no fade from nothing)
   const [entrance] = useState<CSSProperties>(() => ({ animationDelay: `-${Math.round(bootSplashElapsedMs())}ms` }));
   const [offline, setOffline] = useState(() => typeof navigator !== 'undefined' && navigator.onLine === false);
+  // index.html's splash stays over this one until the next screen comes in; the offline line is ours
+  const [underBoot] = useState(bootSplashShown);
+  const covered = underBoot && !offline;
 
-  useEffect(() => removeBootSplashWhenShown(() => page.current), []);
+  useEffect(() => {
+    if (!covered) return removeBootSplashWhenShown(() => page.current);
+    // leaves with the next screen's entrance: the first page of the stack that is not this one
+    const nav = page.current?.parentElement ?? null;
+    const next = () => (nav ? [...nav.children].find((el): el is HTMLElement => el !== page.current && el.classList.contains('ion-page')) ?? null : null);
+    let stop = () => {};
+    const leave = () => {
+      stop = removeBootSplashWhenShown(next, Number.POSITIVE_INFINITY, BOOT_SPLASH_FADE_MS);
+    };
+    nav?.addEventListener('ionNavWillChange', leave, { once: true });
+    return () => {
+      nav?.removeEventListener('ionNavWillChange', leave);
+      stop();
+      removeBootSplash();
+    };
+  }, [covered]);
 
   useEffect(() => {
     const update = () => setOffline(navigator.onLine === false);
@@ -35,6 +54,12 @@ export function DriverSplashScreen() {
       window.removeEventListener('online', update);
       window.removeEventListener('offline', update);
     };
+  }, []);
+
+  useEffect(() => {
+    // the weights the screens set their text in, so the next screen paints in its own typeface at once
+    // (index.html brought the splash's own two)
+    for (const weight of SCREEN_FONT_WEIGHTS) void document.fonts?.load(`${weight} 16px Poppins`).catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -64,7 +89,7 @@ export function DriverSplashScreen() {
     <IonPage className="splash-screen" ref={page}>
       <IonContent className="splash-content">
         <div className="splash-center">
-          <div className="splash-column splash-entrance" style={entrance}>
+          <div className="splash-column splash-entrance" style={covered ? { ...entrance, visibility: 'hidden' } : entrance}>
             <img src={logo} alt="" width={160} height={160} />
             <h1 className="splash-wordmark" aria-label={PRODUCT_NAME}>
               <span className="splash-wordmark-first">{FIRST_HALF}</span>

@@ -8,9 +8,11 @@ export function UpdatePrompt() {
   const [reload, setReload] = useState<(() => Promise<void>) | null>(null);
   const reloading = useRef(false);
   useEffect(() => onUpdateWaiting((r) => setReload(() => r)), []);
+  // mounted only while a build waits: a closed toast still costs its element at start-up
+  if (reload === null) return null;
   return (
     <IonToast
-      isOpen={reload !== null}
+      isOpen
       className="app-update-prompt"
       message={UPDATE_TEXTS.message}
       position="top"

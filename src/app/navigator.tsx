@@ -1,6 +1,6 @@
 // One navigation stack over IonNav. Screens take their arguments as props and render an IonPage.
 import { IonNav } from '@ionic/react';
-import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { BackActionProvider } from '../ui/backAction';
 import { leaveApp, listenHardwareBack } from './hardwareBack';
 import { resolveScreen } from './lazyScreen';
@@ -39,11 +39,12 @@ export function useNav(): Navigator {
 }
 
 // IonNav calls a pushed component as a plain function, so hooks screens go through a stable factory.
+// IonNav draws every page again when its stack changes; a screen whose props are the same skips that.
 const factories = new WeakMap<AnyScreen, (props: object) => ReactNode>();
 function factoryOf(screen: AnyScreen): (props: object) => ReactNode {
   let f = factories.get(screen);
   if (!f) {
-    const Screen = screen;
+    const Screen = memo(screen);
     f = (props: object) => <Screen {...props} />;
     factories.set(screen, f);
   }

@@ -12,12 +12,16 @@ import { useDrawerHandle } from '../menu/drawer/drawerHandle';
 import { LazyAppDriverDrawer } from '../menu/drawer/LazyAppDriverDrawer';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
+import { prefetchIcons } from '../ui/prefetchIcons';
 import { showError } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { drawCaptchaNumber } from './captcha';
 import { CaptchaPainter } from './CaptchaPainter';
 import { COUNTRY_CODE, loginProblem, MSG } from './rules';
 import './signin.css';
+
+// this code is fetched during the splash: its icons are made ready then too
+prefetchIcons([callOutline, shieldCheckmarkOutline, refresh]);
 
 /** `phone`: the number of a driver whose session ended, typed in already. */
 export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string } = {}) {

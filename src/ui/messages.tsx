@@ -51,17 +51,19 @@ export function MessageHost() {
       listeners.delete(l);
     };
   }, []);
+  // mounted only while a message shows: a closed toast still costs its element at start-up
+  if (current === null) return null;
   return (
     <IonToast
-      key={current?.id ?? 0}
-      isOpen={current !== null}
-      message={current?.text}
-      duration={current?.durationMs}
+      key={current.id}
+      isOpen
+      message={current.text}
+      duration={current.durationMs}
       position="bottom"
-      positionAnchor={current?.anchor}
-      className={`app-message app-message-${current?.tone ?? 'default'}`}
-      style={{ '--background': MESSAGE_COLORS[current?.tone ?? 'default'], '--color': MESSAGE_TEXT_COLORS[current?.tone ?? 'default'], '--white-space': 'pre-line' } as React.CSSProperties}
-      onDidDismiss={() => setCurrent((c) => (c && current && c.id === current.id ? null : c))}
+      positionAnchor={current.anchor}
+      className={`app-message app-message-${current.tone ?? 'default'}`}
+      style={{ '--background': MESSAGE_COLORS[current.tone ?? 'default'], '--color': MESSAGE_TEXT_COLORS[current.tone ?? 'default'], '--white-space': 'pre-line' } as React.CSSProperties}
+      onDidDismiss={() => setCurrent((c) => (c && c.id === current.id ? null : c))}
     />
   );
 }

@@ -19,6 +19,7 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { DriverSplashScreen, PRODUCT_NAME } from '../../app/DriverSplashScreen';
 import { useNav } from '../../app/navigator';
 import { useCloud, useDevice } from '../../app/services';
@@ -83,6 +84,9 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
   const [phone, setPhone] = useState('');
   const [inFront, setInFront] = useState(true);
   const [stickerOpen, setStickerOpen] = useState(false);
+  // built when it starts to open and released when it has closed: a host screen does not pay for its
+  // rows (and their icons) while the drawer is shut
+  const [built, setBuilt] = useState(false);
   const guarded = useOneAtATime();
   const opening = useRef(0);
 
@@ -187,30 +191,41 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
         contentId={handle.contentId}
         disabled={!inFront}
         className="driver-drawer"
-        onIonWillOpen={() => void loadProfile()}
-        onIonDidClose={resetProfile}
+        onIonWillOpen={() => {
+          // in place before the opening's first frame
+          flushSync(() => setBuilt(true));
+          void loadProfile();
+        }}
+        onIonDidClose={() => {
+          resetProfile();
+          setBuilt(false);
+        }}
       >
         <IonContent className="driver-drawer-content">
-          <header className="driver-drawer-header">
-            <div className="driver-drawer-wordmark" aria-label={PRODUCT_NAME}>
-              <span className="driver-drawer-wordmark-first">{first}</span>
-              <span className="driver-drawer-wordmark-second">{second}</span>
-            </div>
-            <div className="driver-drawer-name">{name}</div>
-            {numberLine !== null && <div className="driver-drawer-phone">{numberLine}</div>}
-          </header>
-          <IonList className="driver-drawer-list" lines="none">
-            {DRAWER_ROWS.map((row, i) =>
-              row.kind === 'divider' ? (
-                <hr key={`divider-${i}`} className="driver-drawer-divider" />
-              ) : (
-                <IonItem key={row.label} button detail={false} onClick={() => void onEntry(row.target)}>
-                  <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
-                  <IonLabel className="driver-drawer-label">{row.label}</IonLabel>
-                </IonItem>
-              ),
-            )}
-          </IonList>
+          {built && (
+            <>
+              <header className="driver-drawer-header">
+                <div className="driver-drawer-wordmark" aria-label={PRODUCT_NAME}>
+                  <span className="driver-drawer-wordmark-first">{first}</span>
+                  <span className="driver-drawer-wordmark-second">{second}</span>
+                </div>
+                <div className="driver-drawer-name">{name}</div>
+                {numberLine !== null && <div className="driver-drawer-phone">{numberLine}</div>}
+              </header>
+              <IonList className="driver-drawer-list" lines="none">
+                {DRAWER_ROWS.map((row, i) =>
+                  row.kind === 'divider' ? (
+                    <hr key={`divider-${i}`} className="driver-drawer-divider" />
+                  ) : (
+                    <IonItem key={row.label} button detail={false} onClick={() => void onEntry(row.target)}>
+                      <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
+                      <IonLabel className="driver-drawer-label">{row.label}</IonLabel>
+                    </IonItem>
+                  ),
+                )}
+              </IonList>
+            </>
+          )}
         </IonContent>
       </IonMenu>
       {/* mounted only while shown: the dashboard has its own at start-up */}
