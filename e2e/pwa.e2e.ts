@@ -190,11 +190,14 @@ test.describe('ride call', () => {
     ]);
   });
 
-  test('tapping the ride call with the app closed opens it at the dashboard, whose start removes the call', async ({ page, context, ops, signIn }) => {
+  test('tapping the ride call with the app closed (the console open beside it) opens the app at the dashboard, whose start removes the call', async ({ page, context, ops, signIn }) => {
     await rideCallWhileHidden(page, ops, signIn, true);
     const worker = await appWorker(context);
     await expect.poll(() => shownByWorker(worker)).toEqual([{ title: 'New ride request', tag: 'ride-call-9001' }]);
     const origin = new URL(page.url()).origin;
+    // the operator console open in the same browser is no window of the app
+    const operatorConsole = await context.newPage();
+    await operatorConsole.goto(`${origin}/operator/`);
     await page.close();
 
     const calls = await tapRideCall(worker);

@@ -27,7 +27,8 @@ function onNotificationClick(event: NotificationEvent): void {
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const open = windows.find((w) => 'focus' in w);
+      // the operator console may be open in the same browser: only a window of the app itself
+      const open = windows.find((w) => 'focus' in w && !NOT_THE_APP.some((path) => path.test(new URL(w.url).pathname)));
       if (open) {
         await open.focus();
         return;
