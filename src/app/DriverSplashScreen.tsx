@@ -79,7 +79,9 @@ export function DriverSplashScreen() {
       } catch {
         // an unreadable flag counts as not set
       }
-      if (!stillShown()) return;
+      // mounted is not enough: a sign-out may already have rebuilt the stack while this page leaves
+      const stack = await nav.stack();
+      if (!stillShown() || stack[stack.length - 1] !== DriverSplashScreen.displayName) return;
       await nav.replace(onboarded ? screens.DriverDashboard : screens.DriverLoginScreen, {});
     }, SPLASH_ROUTE_DELAY_MS);
     return () => clearTimeout(timer);

@@ -92,6 +92,8 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
       return n;
     };
     const topEntry = () => hist.current.base + names.current.length - 1;
+    /** counts setRoot calls: a replace begun before one no longer applies */
+    let rebuilt = 0;
     return {
       async push(screen, props, options) {
         const n = el();
@@ -118,7 +120,10 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
       },
       async replace(screen, props) {
         const n = el();
+        const since = rebuilt;
         const page = await resolveScreen(screen);
+        // the stack was rebuilt while the screen's code loaded: the screen that asked is gone
+        if (since !== rebuilt) return;
         const before = await n.getLength();
         names.current.splice(before - 1, 1, screenName(screen));
         keys.current.splice(before - 1, keys.current.length, undefined);
@@ -127,11 +132,13 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
       },
       async setRoot(screen, props) {
         const n = el();
-        const page = await resolveScreen(screen);
+        // the stack is the new one from the call on, so a screen that still waits to navigate sees it
+        rebuilt++;
         // older entries now lie below the root: going back to them pops nothing
         hist.current.base = topEntry();
         names.current = [screenName(screen)];
         keys.current = [undefined];
+        const page = await resolveScreen(screen);
         await n.setRoot(factoryOf(page) as never, props as never);
       },
       async depth() {
