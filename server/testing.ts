@@ -3,13 +3,38 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import type { ServerFrame } from '../src/cloud/local/protocol';
+import { decodeTable } from '../src/cloud/local/docTable';
+import type { QuerySpec, ServerFrame } from '../src/cloud/local/protocol';
+import { encodeData } from '../src/cloud/local/wire';
 import { startServer, type RunningServer } from './app';
 import type { ServerOptions } from './context';
 
+/** A document of a reset or delta, its data in wire form. */
+export interface FrameDoc {
+  id: string;
+  path: string;
+  data: Record<string, unknown>;
+}
+
+/** A server frame as tests read it: the documents of resets and deltas as a plain list. */
+export type SocketFrame =
+  | Exclude<ServerFrame, { t: 'reset' } | { t: 'delta' }>
+  | { t: 'reset'; id: number; docs: FrameDoc[] }
+  | { t: 'delta'; id: number; upserts: FrameDoc[]; removes: string[] };
+
 /** A push message frame as the socket delivers it. */
 export type PushFrame = Extract<ServerFrame, { t: 'push' }>;
-export const isPush = (f: ServerFrame): f is PushFrame => f.t === 'push';
+export const isPush = (f: SocketFrame): f is PushFrame => f.t === 'push';
+
+/** `collectionOf(id)` is the collection of the listener `id` (as the app knows it from its own query). */
+function readable(f: ServerFrame, collectionOf: (id: number) => string): SocketFrame {
+  if (f.t !== 'reset' && f.t !== 'delta') return f;
+  const docs = (decodeTable(f, collectionOf(f.id)) ?? []).map((d) => ({ ...d, data: encodeData(d.data) }));
+  return f.t === 'reset' ? { t: 'reset', id: f.id, docs } : { t: 'delta', id: f.id, upserts: docs, removes: f.removes ?? [] };
+}
+
+const collectionOfQuery = (q: QuerySpec | undefined): string =>
+  !q ? '' : q.kind === 'doc' ? q.path.slice(0, Math.max(0, q.path.lastIndexOf('/'))) : q.path;
 
 export interface Reply<T = Record<string, unknown>> {
   status: number;
@@ -31,10 +56,10 @@ export interface TestCloud {
 }
 
 export interface TestSocket {
-  frames: ServerFrame[];
+  frames: SocketFrame[];
   send(frame: unknown): void;
   /** the next frame (after those already taken) that satisfies `pred` */
-  next<F extends ServerFrame = ServerFrame>(pred?: (f: ServerFrame) => boolean, timeoutMs?: number): Promise<F>;
+  next<F extends SocketFrame = SocketFrame>(pred?: (f: SocketFrame) => boolean, timeoutMs?: number): Promise<F>;
   /** a ping round trip: the frames sent before, and what the server sent for them, have been handled */
   roundTrip(): Promise<void>;
   close(): void;
@@ -70,10 +95,12 @@ export async function startTestCloud(options: ServerOptions = {}): Promise<TestC
     },
     async socket() {
       const ws = new WebSocket(`ws://127.0.0.1:${server.port}/ws`);
-      const frames: ServerFrame[] = [];
+      const frames: SocketFrame[] = [];
       const waiters: Array<() => void> = [];
+      // the query of each listener id this socket asked for (the latest ask wins)
+      const queries = new Map<number, QuerySpec>();
       ws.on('message', (raw) => {
-        frames.push(JSON.parse(raw.toString()) as ServerFrame);
+        frames.push(readable(JSON.parse(raw.toString()) as ServerFrame, (id) => collectionOfQuery(queries.get(id))));
         for (const w of waiters.splice(0)) w();
       });
       await new Promise<void>((resolve, reject) => {
@@ -83,7 +110,11 @@ export async function startTestCloud(options: ServerOptions = {}): Promise<TestC
       let taken = 0;
       const s: TestSocket = {
         frames,
-        send: (f) => ws.send(JSON.stringify(f)),
+        send: (f) => {
+          const sub = f as { t?: unknown; id?: unknown; q?: QuerySpec };
+          if (sub?.t === 'sub' && typeof sub.id === 'number' && typeof sub.q?.path === 'string') queries.set(sub.id, sub.q);
+          ws.send(JSON.stringify(f));
+        },
         next(pred = () => true, timeoutMs = 3000) {
           return new Promise((resolve, reject) => {
             const timer = setTimeout(() => reject(new Error(`no matching frame; got ${JSON.stringify(frames.slice(taken))}`)), timeoutMs);

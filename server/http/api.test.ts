@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ServerFrame, WireDoc } from '../../src/cloud/local/protocol';
 import { fail, registerFunction } from '../functions/registry';
-import { startTestCloud, type TestCloud } from '../testing';
+import { startTestCloud, type FrameDoc, type SocketFrame, type TestCloud } from '../testing';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -10,9 +9,9 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 beforeEach(() => cloud.operator('POST', '/reset'));
 
-type Delta = Extract<ServerFrame, { t: 'delta' }>;
-type Reset = Extract<ServerFrame, { t: 'reset' }>;
-const isDelta = (id: number) => (f: ServerFrame) => f.t === 'delta' && f.id === id;
+type Delta = Extract<SocketFrame, { t: 'delta' }>;
+type Reset = Extract<SocketFrame, { t: 'reset' }>;
+const isDelta = (id: number) => (f: SocketFrame) => f.t === 'delta' && f.id === id;
 
 describe('sign-in, documents and live queries end to end', () => {
   it('signs in with the code from the outbox, writes its own record and hears operator changes live', async () => {
@@ -56,7 +55,7 @@ describe('sign-in, documents and live queries end to end', () => {
     const ws = await cloud.socket();
     ws.send({ t: 'sub', id: 7, q: { kind: 'doc', path: 'settings/appConfig' } });
     const reset = await ws.next<Reset>((f) => f.t === 'reset');
-    expect(reset.docs.map((d: WireDoc) => d.data)).toEqual([{ driverMinBuild: 0, driverPlayStoreUrl: expect.stringContaining('com.veltrano.driver') }]);
+    expect(reset.docs.map((d: FrameDoc) => d.data)).toEqual([{ driverMinBuild: 0, driverPlayStoreUrl: expect.stringContaining('com.veltrano.driver') }]);
     const token = await cloud.session('9000000001');
     const r = await cloud.api('POST', '/api/doc/update', { path: 'drivers/9000000001', data: { online: true } }, token);
     expect(r).toEqual({ status: 404, body: { code: 'not-found', message: expect.any(String) } });

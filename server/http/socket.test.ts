@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServerFrame } from '../../src/cloud/local/protocol';
-import { startTestCloud, type TestCloud } from '../testing';
+import { startTestCloud, type SocketFrame, type TestCloud } from '../testing';
 import { MAX_SUBSCRIPTIONS } from './socketLimits';
 
 let cloud: TestCloud;
@@ -75,6 +74,6 @@ describe('a socket that stops reading', () => {
     // everyone else carries on
     const other = await cloud.signedInSocket('9000000103');
     other.send({ t: 'sub', id: 1, q: { kind: 'doc', path: 'settings/pricing' } });
-    expect(await other.next((f: ServerFrame) => f.t === 'reset')).toMatchObject({ id: 1 });
+    expect(await other.next((f: SocketFrame) => f.t === 'reset')).toMatchObject({ id: 1 });
   });
 });

@@ -5,8 +5,8 @@ import WebSocket from 'ws';
 import type { QuerySpec, ServerFrame } from '../../src/cloud/local/protocol';
 import { LiveConnection, type SocketLike } from '../../src/cloud/local/connection';
 import { LiveSet } from '../../src/cloud/local/liveSet';
-import { encodeData } from '../../src/cloud/local/wire';
-import { startTestCloud, type TestCloud, type TestSocket } from '../testing';
+import { decodeData, encodeData } from '../../src/cloud/local/wire';
+import { startTestCloud, type FrameDoc, type SocketFrame, type TestCloud, type TestSocket } from '../testing';
 import { seededRandom } from '../../domain/prng';
 
 const PHONE = '9811111111';
@@ -89,6 +89,8 @@ interface App {
   close(): void;
 }
 
+const decoded = (d: FrameDoc) => ({ ...d, data: decodeData(d.data) });
+
 /** Frames read straight off a recording socket. */
 class RawApp implements App {
   readonly name = 'raw socket';
@@ -119,15 +121,15 @@ class RawApp implements App {
     sock.send({ t: 'ping' });
     await sock.next((f) => f.t === 'pong');
     for (; this.seen < sock.frames.length; this.seen++) {
-      const f: ServerFrame = sock.frames[this.seen];
+      const f: SocketFrame = sock.frames[this.seen];
       if (f.t === 'reset') {
         const set = new LiveSet(queries[f.id - 1]);
-        set.reset(f.docs);
+        set.reset(f.docs.map(decoded));
         this.sets.set(f.id, set);
       } else if (f.t === 'delta') {
         const set = this.sets.get(f.id);
         if (!set) throw new Error(`delta for listener ${f.id} without a live set`);
-        set.delta(f.upserts, f.removes);
+        set.delta(f.upserts.map(decoded), f.removes);
       } else if (f.t === 'sub-error') {
         this.sets.set(f.id, null);
       }

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { decodeTable } from '../../src/cloud/local/docTable';
 import type { QuerySpec, ServerFrame } from '../../src/cloud/local/protocol';
+import { encodeData } from '../../src/cloud/local/wire';
 import { Store } from '../store/store';
 import { ts } from '../store/values';
 import { LiveHub, type Conn } from './hub';
@@ -20,11 +22,19 @@ class Recorder implements Conn {
   }
 }
 
+/** The documents of a reset or delta, data in wire form. */
+function docsOf(f: ServerFrame): Array<{ id: string; data: Record<string, unknown> }> {
+  if (f.t !== 'reset' && f.t !== 'delta') throw new Error(`expected documents, got ${f.t}`);
+  const docs = decodeTable(f, 'c');
+  if (!docs) throw new Error('no table in the frame');
+  return docs.map((d) => ({ id: d.id, data: encodeData(d.data) }));
+}
+
 /** One delta as {upserted ids, removed ids} for short expectations. */
 function deltas(c: Recorder): Array<{ up: string[]; rm: string[] }> {
   return c.take().map((f) => {
     if (f.t !== 'delta') throw new Error(`expected a delta, got ${f.t}`);
-    return { up: f.upserts.map((d) => d.id), rm: f.removes };
+    return { up: docsOf(f).map((d) => d.id), rm: f.removes ?? [] };
   });
 }
 
@@ -33,7 +43,7 @@ function listen(q: QuerySpec): { conn: Recorder; reset: string[] } {
   hub.subscribe(conn, 1, q);
   const [f] = conn.take();
   if (f.t !== 'reset') throw new Error('expected reset');
-  return { conn, reset: f.docs.map((d) => d.id) };
+  return { conn, reset: docsOf(f).map((d) => d.id) };
 }
 
 beforeEach(() => {
@@ -92,11 +102,33 @@ describe('collection, where and doc listeners', () => {
     store.merge('settings/pricing', { commissionPercent: 12 });
     store.delete('settings/pricing');
     const frames = conn.take();
-    expect(frames.map((f) => (f.t === 'delta' ? [f.upserts.map((d) => d.data), f.removes] : f.t))).toEqual([
+    expect(frames.map((f) => (f.t === 'delta' ? [docsOf(f).map((d) => d.data), f.removes ?? []] : f.t))).toEqual([
       [[{ commissionPercent: 15 }], []],
       [[{ commissionPercent: 12 }], []],
       [[], ['pricing']],
     ]);
+  });
+
+  it('list a reset by id, whatever order the documents were written in', () => {
+    for (const id of ['r3', 'r10', 'r1', 'r2']) store.set(`activeRides/${id}`, { n: id });
+    expect(listen({ kind: 'collection', path: 'activeRides' }).reset).toEqual(['r1', 'r10', 'r2', 'r3']);
+  });
+
+  it.each<[string, QuerySpec, () => void, Record<string, unknown> | null]>([
+    ['a collection: a change', { kind: 'collection', path: 'activeRides' }, () => store.merge('activeRides/a', { fare: 2 }), { fare: 2 }],
+    ['a collection: a delete', { kind: 'collection', path: 'activeRides' }, () => store.delete('activeRides/a'), null],
+    ['a document: a change', { kind: 'doc', path: 'activeRides/a' }, () => store.merge('activeRides/a', { fare: 3 }), { fare: 3 }],
+    ['a document: a delete', { kind: 'doc', path: 'activeRides/a' }, () => store.delete('activeRides/a'), null],
+    ['a where query: leaving it', { kind: 'where', path: 'activeRides', field: 'fare', value: 1 }, () => store.merge('activeRides/a', { fare: 4 }), null],
+  ])('give a later listener the set after the last write (%s)', (_name, q, write, want) => {
+    store.set('activeRides/a', { fare: 1 });
+    const first = new Recorder();
+    hub.subscribe(first, 1, q);
+    write();
+    const later = new Recorder();
+    hub.subscribe(later, 1, q);
+    const [reset] = later.take();
+    expect(docsOf(reset).map((d) => d.data)).toEqual(want ? [want] : []);
   });
 
   it('stop after unsubscribe and when the connection drops', () => {
@@ -158,7 +190,8 @@ describe('fan-out', () => {
     expect(hub.stats()).toEqual({ groups: 1, subscriptions: 20 });
     store.set('activeRides/b1', { fare: 100 });
     const frames = conns.map((c) => c.raw[0]);
-    const tails = new Set(frames.map((f) => f.slice(f.indexOf(',"upserts"'))));
+    expect(frames.every((f) => /^\{"t":"delta","id":\d+,"shapes"/.test(f))).toBe(true);
+    const tails = new Set(frames.map((f) => f.replace(/^\{"t":"delta","id":\d+/, '')));
     expect(tails.size).toBe(1);
     expect(frames.map((f) => (JSON.parse(f) as { id: number }).id)).toEqual(conns.map((_, i) => i + 1));
   });

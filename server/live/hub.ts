@@ -1,9 +1,12 @@
 // Live queries. Subscriptions with the same query share one group; groups are indexed by the
 // collection (or document) they watch, so a write only touches the groups of its own collection. Each
 // change is turned into one delta fragment per group and the changed document is encoded once for all.
+// Documents travel as tables (src/cloud/local/docTable.ts): a reset names each field once, not once
+// per document, and a group's reset is encoded once until its collection changes.
+import { tableJson, tableRow, type TableRow } from '../../src/cloud/local/docTable';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { docPath, collectionPath } from '../store/paths';
-import { compareDesc, topDesc, wireOf, type Change, type Entry, type Store } from '../store/store';
+import { compareDesc, topDesc, type Change, type Entry, type Store } from '../store/store';
 import type { Data } from '../store/values';
 
 /** Anything frames can be sent to (a socket, or a recorder in tests). */
@@ -30,7 +33,22 @@ interface Group {
   members: Set<Sub>;
   /** orderDesc only: the current top-`limit` entries */
   window?: Entry[];
+  /** the table of the current set, shared by every reset until the next change */
+  table?: string;
 }
+
+// Entries never change (a write makes a new one), so a row once encoded serves every frame.
+const rows = new WeakMap<Entry, TableRow>();
+function rowOf(e: Entry): TableRow {
+  let r = rows.get(e);
+  if (!r) {
+    r = tableRow(e.id, e.data);
+    rows.set(e, r);
+  }
+  return r;
+}
+
+const byId = (a: Entry, b: Entry): number => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 export class LiveHub {
   private readonly byCollection = new Map<string, Set<Group>>();
@@ -59,8 +77,8 @@ export class LiveHub {
       this.subs.set(conn, m);
     }
     m.set(id, sub);
-    const docs = this.current(group).map(wireOf).join(',');
-    conn.send(`{"t":"reset","id":${id},"docs":[${docs}]}`);
+    group.table ??= this.tableOf(group);
+    conn.send(`{"t":"reset","id":${id},${group.table}}`);
   }
 
   unsubscribe(conn: Conn, id: number): void {
@@ -133,29 +151,42 @@ export class LiveHub {
     return out;
   }
 
+  /** Rows in the order the app lists them (by id; an ordered window keeps its own order), so it need not sort them. */
+  private tableOf(g: Group): string {
+    const docs = this.current(g);
+    if (g.q.kind !== 'orderDesc') docs.sort(byId);
+    return tableJson(docs.map(rowOf));
+  }
+
   private current(g: Group): Entry[] {
     if (g.q.kind === 'doc') {
       const e = this.store.entry(g.q.path);
       return this.matches(g, e) ? [e!] : [];
     }
-    if (g.q.kind === 'orderDesc') return g.window ?? [];
+    if (g.q.kind === 'orderDesc') return [...(g.window ?? [])];
     return this.matching(g);
   }
 
   private onChange(c: Change): void {
     const docGroups = this.byDoc.get(c.path);
-    if (docGroups) for (const g of docGroups) this.deliver(g, this.simpleDelta(g, c));
+    if (docGroups) {
+      for (const g of docGroups) {
+        g.table = undefined;
+        this.deliver(g, this.simpleDelta(g, c));
+      }
+    }
     const colGroups = this.byCollection.get(c.collection);
     if (colGroups) {
       for (const g of colGroups) {
+        g.table = undefined;
         this.deliver(g, g.q.kind === 'orderDesc' ? this.windowDelta(g, c) : this.simpleDelta(g, c));
       }
     }
   }
 
   private simpleDelta(g: Group, c: Change): string | null {
-    if (this.matches(g, c.after)) return `,"upserts":[${wireOf(c.after!)}],"removes":[]}`;
-    if (this.matches(g, c.before)) return `,"upserts":[],"removes":[${JSON.stringify(c.id)}]}`;
+    if (this.matches(g, c.after)) return deltaFragment([c.after!], []);
+    if (this.matches(g, c.before)) return deltaFragment([], [c.id]);
     return null;
   }
 
@@ -186,10 +217,10 @@ export class LiveHub {
     g.window = next;
     const nextIds = new Set(next.map((e) => e.id));
     const oldIds = new Set(old.map((e) => e.id));
-    const upserts = next.filter((e) => !oldIds.has(e.id) || e.id === c.id).map(wireOf);
-    const removes = old.filter((e) => !nextIds.has(e.id)).map((e) => JSON.stringify(e.id));
+    const upserts = next.filter((e) => !oldIds.has(e.id) || e.id === c.id);
+    const removes = old.filter((e) => !nextIds.has(e.id)).map((e) => e.id);
     if (upserts.length === 0 && removes.length === 0) return null;
-    return `,"upserts":[${upserts.join(',')}],"removes":[${removes.join(',')}]}`;
+    return deltaFragment(upserts, removes);
   }
 
   private deliver(g: Group, fragment: string | null): void {
@@ -209,6 +240,12 @@ export class LiveHub {
       }
     }
   }
+}
+
+/** A delta's members after its id: the upserted documents as a table, then the removed ids when there are any. */
+function deltaFragment(upserts: Entry[], removes: string[]): string {
+  const gone = removes.length > 0 ? `,"removes":${JSON.stringify(removes)}` : '';
+  return `,${tableJson(upserts.map(rowOf))}${gone}}`;
 }
 
 function normalize(q: QuerySpec): QuerySpec {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuerySpec, ServerFrame } from '../../src/cloud/local/protocol';
-import { startTestCloud, type TestCloud } from '../testing';
+import type { QuerySpec } from '../../src/cloud/local/protocol';
+import { startTestCloud, type SocketFrame, type TestCloud } from '../testing';
 import { DELETE_FIELD, mergeInto, SERVER_TIME, updateInto, type Data } from '../store/values';
 import { canGetFileUrl, canRead, canUpload, canWrite, type Caller } from './rules';
 import {
@@ -189,7 +189,7 @@ describe('through the running cloud', () => {
     await cloud.operator('PUT', '/doc', { path: 'activeRides/mine', data: { rideStatus: 'Driver Arriving', driver: 'D', driverPhone: driver } });
     const ws = await cloud.signedInSocket(driver);
     ws.send({ t: 'sub', id: 1, q: { kind: 'collection', path: 'activeRides' } });
-    const ids = (f: ServerFrame) => (f.t === 'reset' ? f.docs.map((d) => d.id).sort() : []);
+    const ids = (f: SocketFrame) => (f.t === 'reset' ? f.docs.map((d) => d.id).sort() : []);
     expect(ids(await ws.next((f) => f.t === 'reset'))).toEqual(expect.arrayContaining(['mine', 'o2']));
     // blocked during the trip: the listener restarts with the held trip alone
     await cloud.operator('POST', '/doc/merge', { path: `drivers/${driver}`, data: { status: 'Blocked' } });

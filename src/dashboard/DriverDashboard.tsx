@@ -1,10 +1,9 @@
 // The signed-in driver's hub: standing, the online switch, the summary, the bookings feed and the plan banner.
-import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import {
   calendarNumberOutline,
   call,
   carSport,
-  locateOutline,
   menu,
   notificationsOff,
   person,
@@ -47,8 +46,7 @@ import { checkAcceptance, claimFailure, NO_INTERNET_MESSAGE } from './acceptance
 import { claimBooking, createClaimGuard } from './claim';
 import { createBookingAlert, type BookingAlert } from './alert';
 import { toTripMap, type CardMap } from './cardMap';
-import { BookingFeed } from './feed/BookingFeed';
-import { RadiusSelect } from './feed/RadiusSelect';
+import { FeedPanel } from './feed/FeedPanel';
 import {
   ensureLocationPermission,
   locationAlreadyAllowed,
@@ -61,7 +59,6 @@ import { APPROVED_MESSAGE, becameVerified, isVerified, LOCATION_REQUIRED_MESSAGE
 import './dashboard.css';
 
 const BROADCAST_MS = 6000;
-const INITIAL_RADIUS_KM = 100;
 export const NO_CONNECTION_BANNER = '⚠️ No internet connection — reconnecting…';
 
 export interface DashboardState {
@@ -108,8 +105,6 @@ export function DriverDashboard() {
     setState(stateRef.current);
   }, []);
 
-  const [radiusKm, setRadiusKm] = useState<number | null>(INITIAL_RADIUS_KM);
-  const [tab, setTab] = useState<0 | 1>(0);
   const [commissionPercent, setCommissionPercent] = useState<number>(DEFAULT_COMMISSION_PERCENT);
   const [stickerOpen, setStickerOpen] = useState(false);
   const toggleEl = useRef<HTMLIonToggleElement | null>(null);
@@ -355,7 +350,8 @@ export function DriverDashboard() {
   };
 
   const acceptBooking = useCallback(
-    async (card: CardMap) => {
+    /** true when the booking became this driver's (the feed then shows Active Bookings) */
+    async (card: CardMap): Promise<boolean> => {
       const s = stateRef.current;
       const verdict = await checkAcceptance({
         wallet: s.wallet,
@@ -366,39 +362,39 @@ export function DriverDashboard() {
         connected: cloud.isConnected(),
         readDriver: async (phone) => (await cloud.getDoc(PATHS.driver(phone))).data,
       });
-      if (!stillShown()) return;
+      if (!stillShown()) return false;
       if (!verdict.ok) {
         showError(verdict.message, 4000);
         if (verdict.reason === 'membership') await nav.push(screens.SubscriptionPlansScreen, {});
-        return;
+        return false;
       }
       const now = stateRef.current;
       const outcome = await claimBooking(cloud, card.docId, now.driverName, now.driverPhone ?? '');
       if (outcome === 'offline') {
         if (stillShown()) showError(NO_INTERNET_MESSAGE, 4000);
-        return;
+        return false;
       }
       if (outcome !== 'claimed') {
         const failure = claimFailure(outcome.failed);
-        if (!stillShown()) return;
+        if (!stillShown()) return false;
         if (failure.refusal) showError(failure.message, 4000);
         else showMessage(failure.message);
-        return;
+        return false;
       }
       await stopRingtoneAndVibration();
-      if (stillShown()) setTab(1);
+      return stillShown();
     },
     [cloud, nav, stillShown, stopRingtoneAndVibration],
   );
 
   const onCardAction = useCallback(
-    async (card: CardMap, isMine: boolean) => {
+    async (card: CardMap, isMine: boolean): Promise<boolean> => {
       if (isMine) {
         await nav.push(screens.DriverTripScreen, { ride: toTripMap(card) }, { key: card.docId });
-        return;
+        return false;
       }
       // a second tap on ACCEPT while the first claim runs does nothing
-      await claims.current.run(card.docId, () => acceptBooking(card));
+      return (await claims.current.run(card.docId, () => acceptBooking(card))) === true;
     },
     [nav, acceptBooking],
   );
@@ -516,43 +512,25 @@ export function DriverDashboard() {
             <EarningCard label="Total Trips" value={String(state.trips)} icon={carSport} />
           </section>
 
-          <div className="dash-radius" style={{ color: colors.secondaryText }}>
-            <IonIcon aria-hidden="true" icon={locateOutline} />
-            <span>Show rides within: </span>
-            <RadiusSelect value={radiusKm} onChange={setRadiusKm} />
-          </div>
-
-          <IonSegment
-            className="dash-tabs"
-            value={String(tab)}
-            style={{ background: colors.surface, '--dash-tab-idle': colors.secondaryText } as React.CSSProperties}
-            onIonChange={(e) => setTab(e.detail.value === '1' ? 1 : 0)}
-          >
-            <IonSegmentButton value="0">New Booking</IonSegmentButton>
-            <IonSegmentButton value="1">Active Bookings</IonSegmentButton>
-          </IonSegment>
-
-          <div className="dash-feed">
-            {ringing && (
-              <button type="button" className="dash-silence" onClick={() => void stopRingtoneAndVibration()}>
-                <IonIcon icon={notificationsOff} aria-hidden="true" />
-                Silence
-              </button>
-            )}
-            <BookingFeed
-              driverPhone={state.driverPhone ?? ''}
-              driverName={state.driverName}
-              online={state.online}
-              position={position}
-              radiusKm={radiusKm}
-              tab={tab}
-              commissionPercent={commissionPercent}
-              colors={feedColors}
-              onNewOpenBooking={alertNewBooking}
-              onOpenListEmptied={onOpenListEmptied}
-              onCardAction={onCardAction}
-            />
-          </div>
+          <FeedPanel
+            driverPhone={state.driverPhone ?? ''}
+            driverName={state.driverName}
+            online={state.online}
+            position={position}
+            commissionPercent={commissionPercent}
+            colors={feedColors}
+            onNewOpenBooking={alertNewBooking}
+            onOpenListEmptied={onOpenListEmptied}
+            onCardAction={onCardAction}
+            overlay={
+              ringing && (
+                <button type="button" className="dash-silence" onClick={() => void stopRingtoneAndVibration()}>
+                  <IonIcon icon={notificationsOff} aria-hidden="true" />
+                  Silence
+                </button>
+              )
+            }
+          />
 
           <div className="dash-plan-banner-wrap">
             <button

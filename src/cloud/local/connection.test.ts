@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveConnection, type SocketLike } from './connection';
-import type { ClientFrame, ServerFrame } from './protocol';
+import { tableJson, tableRow } from './docTable';
+import type { ClientFrame, ServerFrame, WireTable } from './protocol';
 import type { LiveSet } from './liveSet';
+
+/** Documents as the server puts them in a frame. */
+const table = (...docs: Array<[string, Record<string, unknown>]>): WireTable =>
+  JSON.parse(`{${tableJson(docs.map(([id, data]) => tableRow(id, data)))}}`) as WireTable;
 
 class FakeSocket implements SocketLike {
   readyState = 0;
@@ -84,8 +89,8 @@ describe('LiveConnection', () => {
     const stop = conn.subscribe({ kind: 'doc', path: 'drivers/1' }, { next: () => {}, error: () => {} });
     last().accept();
     expect(last().sent.map((f) => f.t)).toEqual(['auth', 'push-register', 'sub', 'sub']);
-    last().frame({ t: 'reset', id: 1, docs: [{ id: 'a', path: 'activeRides/a', data: {} }] });
-    last().frame({ t: 'delta', id: 1, upserts: [{ id: 'b', path: 'activeRides/b', data: {} }], removes: [] });
+    last().frame({ t: 'reset', id: 1, ...table(['a', {}]) });
+    last().frame({ t: 'delta', id: 1, ...table(['b', {}]) });
     stop();
     expect(last().sent.at(-1)).toEqual({ t: 'unsub', id: 2 });
 
@@ -101,7 +106,7 @@ describe('LiveConnection', () => {
       { t: 'sub', id: 1, q: { kind: 'collection', path: 'activeRides' } },
     ]);
     // "a" was deleted and "c" added while the socket was down
-    last().frame({ t: 'reset', id: 1, docs: [{ id: 'b', path: 'activeRides/b', data: {} }, { id: 'c', path: 'activeRides/c', data: {} }] });
+    last().frame({ t: 'reset', id: 1, ...table(['b', {}], ['c', {}]) });
     expect(seen).toEqual([['a'], ['a', 'b'], ['b', 'c']]);
     expect(conn.connects).toBe(2);
   });
@@ -148,9 +153,9 @@ describe('LiveConnection', () => {
     conn.subscribe({ kind: 'collection', path: 'y' }, { next: () => other++, error: () => {} });
     last().accept();
     last().frame({ t: 'sub-error', id: 1, error: { code: 'permission-denied', message: 'no' } });
-    last().frame({ t: 'reset', id: 1, docs: [] });
-    last().frame({ t: 'reset', id: 2, docs: [] });
-    last().frame({ t: 'reset', id: 3, docs: [] });
+    last().frame({ t: 'reset', id: 1, ...table() });
+    last().frame({ t: 'reset', id: 2, ...table() });
+    last().frame({ t: 'reset', id: 3, ...table() });
     expect(errors).toEqual(['permission-denied']);
     expect(other).toBe(1);
     expect(conn.liveCount).toBe(2);
@@ -171,15 +176,16 @@ describe('LiveConnection', () => {
     conn.subscribe({ kind: 'collection', path: 'activeRides' }, { next: (s) => seen.push(ids(s)), error: () => {} });
     conn.subscribe({ kind: 'collection', path: 'rides' }, { next: () => {}, error: (e) => errors.push([e.code, e.message]) });
     last().accept();
-    last().frame({ t: 'reset', id: 1, docs: [{ id: 'a', path: 'activeRides/a', data: {} }] });
+    last().frame({ t: 'reset', id: 1, ...table(['a', {}]) });
     const damaged: unknown[] = [
-      'null', '42', '"text"', '[]', '{', new ArrayBuffer(2), '{"t":"reset","id":1,"docs":{"a":1}}', '{"t":"reset","id":1}',
-      '{"t":"surprise","id":1}', '{"t":"delta","id":1,"upserts":"b","removes":7}', '{"t":"push"}', '{"t":"push","message":"x"}',
+      'null', '42', '"text"', '[]', '{', new ArrayBuffer(2), '{"t":"reset","id":1,"shapes":[[]],"rows":{"a":1}}', '{"t":"reset","id":1}',
+      '{"t":"reset","id":1,"shapes":{},"rows":[]}', '{"t":"surprise","id":1}', '{"t":"delta","id":1,"rows":"b","removes":7}',
+      '{"t":"push"}', '{"t":"push","message":"x"}',
     ];
     for (const d of damaged) last().raw(d);
     expect(seen).toEqual([['a'], ['a']]);
     // a delta naming one good and two broken documents applies the good one
-    last().raw(JSON.stringify({ t: 'delta', id: 1, upserts: [null, { id: 'b', path: 'activeRides/b', data: null }, { path: 'x' }], removes: ['a', 3] }));
+    last().raw(JSON.stringify({ t: 'delta', id: 1, shapes: [[]], rows: [null, ['b', 0], ['x', 0, 1]], removes: ['a', 3] }));
     expect(seen.at(-1)).toEqual(['b']);
     last().raw(JSON.stringify({ t: 'push', message: { data: { type: 'new_ride', n: 5, o: {} }, notification: { title: 'T', body: 9 } } }));
     expect(pushes).toEqual([{ data: { type: 'new_ride' }, notification: { title: 'T' } }]);

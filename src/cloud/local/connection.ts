@@ -1,7 +1,8 @@
 // The app's one WebSocket to the local cloud: live queries, push frames, reconnects.
 // After every reconnect the session is sent again and every live query is opened again; the server
 // answers each with a reset, which replaces the client's copy, so listeners see the full set again.
-import type { ClientFrame, QuerySpec, ServerFrame, WireDoc } from './protocol';
+import type { ClientFrame, QuerySpec, ServerFrame } from './protocol';
+import { decodeTable } from './docTable';
 import { LiveSet } from './liveSet';
 import { CloudError, type PushMessage } from '../types';
 
@@ -40,14 +41,6 @@ interface Sub {
   q: QuerySpec;
   set: LiveSet;
   listener: LiveListener;
-}
-
-/** The well-formed documents of a frame: an id and a path as text; data is decoded leniently. */
-function wireDocs(list: unknown[]): WireDoc[] {
-  return list.filter(
-    (d): d is WireDoc =>
-      typeof d === 'object' && d !== null && typeof (d as WireDoc).id === 'string' && typeof (d as WireDoc).path === 'string',
-  );
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -270,15 +263,16 @@ export class LiveConnection {
     switch (f.t) {
       case 'reset': {
         const sub = this.subs.get(f.id);
-        if (!sub || !Array.isArray(f.docs)) return;
-        sub.set.reset(wireDocs(f.docs));
+        const docs = sub ? decodeTable(f, sub.set.collection) : null;
+        if (!sub || !docs) return;
+        sub.set.reset(docs);
         deliver(() => sub.listener.next(sub.set));
         return;
       }
       case 'delta': {
         const sub = this.subs.get(f.id);
         if (!sub) return;
-        const upserts = Array.isArray(f.upserts) ? wireDocs(f.upserts) : [];
+        const upserts = decodeTable(f, sub.set.collection) ?? [];
         const removes = Array.isArray(f.removes) ? f.removes.filter((id): id is string => typeof id === 'string') : [];
         sub.set.delta(upserts, removes);
         deliver(() => sub.listener.next(sub.set));

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { decodeTable, tableJson, tableRow } from './docTable';
 import { LiveSet } from './liveSet';
-import type { WireDoc } from './protocol';
-import { Timestamp } from '../types';
+import { Timestamp, type QueryDoc } from '../types';
 
-const doc = (id: string, data: Record<string, unknown>, col = 'c'): WireDoc => ({ id, path: `${col}/${id}`, data });
+/** One document of wire data as it comes out of a frame. */
+const doc = (id: string, data: Record<string, unknown>, col = 'c'): QueryDoc =>
+  decodeTable(JSON.parse(`{${tableJson([tableRow(id, data)])}}`) as object, col)![0];
 const ids = (s: LiveSet) => s.querySnapshot().docs.map((d) => d.id);
 
 describe('LiveSet', () => {
@@ -46,6 +48,24 @@ describe('LiveSet', () => {
     const s = new LiveSet({ kind: 'orderDesc', path: 'c', field: 'f', limit: 10 });
     s.reset([doc('n', { f: 5 }), doc('t', { f: { __ts: 1 } }), doc('s', { f: 'x' }), doc('b', { f: true }), doc('z', { f: null })]);
     expect(ids(s)).toEqual(['s', 't', 'n', 'b', 'z']);
+  });
+
+  it('hands each listener its own list, and lists a change made after an earlier snapshot', () => {
+    const s = new LiveSet({ kind: 'collection', path: 'c' });
+    s.reset([doc('b', {}), doc('a', {})]);
+    const first = s.querySnapshot().docs;
+    first.reverse();
+    expect(ids(s)).toEqual(['a', 'b']);
+    s.delta([doc('c', {})], ['a']);
+    expect(ids(s)).toEqual(['b', 'c']);
+  });
+
+  it.each([
+    [{ kind: 'collection', path: 'drivers/9876543210/cars' }, 'drivers/9876543210/cars'],
+    [{ kind: 'doc', path: 'drivers/9876543210' }, 'drivers'],
+    [{ kind: 'doc', path: 'drivers/9876543210/cars/c1' }, 'drivers/9876543210/cars'],
+  ] as const)('knows the collection its documents are in: %o', (q, col) => {
+    expect(new LiveSet(q).collection).toBe(col);
   });
 
   it('gives a document query exists/data and the id from its path', () => {

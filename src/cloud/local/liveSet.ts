@@ -1,6 +1,5 @@
 // The client's copy of one live query: rebuilt from the server's reset and delta frames.
-import type { QuerySpec, WireDoc } from './protocol';
-import { decodeData } from './wire';
+import type { QuerySpec } from './protocol';
 import { Timestamp, type DocData, type DocSnapshot, type QueryDoc, type QuerySnapshot } from '../types';
 
 // Order of value kinds when one field holds different kinds (as the production database orders them).
@@ -30,24 +29,55 @@ function compareIds(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Where `id` is, or would go, in a list sorted by id. */
+function indexById(list: readonly QueryDoc[], id: string): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].id < id) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 export class LiveSet {
   private readonly docs = new Map<string, QueryDoc>();
+  // the last snapshot's order, kept until the set changes (re-emissions and other listeners reuse it)
+  private ordered: QueryDoc[] | null = null;
 
   constructor(readonly q: QuerySpec) {}
 
-  /** Replaces the whole set (first answer, and again after every reconnect). */
-  reset(docs: WireDoc[]): void {
+  /** The collection the query's documents live in (a document query: the document's). */
+  get collection(): string {
+    const path = this.q.path;
+    return this.q.kind === 'doc' ? path.slice(0, Math.max(0, path.lastIndexOf('/'))) : path;
+  }
+
+  /** Replaces the whole set (first answer, and again after every reconnect); data already decoded. */
+  reset(docs: readonly QueryDoc[]): void {
     this.docs.clear();
-    for (const d of docs) this.put(d);
+    this.ordered = null;
+    for (const d of docs) this.docs.set(d.id, d);
   }
 
-  delta(upserts: WireDoc[], removes: string[]): void {
+  delta(upserts: readonly QueryDoc[], removes: readonly string[]): void {
     for (const id of removes) this.docs.delete(id);
-    for (const d of upserts) this.put(d);
-  }
-
-  private put(d: WireDoc): void {
-    this.docs.set(d.id, { id: d.id, path: d.path, data: decodeData(d.data) });
+    for (const d of upserts) this.docs.set(d.id, d);
+    // a list by id takes a change in place; an ordered window is sorted again
+    const list = this.q.kind === 'orderDesc' ? null : this.ordered;
+    this.ordered = null;
+    if (!list) return;
+    for (const id of removes) {
+      const at = indexById(list, id);
+      if (at < list.length && list[at].id === id) list.splice(at, 1);
+    }
+    for (const d of upserts) {
+      const at = indexById(list, d.id);
+      if (at < list.length && list[at].id === d.id) list[at] = d;
+      else list.splice(at, 0, d);
+    }
+    this.ordered = list;
   }
 
   get size(): number {
@@ -55,6 +85,13 @@ export class LiveSet {
   }
 
   querySnapshot(): QuerySnapshot {
+    this.ordered ??= this.order();
+    // listeners get their own list; the documents are shared and never changed
+    return { docs: this.ordered.slice() };
+  }
+
+  // The server sends a reset already in order, so sorting it is one pass.
+  private order(): QueryDoc[] {
     const docs = [...this.docs.values()];
     const q = this.q;
     if (q.kind === 'orderDesc') {
@@ -64,7 +101,7 @@ export class LiveSet {
     } else {
       docs.sort((a, b) => compareIds(a.id, b.id));
     }
-    return { docs };
+    return docs;
   }
 
   docSnapshot(): DocSnapshot {

@@ -37,10 +37,14 @@ export type QuerySpec =
   | { kind: 'where'; path: string; field: string; value: string | number | boolean }
   | { kind: 'orderDesc'; path: string; field: string; limit: number };
 
-export interface WireDoc {
-  id: string;
-  path: string;
-  data: Record<string, unknown>; // wire-encoded
+/** Documents of a reset or delta frame as a table of shapes and rows (docTable.ts). */
+export interface WireTable {
+  /** field names, when shapes refer to them by index */
+  keys?: string[];
+  /** the field names of each shape, as texts or indexes into `keys` */
+  shapes: Array<Array<string | number>>;
+  /** [document id, shape index, ...values in the shape's order] */
+  rows: unknown[][];
 }
 
 export type ClientFrame =
@@ -51,11 +55,13 @@ export type ClientFrame =
   | { t: 'ping' };
 
 export type ServerFrame =
-  // first answer to a sub: the full current set (doc queries: 0 or 1 docs)
-  | { t: 'reset'; id: number; docs: WireDoc[] }
-  // later: only what changed. For orderDesc the server keeps the top-`limit` window and sends what
-  // entered ("upsert") and what left ("remove"); the client sorts by the field, descending, ties by id.
-  | { t: 'delta'; id: number; upserts: WireDoc[]; removes: string[] }
+  // first answer to a sub: the full current set (doc queries: 0 or 1 docs), in the order the client
+  // lists it (by id; an ordered window in its order)
+  | ({ t: 'reset'; id: number } & WireTable)
+  // later: only what changed: the table holds the documents that are new or changed, `removes` (left
+  // out when empty) the ids that left. For orderDesc the server keeps the top-`limit` window and sends
+  // what entered and what left; the client sorts by the field, descending, ties by id.
+  | ({ t: 'delta'; id: number; removes?: string[] } & WireTable)
   | { t: 'sub-error'; id: number; error: ErrorBody }
   | { t: 'auth-ok'; uid: string | null }
   | { t: 'push'; message: { data: Record<string, string>; notification?: { title?: string; body?: string } } }

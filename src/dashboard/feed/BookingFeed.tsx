@@ -2,13 +2,13 @@
 // New Booking / Active Bookings lists, and the signals for the new-booking alert.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
 import { useCloud } from '../../app/services';
 import type { QueryDoc } from '../../cloud/types';
 import type { CardMap } from '../cardMap';
 import { BookingCard, type FeedColors } from './BookingCard';
-import { feedCards, type CardCache } from './feedCards';
+import { feedCards, type CardCache, type CardList } from './feedCards';
 import { openChange, splitFeed } from './feedSplit';
 import { feedPerf } from './feedPerf';
 import { chipTarget, liveMarks, markRung, nextExpiry, type NewMarks } from './newBadges';
@@ -60,9 +60,23 @@ function OfflinePanel({ colors }: { colors: FeedColors }) {
 }
 
 const NO_MARKS: NewMarks = new Map();
+// about the height of a typical card (390–470 px), so few cards move once measured
+const estimateCardSize = () => 420;
+
+/**
+ * A card's height from the resize observer, which reports after the browser's own layout. Asking the
+ * element while React mounts it would force a layout of the whole page per card, before the first paint.
+ */
+function measureCard(el: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return Math.round(entry.contentRect.height);
+  const index = list.indexFromElement(el);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? estimateCardSize();
+}
 
 function BookingList(props: {
-  cards: CardMap[];
+  cards: CardList;
   isMine: boolean;
   colors: FeedColors;
   onAction: (card: CardMap, isMine: boolean) => void | Promise<void>;
@@ -70,13 +84,22 @@ function BookingList(props: {
 }) {
   const { cards, isMine, colors, onAction, marks = NO_MARKS } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
+  // a new key function makes the list lay out every entry again: only a new list may do that
+  const getItemKey = useCallback((i: number) => cards.id(i), [cards]);
   const virtualizer = useVirtualizer({
     count: cards.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 470,
+    estimateSize: estimateCardSize,
+    measureElement: measureCard,
     overscan: 3,
-    getItemKey: (i) => cards[i].docId,
+    getItemKey,
   });
+  // where the marked cards are, found once per list rather than on every scroll
+  const markedIndexes = useMemo(() => {
+    const out: number[] = [];
+    if (marks.size > 0) for (let i = 0; i < cards.length; i++) if (marks.has(cards.id(i))) out.push(i);
+    return out;
+  }, [cards, marks]);
   if (cards.length === 0) {
     return (
       <div className="vf-center" style={{ color: colors.secondaryText }}>
@@ -87,15 +110,17 @@ function BookingList(props: {
   }
   const items = virtualizer.getVirtualItems();
   const offset = virtualizer.scrollOffset ?? 0;
-  const chip =
-    marks.size === 0
+  const marked = markedIndexes;
+  const chipAt =
+    marked.length === 0
       ? null
       : chipTarget(
-          cards.map((c) => c.docId),
+          marked.map((i) => cards.id(i)),
           marks,
-          cards.map((_, i) => virtualizer.measurementsCache[i]),
+          marked.map((i) => virtualizer.measurementsCache[i]),
           { start: offset, end: offset + (virtualizer.scrollRect?.height ?? 0) },
         );
+  const chip = chipAt === null ? null : marked[chipAt];
   return (
     <div className="vf-scroll" ref={scrollRef} data-testid={isMine ? 'active-bookings' : 'new-bookings'}>
       {chip !== null && (
@@ -116,9 +141,9 @@ function BookingList(props: {
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
             <BookingCard
-              card={cards[item.index]}
+              card={cards.card(item.index)}
               isMine={isMine}
-              isNew={marks.has(cards[item.index].docId) && cards[item.index].isTaken !== true}
+              isNew={marks.has(cards.id(item.index)) && !cards.taken(item.index)}
               colors={colors}
               onAction={onAction}
             />

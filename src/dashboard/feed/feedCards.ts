@@ -1,5 +1,6 @@
-// Card maps for the two tabs, cached per document so that a snapshot of thousands of bookings only
-// re-formats the documents that changed, and unchanged cards keep their identity (memoised rows skip rendering).
+// Card maps for the two tabs, formatted only when drawn and cached per document, so that a snapshot of
+// thousands of bookings formats the few cards in sight, and unchanged cards keep their identity
+// (memoised rows skip rendering).
 import { Timestamp, type DocData, type QueryDoc } from '../../cloud/types';
 import type { CardMap } from '../cardMap';
 import { toCardFormat } from './cardFormat';
@@ -37,12 +38,27 @@ export function sameData(a: DocData, b: DocData): boolean {
   return true;
 }
 
-export interface FeedCards {
-  newCards: CardMap[];
-  activeCards: CardMap[];
+/** One tab's cards in feed order; a card is formatted the first time it is asked for (when it is drawn). */
+export interface CardList {
+  readonly length: number;
+  /** the document id of entry `i`, without formatting it */
+  id(i: number): string;
+  /** whether entry `i` is a booking another driver took */
+  taken(i: number): boolean;
+  card(i: number): CardMap;
 }
 
-/** Builds the tabs' cards and returns the cache to use next time (entries of vanished documents dropped). */
+export interface FeedCards {
+  newCards: CardList;
+  activeCards: CardList;
+}
+
+/**
+ * The tabs' cards, and the cache to use next time. Nothing is formatted here: a feed of thousands of
+ * bookings draws a handful, so only those are formatted, when drawn. A card drawn from the previous
+ * cache is kept while its data and the commission are unchanged; the new cache holds only the cards
+ * drawn from these lists (vanished documents are dropped).
+ */
 export function feedCards(split: FeedSplit, commission: number, cache: CardCache): { cards: FeedCards; cache: CardCache } {
   const next: CardCache = new Map();
   const entry = (doc: QueryDoc): Entry => {
@@ -57,13 +73,25 @@ export function feedCards(split: FeedSplit, commission: number, cache: CardCache
     next.set(doc.id, e);
     return e;
   };
-  const newCards: CardMap[] = [];
-  for (const d of split.open) newCards.push(entry(d).card);
-  for (const d of split.taken) {
-    const e = entry(d);
-    e.taken ??= { ...e.card, isTaken: true };
-    newCards.push(e.taken);
-  }
-  const activeCards = split.mine.map((d) => entry(d).card);
+  const openCount = split.open.length;
+  const newDocs = split.taken.length > 0 ? split.open.concat(split.taken) : split.open;
+  const newCards: CardList = {
+    length: newDocs.length,
+    id: (i) => newDocs[i].id,
+    taken: (i) => i >= openCount,
+    card(i) {
+      const e = entry(newDocs[i]);
+      if (i < openCount) return e.card;
+      e.taken ??= { ...e.card, isTaken: true };
+      return e.taken;
+    },
+  };
+  const mine = split.mine;
+  const activeCards: CardList = {
+    length: mine.length,
+    id: (i) => mine[i].id,
+    taken: () => false,
+    card: (i) => entry(mine[i]).card,
+  };
   return { cards: { newCards, activeCards }, cache: next };
 }

@@ -1,14 +1,20 @@
 // Timing of "snapshot delivered → its cards painted", switched on by a benchmark page setting
-// window.__feedPerf = { samples: [] }. Costs one property read per event when off.
+// window.__feedPerf = { samples: [] }. Costs one property read per event when off. The benchmark also
+// sets `messageAt` to the socket message's time while that message is handled, so the figure starts
+// at the message, not at the listener's callback.
 
 export interface FeedPerfSample {
   docs: number;
-  /** milliseconds from the listener's callback to the first paint after the cards were committed */
+  /** milliseconds from the socket message (or, without one, the listener's callback) to the first paint after the cards were committed */
   ms: number;
+  /** whether `ms` starts at a socket message */
+  fromMessage: boolean;
 }
 
 interface FeedPerfSink {
   samples: FeedPerfSample[];
+  /** the time of the socket message being handled, on the performance clock; null between messages */
+  messageAt?: number | null;
 }
 
 declare global {
@@ -17,7 +23,7 @@ declare global {
   }
 }
 
-let pending: { start: number; docs: number } | null = null;
+let pending: { start: number; docs: number; fromMessage: boolean } | null = null;
 
 function sink(): FeedPerfSink | undefined {
   return typeof window === 'undefined' ? undefined : window.__feedPerf;
@@ -25,9 +31,11 @@ function sink(): FeedPerfSink | undefined {
 
 export const feedPerf = {
   snapshotArrived(docs: number): void {
-    if (!sink()) return;
+    const s = sink();
+    if (!s) return;
     performance.mark('feed:snapshot');
-    pending ??= { start: performance.now(), docs };
+    const at = typeof s.messageAt === 'number' ? s.messageAt : null;
+    pending ??= { start: at ?? performance.now(), docs, fromMessage: at !== null };
   },
   committed(): void {
     const s = sink();
@@ -38,7 +46,7 @@ export const feedPerf = {
     requestAnimationFrame(() =>
       setTimeout(() => {
         performance.mark('feed:painted');
-        s.samples.push({ docs: p.docs, ms: performance.now() - p.start });
+        s.samples.push({ docs: p.docs, ms: performance.now() - p.start, fromMessage: p.fromMessage });
       }, 0),
     );
   },

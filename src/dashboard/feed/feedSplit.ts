@@ -92,7 +92,12 @@ export interface OpenChange {
 
 /** Compares this event's open ids with the previous event's (null before the first event). */
 export function openChange(before: ReadonlySet<string> | null, open: readonly QueryDoc[]): OpenChange {
-  const ids = new Set(open.map((d) => d.id));
-  const fresh = before ? [...ids].filter((id) => !before.has(id)) : [];
+  const ids = new Set<string>();
+  const fresh: string[] = [];
+  for (const d of open) {
+    if (ids.has(d.id)) continue;
+    ids.add(d.id);
+    if (before && !before.has(d.id)) fresh.push(d.id);
+  }
   return { ids, rings: fresh.length > 0, fresh, empty: ids.size === 0 };
 }
