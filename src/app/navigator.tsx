@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/react';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { BackActionProvider } from '../ui/backAction';
 import { leaveApp, listenHardwareBack } from './hardwareBack';
+import { useNavDelegate } from './navDelegate';
 import { resolveScreen } from './lazyScreen';
 import { screens } from './screens';
 
@@ -84,6 +85,7 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
   // the key each screen was pushed with, beside its name
   const keys = useRef<Array<string | undefined>>([undefined]);
   const hist = useRef({ base: 0, ignorePops: 0 });
+  const { delegate, pages } = useNavDelegate();
 
   const nav = useMemo<Navigator>(() => {
     const el = () => {
@@ -212,7 +214,9 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
   return (
     <NavContext.Provider value={nav}>
       <BackActionProvider value={back}>
-        <IonNav ref={navEl} root={rootFactory as never} rootParams={rootProps} />
+        {/* IonNav hands its own props on to the element, the delegate too (its props type leaves it out) */}
+        <IonNav ref={navEl} root={rootFactory as never} rootParams={rootProps} {...{ delegate }} />
+        {pages}
         {children}
       </BackActionProvider>
     </NavContext.Provider>

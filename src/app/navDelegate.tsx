@@ -1,0 +1,63 @@
+// How IonNav puts a screen's React tree into the page element it made. The toolkit's own delegate adds
+// the page with a plain update, which React renders in one long task; this one renders it as a
+// transition (React gives the browser a turn every few milliseconds) and hands the element back only
+// once the page is committed, so the toolkit's entrance and lifecycle see the same page as before.
+import { startTransition, useLayoutEffect, useMemo, useState, type ReactNode, type ReactPortal } from 'react';
+import { createPortal } from 'react-dom';
+
+type PageFactory = (props: object) => ReactNode;
+
+export interface NavDelegate {
+  attachViewToDom(parent: HTMLElement, component: PageFactory, props?: object, cssClasses?: string[]): Promise<HTMLElement>;
+  removeViewFromDom(container: HTMLElement, element: HTMLElement): Promise<void>;
+}
+
+let delegates = 0;
+
+/** The delegate to hand IonNav, and the pages to render anywhere inside the navigator's providers. */
+export function useNavDelegate(): { delegate: NavDelegate; pages: ReactPortal[] } {
+  const [pages, setPages] = useState<ReactPortal[]>([]);
+  const state = useMemo(() => {
+    const portals = new WeakMap<HTMLElement, ReactPortal>();
+    // pages added and not yet committed, with what to run once they are
+    const pending = new Map<ReactPortal, () => void>();
+    const prefix = `nav-page-${++delegates}-`;
+    let count = 0;
+    const delegate: NavDelegate = {
+      attachViewToDom(parent, component, props, cssClasses) {
+        const div = document.createElement('div');
+        if (cssClasses?.length) div.classList.add(...cssClasses);
+        parent.appendChild(div);
+        const portal = createPortal(component(props ?? {}), div, prefix + count++);
+        portals.set(div, portal);
+        return new Promise<HTMLElement>((resolve) => {
+          pending.set(portal, () => resolve(div));
+          startTransition(() => setPages((list) => [...list, portal]));
+        });
+      },
+      removeViewFromDom(_container, element) {
+        const portal = portals.get(element);
+        if (portal) {
+          // a page taken away before it was committed is not waited for
+          pending.get(portal)?.();
+          pending.delete(portal);
+          setPages((list) => list.filter((p) => p !== portal));
+        }
+        element.remove();
+        return Promise.resolve();
+      },
+    };
+    return { delegate, pending };
+  }, []);
+
+  useLayoutEffect(() => {
+    for (const page of pages) {
+      const done = state.pending.get(page);
+      if (!done) continue;
+      state.pending.delete(page);
+      done();
+    }
+  }, [pages, state]);
+
+  return { delegate: state.delegate, pages };
+}
