@@ -19,6 +19,8 @@ test('push reaches foreground listeners, the background handler while hidden, an
   await signIn(PHONE);
   await page.goto('/');
   await page.waitForFunction(() => !!window.__cloud && window.__cloudDebug?.open);
+  // the app registers its own background handler before it draws its first screen: replace it after that
+  await page.locator('ion-nav .ion-page').first().waitFor();
   const deviceToken = await page.evaluate(async () => {
     const m = window.__cloud!.messaging;
     window.__pushes = [];

@@ -113,6 +113,10 @@ test.describe('ride call', () => {
     await page.goto('/');
     await controlledByWorker(page);
     await page.waitForFunction(() => !!window.__cloud && window.__cloudDebug?.open);
+    // the app registers its ride call before its first screen, and a dashboard that starts removes the
+    // call: the push goes once the app is at its screen
+    if (onboarding) await expect(visiblePage(page).locator('.driver-dashboard')).toBeVisible();
+    else await page.locator('ion-nav .ion-page').first().waitFor();
     const deviceToken = await page.evaluate(() => window.__cloud!.messaging.getToken());
     await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
     expect((await ops.request<{ delivered: number }>('POST', '/push', { deviceToken, message: { data: { type: 'new_ride' } } })).delivered).toBe(1);
