@@ -1,5 +1,5 @@
 // Global styles in cascade order: Ionic's base, its system-following dark palette, the typeface
-// (bundled, Latin only), then the app's own theme.
+// (bundled, Latin, and the rupee sign from its Devanagari files), then the app's own theme.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -15,7 +15,5 @@ import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-800.css';
 import '@fontsource/poppins/latin-900.css';
+import './rupeeGlyph.css';
 import './theme.css';
-import { registerRupeeGlyph } from './rupeeGlyph';
-
-registerRupeeGlyph();
