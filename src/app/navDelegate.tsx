@@ -69,7 +69,8 @@ export function useNavDelegate(): { delegate: NavDelegate; pages: ReactPortal[] 
           waiting.get(element)?.();
           waiting.delete(element);
           holds.delete(element);
-          setPages((list) => list.filter((p) => p !== portal));
+          // its element is gone already: React lets go of it in a turn of its own
+          startTransition(() => setPages((list) => list.filter((p) => p !== portal)));
         }
         element.remove();
         return Promise.resolve();
