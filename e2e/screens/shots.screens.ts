@@ -6,6 +6,7 @@ import { expect, seedDriver, signInPage, test, visiblePage, type Ops } from '../
 import { registrationShots } from './registration.shots';
 import { cardPhoto } from '../profile/fixture';
 import { openDrawer, tapEntry } from '../menu.helpers';
+import { feedTab } from '../dashboard.helpers';
 
 const OUT = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
 const T0 = new Date('2027-03-05T10:00:00+05:30').getTime();
@@ -95,7 +96,7 @@ async function toTrip(page: Page, ops: Ops) {
     pickupDateTime: { __ts: Date.now() - 3 * 3_600_000 },
     advancePaid: 500,
   });
-  await visiblePage(page).getByText('Active Bookings').click();
+  await feedTab(page, 'Active Bookings').click();
   await visiblePage(page).getByRole('button', { name: 'VIEW TRIP' }).click();
   await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
 }
