@@ -140,10 +140,14 @@ for (const [scheme, c] of [
 
     await radius(page).click();
     expect(await paint(menu(page))).toMatchObject({ bg: c.surface, color: c.menuText });
-    // the menu stays on the screen at phone width
+    // the menu keeps its width and stays on the screen at phone width, under the control
     const box = (await menu(page).boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    const control = (await radius(page).boundingBox())!;
+    expect(box.width).toBe(250);
+    expect(box.x).toBeGreaterThanOrEqual(16);
+    expect(box.x + box.width).toBeLessThanOrEqual(360 - 16);
+    expect(box.y).toBeGreaterThan(control.y);
+    await expect(menu(page).getByRole('option', { name: '50 km' })).toHaveCSS('height', '48px');
     await page.screenshot({ path: test.info().outputPath(`feed-controls-${scheme}-menu.png`) });
   });
 }

@@ -26,12 +26,13 @@ export function RadiusSelect(props: { value: number | null; onChange: (v: number
   );
 
   const open = () => {
-    const el = box.current;
+    // the menu hangs from the control's wrapper and must stay inside the row that holds it
+    const el = box.current?.parentElement;
     const row = el?.parentElement;
     let left = 0;
     let width = MENU_WIDTH;
     if (el && row) {
-      // read at a tap, when the layout is clean: no forced layout
+      // read once per opening, from the layout the tap already needs
       const at = el.getBoundingClientRect().left - row.getBoundingClientRect().left;
       width = Math.min(MENU_WIDTH, row.clientWidth - 2 * EDGE);
       left = Math.min(0, row.clientWidth - EDGE - width - at);
