@@ -185,6 +185,33 @@ function pageProbes(): void {
       }
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  // where a slow frame's time went (FEED_DETAILS): its scripts, then style and layout, then paint
+  const frames: string[] = [];
+  (window as unknown as { __frames: string[] }).__frames = frames;
+  interface Script {
+    invoker: string;
+    sourceFunctionName: string;
+    sourceURL: string;
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+  }
+  interface FrameTiming extends PerformanceEntry {
+    renderStart: number;
+    styleAndLayoutStart: number;
+    scripts: Script[];
+  }
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries() as FrameTiming[]) {
+      const end = f.startTime + f.duration;
+      const render = f.renderStart ? f.renderStart - f.startTime : f.duration;
+      const style = f.styleAndLayoutStart ? f.styleAndLayoutStart - (f.renderStart || f.styleAndLayoutStart) : 0;
+      const layout = f.styleAndLayoutStart ? end - f.styleAndLayoutStart : 0;
+      const scripts = f.scripts
+        .filter((x) => x.duration >= 1)
+        .map((x) => `${x.invoker}${x.sourceFunctionName ? ` ${x.sourceFunctionName}@${x.sourceURL.split('/').pop()}` : ''} ${x.duration.toFixed(0)}${x.forcedStyleAndLayoutDuration ? ` (forced ${x.forcedStyleAndLayoutDuration.toFixed(0)})` : ''}`);
+      frames.push(`frame ${f.duration.toFixed(0)} ms: before rendering ${render.toFixed(0)}, rAF ${style.toFixed(0)}, style+layout+paint ${layout.toFixed(0)} [${scripts.join(', ')}]`);
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
 }
 
 /** one event of an interaction: its input delay, handlers' time and the wait from them to the next paint */
@@ -222,6 +249,8 @@ async function interaction(page: Page, label: string, act: () => Promise<void>):
   const events = await page.evaluate(() => (window as unknown as { __events: PageEvent[] }).__events);
   if (events.length === 0) return 0; // every event of it under 16 ms
   if (process.env.FEED_DETAILS) {
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.splice(0));
+    for (const f of frames) console.log(`    ${f}`);
     const parts = events.map((e) => `${e.name} ${e.duration} (delay ${e.delay.toFixed(0)}, handlers ${e.handlers.toFixed(0)}, to paint ${e.paint.toFixed(0)})`);
     console.log(`  ${label}: ${parts.join('; ')}`);
   }
