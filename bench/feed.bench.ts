@@ -264,7 +264,9 @@ async function interaction(page: Page, label: string, act: () => Promise<void>):
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${target.toString()}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (process.env.FEED_INPUT === 'touch') await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
 }
 
 async function browserFigures(): Promise<Figure[]> {

@@ -86,6 +86,13 @@ async function toDashboard(page: Page, ops: Ops, online: boolean) {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** The online dashboard with the radius menu open. */
+async function toRadiusMenu(page: Page, ops: Ops) {
+  await toDashboard(page, ops, true);
+  await visiblePage(page).getByRole('combobox', { name: 'Show rides within' }).click();
+  await expect(visiblePage(page).getByRole('listbox', { name: 'Show rides within' })).toBeVisible();
+}
+
 /** The dashboard with one of its bookings taken by the driver, opened from Active Bookings. */
 async function toTrip(page: Page, ops: Ops) {
   await toDashboard(page, ops, true);
@@ -306,6 +313,8 @@ const shots: Shot[] = [
   { name: 'dashboard-light', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-dark', scheme: 'dark', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-offline', open: ({ page, ops }) => toDashboard(page, ops, false) },
+  { name: 'dashboard-radius', open: ({ page, ops }) => toRadiusMenu(page, ops) },
+  { name: 'dashboard-radius-dark', scheme: 'dark', open: ({ page, ops }) => toRadiusMenu(page, ops) },
   { name: 'dashboard-ringing', open: ({ page, ops }) => toRinging(page, ops) },
   { name: 'dashboard-ringing-dark', scheme: 'dark', open: ({ page, ops }) => toRinging(page, ops) },
   { name: 'dashboard-no-connection', open: ({ page, ops }) => toNoConnection(page, ops) },
