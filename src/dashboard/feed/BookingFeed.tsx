@@ -9,7 +9,7 @@ import type { QueryDoc } from '../../cloud/types';
 import type { CardMap } from '../cardMap';
 import { BookingCard, type FeedColors } from './BookingCard';
 import { feedCards, type CardCache, type CardList } from './feedCards';
-import { openChange, splitFeed } from './feedSplit';
+import { openChange, splitFeed, type FeedSplit } from './feedSplit';
 import { feedPerf } from './feedPerf';
 import { chipTarget, liveMarks, markRung, nextExpiry, type NewMarks } from './newBadges';
 import { ridesWithTick } from './ridesWithTick';
@@ -33,7 +33,27 @@ type FeedState =
   | { kind: 'waiting' }
   | { kind: 'error' }
   // `at` is the event's time: the ten-minute window of taken bookings is measured against it
-  | { kind: 'data'; docs: readonly QueryDoc[]; at: number; seq: number };
+  // `split` is the one made when the event arrived, with the filter of that moment
+  | { kind: 'data'; docs: readonly QueryDoc[]; at: number; seq: number; split: SplitAt };
+
+/** A split and the filter values it was made with, so the render can reuse it while they hold. */
+interface SplitAt {
+  split: FeedSplit;
+  key: FilterKey;
+}
+type FilterKey = readonly [phone: string, name: string, lat: number | undefined, lng: number | undefined, radiusKm: number | null];
+
+const sameKey = (a: FilterKey, b: FilterKey) => a.every((v, i) => v === b[i]);
+
+function filterKey(p: Pick<BookingFeedProps, 'driverPhone' | 'driverName' | 'position' | 'radiusKm'>): FilterKey {
+  return [p.driverPhone, p.driverName, p.position?.latitude, p.position?.longitude, p.radiusKm];
+}
+
+function splitWith(docs: readonly QueryDoc[], key: FilterKey, nowMs: number): SplitAt {
+  const [phone, name, lat, lng, radiusKm] = key;
+  const position = lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null;
+  return { split: splitFeed(docs, { driver: { phone, name }, position, radiusKm, nowMs }), key };
+}
 
 export const FEED_ERROR_TEXT = 'Something went wrong. Please try again.';
 
@@ -166,13 +186,32 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
     handlers.current = props;
   });
 
+  // Alert signals: ring for an open id not seen in the previous event; never for the first event.
+  const alerted = useRef<Set<string> | null>(null);
+  const signalled = useRef<FeedSplit | null>(null);
+  const signalOpenChange = useCallback((split: FeedSplit) => {
+    if (signalled.current === split) return;
+    signalled.current = split;
+    const change = openChange(alerted.current, split.open);
+    alerted.current = change.ids;
+    if (change.empty) handlers.current.onOpenListEmptied();
+    if (change.rings) {
+      setMarks((m) => markRung(m, change.fresh, Date.now()));
+      handlers.current.onNewOpenBooking();
+    }
+  }, []);
+
   useEffect(() => {
     if (!online) return;
     let seq = 0;
     const stop = ridesWithTick(cloud, {
       next: (snap) => {
         feedPerf.snapshotArrived(snap.docs.length);
-        setState({ kind: 'data', docs: snap.docs, at: Date.now(), seq: ++seq });
+        const at = Date.now();
+        // The split is made as the event arrives, so a new booking rings before the list is drawn.
+        const split = splitWith(snap.docs, filterKey(handlers.current), at);
+        signalOpenChange(split.split);
+        setState({ kind: 'data', docs: snap.docs, at, seq: ++seq, split });
       },
       error: () => setState({ kind: 'error' }),
     });
@@ -181,7 +220,7 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
       setState({ kind: 'waiting' });
       setMarks(NO_MARKS);
     };
-  }, [online, cloud]);
+  }, [online, cloud, signalOpenChange]);
 
   // each mark goes when its 30 s are over
   useEffect(() => {
@@ -193,15 +232,11 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
 
   const lat = position?.latitude;
   const lng = position?.longitude;
+  // the event's own split while the filter is the one it was made with; a new radius or position splits again
   const split = useMemo(() => {
     if (state.kind !== 'data') return null;
-    const pos = lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null;
-    return splitFeed(state.docs, {
-      driver: { phone: driverPhone, name: driverName },
-      position: pos,
-      radiusKm,
-      nowMs: state.at,
-    });
+    const key: FilterKey = [driverPhone, driverName, lat, lng, radiusKm];
+    return sameKey(state.split.key, key) ? state.split.split : splitWith(state.docs, key, state.at).split;
   }, [state, driverPhone, driverName, lat, lng, radiusKm]);
 
   const cache = useRef<CardCache>(new Map());
@@ -212,18 +247,10 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
     return out.cards;
   }, [split, commissionPercent]);
 
-  // Alert signals: ring for an open id not seen in the previous event; never for the first event.
-  const alerted = useRef<Set<string> | null>(null);
+  // a split made in the render (new radius or position) signals once it is drawn
   useEffect(() => {
-    if (!split) return;
-    const change = openChange(alerted.current, split.open);
-    alerted.current = change.ids;
-    if (change.empty) handlers.current.onOpenListEmptied();
-    if (change.rings) {
-      setMarks((m) => markRung(m, change.fresh, Date.now()));
-      handlers.current.onNewOpenBooking();
-    }
-  }, [split]);
+    if (split) signalOpenChange(split);
+  }, [split, signalOpenChange]);
 
   useLayoutEffect(() => {
     if (state.kind === 'data') feedPerf.committed();
