@@ -168,6 +168,7 @@ function BookingList(props: {
         {items.map((item) => (
           <div
             key={item.key}
+            className="vf-slot"
             data-index={item.index}
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
