@@ -7,9 +7,11 @@
 //     1× and 4× CPU; one new booking → painted; interaction to next paint at 4× CPU for the radius
 //     select and the tab switch.
 // npm run bench -- feed  (builds dist-e2e/ first). BENCH_PORT picks the local cloud's port (default: a free one).
+// FEED_BENCH=inp runs only the interaction figures (4× CPU); FEED_DETAILS=1 prints each interaction's
+// events (input delay, handlers, wait to the paint); FEED_TRACE=<file> writes a Chromium trace of them; E2E_DIST=<folder> measures a ready flows' build instead (to compare two builds).
 import { deflateRawSync } from 'node:zlib';
 import Database from 'better-sqlite3';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Locator, type Page } from '@playwright/test';
 import { LiveHub, type Conn } from '../server/live/hub';
 import { generateBookings } from '../server/simulator/bookings';
 import { Store } from '../server/store/store';
@@ -30,6 +32,8 @@ const CENTRE = { latitude: 12.9716, longitude: 77.5946 };
 /** cards the list draws on its first paint: those in sight and its overscan */
 const FIRST_SCREEN = 8;
 const PORT = Number(process.env.BENCH_PORT) || 0;
+const INP_ONLY = process.env.FEED_BENCH === 'inp';
+const TRACE = process.env.FEED_TRACE;
 
 interface Figure {
   name: string;
@@ -161,7 +165,7 @@ function splitFigures(): Figure[] {
 function pageProbes(): void {
   const w = window as unknown as {
     __feedPerf: { samples: unknown[]; messageAt: number | null };
-    __events: Array<{ id: number; name: string; duration: number }>;
+    __events: PageEvent[];
   };
   w.__feedPerf = { samples: [], messageAt: null };
   w.__events = [];
@@ -178,9 +182,50 @@ function pageProbes(): void {
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
-      if (e.interactionId) w.__events.push({ id: e.interactionId, name: e.name, duration: e.duration });
+      if (e.interactionId) {
+        const delay = e.processingStart - e.startTime;
+        const handlers = e.processingEnd - e.processingStart;
+        w.__events.push({ id: e.interactionId, name: e.name, duration: e.duration, delay, handlers, paint: e.duration - delay - handlers });
+      }
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  // where a slow frame's time went (FEED_DETAILS): its scripts, then style and layout, then paint
+  const frames: string[] = [];
+  (window as unknown as { __frames: string[] }).__frames = frames;
+  interface Script {
+    invoker: string;
+    sourceFunctionName: string;
+    sourceURL: string;
+    duration: number;
+    forcedStyleAndLayoutDuration: number;
+  }
+  interface FrameTiming extends PerformanceEntry {
+    renderStart: number;
+    styleAndLayoutStart: number;
+    scripts: Script[];
+  }
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries() as FrameTiming[]) {
+      const end = f.startTime + f.duration;
+      const render = f.renderStart ? f.renderStart - f.startTime : f.duration;
+      const style = f.styleAndLayoutStart ? f.styleAndLayoutStart - (f.renderStart || f.styleAndLayoutStart) : 0;
+      const layout = f.styleAndLayoutStart ? end - f.styleAndLayoutStart : 0;
+      const scripts = f.scripts
+        .filter((x) => x.duration >= 1)
+        .map((x) => `${x.invoker}${x.sourceFunctionName ? ` ${x.sourceFunctionName}@${x.sourceURL.split('/').pop()}` : ''} ${x.duration.toFixed(0)}${x.forcedStyleAndLayoutDuration ? ` (forced ${x.forcedStyleAndLayoutDuration.toFixed(0)})` : ''}`);
+      frames.push(`frame ${f.duration.toFixed(0)} ms: before rendering ${render.toFixed(0)}, rAF ${style.toFixed(0)}, style+layout+paint ${layout.toFixed(0)} [${scripts.join(', ')}]`);
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
+}
+
+/** one event of an interaction: its input delay, handlers' time and the wait from them to the next paint */
+interface PageEvent {
+  id: number;
+  name: string;
+  duration: number;
+  delay: number;
+  handlers: number;
+  paint: number;
 }
 
 interface Sample {
@@ -213,13 +258,31 @@ async function waitSamples(page: Page, n: number): Promise<Sample[]> {
 }
 
 /** The slowest interaction (event timing, up to the next paint) that `act` causes. */
-async function interaction(page: Page, act: () => Promise<void>): Promise<number> {
+async function interaction(page: Page, label: string, act: () => Promise<void>): Promise<number> {
   await page.evaluate(() => ((window as unknown as { __events: unknown[] }).__events.length = 0));
   await act();
   await page.waitForTimeout(600);
-  const events = await page.evaluate(() => (window as unknown as { __events: Array<{ id: number; duration: number }> }).__events);
+  const events = await page.evaluate(() => (window as unknown as { __events: PageEvent[] }).__events);
   if (events.length === 0) return 0; // every event of it under 16 ms
+  if (process.env.FEED_DETAILS) {
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.splice(0));
+    for (const f of frames) console.log(`    ${f}`);
+    const parts = events.map((e) => `${e.name} ${e.duration} (delay ${e.delay.toFixed(0)}, handlers ${e.handlers.toFixed(0)}, to paint ${e.paint.toFixed(0)})`);
+    console.log(`  ${label}: ${parts.join('; ')}`);
+  }
   return Math.max(...events.map((e) => e.duration));
+}
+
+/**
+ * A tap at the middle of what `target` finds, as the mouse gives it: no hit-target checks of the test
+ * driver's own in the page, whose listeners would count towards the interaction.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${target.toString()}`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (process.env.FEED_INPUT === 'touch') await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
 }
 
 async function browserFigures(): Promise<Figure[]> {
@@ -236,7 +299,7 @@ async function browserFigures(): Promise<Figure[]> {
     }
     await ops.idle();
 
-    for (const rate of [1, 4]) {
+    for (const rate of INP_ONLY ? [4] : [1, 4]) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         isMobile: true,
@@ -251,7 +314,7 @@ async function browserFigures(): Promise<Figure[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await signInPage(page, ops, PHONE);
       const firsts: Array<NonNullable<ReturnType<typeof firstSnapshot>>> = [];
-      for (let run = 0; run < 5; run++) {
+      for (let run = 0; run < (INP_ONLY ? 1 : 5); run++) {
         if (run === 0) await page.goto(cloud.url);
         else await page.reload();
         let f = null;
@@ -261,13 +324,13 @@ async function browserFigures(): Promise<Figure[]> {
       if (!firsts.every((s) => s.first.fromMessage)) throw new Error('a first snapshot was not timed from its socket message');
       const times = firsts.map((s) => s.first.ms);
       const wholes = firsts.map((s) => s.wholeMs);
-      out.push({
+      if (!INP_ONLY) out.push({
         name: `first snapshot of ${firsts[0].docs} open bookings, first socket message → first cards painted, ${rate}× CPU (5 loads; ${firsts.filter((f) => f.first.partial).length} drawn from the first part)`,
         value: `median ${ms(median(times))}, worst ${ms(Math.max(...times))}`,
         goal: '≤ 100 ms',
         met: median(times) <= 100,
       });
-      out.push({
+      if (!INP_ONLY) out.push({
         name: `first snapshot of ${firsts[0].docs} open bookings, first socket message → the whole list painted, ${rate}× CPU (5 loads)`,
         value: `median ${ms(median(wholes))}, worst ${ms(Math.max(...wholes))}`,
         goal: 'information',
@@ -279,20 +342,20 @@ async function browserFigures(): Promise<Figure[]> {
       await sticker.getByRole('button', { name: 'Close' }).click();
       await sticker.waitFor({ state: 'hidden' });
 
+      const dash = visiblePage(page);
       const updates: number[] = [];
-      for (let i = 0; i < 10; i++) {
+      for (let i = 0; i < (INP_ONLY ? 0 : 10); i++) {
         const before = (await samples(page)).length;
         await ops.request('POST', '/bookings/near', { phone: PHONE, count: 1, radiusKm: 40, seed: 100 + rate * 10 + i });
         const s = await waitSamples(page, before + 1);
         updates.push(s[s.length - 1].ms);
       }
-      out.push({ name: `one new booking, socket message → painted, 5,000 shown, ${rate}× CPU (median of 10)`, value: ms(median(updates)), goal: 'information' });
+      if (!INP_ONLY) out.push({ name: `one new booking, socket message → painted, 5,000 shown, ${rate}× CPU (median of 10)`, value: ms(median(updates)), goal: 'information' });
 
       // going online: a new listener's first snapshot, with the dashboard already up
-      const dash = visiblePage(page);
       const online: number[] = [];
       const onlineWhole: number[] = [];
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < (INP_ONLY ? 0 : 3); i++) {
         await dash.locator('ion-toggle').click();
         await dash.getByTestId('feed-offline').waitFor();
         const before = (await samples(page)).length;
@@ -303,13 +366,13 @@ async function browserFigures(): Promise<Figure[]> {
         online.push(f.first.ms);
         onlineWhole.push(f.wholeMs);
       }
-      out.push({
+      if (!INP_ONLY) out.push({
         name: `going online: first snapshot of 5,000 open bookings, first socket message → first cards painted, ${rate}× CPU (3 times; the cards drawn before going offline stay formatted)`,
         value: `median ${ms(median(online))}, worst ${ms(Math.max(...online))}`,
         goal: '≤ 100 ms',
         met: median(online) <= 100,
       });
-      out.push({ name: `going online: the whole list painted, ${rate}× CPU (3 times)`, value: `median ${ms(median(onlineWhole))}`, goal: 'information' });
+      if (!INP_ONLY) out.push({ name: `going online: the whole list painted, ${rate}× CPU (3 times)`, value: `median ${ms(median(onlineWhole))}`, goal: 'information' });
       if (rate !== 4) {
         await context.close();
         continue;
@@ -318,20 +381,33 @@ async function browserFigures(): Promise<Figure[]> {
       const openSelect: number[] = [];
       const choose: number[] = [];
       const tabs: number[] = [];
+      if (TRACE) {
+        const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'];
+        await browser.startTracing(page, { path: TRACE, categories });
+      }
       for (const label of ['500 km', '50 km', 'All India', '100 km']) {
-        openSelect.push(await interaction(page, () => dash.locator('ion-select.vf-radius-select').click()));
+        openSelect.push(await interaction(page, 'open', () => tap(page, dash.getByRole('combobox', { name: 'Show rides within' }))));
         choose.push(
-          await interaction(page, async () => {
-            await page.locator('ion-popover ion-radio', { hasText: label }).click();
-            await page.locator('ion-popover').waitFor({ state: 'hidden' });
+          await interaction(page, `choose ${label}`, async () => {
+            await tap(page, dash.getByRole('option', { name: label, exact: true }));
+            await dash.getByRole('listbox').waitFor({ state: 'hidden' });
           }),
         );
       }
+      // the page's floor: a tap that nothing answers (the words before the radius)
+      const plain: number[] = [];
+      for (let i = 0; i < 6; i++) plain.push(await interaction(page, 'plain', () => tap(page, dash.getByText('Show rides within:'))));
       for (let i = 0; i < 3; i++) {
-        tabs.push(await interaction(page, () => dash.getByText('Active Bookings', { exact: true }).click()));
-        tabs.push(await interaction(page, () => dash.getByText('New Booking', { exact: true }).click()));
+        tabs.push(await interaction(page, 'tab Active', () => tap(page, dash.getByRole('tab', { name: 'Active Bookings' }))));
+        tabs.push(await interaction(page, 'tab New', () => tap(page, dash.getByRole('tab', { name: 'New Booking' }))));
       }
+      if (TRACE) await browser.stopTracing();
       const worst = (xs: number[]) => Math.max(...xs);
+      out.push({
+        name: `interaction to next paint, a tap on plain text (nothing to do: the page's floor), 5,000 bookings, 4× CPU (6 times)`,
+        value: `worst ${ms(Math.max(...plain))}, median ${ms(median(plain))}`,
+        goal: 'information',
+      });
       for (const [name, xs] of [
         ['open the radius select', openSelect],
         ['choose a radius', choose],
@@ -361,7 +437,9 @@ function print(figures: Figure[]): void {
 }
 
 runMain(async () => {
-  print(frameFigures());
-  print(splitFigures());
+  if (!INP_ONLY) {
+    print(frameFigures());
+    print(splitFigures());
+  }
   print(await browserFigures());
 });

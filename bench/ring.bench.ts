@@ -5,7 +5,8 @@
 // compression settings) sending the very frames the cloud sent one of the pages for that booking to the
 // same number of plain `ws` clients, spread over as many processes as there are browsers, timed from
 // the HTTP request that asks for the broadcast to the last of those frames arriving.
-// The ring's time is also split where the page gets the frame (the cloud's share, comparable with the
+// The ring starts when the page asks its player for the sound; when the player answers (the sound plays)
+// is printed beside it. The ring's time is also split where the page gets the frame (the cloud's share, comparable with the
 // floor) and where the alert begins, and one page's main-thread time per booking is read, since with
 // hundreds of pages on one machine that, divided over the cores, is what the ring waits for.
 // npm run bench -- ring  (builds the flows' build, dist-e2e/, first)
@@ -214,7 +215,7 @@ async function openDashboard(browser: Browser, ops: Ops, url: string, i: number)
     const push = log.push.bind(log);
     log.push = (...events) => {
       const n = push(...events);
-      for (const e of events) if (e.t === 'play') window.__onPlay?.(e.at);
+      for (const e of events) if (e.t === 'start') window.__onPlay?.(e.at);
       return n;
     };
   });
@@ -287,6 +288,9 @@ async function main(): Promise<void> {
     const appShare: number[] = [];
     const feedPath: number[] = [];
     const audioStart: number[] = [];
+    // the ring starts when the page asks the player for the sound; the player answers once it plays
+    const audible: number[] = [];
+    const playerAnswer: number[] = [];
     const frameSizes: number[] = [];
     let missed = 0;
     const answerErrors = new Set<string>();
@@ -324,7 +328,7 @@ async function main(): Promise<void> {
               (timeoutMs) =>
                 new Promise<number | null>((res) => {
                   const armed = window.__armedAt;
-                  const hit = armed === undefined ? undefined : (window.__ringerLog ?? []).find((e) => e.t === 'play' && e.at >= armed);
+                  const hit = armed === undefined ? undefined : (window.__ringerLog ?? []).find((e) => e.t === 'start' && e.at >= armed);
                   if (hit) return res(hit.at);
                   const timer = setTimeout(() => res(null), timeoutMs);
                   window.__onPlay = (at) => {
@@ -351,15 +355,16 @@ async function main(): Promise<void> {
               return {
                 frame: window.__frameAt ?? null,
                 alert: log.find((e) => e.t === 'stop' && e.at >= armed)?.at ?? null,
-                play: log.find((e) => e.t === 'play' && e.at >= armed)?.at ?? null,
+                start: log.find((e) => e.t === 'start' && e.at >= armed)?.at ?? null,
+                sound: log.find((e) => e.t === 'play' && e.at >= armed)?.at ?? null,
               };
             })
-            .catch(() => ({ frame: null, alert: null, play: null })),
+            .catch(() => ({ frame: null, alert: null, start: null, sound: null })),
         ),
       );
       // a page whose answer went astray still has its ring in its log
       rings.forEach((t, i) => {
-        if (t === null) rings[i] = marks[i].play;
+        if (t === null) rings[i] = marks[i].start;
       });
       const missing = rings.filter((t) => t === null).length;
       if (missing === DASHBOARDS) throw new Error(`round ${r}: no dashboard rang within ${ROUND_TIMEOUT_MS} ms`);
@@ -405,7 +410,11 @@ async function main(): Promise<void> {
       rings.forEach((t, i) => {
         if (t === null) return;
         ring.push(t - t0);
-        const { frame, alert } = marks[i];
+        const { frame, alert, sound } = marks[i];
+        if (sound !== null && sound >= t) {
+          audible.push(sound - t0);
+          playerAnswer.push(sound - t);
+        }
         if (frame === null) return;
         arrival.push(frame - t0);
         appShare.push(t - frame);
@@ -416,7 +425,7 @@ async function main(): Promise<void> {
       for (const t of bareTimes) floor.push(t - b0);
     }
     const refused = await pages[0].evaluate(() => (window.__ringerLog ?? []).filter((e) => e.t === 'play' && e.ok === false).length);
-    for (const l of [ring, floor, arrival, appShare, feedPath, audioStart]) l.sort((a, b) => a - b);
+    for (const l of [ring, floor, arrival, appShare, feedPath, audioStart, audible, playerAnswer]) l.sort((a, b) => a - b);
     const p50 = (l: number[]) => percentile(l, 50);
     const p95 = (l: number[]) => percentile(l, 95);
     const ratio95 = p95(ring) / p95(floor);
@@ -441,8 +450,11 @@ async function main(): Promise<void> {
       { name: '… of which frame -> ring starts, p95', value: msText(p95(appShare)) },
       { name: '   frame -> alert begins (feed, cards, alert), median', value: msText(p50(feedPath)) },
       { name: '   frame -> alert begins, p95', value: msText(p95(feedPath)) },
-      { name: '   alert begins -> ring starts (the player answers), median', value: msText(p50(audioStart)) },
+      { name: '   alert begins -> ring starts, median', value: msText(p50(audioStart)) },
       { name: '   alert begins -> ring starts, p95', value: msText(p95(audioStart)) },
+      { name: 'ring starts -> the player plays it, median', value: msText(p50(playerAnswer)) },
+      { name: 'ring starts -> the player plays it, p95', value: msText(p95(playerAnswer)) },
+      { name: 'booking created -> the sound plays, p95', value: msText(p95(audible)) },
       { name: 'main-thread time a page spends on a booking, median', value: msText(median(pageTaskMs)) },
       { name: 'bare ws broadcast, median', value: msText(p50(floor)) },
       { name: 'bare ws broadcast, p95', value: msText(p95(floor)) },

@@ -46,6 +46,10 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(dialog).toBeHidden();
       await expect(visiblePage(page).locator('.dash-switch-word')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
+      // the radius menu open over the feed
+      await visiblePage(page).getByRole('combobox', { name: 'Show rides within' }).click();
+      await expect(visiblePage(page).getByRole('listbox', { name: 'Show rides within' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
     });
   });
 }

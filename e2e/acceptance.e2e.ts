@@ -1,6 +1,6 @@
 // Accepting a booking from the dashboard: the three checks, the claim, and two drivers racing for it.
 import type { Page } from '@playwright/test';
-import { onlineSwitch, openBooking, openDashboard, plays, ringEvents } from './dashboard.helpers';
+import { feedTab, onlineSwitch, openBooking, openDashboard, plays, ringEvents } from './dashboard.helpers';
 import { dayText, expect, expectMessage, seedDriver, signInPage, test, visiblePage, type Ops, type WireData } from './fixtures';
 
 const PHONE = '9876543210';
@@ -100,7 +100,7 @@ test('a driver blocked during a trip still follows the trip they hold', async ({
   const id = await ops.addDoc('activeRides', openBooking({ id: 'VB602', driver: 'Ravi', driverPhone: PHONE, rideStatus: 'Driver Arriving' }));
   await signIn(PHONE);
   await openDashboard(page);
-  await visiblePage(page).getByText('Active Bookings').click();
+  await feedTab(page, 'Active Bookings').click();
   await activeBookings(page).getByRole('button', { name: 'VIEW TRIP' }).click();
   await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
   await ops.mergeDoc(`drivers/${PHONE}`, { status: 'Blocked', statusReason: 'Fake RC' });
@@ -126,7 +126,7 @@ test('a successful claim writes the driver, stops the ring and shows the booking
 
   await newBookings(page).getByRole('button', { name: 'ACCEPT' }).click();
   await expect(activeBookings(page).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
-  await expect(visiblePage(page).locator('ion-segment-button.segment-button-checked')).toHaveText('Active Bookings');
+  await expect(feedTab(page, 'Active Bookings')).toHaveAttribute('aria-selected', 'true');
   const b = (await ops.getDoc(`activeRides/${id}`))!;
   expect(b).toMatchObject({ driver: 'Ravi Kumar', driverPhone: PHONE, rideStatus: 'Driver Arriving' });
   expect(b.driverCancelledAt).toBeUndefined();
@@ -153,7 +153,7 @@ test('a second acceptance within 5 minutes does not read the plan again', async 
   });
   await ops.mergeDoc(`drivers/${PHONE}`, { membership: 'No Plan' });
   const second = await ops.addDoc('activeRides', openBooking({ id: 'VB502' }));
-  await visiblePage(page).locator('ion-segment-button', { hasText: 'New Booking' }).click();
+  await feedTab(page, 'New Booking').click();
   await newBookings(page).getByRole('button', { name: 'ACCEPT' }).click();
   await expectMessage(page, MEMBERSHIP, { tone: 'error' });
   expect(reads).toEqual([]);
@@ -206,7 +206,7 @@ test('two drivers accept the same booking at once: exactly one gets it', async (
     // the refusal is a 4-second message: look for it before anything slower
     await expectMessage(lost, 'Something went wrong. Please try again.', { tone: 'default' });
     await expect(activeBookings(won).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
-    await lost.locator('ion-segment-button', { hasText: 'Active Bookings' }).click();
+    await feedTab(lost, 'Active Bookings').click();
     await expect(visiblePage(lost).getByText('No active bookings')).toBeVisible();
   } finally {
     await rivalContext.close();

@@ -31,6 +31,8 @@ export async function openDashboard(page: Page): Promise<void> {
 }
 
 export const onlineSwitch = (page: Page) => visiblePage(page).locator('ion-toggle');
+/** One of the feed's two tabs, "New Booking" or "Active Bookings". */
+export const feedTab = (page: Page, name: 'New Booking' | 'Active Bookings') => visiblePage(page).getByRole('tab', { name, exact: true });
 export const plays = (page: Page) =>
   page.evaluate(() => (window.__ringerLog ?? []).filter((e) => e.t === 'play').length);
 export const ringEvents = (page: Page) => page.evaluate(() => (window.__ringerLog ?? []).map((e) => e.t));

@@ -1,7 +1,7 @@
 // Tools for a driver on the road: directions to pickup and drop in the maps app, and the SOS alert
 // that dials 112 and reaches the operators' console.
 import type { Page } from '@playwright/test';
-import { openDashboard } from './dashboard.helpers';
+import { feedTab, openDashboard } from './dashboard.helpers';
 import { expect, expectMessage, seedDriver, signInPage, test, ts, visiblePage, type Ops, type WireData } from './fixtures';
 import { openDrawer, tapEntry } from './menu.helpers';
 
@@ -37,7 +37,7 @@ async function openTrip(page: Page, ops: Ops, booking: WireData): Promise<void> 
   await seedDriver(ops, A, { online: true, latitude: HERE.latitude, longitude: HERE.longitude, locationUpdatedAt: ts(Date.now() - 120_000) });
   await signInPage(page, ops, A);
   await openDashboard(page);
-  await visiblePage(page).getByText('Active Bookings').click();
+  await feedTab(page, 'Active Bookings').click();
   await visiblePage(page).getByRole('button', { name: 'VIEW TRIP' }).click();
   await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openDashboard } from './dashboard.helpers';
+import { feedTab, openDashboard } from './dashboard.helpers';
 import { deleteField, expect, seedDriver, test, ts, visiblePage, type Ops, type WireData } from './fixtures';
 
 const PHONE = '9811100005';
@@ -39,9 +39,11 @@ const card = (page: Page, docId: string) => visiblePage(page).locator(`article.v
 const feedCards = (page: Page) => visiblePage(page).locator('article.vf-card');
 
 async function chooseRadius(page: Page, label: string): Promise<void> {
-  await visiblePage(page).locator('ion-select.vf-radius-select').click();
-  await page.locator('ion-popover ion-radio', { hasText: label }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
+  const screen = visiblePage(page);
+  await screen.getByRole('combobox', { name: 'Show rides within' }).click();
+  await screen.getByRole('option', { name: label, exact: true }).click();
+  await expect(screen.getByRole('listbox')).toBeHidden();
+  await expect(screen.getByRole('combobox', { name: 'Show rides within' })).toHaveText(label);
 }
 
 test('bookings from the operator appear live within the radius; "All India" brings in the far ones', async ({ page, ops, signIn }) => {
@@ -115,7 +117,7 @@ test('Active Bookings holds the bookings claimed with this phone, not those of a
   await expect(card(page, namesake).getByText('ALREADY BOOKED')).toBeAttached();
   await expect(card(page, mine)).toHaveCount(0);
 
-  await visiblePage(page).getByText('Active Bookings', { exact: true }).click();
+  await feedTab(page, 'Active Bookings').click();
   const own = card(page, mine);
   await expect(own).toBeVisible();
   await expect(own.getByText('Asha Rao')).toBeVisible();

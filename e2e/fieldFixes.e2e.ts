@@ -1,7 +1,7 @@
 // What drivers hit on real phones: double taps, a whole OTP at once, a lost network, a block
 // mid-shift, a booking with an empty driver name, and the controls around the ring.
 import type { Page } from '@playwright/test';
-import { onlineSwitch, openBooking, openDashboard, plays, recordMessages, ringEvents, shownMessages } from './dashboard.helpers';
+import { feedTab, onlineSwitch, openBooking, openDashboard, plays, recordMessages, ringEvents, shownMessages } from './dashboard.helpers';
 import { expect, expectMessage, seedDriver, test, visiblePage, type Ops } from './fixtures';
 import { captchaPicture } from '../src/signin/captcha';
 
@@ -165,7 +165,7 @@ test.describe('bookings', () => {
     const accept = newBookings(page).getByRole('button', { name: 'ACCEPT' });
     await accept.dblclick();
     await expect(activeBookings(page).getByRole('button', { name: 'VIEW TRIP' })).toHaveCount(1);
-    await expect(visiblePage(page).locator('ion-segment-button.segment-button-checked')).toHaveText('Active Bookings');
+    await expect(feedTab(page, 'Active Bookings')).toHaveAttribute('aria-selected', 'true');
     expect(claims).toBe(1);
     expect(await shownMessages(page, WENT_WRONG)).toBe(0);
     expect(await driverDoc(ops)).toBeTruthy();
@@ -178,7 +178,7 @@ test.describe('bookings', () => {
     await signIn(PHONE);
     await recordMessages(page);
     await openDashboard(page);
-    await visiblePage(page).locator('ion-segment-button', { hasText: 'Active Bookings' }).click();
+    await feedTab(page, 'Active Bookings').click();
     await activeBookings(page).getByRole('button', { name: 'VIEW TRIP' }).dblclick();
     await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
     await page.waitForTimeout(800);

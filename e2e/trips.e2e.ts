@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { toCardFormat } from '../src/dashboard/feed/cardFormat';
 import { toTripMap } from '../src/dashboard/cardMap';
 import { unlockLabel } from '../src/trips/tripLock';
-import { openDashboard } from './dashboard.helpers';
+import { feedTab, openDashboard } from './dashboard.helpers';
 import {
   expect,
   expectMessage,
@@ -67,7 +67,7 @@ async function startAs(page: Page, ops: Ops, phone: string): Promise<void> {
 
 /** Dashboard → Active Bookings → VIEW TRIP. */
 async function viewTrip(page: Page): Promise<void> {
-  await visiblePage(page).getByText('Active Bookings').click();
+  await feedTab(page, 'Active Bookings').click();
   await visiblePage(page).getByRole('button', { name: 'VIEW TRIP' }).click();
   await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
 }
@@ -92,7 +92,7 @@ test('shows the booking and opens completion on the first 30-second tick after t
   await page.clock.install({ time: t0 });
   await ops.putDoc('activeRides/trip1', heldBooking(A, { pickupDateTime: ts(pickup), matchType: 'Upgrade', requestedVehicle: 'Hatchback', assignedVehicle: 'Sedan' }));
   await startAs(page, ops, A);
-  await visiblePage(page).getByText('Active Bookings').click();
+  await feedTab(page, 'Active Bookings').click();
   await page.clock.pauseAt(t1);
   await visiblePage(page).getByRole('button', { name: 'VIEW TRIP' }).click();
   // the push transition stands still on the paused clock, so look at the trip screen itself

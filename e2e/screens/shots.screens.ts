@@ -6,6 +6,7 @@ import { expect, seedDriver, signInPage, test, visiblePage, type Ops } from '../
 import { registrationShots } from './registration.shots';
 import { cardPhoto } from '../profile/fixture';
 import { openDrawer, tapEntry } from '../menu.helpers';
+import { feedTab } from '../dashboard.helpers';
 
 const OUT = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
 const T0 = new Date('2027-03-05T10:00:00+05:30').getTime();
@@ -85,6 +86,13 @@ async function toDashboard(page: Page, ops: Ops, online: boolean) {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** The online dashboard with the radius menu open. */
+async function toRadiusMenu(page: Page, ops: Ops) {
+  await toDashboard(page, ops, true);
+  await visiblePage(page).getByRole('combobox', { name: 'Show rides within' }).click();
+  await expect(visiblePage(page).getByRole('listbox', { name: 'Show rides within' })).toBeVisible();
+}
+
 /** The dashboard with one of its bookings taken by the driver, opened from Active Bookings. */
 async function toTrip(page: Page, ops: Ops) {
   await toDashboard(page, ops, true);
@@ -95,7 +103,7 @@ async function toTrip(page: Page, ops: Ops) {
     pickupDateTime: { __ts: Date.now() - 3 * 3_600_000 },
     advancePaid: 500,
   });
-  await visiblePage(page).getByText('Active Bookings').click();
+  await feedTab(page, 'Active Bookings').click();
   await visiblePage(page).getByRole('button', { name: 'VIEW TRIP' }).click();
   await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
 }
@@ -305,6 +313,8 @@ const shots: Shot[] = [
   { name: 'dashboard-light', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-dark', scheme: 'dark', open: ({ page, ops }) => toDashboard(page, ops, true) },
   { name: 'dashboard-offline', open: ({ page, ops }) => toDashboard(page, ops, false) },
+  { name: 'dashboard-radius', open: ({ page, ops }) => toRadiusMenu(page, ops) },
+  { name: 'dashboard-radius-dark', scheme: 'dark', open: ({ page, ops }) => toRadiusMenu(page, ops) },
   { name: 'dashboard-ringing', open: ({ page, ops }) => toRinging(page, ops) },
   { name: 'dashboard-ringing-dark', scheme: 'dark', open: ({ page, ops }) => toRinging(page, ops) },
   { name: 'dashboard-no-connection', open: ({ page, ops }) => toNoConnection(page, ops) },

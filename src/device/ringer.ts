@@ -113,6 +113,7 @@ export function createRinger(): Ringer {
           a.loop = true;
           a.muted = false;
           a.currentTime = 0;
+          ringerLog({ t: 'start', url: assetUrl });
           // a stalled load must not hold the caller's next step (the vibration)
           ok = await Promise.race([
             a.play().then(() => true),

@@ -5,7 +5,8 @@
 export const TEST_HOOKS: boolean = import.meta.env.VITE_TEST_HOOKS === '1';
 
 export interface RingerEvent {
-  t: 'play' | 'stop' | 'vibrate' | 'cancelVibration';
+  /** start: the sound is asked of the player; play: the player answered (ok: it plays) */
+  t: 'start' | 'play' | 'stop' | 'vibrate' | 'cancelVibration';
   at: number;
   url?: string;
   pattern?: number[];

@@ -1,11 +1,12 @@
 // The feed's part of the dashboard: the radius row, the two tabs and the bookings list. It holds the
 // radius and the tab itself, so choosing either redraws only this part, not the whole dashboard.
-import { IonIcon, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
-import { memo, useCallback, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useId, useRef, useState, type CSSProperties, type JSX, type KeyboardEvent, type ReactNode } from 'react';
 import type { CardMap } from '../cardMap';
 import { BookingFeed, type BookingFeedProps } from './BookingFeed';
 import { DEFAULT_RADIUS_KM } from './feedSplit';
+import { keyMove } from './keyNav';
 import { RadiusSelect } from './RadiusSelect';
 
 export interface FeedPanelProps extends Omit<BookingFeedProps, 'radiusKm' | 'tab' | 'onCardAction'> {
@@ -15,10 +16,56 @@ export interface FeedPanelProps extends Omit<BookingFeedProps, 'radiusKm' | 'tab
   overlay?: ReactNode;
 }
 
+const TABS = ['New Booking', 'Active Bookings'] as const;
+
+// The list follows a new radius or tab in a render of its own after the controls have painted, so a tap
+// answers at once however many bookings the list must sort again.
+const Feed = memo(BookingFeed);
+
+/** Plain tab buttons: a tap changes one class and the list, nothing else to build or animate. */
+function FeedTabs(props: { tab: 0 | 1; onTab: (t: 0 | 1) => void; panelId: string; idOf: (t: number) => string; style: CSSProperties }) {
+  const { tab, onTab, panelId, idOf, style } = props;
+  const buttons = useRef<Array<HTMLButtonElement | null>>([]);
+  const onKeyDown = (e: KeyboardEvent) => {
+    const to = keyMove(e.key, tab, TABS.length, 'horizontal');
+    if (to === null) return;
+    e.preventDefault();
+    buttons.current[to]?.focus();
+    onTab(to === 1 ? 1 : 0);
+  };
+  return (
+    <div className="dash-tabs" role="tablist" style={style} onKeyDown={onKeyDown}>
+      {TABS.map((label, i) => (
+        <button
+          key={label}
+          ref={(el) => {
+            buttons.current[i] = el;
+          }}
+          type="button"
+          role="tab"
+          id={idOf(i)}
+          className={i === tab ? 'dash-tab dash-tab-selected' : 'dash-tab'}
+          aria-selected={i === tab}
+          aria-controls={panelId}
+          tabIndex={i === tab ? 0 : -1}
+          onClick={() => onTab(i === 1 ? 1 : 0)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 function FeedPanelView(props: FeedPanelProps): JSX.Element {
   const { onCardAction, overlay, ...feed } = props;
   const [radiusKm, setRadiusKm] = useState<number | null>(DEFAULT_RADIUS_KM);
   const [tab, setTab] = useState<0 | 1>(0);
+  const listRadiusKm = useDeferredValue(radiusKm);
+  const listTab = useDeferredValue(tab);
+  const id = useId();
+  const panelId = `${id}-panel`;
+  const idOf = useCallback((t: number) => `${id}-tab-${t}`, [id]);
   const act = useCallback(
     async (card: CardMap, isMine: boolean) => {
       if (await onCardAction(card, isMine)) setTab(1);
@@ -33,19 +80,17 @@ function FeedPanelView(props: FeedPanelProps): JSX.Element {
         <RadiusSelect value={radiusKm} onChange={setRadiusKm} />
       </div>
 
-      <IonSegment
-        className="dash-tabs"
-        value={String(tab)}
+      <FeedTabs
+        tab={tab}
+        onTab={setTab}
+        panelId={panelId}
+        idOf={idOf}
         style={{ background: feed.colors.surface, '--dash-tab-idle': feed.colors.secondaryText } as CSSProperties}
-        onIonChange={(e) => setTab(e.detail.value === '1' ? 1 : 0)}
-      >
-        <IonSegmentButton value="0">New Booking</IonSegmentButton>
-        <IonSegmentButton value="1">Active Bookings</IonSegmentButton>
-      </IonSegment>
+      />
 
-      <div className="dash-feed">
+      <div className="dash-feed" id={panelId} role="tabpanel" aria-labelledby={idOf(tab)}>
         {overlay}
-        <BookingFeed {...feed} radiusKm={radiusKm} tab={tab} onCardAction={act} />
+        <Feed {...feed} radiusKm={listRadiusKm} tab={listTab} onCardAction={act} />
       </div>
     </>
   );
