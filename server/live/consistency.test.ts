@@ -377,14 +377,14 @@ it.each([
   { col: 'settings', seed: 2024 },
   { col: 'settings', seed: 99 },
   // a reset of the whole collection in parts (RESET_SPLIT_ROWS)
-  { col: 'sentNotifications', seed: 5, bulk: 260 },
-  { col: 'settings', seed: 11, bulk: 260 },
-])('live queries on $col match the store under random writes, resets and reconnects (seed $seed)', async ({ col: c, seed, bulk: extra = 0 }) => {
+  // (fewer steps: each check compares every document)
+  { col: 'sentNotifications', seed: 5, bulk: 210, steps: 120 },
+  { col: 'settings', seed: 11, bulk: 210, steps: 120 },
+])('live queries on $col match the store under random writes, resets and reconnects (seed $seed)', async ({ col: c, seed, bulk: extra = 0, steps = 300 }) => {
   col = c;
   queries = queriesOn(c);
   bulk = extra;
-  expect(bulk === 0 || bulk + IDS.length > RESET_SPLIT_ROWS).toBe(true);
-  const steps = 300;
+  expect(bulk === 0 || bulk > RESET_SPLIT_ROWS).toBe(true);
   await cloud.operator('POST', '/reset');
   storeBulk();
   const rnd = seededRandom(seed);

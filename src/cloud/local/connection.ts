@@ -39,7 +39,9 @@ export interface ConnectionOptions {
  * A hidden page draws no frames, so a timer stands in.
  */
 export function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
+  // the module also runs in Node (the server's tests), where there are no frames
+  const g = globalThis as { requestAnimationFrame?: (cb: () => void) => unknown };
+  if (typeof g.requestAnimationFrame !== 'function') {
     setTimeout(fn, 0);
     return;
   }
@@ -51,7 +53,7 @@ export function afterNextPaint(fn: () => void): void {
     fn();
   };
   const fallback = setTimeout(run, 100);
-  requestAnimationFrame(() => setTimeout(run, 0));
+  g.requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 export interface LiveListener {
