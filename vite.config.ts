@@ -62,6 +62,10 @@ export default defineConfig(() => {
       outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
+      // a screen's code is fetched ahead (during the splash, while the driver types): a link element
+      // per file it imports costs the page a few milliseconds each, all in the one task that asks for
+      // the screen, while the browser finds those imports itself as the screen's file arrives
+      modulePreload: false,
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !ionicModule.test(id),

@@ -124,7 +124,7 @@ test('Active Bookings holds the bookings claimed with this phone, not those of a
   await expect(own.getByText('+91 9811122233')).toBeVisible();
   await expect(own.getByTestId('customer-photo-placeholder')).toBeVisible();
   await expect(own.getByRole('button', { name: 'VIEW TRIP' })).toBeVisible();
-  await expect(card(page, namesake)).toHaveCount(0);
+  await expect(card(page, namesake)).toBeHidden();
   const photo = card(page, withPhoto).locator('img.vf-photo');
   await expect(photo).toBeAttached();
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);

@@ -105,6 +105,9 @@ test('the tabs: taps and arrow keys switch them, the panel is named by the chose
   await expect(feedTab(page, 'New Booking')).toHaveAttribute('aria-selected', 'false');
   await expect(panel).toHaveAccessibleName('Active Bookings');
   await expect(visiblePage(page).getByText('No active bookings')).toBeVisible();
+  // the New Booking list waits unseen and out of reach
+  await expect(cards(page).first()).toBeHidden();
+  await expect(visiblePage(page).getByRole('button', { name: 'ACCEPT' })).toHaveCount(0);
 
   // only the chosen tab is in the Tab order; the arrows move between the two
   await expect(feedTab(page, 'Active Bookings')).toHaveAttribute('tabindex', '0');

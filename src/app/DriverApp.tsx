@@ -6,6 +6,7 @@ import { DriverSplashScreen } from './DriverSplashScreen';
 import { ForceUpdateGate } from './ForceUpdateGate';
 import { SessionEndWatcher } from './SessionEndWatcher';
 import { AppNavigator } from './navigator';
+import { useRenderParts } from './pageParts';
 import { UpdatePrompt } from './UpdatePrompt';
 
 export const APP_TITLE = 'Veltrano Driver';
@@ -14,15 +15,21 @@ export function DriverApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  // the toolkit's root in one turn, what it holds in the next
+  const parts = useRenderParts(2);
   return (
     <IonApp>
-      <MessageHost />
-      <UpdatePrompt />
-      <ForceUpdateGate fieldName="driverMinBuild">
-        <AppNavigator root={DriverSplashScreen}>
-          <SessionEndWatcher />
-        </AppNavigator>
-      </ForceUpdateGate>
+      {parts > 1 && (
+        <>
+          <MessageHost />
+          <UpdatePrompt />
+          <ForceUpdateGate fieldName="driverMinBuild">
+            <AppNavigator root={DriverSplashScreen}>
+              <SessionEndWatcher />
+            </AppNavigator>
+          </ForceUpdateGate>
+        </>
+      )}
     </IonApp>
   );
 }

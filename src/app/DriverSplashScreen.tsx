@@ -1,15 +1,17 @@
 // The logo for two seconds, then the dashboard or the login screen by the onboarding flag alone.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import logo from '../assets/images/logo.png';
 import { PREF_KEYS } from '../cloud/model';
 import { wordmarkHalves } from '../menu/drawer/drawerEntries';
 import { useStillShown } from '../ui/useStillShown';
 import { BOOT_SPLASH_FADE_MS, bootSplashElapsedMs, bootSplashShown, removeBootSplash, removeBootSplashWhenShown } from './bootSplash';
 import { useNav } from './navigator';
+import { useRenderParts } from './pageParts';
 import { screens } from './screens';
 import { useDevice } from './services';
 import { SPLASH_ROUTE_DELAY_MS } from './splash';
+import { yieldToBrowser } from './yieldToBrowser';
 import './splash.css';
 
 export const PRODUCT_NAME = 'VELTRANO';
@@ -22,12 +24,15 @@ export function DriverSplashScreen() {
   const device = useDevice();
   const stillShown = useStillShown();
   const page = useRef<HTMLElement | null>(null);
-  // the entrance goes on from where the splash of index.html is (no restart, no fade from nothing)
-  const [entrance] = useState<CSSProperties>(() => ({ animationDelay: `-${Math.round(bootSplashElapsedMs())}ms` }));
   const [offline, setOffline] = useState(() => typeof navigator !== 'undefined' && navigator.onLine === false);
   // index.html's splash stays over this one until the next screen comes in; the offline line is ours
   const [underBoot] = useState(bootSplashShown);
   const covered = underBoot && !offline;
+  // the page in one turn, its column in the next
+  const parts = useRenderParts(2);
+  const columnIn = parts > 1;
+  // the entrance goes on from where the splash of index.html is (no restart, no fade from nothing)
+  const entrance = useMemo<CSSProperties>(() => ({ animationDelay: `-${columnIn ? Math.round(bootSplashElapsedMs()) : 0}ms` }), [columnIn]);
 
   useEffect(() => {
     if (!covered) return removeBootSplashWhenShown(() => page.current);
@@ -58,8 +63,18 @@ export function DriverSplashScreen() {
 
   useEffect(() => {
     // the weights the screens set their text in, so the next screen paints in its own typeface at once
-    // (index.html brought the splash's own two)
-    for (const weight of SCREEN_FONT_WEIGHTS) void document.fonts?.load(`${weight} 16px Poppins`).catch(() => undefined);
+    // (index.html brought the splash's own two); one a turn, as each asks the browser for some work
+    let live = true;
+    void (async () => {
+      for (const weight of SCREEN_FONT_WEIGHTS) {
+        await yieldToBrowser();
+        if (!live) return;
+        void document.fonts?.load(`${weight} 16px Poppins`).catch(() => undefined);
+      }
+    })();
+    return () => {
+      live = false;
+    };
   }, []);
 
   useEffect(() => {
@@ -91,15 +106,17 @@ export function DriverSplashScreen() {
     <IonPage className="splash-screen" ref={page}>
       <IonContent className="splash-content">
         <div className="splash-center">
-          <div className="splash-column splash-entrance" style={covered ? { ...entrance, visibility: 'hidden' } : entrance}>
-            <img src={logo} alt="" width={160} height={160} />
-            <h1 className="splash-wordmark" aria-label={PRODUCT_NAME}>
-              <span className="splash-wordmark-first">{FIRST_HALF}</span>
-              <span className="splash-wordmark-second">{SECOND_HALF}</span>
-            </h1>
-            <p className="splash-subtitle">Driver App</p>
-            {offline && <p className="splash-note">{OFFLINE_NOTE}</p>}
-          </div>
+          {columnIn && (
+            <div className="splash-column splash-entrance" style={covered ? { ...entrance, visibility: 'hidden' } : entrance}>
+              <img src={logo} alt="" width={160} height={160} />
+              <h1 className="splash-wordmark" aria-label={PRODUCT_NAME}>
+                <span className="splash-wordmark-first">{FIRST_HALF}</span>
+                <span className="splash-wordmark-second">{SECOND_HALF}</span>
+              </h1>
+              <p className="splash-subtitle">Driver App</p>
+              {offline && <p className="splash-note">{OFFLINE_NOTE}</p>}
+            </div>
+          )}
         </div>
       </IonContent>
     </IonPage>

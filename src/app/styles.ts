@@ -1,21 +1,10 @@
-// Global styles in cascade order: Ionic's base, its system-following dark palette, the typeface
-// (bundled, Latin only), then the app's own theme.
+// Global styles in cascade order: Ionic's base (of its optional utility classes only the padding ones,
+// which screens use), its system-following dark palette, then the app's own theme. The typeface
+// (bundled: Latin, and the rupee sign from its Devanagari files) is declared by index.html.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
-import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-500.css';
-import '@fontsource/poppins/latin-600.css';
-import '@fontsource/poppins/latin-700.css';
-import '@fontsource/poppins/latin-800.css';
-import '@fontsource/poppins/latin-900.css';
 import './theme.css';
-import { registerRupeeGlyph } from './rupeeGlyph';
-
-registerRupeeGlyph();

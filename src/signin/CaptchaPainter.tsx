@@ -1,5 +1,6 @@
 // Draws a captcha text with noise on a canvas; the picture depends only on the text and the size.
 import { useEffect, useRef } from 'react';
+import { yieldToBrowser } from '../app/yieldToBrowser';
 import { captchaPicture } from './captcha';
 
 export const CAPTCHA_FONT = "700 32px Poppins, sans-serif";
@@ -44,9 +45,18 @@ export function CaptchaPainter({ text, width, height }: { text: string; width: n
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
       paintCaptcha(ctx, text, width, height);
     };
-    paint();
-    // the typeface may arrive after the first paint
-    document.fonts?.load(CAPTCHA_FONT, text).then(paint, () => undefined);
+    // the canvas's context and typeface in this turn, the drawing in the next: together they are a
+    // long task as the screen comes in
+    const ctx = canvas.current?.getContext('2d');
+    if (ctx) {
+      ctx.font = CAPTCHA_FONT;
+      ctx.measureText(text);
+    }
+    void yieldToBrowser().then(() => {
+      paint();
+      // the typeface may arrive after the first paint
+      if (current && document.fonts && !document.fonts.check(CAPTCHA_FONT, text)) document.fonts.load(CAPTCHA_FONT, text).then(paint, () => undefined);
+    });
     return () => {
       current = false;
     };

@@ -5,6 +5,7 @@ import { callOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import logo from '../assets/images/logo.png';
 import { useNav } from '../app/navigator';
+import { useRenderParts } from '../app/pageParts';
 import { screens } from '../app/screens';
 import { useCloud } from '../app/services';
 import type { PhoneCredential } from '../cloud/types';
@@ -42,6 +43,8 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
     setLoadingState(v);
   }, []);
   const captchaDisplay = String(captchaResult);
+  // the band, each input row, the captcha row and the bar: each added in a turn of its own
+  const parts = useRenderParts(5);
 
   // the next screen's code, fetched while the driver types
   useEffect(() => screens.DriverOTPScreen.prefetch(), []);
@@ -119,49 +122,55 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
             void submit();
           }}
         >
-          <InputRow
-            icon={callOutline}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel-national"
-            placeholder="Mobile"
-            aria-label="Mobile"
-            digits
-            maxLength={10}
-            value={phone}
-            onValue={setPhone}
-          />
-          <InputRow
-            icon={shieldCheckmarkOutline}
-            type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder="Enter number shown in image below"
-            aria-label="Enter number shown in image below"
-            digits
-            maxLength={4}
-            value={answer}
-            onValue={setAnswer}
-          />
-          <div className="captcha-row">
-            <div className="captcha-panel">
-              <CaptchaPainter text={captchaDisplay} width={160} height={64} />
+          {parts > 1 && (
+            <InputRow
+              icon={callOutline}
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel-national"
+              placeholder="Mobile"
+              aria-label="Mobile"
+              digits
+              maxLength={10}
+              value={phone}
+              onValue={setPhone}
+            />
+          )}
+          {parts > 2 && (
+            <InputRow
+              icon={shieldCheckmarkOutline}
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              placeholder="Enter number shown in image below"
+              aria-label="Enter number shown in image below"
+              digits
+              maxLength={4}
+              value={answer}
+              onValue={setAnswer}
+            />
+          )}
+          {parts > 3 && (
+            <div className="captcha-row">
+              <div className="captcha-panel">
+                <CaptchaPainter text={captchaDisplay} width={160} height={64} />
+              </div>
+              <IonButton
+                fill="clear"
+                shape="round"
+                className="captcha-refresh"
+                aria-label="New captcha"
+                data-tap-target="captcha-refresh"
+                onClick={refreshCaptcha}
+              >
+                <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
+              </IonButton>
             </div>
-            <IonButton
-              fill="clear"
-              shape="round"
-              className="captcha-refresh"
-              aria-label="New captcha"
-              data-tap-target="captcha-refresh"
-              onClick={refreshCaptcha}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
-            </IonButton>
-          </div>
+          )}
           <button type="submit" hidden />
         </form>
       </IonContent>
-      <BottomActionBar label="NEXT" busy={loading} onTap={() => void submit()} />
+      {parts > 4 && <BottomActionBar label="NEXT" busy={loading} onTap={() => void submit()} />}
       {/* the drawer comes last, after the page's own content */}
       <LazyAppDriverDrawer handle={drawer} />
     </IonPage>

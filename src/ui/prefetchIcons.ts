@@ -21,6 +21,8 @@ export function prefetchIcons(icons: readonly string[]): void {
     const el = document.createElement('ion-icon') as IconElement;
     el.icon = icon;
     el.hidden = true;
+    // the element's own styles show it in spite of `hidden`, and a shown one costs a layout
+    el.style.display = 'none';
     el.setAttribute('aria-hidden', 'true');
     // parsed as it connects; removed on the next turn
     document.body.append(el);

@@ -282,6 +282,14 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
     [colors.primaryText, colors.secondaryText, colors.surface],
   );
 
+  // a tab's list stays mounted once shown, hidden while the other shows: going back to it neither lays
+  // out its thousands of entries again nor draws its cards anew (and it keeps its place)
+  const shownTabs = useRef(new Set<0 | 1>());
+  if (state.kind === 'data') shownTabs.current.add(tab);
+  else shownTabs.current.clear();
+  const tabPage = (t: 0 | 1, list: JSX.Element) =>
+    shownTabs.current.has(t) && <div className={t === tab ? 'vf-tab' : 'vf-tab vf-tab-hidden'}>{list}</div>;
+
   let body: JSX.Element;
   if (!online) body = <OfflinePanel colors={stableColors} />;
   else if (state.kind === 'waiting') body = <LoadingPanel />;
@@ -292,11 +300,11 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
       </div>
     );
   else
-    body =
-      tab === 0 ? (
-        <BookingList key="new" cards={cards!.newCards} isMine={false} colors={stableColors} onAction={onAction} marks={marks} pending={partial} />
-      ) : (
-        <BookingList key="mine" cards={cards!.activeCards} isMine colors={stableColors} onAction={onAction} pending={partial} />
-      );
+    body = (
+      <>
+        {tabPage(0, <BookingList cards={cards!.newCards} isMine={false} colors={stableColors} onAction={onAction} marks={marks} pending={partial} />)}
+        {tabPage(1, <BookingList cards={cards!.activeCards} isMine colors={stableColors} onAction={onAction} pending={partial} />)}
+      </>
+    );
   return <div className="vf-feed">{body}</div>;
 }

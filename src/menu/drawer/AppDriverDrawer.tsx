@@ -22,6 +22,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { DriverSplashScreen, PRODUCT_NAME } from '../../app/DriverSplashScreen';
 import { useNav } from '../../app/navigator';
+import { useRenderParts } from '../../app/pageParts';
 import { useCloud, useDevice } from '../../app/services';
 import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../cloud/model';
 import { showError } from '../../ui/messages';
@@ -87,6 +88,7 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
   // built when it starts to open and released when it has closed: a host screen does not pay for its
   // rows (and their icons) while the drawer is shut
   const [built, setBuilt] = useState(false);
+  const parts = useRenderParts(2);
   const guarded = useOneAtATime();
   const opening = useRef(0);
 
@@ -201,32 +203,35 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
           setBuilt(false);
         }}
       >
-        <IonContent className="driver-drawer-content">
-          {built && (
-            <>
-              <header className="driver-drawer-header">
-                <div className="driver-drawer-wordmark" aria-label={PRODUCT_NAME}>
-                  <span className="driver-drawer-wordmark-first">{first}</span>
-                  <span className="driver-drawer-wordmark-second">{second}</span>
-                </div>
-                <div className="driver-drawer-name">{name}</div>
-                {numberLine !== null && <div className="driver-drawer-phone">{numberLine}</div>}
-              </header>
-              <IonList className="driver-drawer-list" lines="none">
-                {DRAWER_ROWS.map((row, i) =>
-                  row.kind === 'divider' ? (
-                    <hr key={`divider-${i}`} className="driver-drawer-divider" />
-                  ) : (
-                    <IonItem key={row.label} button detail={false} onClick={() => void onEntry(row.target)}>
-                      <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
-                      <IonLabel className="driver-drawer-label">{row.label}</IonLabel>
-                    </IonItem>
-                  ),
-                )}
-              </IonList>
-            </>
-          )}
-        </IonContent>
+        {/* the menu in one turn, its content in the next */}
+        {parts > 1 && (
+          <IonContent className="driver-drawer-content">
+            {built && (
+              <>
+                <header className="driver-drawer-header">
+                  <div className="driver-drawer-wordmark" aria-label={PRODUCT_NAME}>
+                    <span className="driver-drawer-wordmark-first">{first}</span>
+                    <span className="driver-drawer-wordmark-second">{second}</span>
+                  </div>
+                  <div className="driver-drawer-name">{name}</div>
+                  {numberLine !== null && <div className="driver-drawer-phone">{numberLine}</div>}
+                </header>
+                <IonList className="driver-drawer-list" lines="none">
+                  {DRAWER_ROWS.map((row, i) =>
+                    row.kind === 'divider' ? (
+                      <hr key={`divider-${i}`} className="driver-drawer-divider" />
+                    ) : (
+                      <IonItem key={row.label} button detail={false} onClick={() => void onEntry(row.target)}>
+                        <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
+                        <IonLabel className="driver-drawer-label">{row.label}</IonLabel>
+                      </IonItem>
+                    ),
+                  )}
+                </IonList>
+              </>
+            )}
+          </IonContent>
+        )}
       </IonMenu>
       {/* mounted only while shown: the dashboard has its own at start-up */}
       {stickerOpen && <GetStickerDialog isOpen onDidDismiss={() => setStickerOpen(false)} />}
