@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { portFromEnv } from '../e2e/helpers/ports';
+import Database from 'better-sqlite3';
+import { LiveHub } from '../server/live/hub';
+import { Store } from '../server/store/store';
+import { lastPart } from './resetFrames';
 import { percentile } from './stats';
 import { atMost, figureLines } from './table';
 
@@ -65,5 +69,20 @@ describe('figures beside their goals', () => {
     // the columns line up: figures end, and goals start, at one place
     expect(lines[1].indexOf('×') + 1).toBe(lines[2].indexOf('kB') + 2);
     expect(lines[1].indexOf('≤')).toBe(lines[2].indexOf('≤'));
+  });
+});
+
+describe('lastPart', () => {
+  it.each([
+    ['a reset in one frame', 3, [true]],
+    ['a reset in parts: only the last part ends it', 1300, [false, false, true]],
+  ])('%s', (_, count, want) => {
+    const store = new Store(new Database(':memory:'));
+    store.transaction(() => {
+      for (let i = 0; i < count; i++) store.set(`activeRides/r${i}`, { n: i });
+    });
+    const frames: string[] = [];
+    new LiveHub(store).subscribe({ send: (f) => frames.push(f.toString()) }, 12, { kind: 'collection', path: 'activeRides' });
+    expect(frames.map(lastPart)).toEqual(want);
   });
 });

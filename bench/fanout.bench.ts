@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { Ops } from '../e2e/helpers/ops';
 import { portFromEnv } from '../e2e/helpers/ports';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { lastPart } from './resetFrames';
 import { percentile } from './stats';
 import { atMost, printFigures } from './table';
 import { runMain } from './runMain';
@@ -146,8 +147,9 @@ async function main(): Promise<void> {
           const c: Client = { ws, onFrame: null };
           ws.on('message', (d) => {
             const s = d.toString();
-            if (s.startsWith('{"t":"reset"')) {
-              if (++resets === CLIENTS) resolve();
+            // a large reset comes in parts; the client is listening once the last one is in
+            if (s.startsWith('{"t":"reset')) {
+              if (lastPart(s) && ++resets === CLIENTS) resolve();
               return;
             }
             c.onFrame?.(s);

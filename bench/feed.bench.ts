@@ -72,8 +72,8 @@ function bookings(count: number, now: number): Array<[string, Record<string, unk
   });
 }
 
-/** The reset frame the server sends for these bookings, and a hub to make changes on. */
-function served(docs: Array<[string, Record<string, unknown>]>): { reset: string; store: Store; conn: Recorder } {
+/** The reset frames the server sends for these bookings (the first rows, then the rest in parts), and a hub to make changes on. */
+function served(docs: Array<[string, Record<string, unknown>]>): { reset: string[]; store: Store; conn: Recorder } {
   const store = new Store(new Database(':memory:'));
   store.transaction(() => {
     for (const [id, data] of docs) store.set(`activeRides/${id}`, data);
@@ -81,12 +81,16 @@ function served(docs: Array<[string, Record<string, unknown>]>): { reset: string
   const hub = new LiveHub(store);
   const conn = new Recorder();
   hub.subscribe(conn, 1, { kind: 'collection', path: 'activeRides' });
-  return { reset: conn.frames.pop()!, store, conn };
+  const reset = conn.frames;
+  conn.frames = [];
+  return { reset, store, conn };
 }
 
-function decode(frame: string): QueryDoc[] {
-  return decodeTable(JSON.parse(frame) as DocTable, 'activeRides') ?? [];
+function decode(frames: string[]): QueryDoc[] {
+  return frames.flatMap((f) => decodeTable(JSON.parse(f) as DocTable, 'activeRides') ?? []);
 }
+
+const bytes = (frames: string[]) => frames.reduce((n, f) => n + Buffer.byteLength(f), 0);
 
 function frameFigures(): Figure[] {
   const now = Date.now();
@@ -94,7 +98,7 @@ function frameFigures(): Figure[] {
   const { reset, store, conn } = served(docs);
   const oldForm = `{"t":"reset","id":1,"docs":${JSON.stringify(docs.map(([id, data]) => ({ id, path: `activeRides/${id}`, data })))}}`;
   const deflated = (s: string) => deflateRawSync(Buffer.from(s), { level: 6 }).length;
-  const names = (reset.match(/"pickupLat"/g) ?? []).length;
+  const names = reset.map((f) => (f.match(/"pickupLat"/g) ?? []).length);
   // a change: the whole changed booking goes as a delta (here: each of 500 bookings written anew)
   const ratios: number[] = [];
   for (const [id, data] of docs.slice(0, 500)) {
@@ -107,10 +111,10 @@ function frameFigures(): Figure[] {
   ratios.sort((a, b) => a - b);
   return [
     {
-      name: 'first snapshot frame, 5,000 bookings',
-      value: `${kb(Buffer.byteLength(reset))} (${kb(deflated(reset))} deflated); with names per document it was ${kb(Buffer.byteLength(oldForm))} (${kb(deflated(oldForm))})`,
-      goal: 'no repeated field names',
-      met: names === 1,
+      name: 'first snapshot frames, 5,000 bookings',
+      value: `${reset.length} frames, ${kb(bytes(reset))} (${kb(reset.reduce((n, f) => n + deflated(f), 0))} deflated; the first ${kb(Buffer.byteLength(reset[0]))}); with names per document it was ${kb(Buffer.byteLength(oldForm))} (${kb(deflated(oldForm))})`,
+      goal: 'field names once per frame',
+      met: names.every((n) => n === 1),
     },
     {
       name: 'bytes per change, typical booking (500 changes, before compression)',
@@ -124,10 +128,10 @@ function frameFigures(): Figure[] {
 function splitFigures(): Figure[] {
   const now = Date.now();
   const { reset } = served(bookings(10_000, now));
-  const parseMs = timeIt(15, () => JSON.parse(reset));
+  const parseMs = timeIt(15, () => reset.map((f) => JSON.parse(f) as unknown));
   const decodeMs = timeIt(15, () => decode(reset));
   const docs = decode(reset);
-  const floor = `JSON.parse of the 10,000-booking frame (${(reset.length / 1e6).toFixed(1)} MB) = ${ms(parseMs)}`;
+  const floor = `JSON.parse of the 10,000-booking frames (${(bytes(reset) / 1e6).toFixed(1)} MB) = ${ms(parseMs)}`;
   const firstScreen = (cards: FeedCards) => {
     for (let i = 0; i < Math.min(FIRST_SCREEN, cards.newCards.length); i++) cards.newCards.card(i);
   };
@@ -226,8 +230,20 @@ interface PageEvent {
 
 interface Sample {
   docs: number;
+  /** the top of a first snapshot sent in parts */
+  partial: boolean;
+  start: number;
+  end: number;
   ms: number;
   fromMessage: boolean;
+}
+
+/** From the samples of one first snapshot: its first cards painted, and the whole set painted, both from its first message. */
+function firstSnapshot(s: Sample[], from = 0): { first: Sample; wholeMs: number; docs: number } | null {
+  const whole = s.slice(from).find((x) => !x.partial);
+  if (!whole) return null;
+  const first = s[from];
+  return { first, wholeMs: whole.end - first.start, docs: whole.docs };
 }
 
 const samples = (page: Page) => page.evaluate(() => (window as unknown as { __feedPerf: { samples: Sample[] } }).__feedPerf.samples);
@@ -297,19 +313,27 @@ async function browserFigures(): Promise<Figure[]> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await signInPage(page, ops, PHONE);
-      const firsts: Sample[] = [];
+      const firsts: Array<NonNullable<ReturnType<typeof firstSnapshot>>> = [];
       for (let run = 0; run < (INP_ONLY ? 1 : 5); run++) {
         if (run === 0) await page.goto(cloud.url);
         else await page.reload();
-        firsts.push((await waitSamples(page, 1))[0]);
+        let f = null;
+        for (let n = 1; !(f = firstSnapshot(await waitSamples(page, n))); n++);
+        firsts.push(f);
       }
-      if (!firsts.every((s) => s.fromMessage)) throw new Error('a first snapshot was not timed from its socket message');
-      const times = firsts.map((s) => s.ms);
+      if (!firsts.every((s) => s.first.fromMessage)) throw new Error('a first snapshot was not timed from its socket message');
+      const times = firsts.map((s) => s.first.ms);
+      const wholes = firsts.map((s) => s.wholeMs);
       if (!INP_ONLY) out.push({
-        name: `first snapshot of ${firsts[0].docs} open bookings, socket message → cards painted, ${rate}× CPU (5 loads)`,
+        name: `first snapshot of ${firsts[0].docs} open bookings, first socket message → first cards painted, ${rate}× CPU (5 loads; ${firsts.filter((f) => f.first.partial).length} drawn from the first part)`,
         value: `median ${ms(median(times))}, worst ${ms(Math.max(...times))}`,
         goal: '≤ 100 ms',
         met: median(times) <= 100,
+      });
+      if (!INP_ONLY) out.push({
+        name: `first snapshot of ${firsts[0].docs} open bookings, first socket message → the whole list painted, ${rate}× CPU (5 loads)`,
+        value: `median ${ms(median(wholes))}, worst ${ms(Math.max(...wholes))}`,
+        goal: 'information',
       });
 
       // leave the first paint's aftermath behind, and close the sticker offer over the dashboard
@@ -330,21 +354,25 @@ async function browserFigures(): Promise<Figure[]> {
 
       // going online: a new listener's first snapshot, with the dashboard already up
       const online: number[] = [];
+      const onlineWhole: number[] = [];
       for (let i = 0; i < (INP_ONLY ? 0 : 3); i++) {
         await dash.locator('ion-toggle').click();
         await dash.getByTestId('feed-offline').waitFor();
         const before = (await samples(page)).length;
         await dash.locator('ion-toggle').click();
-        const s = await waitSamples(page, before + 1);
-        if (!s[s.length - 1].fromMessage) throw new Error('a first snapshot was not timed from its socket message');
-        online.push(s[s.length - 1].ms);
+        let f = null;
+        for (let n = before + 1; !(f = firstSnapshot(await waitSamples(page, n), before)); n++);
+        if (!f.first.fromMessage) throw new Error('a first snapshot was not timed from its socket message');
+        online.push(f.first.ms);
+        onlineWhole.push(f.wholeMs);
       }
       if (!INP_ONLY) out.push({
-        name: `going online: first snapshot of 5,000 open bookings, socket message → cards painted, ${rate}× CPU (3 times; the cards drawn before going offline stay formatted)`,
+        name: `going online: first snapshot of 5,000 open bookings, first socket message → first cards painted, ${rate}× CPU (3 times; the cards drawn before going offline stay formatted)`,
         value: `median ${ms(median(online))}, worst ${ms(Math.max(...online))}`,
         goal: '≤ 100 ms',
         met: median(online) <= 100,
       });
+      if (!INP_ONLY) out.push({ name: `going online: the whole list painted, ${rate}× CPU (3 times)`, value: `median ${ms(median(onlineWhole))}`, goal: 'information' });
       if (rate !== 4) {
         await context.close();
         continue;

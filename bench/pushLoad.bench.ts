@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { Ops } from '../e2e/helpers/ops';
 import { portFromEnv } from '../e2e/helpers/ports';
 import { startLocalCloud } from '../e2e/helpers/server';
+import { lastPart } from './resetFrames';
 import { percentile } from './stats';
 import { atMost, printFigures } from './table';
 import { runMain } from './runMain';
@@ -107,8 +108,9 @@ async function main(): Promise<void> {
           sockets.push(ws);
           ws.on('message', (raw) => {
             const s = raw.toString();
-            if (s.startsWith('{"t":"reset"')) {
-              if (++ready === DRIVERS) {
+            // a large reset comes in parts; the app is listening once the last one is in
+            if (s.startsWith('{"t":"reset')) {
+              if (lastPart(s) && ++ready === DRIVERS) {
                 clearTimeout(timer);
                 resolve();
               }

@@ -18,7 +18,7 @@ export interface FrameDoc {
 
 /** A server frame as tests read it: the documents of resets and deltas as a plain list. */
 export type SocketFrame =
-  | Exclude<ServerFrame, { t: 'reset' } | { t: 'delta' }>
+  | Exclude<ServerFrame, { t: 'reset' } | { t: 'reset-part' } | { t: 'delta' }>
   | { t: 'reset'; id: number; docs: FrameDoc[] }
   | { t: 'delta'; id: number; upserts: FrameDoc[]; removes: string[] };
 
@@ -26,11 +26,21 @@ export type SocketFrame =
 export type PushFrame = Extract<ServerFrame, { t: 'push' }>;
 export const isPush = (f: SocketFrame): f is PushFrame => f.t === 'push';
 
-/** `collectionOf(id)` is the collection of the listener `id` (as the app knows it from its own query). */
-function readable(f: ServerFrame, collectionOf: (id: number) => string): SocketFrame {
-  if (f.t !== 'reset' && f.t !== 'delta') return f;
+/**
+ * `collectionOf(id)` is the collection of the listener `id` (as the app knows it from its own query).
+ * A reset sent in parts reads as one reset, once its last part is in (null before that).
+ */
+function readable(f: ServerFrame, collectionOf: (id: number) => string, parts: Map<number, FrameDoc[]>): SocketFrame | null {
+  if (f.t !== 'reset' && f.t !== 'reset-part' && f.t !== 'delta') return f;
   const docs = (decodeTable(f, collectionOf(f.id)) ?? []).map((d) => ({ ...d, data: encodeData(d.data) }));
-  return f.t === 'reset' ? { t: 'reset', id: f.id, docs } : { t: 'delta', id: f.id, upserts: docs, removes: f.removes ?? [] };
+  if (f.t === 'delta') return { t: 'delta', id: f.id, upserts: docs, removes: f.removes ?? [] };
+  const all = f.t === 'reset' ? docs : [...(parts.get(f.id) ?? []), ...docs];
+  if (f.more) {
+    parts.set(f.id, all);
+    return null;
+  }
+  parts.delete(f.id);
+  return { t: 'reset', id: f.id, docs: all };
 }
 
 const collectionOfQuery = (q: QuerySpec | undefined): string =>
@@ -99,8 +109,11 @@ export async function startTestCloud(options: ServerOptions = {}): Promise<TestC
       const waiters: Array<() => void> = [];
       // the query of each listener id this socket asked for (the latest ask wins)
       const queries = new Map<number, QuerySpec>();
+      const parts = new Map<number, FrameDoc[]>();
       ws.on('message', (raw) => {
-        frames.push(readable(JSON.parse(raw.toString()) as ServerFrame, (id) => collectionOfQuery(queries.get(id))));
+        const f = readable(JSON.parse(raw.toString()) as ServerFrame, (id) => collectionOfQuery(queries.get(id)), parts);
+        if (!f) return;
+        frames.push(f);
         for (const w of waiters.splice(0)) w();
       });
       await new Promise<void>((resolve, reject) => {

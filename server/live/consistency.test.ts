@@ -6,6 +6,7 @@ import type { QuerySpec, ServerFrame } from '../../src/cloud/local/protocol';
 import { LiveConnection, type SocketLike } from '../../src/cloud/local/connection';
 import { LiveSet } from '../../src/cloud/local/liveSet';
 import { decodeData, encodeData } from '../../src/cloud/local/wire';
+import { RESET_SPLIT_ROWS } from './hub';
 import { startTestCloud, type FrameDoc, type SocketFrame, type TestCloud, type TestSocket } from '../testing';
 import { seededRandom } from '../../domain/prng';
 
@@ -25,6 +26,16 @@ const queriesOn = (col: string): QuerySpec[] => [
 // the collection of the running case and its queries
 let col = '';
 let queries: QuerySpec[] = [];
+// documents stored beside the written ones, so that a reset of the whole collection goes in parts
+let bulk = 0;
+
+function storeBulk(): void {
+  const store = cloud.server.context.store;
+  store.transaction(() => {
+    // ids on both sides of the written ones ("n0"...), so they fall in a later part
+    for (let i = 0; i < bulk; i++) store.set(`${col}/${i % 2 ? 'p' : 'b'}${String(i).padStart(4, '0')}`, { title: 'bulk', n: i });
+  });
+}
 
 type Wire = Record<string, unknown>;
 type Row = { id: string; data: Wire };
@@ -215,7 +226,8 @@ class ConnApp implements App {
 
   private listen(i: number): void {
     this.sets[i] = undefined;
-    this.conn.subscribe(queries[i], { next: (set) => (this.sets[i] = set), error: () => (this.sets[i] = null) });
+    // the feed's way of listening: the first part of a large reset first
+    this.conn.subscribe(queries[i], { partial: true, next: (set) => (this.sets[i] = set), error: () => (this.sets[i] = null) });
   }
 
   async signIn(): Promise<void> {
@@ -239,6 +251,11 @@ class ConnApp implements App {
       await new Promise((r) => setTimeout(r, 1));
     }
     await this.sockets[this.sockets.length - 1].sync();
+    // the parts after a partial snapshot are read once the page could paint, one per task
+    for (let waited = 0; this.sets.some((set) => set?.partial); waited++) {
+      if (waited > 3000) throw new Error('a partial snapshot was never completed');
+      await new Promise((r) => setTimeout(r, 1));
+    }
     return true;
   }
 
@@ -329,6 +346,7 @@ async function step(rnd: () => number, apps: App[]): Promise<string> {
   if (r < 0.9) return inTransaction(rnd);
   if (r < 0.935) {
     await cloud.operator('POST', '/reset');
+    storeBulk();
     // every session ended with the reset: each app signs in again and reopens the listeners that ended
     for (const app of apps) await app.signIn();
     return 'reset';
@@ -358,11 +376,17 @@ it.each([
   { col: 'sentNotifications', seed: 7 },
   { col: 'settings', seed: 2024 },
   { col: 'settings', seed: 99 },
-])('live queries on $col match the store under random writes, resets and reconnects (seed $seed)', async ({ col: c, seed }) => {
+  // a reset of the whole collection in parts (RESET_SPLIT_ROWS)
+  // (fewer steps: each check compares every document)
+  { col: 'sentNotifications', seed: 5, bulk: 210, steps: 120 },
+  { col: 'settings', seed: 11, bulk: 210, steps: 120 },
+])('live queries on $col match the store under random writes, resets and reconnects (seed $seed)', async ({ col: c, seed, bulk: extra = 0, steps = 300 }) => {
   col = c;
   queries = queriesOn(c);
-  const steps = 300;
+  bulk = extra;
+  expect(bulk === 0 || bulk > RESET_SPLIT_ROWS).toBe(true);
   await cloud.operator('POST', '/reset');
+  storeBulk();
   const rnd = seededRandom(seed);
   // listeners of the same query share one group on the server, which so outlives each socket
   const raw = [new RawApp(), new RawApp()];

@@ -5,7 +5,7 @@ import type { QuerySpec, ServerFrame } from '../../src/cloud/local/protocol';
 import { encodeData } from '../../src/cloud/local/wire';
 import { Store } from '../store/store';
 import { ts } from '../store/values';
-import { LiveHub, type Conn } from './hub';
+import { LiveHub, RESET_FIRST_ROWS, RESET_PART_ROWS, RESET_SPLIT_ROWS, type Conn } from './hub';
 
 let store: Store;
 let hub: LiveHub;
@@ -24,7 +24,7 @@ class Recorder implements Conn {
 
 /** The documents of a reset or delta, data in wire form. */
 function docsOf(f: ServerFrame): Array<{ id: string; data: Record<string, unknown> }> {
-  if (f.t !== 'reset' && f.t !== 'delta') throw new Error(`expected documents, got ${f.t}`);
+  if (f.t !== 'reset' && f.t !== 'reset-part' && f.t !== 'delta') throw new Error(`expected documents, got ${f.t}`);
   const docs = decodeTable(f, 'c');
   if (!docs) throw new Error('no table in the frame');
   return docs.map((d) => ({ id: d.id, data: encodeData(d.data) }));
@@ -194,5 +194,40 @@ describe('fan-out', () => {
     const tails = new Set(frames.map((f) => f.replace(/^\{"t":"delta","id":\d+/, '')));
     expect(tails.size).toBe(1);
     expect(frames.map((f) => (JSON.parse(f) as { id: number }).id)).toEqual(conns.map((_, i) => i + 1));
+  });
+});
+
+describe('a large reset', () => {
+  const frames = (count: number, q: QuerySpec = { kind: 'collection', path: 'activeRides' }) => {
+    store.transaction(() => {
+      for (let i = 0; i < count; i++) store.set(`activeRides/r${String((i * 7919) % count).padStart(5, '0')}`, { n: i, kind: i % 2 ? 'a' : 'b' });
+    });
+    const conn = new Recorder();
+    hub.subscribe(conn, 4, q);
+    return conn.take().map((f) => ({ t: f.t, more: 'more' in f ? f.more : undefined, ids: docsOf(f).map((d) => d.id) }));
+  };
+
+  it.each([
+    ['up to the limit: one frame', RESET_SPLIT_ROWS, [RESET_SPLIT_ROWS]],
+    ['one more: the first rows, then the rest', RESET_SPLIT_ROWS + 1, [RESET_FIRST_ROWS, RESET_SPLIT_ROWS + 1 - RESET_FIRST_ROWS]],
+    ['thousands: the first rows, then parts of the same size, the last one shorter', 2260, [RESET_FIRST_ROWS, RESET_PART_ROWS, RESET_PART_ROWS, 2260 - RESET_FIRST_ROWS - 2 * RESET_PART_ROWS]],
+  ])('%s', (_, count, sizes) => {
+    const got = frames(count);
+    expect(got.map((f) => f.ids.length)).toEqual(sizes);
+    expect(got.map((f) => f.t)).toEqual(sizes.map((_, i) => (i === 0 ? 'reset' : 'reset-part')));
+    // every frame but the last says more is coming
+    expect(got.map((f) => f.more)).toEqual(sizes.map((_, i) => (i < sizes.length - 1 ? true : undefined)));
+    // together they list every document once, by id
+    const all = got.flatMap((f) => f.ids);
+    expect(all).toEqual([...all].sort());
+    expect(new Set(all).size).toBe(count);
+  });
+
+  it('goes in parts for a filtered listener too, and serves the next socket the same frames', () => {
+    const first = frames(1000, { kind: 'where', path: 'activeRides', field: 'kind', value: 'a' });
+    expect(first.map((f) => f.ids.length)).toEqual([RESET_FIRST_ROWS, 500 - RESET_FIRST_ROWS]);
+    const again = new Recorder();
+    hub.subscribe(again, 4, { kind: 'where', path: 'activeRides', field: 'kind', value: 'a' });
+    expect(again.take().map((f) => docsOf(f).map((d) => d.id))).toEqual(first.map((f) => f.ids));
   });
 });

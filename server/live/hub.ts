@@ -2,7 +2,9 @@
 // collection (or document) they watch, so a write only touches the groups of its own collection. Each
 // change is turned into one delta fragment per group and the changed document is encoded once for all.
 // Documents travel as tables (src/cloud/local/docTable.ts): a reset names each field once, not once
-// per document, and a group's reset is encoded once until its collection changes.
+// per document, and a group's reset is encoded once until its collection changes. A large reset goes
+// in parts: a first frame of the first rows, enough to fill a screen, then the rest in frames of their
+// own, so an app can show the top of the list before it has read the whole set.
 import { tableJson, tableRow, type TableRow } from '../../src/cloud/local/docTable';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { docPath, collectionPath } from '../store/paths';
@@ -33,8 +35,8 @@ interface Group {
   members: Set<Sub>;
   /** orderDesc only: the current top-`limit` entries */
   window?: Entry[];
-  /** the table of the current set, shared by every reset until the next change */
-  table?: string;
+  /** the tables of the current set's reset frames, shared by every reset until the next change */
+  reset?: string[];
 }
 
 // Entries never change (a write makes a new one), so a row once encoded serves every frame.
@@ -49,6 +51,21 @@ function rowOf(e: Entry): TableRow {
 }
 
 const byId = (a: Entry, b: Entry): number => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/** a reset of more rows than this goes in parts */
+export const RESET_SPLIT_ROWS = 200;
+/** rows of a split reset's first frame: more than a phone's screen of cards */
+export const RESET_FIRST_ROWS = 50;
+/** rows of each following frame of a split reset */
+export const RESET_PART_ROWS = 1000;
+
+/** The tables of a reset's frames, in order: one for a small set, else the first rows and then the rest in parts. */
+export function resetTables(rows: readonly TableRow[]): string[] {
+  if (rows.length <= RESET_SPLIT_ROWS) return [tableJson(rows)];
+  const out = [tableJson(rows.slice(0, RESET_FIRST_ROWS))];
+  for (let i = RESET_FIRST_ROWS; i < rows.length; i += RESET_PART_ROWS) out.push(tableJson(rows.slice(i, i + RESET_PART_ROWS)));
+  return out;
+}
 
 export class LiveHub {
   private readonly byCollection = new Map<string, Set<Group>>();
@@ -77,8 +94,13 @@ export class LiveHub {
       this.subs.set(conn, m);
     }
     m.set(id, sub);
-    group.table ??= this.tableOf(group);
-    conn.send(`{"t":"reset","id":${id},${group.table}}`);
+    group.reset ??= resetTables(this.rowsOf(group));
+    const parts = group.reset;
+    // sent in one go: no other frame of this listener comes between the parts
+    for (let i = 0; i < parts.length; i++) {
+      const more = i < parts.length - 1 ? ',"more":true' : '';
+      conn.send(`{"t":"${i === 0 ? 'reset' : 'reset-part'}","id":${id}${more},${parts[i]}}`);
+    }
   }
 
   unsubscribe(conn: Conn, id: number): void {
@@ -152,10 +174,10 @@ export class LiveHub {
   }
 
   /** Rows in the order the app lists them (by id; an ordered window keeps its own order), so it need not sort them. */
-  private tableOf(g: Group): string {
+  private rowsOf(g: Group): TableRow[] {
     const docs = this.current(g);
     if (g.q.kind !== 'orderDesc') docs.sort(byId);
-    return tableJson(docs.map(rowOf));
+    return docs.map(rowOf);
   }
 
   private current(g: Group): Entry[] {
@@ -171,14 +193,14 @@ export class LiveHub {
     const docGroups = this.byDoc.get(c.path);
     if (docGroups) {
       for (const g of docGroups) {
-        g.table = undefined;
+        g.reset = undefined;
         this.deliver(g, this.simpleDelta(g, c));
       }
     }
     const colGroups = this.byCollection.get(c.collection);
     if (colGroups) {
       for (const g of colGroups) {
-        g.table = undefined;
+        g.reset = undefined;
         this.deliver(g, g.q.kind === 'orderDesc' ? this.windowDelta(g, c) : this.simpleDelta(g, c));
       }
     }

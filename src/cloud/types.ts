@@ -47,6 +47,16 @@ export interface QueryDoc {
 
 export interface QuerySnapshot {
   docs: QueryDoc[];
+  /**
+   * Only for listeners that asked for it (`ListenOptions.partial`): the first documents of a large
+   * first snapshot, in the query's order, delivered before the rest; the whole set follows.
+   */
+  partial?: true;
+}
+
+export interface ListenOptions {
+  /** deliver the first part of a large first snapshot at once (snap.partial), then the whole set */
+  partial?: boolean;
 }
 
 export type Unsubscribe = () => void;
@@ -120,7 +130,12 @@ export interface Cloud {
   // documents; paths are slash-separated ("drivers/9876543210/cars")
   getDoc(path: string): Promise<DocSnapshot>;
   listenDoc(path: string, onNext: (snap: DocSnapshot) => void, onError?: (e: CloudError) => void): Unsubscribe;
-  listenCollection(path: string, onNext: (snap: QuerySnapshot) => void, onError?: (e: CloudError) => void): Unsubscribe;
+  listenCollection(
+    path: string,
+    onNext: (snap: QuerySnapshot) => void,
+    onError?: (e: CloudError) => void,
+    options?: ListenOptions,
+  ): Unsubscribe;
   listenWhereEqual(
     path: string,
     field: string,

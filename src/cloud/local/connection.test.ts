@@ -240,3 +240,104 @@ describe('LiveConnection', () => {
     expect(heard).toHaveLength(4);
   });
 });
+
+describe('LiveConnection: a reset in parts', () => {
+  const Q = { kind: 'collection', path: 'activeRides' } as const;
+  const doc = (id: string): [string, Record<string, unknown>] => [id, { n: id }];
+  const reset = (more: boolean, ...idsIn: string[]): ServerFrame => ({ t: 'reset', id: 1, ...(more ? { more: true } : {}), ...table(...idsIn.map(doc)) });
+  const part = (more: boolean, ...idsIn: string[]): ServerFrame => ({ t: 'reset-part', id: 1, ...(more ? { more: true } : {}), ...table(...idsIn.map(doc)) });
+
+  function parted(partial: boolean) {
+    const sockets: FakeSocket[] = [];
+    const paints: Array<() => void> = [];
+    const conn = new LiveConnection({
+      url: 'ws://x/ws',
+      afterPaint: (fn) => paints.push(fn),
+      createSocket: (url) => {
+        const s = new FakeSocket(url);
+        sockets.push(s);
+        return s;
+      },
+    });
+    const seen: string[] = [];
+    conn.subscribe(Q, { partial, next: (set) => seen.push(`${set.partial ? 'partial ' : ''}${ids(set).join(',')}`), error: () => {} });
+    sockets[0].accept();
+    /** the page paints: held frames are then read, one per task */
+    const paint = () => {
+      for (const p of paints.splice(0)) p();
+      vi.runAllTimers();
+    };
+    return { conn, sockets, seen, paint };
+  }
+
+  it.each([
+    {
+      name: 'a listener that asks gets the first part, then the whole set once the page has painted it',
+      partial: true,
+      frames: [reset(true, 'a', 'b'), part(true, 'c'), part(false, 'd'), { t: 'delta', id: 1, ...table(doc('e')) } as ServerFrame],
+      beforePaint: ['partial a,b'],
+      afterPaint: ['partial a,b', 'a,b,c,d', 'a,b,c,d,e'],
+    },
+    {
+      name: 'a listener that does not ask gets only the whole set, at once',
+      partial: false,
+      frames: [reset(true, 'a', 'b'), part(true, 'c'), part(false, 'd')],
+      beforePaint: ['a,b,c,d'],
+      afterPaint: ['a,b,c,d'],
+    },
+    {
+      name: 'a reset in one frame is not held',
+      partial: true,
+      frames: [reset(false, 'a'), { t: 'delta', id: 1, ...table(doc('b')) } as ServerFrame],
+      beforePaint: ['a', 'a,b'],
+      afterPaint: ['a', 'a,b'],
+    },
+    {
+      name: 'a part without its reset, or after the last one, is dropped',
+      partial: true,
+      frames: [part(false, 'x'), reset(false, 'a'), part(false, 'y')],
+      beforePaint: ['a'],
+      afterPaint: ['a'],
+    },
+    {
+      name: 'a damaged last part adds nothing and still ends the set',
+      partial: true,
+      frames: [reset(true, 'a'), { t: 'reset-part', id: 1, rows: 'junk' } as unknown as ServerFrame],
+      beforePaint: ['partial a'],
+      afterPaint: ['partial a', 'a'],
+    },
+  ])('$name', ({ partial, frames, beforePaint, afterPaint }) => {
+    const { sockets, seen, paint } = parted(partial);
+    for (const f of frames) sockets[0].frame(f);
+    expect(seen).toEqual(beforePaint);
+    paint();
+    expect(seen).toEqual(afterPaint);
+  });
+
+  it('keeps the order of every frame received while it holds, other listeners and pushes included', () => {
+    const { conn, sockets, seen, paint } = parted(true);
+    const other: string[] = [];
+    conn.subscribe({ kind: 'doc', path: 'settings/pricing' }, { next: (set) => other.push(String(set.docSnapshot().exists)), error: () => {} });
+    const pushes: string[] = [];
+    conn.onPush = (m) => pushes.push(m.data.k);
+    sockets[0].frame(reset(true, 'a'));
+    sockets[0].frame({ t: 'reset', id: 2, ...table(['pricing', { x: 1 }]) });
+    sockets[0].frame({ t: 'push', message: { data: { k: 'p1' } } });
+    sockets[0].frame(part(false, 'b'));
+    expect([seen, other, pushes]).toEqual([['partial a'], [], []]);
+    paint();
+    expect([seen, other, pushes]).toEqual([['partial a', 'a,b'], ['true'], ['p1']]);
+  });
+
+  it('drops what the old socket held after a reconnect; the new socket\'s reset starts again', () => {
+    const { conn, sockets, seen, paint } = parted(true);
+    sockets[0].frame(reset(true, 'a'));
+    sockets[0].frame(part(false, 'b'));
+    conn.drop();
+    vi.advanceTimersByTime(60_000);
+    sockets[1].accept();
+    sockets[1].frame(reset(false, 'c'));
+    paint();
+    expect(seen).toEqual(['partial a', 'c']);
+  });
+});

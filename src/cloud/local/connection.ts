@@ -30,11 +30,37 @@ export interface ConnectionOptions {
   random?: () => number;
   /** a silent socket is dropped after two intervals without any frame */
   pingIntervalMs?: number;
+  /** runs `fn` once the page has painted (after a partial snapshot went to its listener) */
+  afterPaint?: (fn: () => void) => void;
+}
+
+/**
+ * After the browser's next paint: a task queued from an animation frame runs once that frame is drawn.
+ * A hidden page draws no frames, so a timer stands in.
+ */
+export function afterNextPaint(fn: () => void): void {
+  // the module also runs in Node (the server's tests), where there are no frames
+  const g = globalThis as { requestAnimationFrame?: (cb: () => void) => unknown };
+  if (typeof g.requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    fn();
+  };
+  const fallback = setTimeout(run, 100);
+  g.requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 export interface LiveListener {
   next(set: LiveSet): void;
   error(e: CloudError): void;
+  /** also called with the first part of a reset sent in parts (set.partial); otherwise only once it is whole */
+  partial?: boolean;
 }
 
 interface Sub {
@@ -94,6 +120,10 @@ export class LiveConnection {
   onSessionRefused: () => void = () => {};
   // tokens of the auth frames sent on this socket and not answered yet, oldest first
   private authSent: Array<string | null> = [];
+  // Frames received while the page paints a partial snapshot, handled afterwards one per task, so
+  // the rest of a large set is read neither before the first part is drawn nor in one long task.
+  private held: string[] = [];
+  private holding = false;
 
   constructor(options: ConnectionOptions) {
     const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
@@ -104,6 +134,7 @@ export class LiveConnection {
       random: Math.random,
       pingIntervalMs: 25_000,
       createSocket: (url: string) => new WebSocket(url) as unknown as SocketLike,
+      afterPaint: afterNextPaint,
       ...given,
     } as LiveConnection['opts'];
   }
@@ -229,26 +260,51 @@ export class LiveConnection {
       if (this.socket !== s) return;
       this.heardSincePing = true;
       if (typeof ev.data !== 'string') return;
-      let f: unknown;
-      try {
-        f = JSON.parse(ev.data);
-      } catch {
-        return;
-      }
-      try {
-        this.handle(f);
-      } catch {
-        // a frame that cannot be applied is dropped; the socket carries on
-      }
+      // frames keep their order: while some are held, a new one waits behind them
+      if (this.holding || this.held.length > 0) this.held.push(ev.data);
+      else this.receive(ev.data);
     };
     s.onerror = () => {};
     s.onclose = () => this.lost(s);
+  }
+
+  private receive(text: string): void {
+    let f: unknown;
+    try {
+      f = JSON.parse(text);
+    } catch {
+      return;
+    }
+    try {
+      this.handle(f);
+    } catch {
+      // a frame that cannot be applied is dropped; the socket carries on
+    }
+  }
+
+  /** Holds the frames that follow until the page has painted what a listener was just given. */
+  private holdForPaint(): void {
+    if (this.holding) return;
+    this.holding = true;
+    this.opts.afterPaint(() => this.release());
+  }
+
+  private release(): void {
+    this.holding = false;
+    const next = this.held.shift();
+    if (next === undefined) return;
+    this.receive(next);
+    if (this.holding || this.held.length === 0) return;
+    this.holding = true;
+    setTimeout(() => this.release(), 0);
   }
 
   private lost(s: SocketLike): void {
     if (this.socket !== s) return;
     this.socket = null;
     this.open = false;
+    // what the old socket still held is replaced by the new socket's resets
+    this.held = [];
     this.clearTimers();
     if (!this.stopped) {
       this.onReachable(false);
@@ -265,8 +321,21 @@ export class LiveConnection {
         const sub = this.subs.get(f.id);
         const docs = sub ? decodeTable(f, sub.set.collection) : null;
         if (!sub || !docs) return;
-        sub.set.reset(docs);
+        const more = f.more === true;
+        sub.set.reset(docs, more);
+        if (more && !sub.listener.partial) return;
         deliver(() => sub.listener.next(sub.set));
+        if (more) this.holdForPaint();
+        return;
+      }
+      case 'reset-part': {
+        const sub = this.subs.get(f.id);
+        if (!sub) return;
+        // a damaged part adds nothing but still ends the set when it is the last
+        const docs = decodeTable(f, sub.set.collection) ?? [];
+        // a part without its reset (or after the last part) is dropped
+        if (!sub.set.append(docs, f.more === true)) return;
+        if (!sub.set.partial) deliver(() => sub.listener.next(sub.set));
         return;
       }
       case 'delta': {

@@ -101,16 +101,21 @@ export function decodeTable(t: DocTable, collection: string): QueryDoc[] | null 
   const shapes = shapesOf(t);
   if (!shapes || !Array.isArray(t.rows)) return null;
   const prefix = `${collection}/`;
+  // only a shape naming "__proto__" needs the careful way of setting a field
+  const careful = shapes.map((shape) => shape?.includes('__proto__') ?? false);
   const docs: QueryDoc[] = [];
   for (const row of t.rows as unknown[]) {
     if (!Array.isArray(row) || typeof row[0] !== 'string' || row[0] === '') continue;
-    const shape = Number.isInteger(row[1]) ? shapes[row[1] as number] : undefined;
+    const s = Number.isInteger(row[1]) ? (row[1] as number) : -1;
+    const shape = shapes[s];
     if (!shape || row.length !== shape.length + 2) continue;
     const data: Record<string, unknown> = {};
     for (let i = 0; i < shape.length; i++) {
-      const v = row[i + 2];
+      let v = row[i + 2];
       // most values are plain; only maps and lists may hold a timestamp
-      setField(data, shape[i], typeof v === 'object' && v !== null ? decodeValue(v) : v);
+      if (typeof v === 'object' && v !== null) v = decodeValue(v);
+      if (careful[s]) setField(data, shape[i], v);
+      else data[shape[i]] = v;
     }
     docs.push({ id: row[0], path: prefix + row[0], data });
   }

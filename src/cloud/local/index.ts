@@ -213,8 +213,10 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     snap: (set: LiveSet) => T,
     onNext: (s: T) => void,
     onError?: (e: CloudError) => void,
+    partial = false,
   ): Unsubscribe {
     return conn.subscribe(spec, {
+      partial,
       next: (set) => onNext(snap(set)),
       error: (e) => {
         if (onError) onError(e);
@@ -406,7 +408,8 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     },
 
     listenDoc: (path, onNext, onError) => listen({ kind: 'doc', path }, docSnap, onNext, onError),
-    listenCollection: (path, onNext, onError) => listen({ kind: 'collection', path }, querySnap, onNext, onError),
+    listenCollection: (path, onNext, onError, options) =>
+      listen({ kind: 'collection', path }, querySnap, onNext, onError, options?.partial === true),
     listenWhereEqual: (path, field, value, onNext, onError) =>
       listen({ kind: 'where', path, field, value }, querySnap, onNext, onError),
     listenOrderedDesc: (path, field, limit, onNext, onError) =>

@@ -46,7 +46,14 @@ export class LiveSet {
   // the last snapshot's order, kept until the set changes (re-emissions and other listeners reuse it)
   private ordered: QueryDoc[] | null = null;
 
+  /** true while the rest of a reset sent in parts is still to come */
+  private incomplete = false;
+
   constructor(readonly q: QuerySpec) {}
+
+  get partial(): boolean {
+    return this.incomplete;
+  }
 
   /** The collection the query's documents live in (a document query: the document's). */
   get collection(): string {
@@ -54,11 +61,24 @@ export class LiveSet {
     return this.q.kind === 'doc' ? path.slice(0, Math.max(0, path.lastIndexOf('/'))) : path;
   }
 
-  /** Replaces the whole set (first answer, and again after every reconnect); data already decoded. */
-  reset(docs: readonly QueryDoc[]): void {
+  /**
+   * Replaces the whole set (first answer, and again after every reconnect); data already decoded.
+   * `more`: the set's first rows only, the rest comes in parts (`append`).
+   */
+  reset(docs: readonly QueryDoc[], more = false): void {
     this.docs.clear();
     this.ordered = null;
     for (const d of docs) this.docs.set(d.id, d);
+    this.incomplete = more;
+  }
+
+  /** The next part of a reset; false (and nothing changes) when no reset is waiting for one. */
+  append(docs: readonly QueryDoc[], more: boolean): boolean {
+    if (!this.incomplete) return false;
+    this.ordered = null;
+    for (const d of docs) this.docs.set(d.id, d);
+    this.incomplete = more;
+    return true;
   }
 
   delta(upserts: readonly QueryDoc[], removes: readonly string[]): void {
@@ -87,7 +107,8 @@ export class LiveSet {
   querySnapshot(): QuerySnapshot {
     this.ordered ??= this.order();
     // listeners get their own list; the documents are shared and never changed
-    return { docs: this.ordered.slice() };
+    const docs = this.ordered.slice();
+    return this.incomplete ? { docs, partial: true } : { docs };
   }
 
   // The server sends a reset already in order, so sorting it is one pass.

@@ -56,8 +56,11 @@ export type ClientFrame =
 
 export type ServerFrame =
   // first answer to a sub: the full current set (doc queries: 0 or 1 docs), in the order the client
-  // lists it (by id; an ordered window in its order)
-  | ({ t: 'reset'; id: number } & WireTable)
+  // lists it (by id; an ordered window in its order). A large set comes in parts: the reset holds the
+  // first rows and `more: true`, each following "reset-part" the next rows in the same order, the last
+  // one without `more`. The parts follow one another, before any delta of that listener.
+  | ({ t: 'reset'; id: number; more?: true } & WireTable)
+  | ({ t: 'reset-part'; id: number; more?: true } & WireTable)
   // later: only what changed: the table holds the documents that are new or changed, `removes` (left
   // out when empty) the ids that left. For orderDesc the server keeps the top-`limit` window and sends
   // what entered and what left; the client sorts by the field, descending, ties by id.

@@ -1,10 +1,11 @@
 // One booking as the driver sees it in the feed.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { calendar, car, location, moon, person, snow, swapHorizontal } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MATCH_TYPES } from '../../cloud/model';
 import type { CardMap } from '../cardMap';
 import { photoSource } from './customerPhoto';
+import { FeedIcon } from './FeedIcon';
 import './feed.css';
 
 export const YELLOW = '#FFCC00';
@@ -43,7 +44,7 @@ function CustomerPhoto({ base64 }: { base64: string }) {
   if (!src || failed === src) {
     return (
       <span className="vf-photo vf-photo-placeholder" data-testid="customer-photo-placeholder">
-        <IonIcon aria-hidden="true" icon={person} />
+        <FeedIcon icon={person} />
       </span>
     );
   }
@@ -136,7 +137,7 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
           <div className="vf-route-rail" aria-hidden="true">
             <span className="vf-dot" style={{ background: primary }} />
             <span className="vf-line" style={{ background: `color-mix(in srgb, ${secondary} 50%, transparent)` }} />
-            <IonIcon aria-hidden="true" icon={location} style={{ color: YELLOW, fontSize: 16 }} />
+            <FeedIcon icon={location} style={{ color: YELLOW, fontSize: 16 }} />
           </div>
           <div className="vf-route-texts">
             <div className="vf-address">{card.pickupAddress}</div>
@@ -156,8 +157,8 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
 
         <div className="vf-info-row">
           <InfoBox icon={<span className="vf-rupee">₹</span>} text={card.price} accent={GREEN} textColor={primary} />
-          <InfoBox icon={<IonIcon aria-hidden="true" icon={car} />} text={card.cabType} accent={YELLOW} textColor={primary} small />
-          <InfoBox icon={<IonIcon aria-hidden="true" icon={swapHorizontal} />} text={card.distance} accent={DISTANCE_BLUE} textColor={primary} />
+          <InfoBox icon={<FeedIcon icon={car} />} text={card.cabType} accent={YELLOW} textColor={primary} small />
+          <InfoBox icon={<FeedIcon icon={swapHorizontal} />} text={card.distance} accent={DISTANCE_BLUE} textColor={primary} />
         </div>
 
         <div className="vf-facts">
@@ -166,7 +167,7 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
               [card.perKmExtra, '(for extra km)'],
               [card.driverCharge, '(driver charge)'],
               [card.seats, '(seats)'],
-              [<IonIcon aria-hidden="true" key="ac" icon={snow} style={{ color: YELLOW, fontSize: 16 }} />, '(AC)'],
+              [<FeedIcon key="ac" icon={snow} style={{ color: YELLOW, fontSize: 16 }} />, '(AC)'],
             ] as Array<[ReactNode, string]>
           ).map(([value, caption]) => (
             <div className="vf-fact" key={caption}>
@@ -184,7 +185,7 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
         </div>
 
         <div className="vf-row vf-line-item">
-          <IonIcon aria-hidden="true" icon={calendar} style={{ color: secondary, fontSize: 16 }} />
+          <FeedIcon icon={calendar} style={{ color: secondary, fontSize: 16 }} />
           <span>
             Departure: <b className="vf-pre">{card.departure}</b>
           </span>
@@ -192,7 +193,7 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
 
         {card.nightCharge !== null && (
           <div className="vf-row vf-line-item">
-            <IonIcon aria-hidden="true" icon={moon} style={{ color: YELLOW, fontSize: 16 }} />
+            <FeedIcon icon={moon} style={{ color: YELLOW, fontSize: 16 }} />
             <span>
               Night Charge: <b style={{ color: '#E0A800' }}>{card.nightCharge}</b>
             </span>

@@ -34,7 +34,8 @@ type FeedState =
   | { kind: 'error' }
   // `at` is the event's time: the ten-minute window of taken bookings is measured against it
   // `split` is the one made when the event arrived, with the filter of that moment
-  | { kind: 'data'; docs: readonly QueryDoc[]; at: number; seq: number; split: SplitAt };
+  // `partial`: the top of a large first snapshot, the rest still coming
+  | { kind: 'data'; docs: readonly QueryDoc[]; at: number; seq: number; split: SplitAt; partial: boolean };
 
 /** A split and the filter values it was made with, so the render can reuse it while they hold. */
 interface SplitAt {
@@ -79,6 +80,14 @@ function OfflinePanel({ colors }: { colors: FeedColors }) {
   );
 }
 
+function LoadingPanel() {
+  return (
+    <div className="vf-center">
+      <IonSpinner name="crescent" aria-label="Loading bookings" />
+    </div>
+  );
+}
+
 const NO_MARKS: NewMarks = new Map();
 // about the height of a typical card (390–470 px), so few cards move once measured
 const estimateCardSize = () => 420;
@@ -101,8 +110,10 @@ function BookingList(props: {
   colors: FeedColors;
   onAction: (card: CardMap, isMine: boolean) => void | Promise<void>;
   marks?: NewMarks;
+  /** more of the first snapshot is coming: an empty list is not known to be empty yet */
+  pending?: boolean;
 }) {
-  const { cards, isMine, colors, onAction, marks = NO_MARKS } = props;
+  const { cards, isMine, colors, onAction, marks = NO_MARKS, pending = false } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   // a new key function makes the list lay out every entry again: only a new list may do that
   const getItemKey = useCallback((i: number) => cards.id(i), [cards]);
@@ -120,6 +131,7 @@ function BookingList(props: {
     if (marks.size > 0) for (let i = 0; i < cards.length; i++) if (marks.has(cards.id(i))) out.push(i);
     return out;
   }, [cards, marks]);
+  if (cards.length === 0 && pending) return <LoadingPanel />;
   if (cards.length === 0) {
     return (
       <div className="vf-center" style={{ color: colors.secondaryText }}>
@@ -156,6 +168,7 @@ function BookingList(props: {
         {items.map((item) => (
           <div
             key={item.key}
+            className="vf-slot"
             data-index={item.index}
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
@@ -189,8 +202,9 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
   // Alert signals: ring for an open id not seen in the previous event; never for the first event.
   const alerted = useRef<Set<string> | null>(null);
   const signalled = useRef<FeedSplit | null>(null);
-  const signalOpenChange = useCallback((split: FeedSplit) => {
-    if (signalled.current === split) return;
+  const signalOpenChange = useCallback((split: FeedSplit, partial: boolean) => {
+    // the top of a first snapshot is not an event of its own: the whole snapshot is the first event
+    if (partial || signalled.current === split) return;
     signalled.current = split;
     const change = openChange(alerted.current, split.open);
     alerted.current = change.ids;
@@ -206,12 +220,13 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
     let seq = 0;
     const stop = ridesWithTick(cloud, {
       next: (snap) => {
-        feedPerf.snapshotArrived(snap.docs.length);
+        feedPerf.snapshotArrived();
         const at = Date.now();
         // The split is made as the event arrives, so a new booking rings before the list is drawn.
         const split = splitWith(snap.docs, filterKey(handlers.current), at);
-        signalOpenChange(split.split);
-        setState({ kind: 'data', docs: snap.docs, at, seq: ++seq, split });
+        const partial = snap.partial === true;
+        signalOpenChange(split.split, partial);
+        setState({ kind: 'data', docs: snap.docs, at, seq: ++seq, split, partial });
       },
       error: () => setState({ kind: 'error' }),
     });
@@ -239,21 +254,23 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
     return sameKey(state.split.key, key) ? state.split.split : splitWith(state.docs, key, state.at).split;
   }, [state, driverPhone, driverName, lat, lng, radiusKm]);
 
+  const partial = state.kind === 'data' && state.partial;
   const cache = useRef<CardCache>(new Map());
   const cards = useMemo(() => {
     if (!split) return null;
-    const out = feedCards(split, commissionPercent, cache.current);
+    // taken bookings go after all open ones, so none of them shows before the whole list is in
+    const out = feedCards(partial ? { ...split, taken: [] } : split, commissionPercent, cache.current);
     cache.current = out.cache;
     return out.cards;
-  }, [split, commissionPercent]);
+  }, [split, partial, commissionPercent]);
 
   // a split made in the render (new radius or position) signals once it is drawn
   useEffect(() => {
-    if (split) signalOpenChange(split);
-  }, [split, signalOpenChange]);
+    if (split) signalOpenChange(split, partial);
+  }, [split, partial, signalOpenChange]);
 
   useLayoutEffect(() => {
-    if (state.kind === 'data') feedPerf.committed();
+    if (state.kind === 'data') feedPerf.committed(state.docs.length, state.partial);
   }, [state]);
 
   const onAction = useCallback(
@@ -275,12 +292,7 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
 
   let body: JSX.Element;
   if (!online) body = <OfflinePanel colors={stableColors} />;
-  else if (state.kind === 'waiting')
-    body = (
-      <div className="vf-center">
-        <IonSpinner name="crescent" aria-label="Loading bookings" />
-      </div>
-    );
+  else if (state.kind === 'waiting') body = <LoadingPanel />;
   else if (state.kind === 'error')
     body = (
       <div className="vf-center">
@@ -290,8 +302,8 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
   else
     body = (
       <>
-        {tabPage(0, <BookingList cards={cards!.newCards} isMine={false} colors={stableColors} onAction={onAction} marks={marks} />)}
-        {tabPage(1, <BookingList cards={cards!.activeCards} isMine colors={stableColors} onAction={onAction} />)}
+        {tabPage(0, <BookingList cards={cards!.newCards} isMine={false} colors={stableColors} onAction={onAction} marks={marks} pending={partial} />)}
+        {tabPage(1, <BookingList cards={cards!.activeCards} isMine colors={stableColors} onAction={onAction} pending={partial} />)}
       </>
     );
   return <div className="vf-feed">{body}</div>;

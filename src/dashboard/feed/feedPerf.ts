@@ -4,7 +4,13 @@
 // at the message, not at the listener's callback.
 
 export interface FeedPerfSample {
+  /** documents of the snapshot drawn */
   docs: number;
+  /** it was the top of a first snapshot sent in parts */
+  partial: boolean;
+  /** performance-clock times of the start and of the paint */
+  start: number;
+  end: number;
   /** milliseconds from the socket message (or, without one, the listener's callback) to the first paint after the cards were committed */
   ms: number;
   /** whether `ms` starts at a socket message */
@@ -23,21 +29,21 @@ declare global {
   }
 }
 
-let pending: { start: number; docs: number; fromMessage: boolean } | null = null;
+let pending: { start: number; fromMessage: boolean } | null = null;
 
 function sink(): FeedPerfSink | undefined {
   return typeof window === 'undefined' ? undefined : window.__feedPerf;
 }
 
 export const feedPerf = {
-  snapshotArrived(docs: number): void {
+  snapshotArrived(): void {
     const s = sink();
     if (!s) return;
     performance.mark('feed:snapshot');
     const at = typeof s.messageAt === 'number' ? s.messageAt : null;
-    pending ??= { start: at ?? performance.now(), docs, fromMessage: at !== null };
+    pending ??= { start: at ?? performance.now(), fromMessage: at !== null };
   },
-  committed(): void {
+  committed(docs: number, partial: boolean): void {
     const s = sink();
     const p = pending;
     if (!s || !p) return;
@@ -46,7 +52,8 @@ export const feedPerf = {
     requestAnimationFrame(() =>
       setTimeout(() => {
         performance.mark('feed:painted');
-        s.samples.push({ docs: p.docs, ms: performance.now() - p.start, fromMessage: p.fromMessage });
+        const end = performance.now();
+        s.samples.push({ docs, partial, start: p.start, end, ms: end - p.start, fromMessage: p.fromMessage });
       }, 0),
     );
   },

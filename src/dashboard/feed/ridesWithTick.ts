@@ -33,6 +33,8 @@ export function ridesWithTick(
         failed = true;
         handlers.error(e);
       },
+      // the top of a large list shows while the rest is still being read (snap.partial)
+      { partial: true },
     );
   };
   listen();
