@@ -446,6 +446,8 @@ test.describe('fleet', () => {
     await expect(addCar(page)).toBeVisible();
     await addCar(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(fleet(page)).toBeVisible();
+    // a swipe while the form is still leaving lands on the leaving page
+    await expect(page.locator('.add-car-screen')).toHaveCount(0);
     await expect(async () => {
       await swipe(page, view, 'right');
       await expect(f.locator('ion-segment-button', { hasText: 'DRIVER' })).toHaveClass(/segment-button-checked/, { timeout: 1500 });
