@@ -251,9 +251,10 @@ class ConnApp implements App {
       await new Promise((r) => setTimeout(r, 1));
     }
     await this.sockets[this.sockets.length - 1].sync();
-    // the parts after a partial snapshot are read once the page could paint, one per task
-    for (let waited = 0; this.sets.some((set) => set?.partial); waited++) {
-      if (waited > 3000) throw new Error('a partial snapshot was never completed');
+    // the frames after a partial snapshot (its parts, then any delta) are read once the page could
+    // paint, one per task: the pong has arrived, but what came before it may still wait to be read
+    for (let waited = 0; !this.conn.caughtUp || this.sets.some((set) => set?.partial); waited++) {
+      if (waited > 3000) throw new Error('the frames after a partial snapshot were never read');
       await new Promise((r) => setTimeout(r, 1));
     }
     return true;

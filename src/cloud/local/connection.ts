@@ -143,6 +143,11 @@ export class LiveConnection {
     return this.open;
   }
 
+  /** true once every frame received so far has been read (none waits behind a paint) */
+  get caughtUp(): boolean {
+    return !this.holding && this.held.length === 0;
+  }
+
   get liveCount(): number {
     return this.subs.size;
   }
