@@ -18,6 +18,7 @@ import { Store } from '../server/store/store';
 import { decodeTable, type DocTable } from '../src/cloud/local/docTable';
 import type { QueryDoc } from '../src/cloud/types';
 import { feedCards, type CardCache, type FeedCards } from '../src/dashboard/feed/feedCards';
+import type { FeedPerfSample } from '../src/dashboard/feed/feedPerf';
 import { splitFeed, type FeedFilter } from '../src/dashboard/feed/feedSplit';
 import { seedDriver, signInPage, visiblePage } from '../e2e/helpers/app';
 import { chromiumPath } from '../e2e/helpers/chromium';
@@ -228,15 +229,7 @@ interface PageEvent {
   paint: number;
 }
 
-interface Sample {
-  docs: number;
-  /** the top of a first snapshot sent in parts */
-  partial: boolean;
-  start: number;
-  end: number;
-  ms: number;
-  fromMessage: boolean;
-}
+type Sample = FeedPerfSample;
 
 /** From the samples of one first snapshot: its first cards painted, and the whole set painted, both from its first message. */
 function firstSnapshot(s: Sample[], from = 0): { first: Sample; wholeMs: number; docs: number } | null {
