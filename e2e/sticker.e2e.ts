@@ -143,3 +143,44 @@ test('SHARE STICKER without a share sheet downloads the sticker and says so', as
   expect((await bytesOf(download)).equals(PACKAGED)).toBe(true);
   await expectMessage(page, 'Sharing is not available here, so the sticker was downloaded.');
 });
+
+test.describe('an online driver', () => {
+  const HOME = { latitude: 12.9716, longitude: 77.5946 };
+  test.use({ permissions: ['geolocation'], geolocation: HOME });
+
+  test('sees the first bookings drawn before the offer comes up over them', async ({ page, ops, signIn }) => {
+    await seedDriver(ops, PHONE, { ...HOME, online: true });
+    await ops.request('POST', '/bookings/near', { phone: PHONE, count: 3, radiusKm: 10, seed: 7 });
+    await ops.idle();
+    // the order in which the first card and the shown offer enter the page, on a slow network: every
+    // message from the cloud comes 800 ms late
+    await page.addInitScript(() => {
+      const Native = window.WebSocket;
+      window.WebSocket = class extends Native {
+        constructor(...args: ConstructorParameters<typeof WebSocket>) {
+          super(...args);
+          const late = new WeakSet<Event>();
+          this.addEventListener('message', (e) => {
+            if (late.has(e)) return;
+            e.stopImmediatePropagation();
+            setTimeout(() => {
+              const again = new MessageEvent('message', { data: e.data });
+              late.add(again);
+              this.dispatchEvent(again);
+            }, 800);
+          });
+        }
+      };
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      const note = () => {
+        if (!order.includes('card') && document.querySelector('article.vf-card')) order.push('card');
+        if (!order.includes('offer') && document.querySelector('ion-modal.sticker-dialog.show-modal')) order.push('offer');
+      };
+      new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await signIn(PHONE);
+    await openDashboard(page);
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['card', 'offer']);
+  });
+});

@@ -56,6 +56,7 @@ import {
 } from './online';
 import { BRAND_YELLOW, ONLINE_GREEN, useDashboardColors } from './palette';
 import { APPROVED_MESSAGE, becameVerified, isVerified, LOCATION_REQUIRED_MESSAGE } from './standing';
+import { firstViewDrawn, useStickerOffer } from './stickerOffer';
 import './dashboard.css';
 
 const BROADCAST_MS = 6000;
@@ -106,7 +107,10 @@ export function DriverDashboard() {
   }, []);
 
   const [commissionPercent, setCommissionPercent] = useState<number>(DEFAULT_COMMISSION_PERCENT);
-  const [stickerOpen, setStickerOpen] = useState(false);
+  // the feed has painted its first cards since the dashboard opened
+  const [feedShown, setFeedShown] = useState(false);
+  const onFeedShown = useCallback(() => setFeedShown(true), []);
+  const [stickerOpen, closeSticker] = useStickerOffer(firstViewDrawn(state.driverPhone !== null, state.online, feedShown));
   const toggleEl = useRef<HTMLIonToggleElement | null>(null);
   const [connected, setConnected] = useState(() => cloud.isConnected());
   const [ringing, setRinging] = useState(false);
@@ -265,13 +269,8 @@ export function DriverDashboard() {
     const prime = () => device.ringer.prime();
     document.addEventListener('pointerdown', prime, { once: true, capture: true });
 
-    const frame = requestAnimationFrame(() => {
-      if (mounted()) setStickerOpen(true);
-    });
-
     return () => {
       disposed = true;
-      cancelAnimationFrame(frame);
       document.removeEventListener('pointerdown', prime, { capture: true });
       offResume();
       offConnection();
@@ -521,6 +520,7 @@ export function DriverDashboard() {
             colors={feedColors}
             onNewOpenBooking={alertNewBooking}
             onOpenListEmptied={onOpenListEmptied}
+            onFirstCards={onFeedShown}
             onCardAction={onCardAction}
             overlay={
               ringing && (
@@ -542,7 +542,7 @@ export function DriverDashboard() {
             </button>
           </div>
         </div>
-        <GetStickerDialog isOpen={stickerOpen} onDidDismiss={() => setStickerOpen(false)} />
+        <GetStickerDialog isOpen={stickerOpen} onDidDismiss={closeSticker} />
         </div>
       </IonContent>
       {/* the drawer comes last, after the page's own content */}

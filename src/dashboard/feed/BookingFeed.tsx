@@ -26,6 +26,7 @@ export interface BookingFeedProps {
   colors: { primaryText: string; secondaryText: string; surface: string };
   onNewOpenBooking: () => void; // a new open id appeared (not on the first snapshot, not on a re-emission)
   onOpenListEmptied: () => void; // the open list became empty
+  onFirstCards?: () => void; // the first cards (or the failure) of a listener's first snapshot are painted
   onCardAction: (card: CardMap, isMine: boolean) => void | Promise<void>; // ACCEPT / VIEW TRIP
 }
 
@@ -89,8 +90,22 @@ function LoadingPanel() {
 }
 
 const NO_MARKS: NewMarks = new Map();
+/** cards drawn beyond those in sight, once the first ones are painted */
+const OVERSCAN = 3;
 // about the height of a typical card (390–470 px), so few cards move once measured
 const estimateCardSize = () => 420;
+
+/** Runs `f` just after the next paint; returns its cancel. */
+function afterPaint(f: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(f, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * A card's height from the resize observer, which reports after the browser's own layout. Asking the
@@ -115,6 +130,13 @@ function BookingList(props: {
 }) {
   const { cards, isMine, colors, onAction, marks = NO_MARKS, pending = false } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
+  // the first paint draws only the cards in sight: the overscan follows once they are on the screen
+  const [overscan, setOverscan] = useState(0);
+  const hasCards = cards.length > 0;
+  useEffect(() => {
+    if (!hasCards || overscan === OVERSCAN) return;
+    return afterPaint(() => setOverscan(OVERSCAN));
+  }, [hasCards, overscan]);
   // a new key function makes the list lay out every entry again: only a new list may do that
   const getItemKey = useCallback((i: number) => cards.id(i), [cards]);
   const virtualizer = useVirtualizer({
@@ -122,7 +144,7 @@ function BookingList(props: {
     getScrollElement: () => scrollRef.current,
     estimateSize: estimateCardSize,
     measureElement: measureCard,
-    overscan: 3,
+    overscan,
     getItemKey,
   });
   // where the marked cards are, found once per list rather than on every scroll
@@ -272,6 +294,11 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
   useLayoutEffect(() => {
     if (state.kind === 'data') feedPerf.committed(state.docs.length, state.partial);
   }, [state]);
+
+  const firstDrawn = state.kind !== 'waiting';
+  useEffect(() => {
+    if (firstDrawn) return afterPaint(() => handlers.current.onFirstCards?.());
+  }, [firstDrawn]);
 
   const onAction = useCallback(
     (card: CardMap, isMine: boolean) => handlers.current.onCardAction(card, isMine),
