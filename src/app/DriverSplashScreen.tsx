@@ -11,13 +11,12 @@ import { useRenderParts } from './pageParts';
 import { screens } from './screens';
 import { useDevice } from './services';
 import { SPLASH_ROUTE_DELAY_MS } from './splash';
-import { yieldToBrowser } from './yieldToBrowser';
+import { SCREEN_TYPE, warmType } from './typeWarmup';
 import './splash.css';
 
 export const PRODUCT_NAME = 'VELTRANO';
 const [FIRST_HALF, SECOND_HALF] = wordmarkHalves(PRODUCT_NAME);
 export const OFFLINE_NOTE = 'You are offline';
-const SCREEN_FONT_WEIGHTS = [400, 500, 700, 800];
 
 export function DriverSplashScreen() {
   const nav = useNav();
@@ -62,16 +61,9 @@ export function DriverSplashScreen() {
   }, []);
 
   useEffect(() => {
-    // the weights the screens set their text in, so the next screen paints in its own typeface at once
-    // (index.html brought the splash's own two); one a turn, as each asks the browser for some work
+    // the screens' typeface, so the next screen paints in it at once (index.html brought the splash's own)
     let live = true;
-    void (async () => {
-      for (const weight of SCREEN_FONT_WEIGHTS) {
-        await yieldToBrowser();
-        if (!live) return;
-        void document.fonts?.load(`${weight} 16px Poppins`).catch(() => undefined);
-      }
-    })();
+    void warmType(SCREEN_TYPE, () => live);
     return () => {
       live = false;
     };
