@@ -13,7 +13,7 @@ export async function warmType(styles: readonly string[], stillWanted: () => boo
   if (typeof document === 'undefined' || !document.fonts || !document.body) return;
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
-  box.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none;white-space:nowrap';
+  box.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;contain:strict;opacity:0;pointer-events:none;white-space:nowrap';
   document.body.append(box);
   try {
     for (const style of styles) {
