@@ -5,6 +5,7 @@ import { fileTrayOutline } from 'ionicons/icons';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
 import { useCloud } from '../../app/services';
+import { afterPaint } from '../../ui/afterPaint';
 import type { QueryDoc } from '../../cloud/types';
 import type { CardMap } from '../cardMap';
 import { BookingCard, type FeedColors } from './BookingCard';
@@ -94,18 +95,6 @@ const NO_MARKS: NewMarks = new Map();
 const OVERSCAN = 3;
 // about the height of a typical card (390–470 px), so few cards move once measured
 const estimateCardSize = () => 420;
-
-/** Runs `f` just after the next paint; returns its cancel. */
-function afterPaint(f: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(f, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * A card's height from the resize observer, which reports after the browser's own layout. Asking the

@@ -3,6 +3,8 @@
 // sets `messageAt` to the socket message's time while that message is handled, so the figure starts
 // at the message, not at the listener's callback.
 
+import { afterPaint } from '../../ui/afterPaint';
+
 export interface FeedPerfSample {
   /** documents of the snapshot drawn */
   docs: number;
@@ -48,13 +50,10 @@ export const feedPerf = {
     const p = pending;
     if (!s || !p) return;
     pending = null;
-    // rAF runs just before the paint; a task queued from it runs just after
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        performance.mark('feed:painted');
-        const end = performance.now();
-        s.samples.push({ docs, partial, start: p.start, end, ms: end - p.start, fromMessage: p.fromMessage });
-      }, 0),
-    );
+    afterPaint(() => {
+      performance.mark('feed:painted');
+      const end = performance.now();
+      s.samples.push({ docs, partial, start: p.start, end, ms: end - p.start, fromMessage: p.fromMessage });
+    });
   },
 };
