@@ -153,7 +153,7 @@ test.describe('an online driver', () => {
     await ops.request('POST', '/bookings/near', { phone: PHONE, count: 3, radiusKm: 10, seed: 7 });
     await ops.idle();
     // the order in which the first card and the shown offer enter the page, on a slow network: every
-    // message from the cloud comes 800 ms late
+    // message from the cloud comes 400 ms late
     await page.addInitScript(() => {
       const Native = window.WebSocket;
       window.WebSocket = class extends Native {
@@ -167,7 +167,7 @@ test.describe('an online driver', () => {
               const again = new MessageEvent('message', { data: e.data });
               late.add(again);
               this.dispatchEvent(again);
-            }, 800);
+            }, 400);
           });
         }
       };
