@@ -5,7 +5,6 @@ import {
   call,
   carSport,
   menu,
-  notificationsOff,
   person,
   star,
   wallet,
@@ -56,6 +55,7 @@ import {
 } from './online';
 import { BRAND_YELLOW, ONLINE_GREEN, useDashboardColors } from './palette';
 import { APPROVED_MESSAGE, becameVerified, isVerified, LOCATION_REQUIRED_MESSAGE } from './standing';
+import { RingingState, SilenceButton } from './SilenceButton';
 import { firstViewDrawn, useStickerOffer } from './stickerOffer';
 import './dashboard.css';
 
@@ -113,7 +113,8 @@ export function DriverDashboard() {
   const [stickerOpen, closeSticker] = useStickerOffer(firstViewDrawn(state.driverPhone !== null, state.online, feedShown));
   const toggleEl = useRef<HTMLIonToggleElement | null>(null);
   const [connected, setConnected] = useState(() => cloud.isConnected());
-  const [ringing, setRinging] = useState(false);
+  // the ring's state goes to the Silence button alone: a ring does not re-render the dashboard
+  const ringing = useMemo(() => new RingingState(), []);
   // the switch's state whose `online` write failed, written again when the backend is back
   const unsentOnline = useRef<boolean | null>(null);
   // going online waits for the location prompt: a second flip meanwhile is ignored
@@ -130,12 +131,13 @@ export function DriverDashboard() {
   const stopRingtoneAndVibration = useCallback(async () => {
     await alertRef.current?.stopRingtoneAndVibration();
   }, []);
+  const silence = useCallback(() => void stopRingtoneAndVibration(), [stopRingtoneAndVibration]);
 
   useEffect(() => {
     let disposed = false;
     const mounted = () => !disposed;
     const alert = createBookingAlert(device.ringer, undefined, (r) => {
-      if (mounted()) setRinging(r);
+      if (mounted()) ringing.set(r);
     });
     alertRef.current = alert;
     const reporter = new LocationReporter(() =>
@@ -278,11 +280,12 @@ export function DriverDashboard() {
       driverSub?.();
       driverSub = null;
       alert.dispose();
+      ringing.set(false);
       reporter.stop();
       alertRef.current = null;
       reporterRef.current = null;
     };
-  }, [cloud, device, update]);
+  }, [cloud, device, update, ringing]);
 
   const resetToggle = () => {
     if (toggleEl.current) toggleEl.current.checked = stateRef.current.online;
@@ -522,14 +525,7 @@ export function DriverDashboard() {
             onOpenListEmptied={onOpenListEmptied}
             onFirstCards={onFeedShown}
             onCardAction={onCardAction}
-            overlay={
-              ringing && (
-                <button type="button" className="dash-silence" onClick={() => void stopRingtoneAndVibration()}>
-                  <IonIcon icon={notificationsOff} aria-hidden="true" />
-                  Silence
-                </button>
-              )
-            }
+            overlay={<SilenceButton ringing={ringing} onSilence={silence} />}
           />
 
           <div className="dash-plan-banner-wrap">
