@@ -12,6 +12,7 @@ import { BookingCard, type FeedColors } from './BookingCard';
 import { feedCards, type CardCache, type CardList } from './feedCards';
 import { openChange, splitFeed, type FeedSplit } from './feedSplit';
 import { feedPerf } from './feedPerf';
+import { observeRectAfterLayout, useLaidOutSize, type ListRect } from './listRect';
 import { chipTarget, liveMarks, markRung, nextExpiry, type NewMarks } from './newBadges';
 import { ridesWithTick } from './ridesWithTick';
 import './feed.css';
@@ -116,9 +117,12 @@ function BookingList(props: {
   marks?: NewMarks;
   /** more of the first snapshot is coming: an empty list is not known to be empty yet */
   pending?: boolean;
+  /** the list's size when it is known before it mounts: the first cards are then drawn in its first render */
+  knownRect?: ListRect | null;
 }) {
   const { cards, isMine, colors, onAction, marks = NO_MARKS, pending = false } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [firstRect] = useState(props.knownRect ?? null);
   // the first paint draws only the cards in sight: the overscan follows once they are on the screen
   const [overscan, setOverscan] = useState(0);
   const hasCards = cards.length > 0;
@@ -135,6 +139,7 @@ function BookingList(props: {
     measureElement: measureCard,
     overscan,
     getItemKey,
+    ...(firstRect && { initialRect: firstRect, initialOffset: 0, observeElementRect: observeRectAfterLayout }),
   });
   // where the marked cards are, found once per list rather than on every scroll
   const markedIndexes = useMemo(() => {
@@ -293,6 +298,9 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
     (card: CardMap, isMine: boolean) => handlers.current.onCardAction(card, isMine),
     [],
   );
+  // the feed's box has the lists' size: known while the spinner shows, before the first snapshot
+  const feedBox = useRef<HTMLDivElement>(null);
+  const feedSize = useLaidOutSize(feedBox);
   const stableColors = useMemo(
     () => ({ primaryText: colors.primaryText, secondaryText: colors.secondaryText, surface: colors.surface }),
     [colors.primaryText, colors.secondaryText, colors.surface],
@@ -318,9 +326,13 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
   else
     body = (
       <>
-        {tabPage(0, <BookingList cards={cards!.newCards} isMine={false} colors={stableColors} onAction={onAction} marks={marks} pending={partial} />)}
-        {tabPage(1, <BookingList cards={cards!.activeCards} isMine colors={stableColors} onAction={onAction} pending={partial} />)}
+        {tabPage(0, <BookingList cards={cards!.newCards} isMine={false} colors={stableColors} onAction={onAction} marks={marks} pending={partial} knownRect={feedSize.current} />)}
+        {tabPage(1, <BookingList cards={cards!.activeCards} isMine colors={stableColors} onAction={onAction} pending={partial} knownRect={feedSize.current} />)}
       </>
     );
-  return <div className="vf-feed">{body}</div>;
+  return (
+    <div className="vf-feed" ref={feedBox}>
+      {body}
+    </div>
+  );
 }
