@@ -56,6 +56,7 @@ import {
 import { BRAND_YELLOW, ONLINE_GREEN, useDashboardColors } from './palette';
 import { APPROVED_MESSAGE, becameVerified, isVerified, LOCATION_REQUIRED_MESSAGE } from './standing';
 import { RingingState, SilenceButton } from './SilenceButton';
+import { FirstCardsGate } from './firstCardsGate';
 import { firstViewDrawn, useStickerOffer } from './stickerOffer';
 import './dashboard.css';
 
@@ -109,7 +110,13 @@ export function DriverDashboard() {
   const [commissionPercent, setCommissionPercent] = useState<number>(DEFAULT_COMMISSION_PERCENT);
   // the feed has painted its first cards since the dashboard opened
   const [feedShown, setFeedShown] = useState(false);
-  const onFeedShown = useCallback(() => setFeedShown(true), []);
+  // the readiness hint after going online waits for the feed's first cards
+  const [cardsGate] = useState(() => new FirstCardsGate());
+  useEffect(() => () => cardsGate.dispose(), [cardsGate]);
+  const onFeedShown = useCallback(() => {
+    setFeedShown(true);
+    cardsGate.cardsDrawn();
+  }, [cardsGate]);
   const [stickerOpen, closeSticker] = useStickerOffer(firstViewDrawn(state.driverPhone !== null, state.online, feedShown));
   const toggleEl = useRef<HTMLIonToggleElement | null>(null);
   const [connected, setConnected] = useState(() => cloud.isConnected());
@@ -334,6 +341,7 @@ export function DriverDashboard() {
         return;
       }
     }
+    if (requested) cardsGate.expect();
     update({ online: requested });
     const phone = stateRef.current.driverPhone;
     if (phone === null) return;
@@ -348,7 +356,7 @@ export function DriverDashboard() {
     if (!stillShown()) return;
     if (requested) reporterRef.current?.start();
     else reporterRef.current?.stop();
-    if (requested) void hintAlertReadiness();
+    if (requested) cardsGate.after(() => void hintAlertReadiness());
   };
 
   const acceptBooking = useCallback(
