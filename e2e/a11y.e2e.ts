@@ -6,7 +6,23 @@ import { expect, seedDriver, test, visiblePage } from './fixtures';
 
 const PHONE = '9876543210';
 
+// axe reads colours as painted: a screen still sliding or fading in blends its text with what is
+// under it, so wait until the screen and everything around it is fully opaque and nothing moves
+async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.ion-page')].filter((el) => el.offsetParent !== null);
+    if (shown.length === 0) return false;
+    for (const screen of shown) {
+      for (let el: Element | null = screen; el; el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null)) {
+        if (getComputedStyle(el).opacity !== '1') return false;
+      }
+    }
+    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+  });
+}
+
 async function seriousViolations(page: Page): Promise<string[]> {
+  await transitionsDone(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   if (process.env.AXE_ALL) for (const v of violations) console.log(`${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 80)} ${(n.failureSummary ?? '').slice(30, 200)}`).slice(0, 3).join(' | ')}`);
   return violations

@@ -2,7 +2,7 @@
 // New Booking / Active Bookings lists, and the signals for the new-booking alert.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
 import { useCloud } from '../../app/services';
 import { afterPaint } from '../../ui/afterPaint';
@@ -123,18 +123,25 @@ function BookingList(props: {
   const { cards, isMine, colors, onAction, marks = NO_MARKS, pending = false } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [firstRect] = useState(props.knownRect ?? null);
-  // the first paint draws only the cards in sight: the overscan follows once they are on the screen
-  const [overscan, setOverscan] = useState(0);
+  // The first paint draws only the cards in sight; the overscan follows once they are on the screen.
+  // With its size known, the list also takes its scroll element only then: taking it reads the
+  // element's scroll position, which would lay the page out in the middle of the first render.
+  const [painted, setPainted] = useState(false);
   const hasCards = cards.length > 0;
   useEffect(() => {
-    if (!hasCards || overscan === OVERSCAN) return;
-    return afterPaint(() => setOverscan(OVERSCAN));
-  }, [hasCards, overscan]);
+    if (!hasCards || painted) return;
+    return afterPaint(() => setPainted(true));
+  }, [hasCards, painted]);
+  const overscan = painted ? OVERSCAN : 0;
+  // the cards of the first paint are in sight: they skip the deferred rendering that waits to see
+  // whether a card is on the screen, which would lay them out twice in that paint
+  const firstPainted = useRef(new Set<Key>());
+  const scrollElementNow = painted || firstRect === null;
   // a new key function makes the list lay out every entry again: only a new list may do that
   const getItemKey = useCallback((i: number) => cards.id(i), [cards]);
   const virtualizer = useVirtualizer({
     count: cards.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (scrollElementNow ? scrollRef.current : null),
     estimateSize: estimateCardSize,
     measureElement: measureCard,
     overscan,
@@ -157,6 +164,7 @@ function BookingList(props: {
     );
   }
   const items = virtualizer.getVirtualItems();
+  if (!painted) for (const item of items) firstPainted.current.add(item.key);
   const offset = virtualizer.scrollOffset ?? 0;
   const marked = markedIndexes;
   const chipAt =
@@ -184,7 +192,7 @@ function BookingList(props: {
         {items.map((item) => (
           <div
             key={item.key}
-            className="vf-slot"
+            className={firstPainted.current.has(item.key) ? 'vf-slot vf-slot-first' : 'vf-slot'}
             data-index={item.index}
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
