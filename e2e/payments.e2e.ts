@@ -162,6 +162,8 @@ test('leaving the wallet while the sandbox is open: the later payment shows noth
   await topUp(page, '500');
   await page.goBack(); // the browser's back closes the wallet under the sheet
   await expect.poll(() => page.evaluate(() => window.__navStack!())).toEqual(['DriverDashboard']);
+  // the wallet still slides out for a moment: the payment comes once it has gone
+  await expect(page.getByText('Veltrano Wallet')).toHaveCount(0);
   await sheet(page).getByRole('button', { name: /Netbanking/ }).click();
   await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
   // the paid sheet reported; give a stray verification time to show up

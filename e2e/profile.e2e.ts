@@ -2,7 +2,7 @@
 // Aadhaar submission through the camera's file chooser, the console's verification reaching an open
 // app live, and the file store refusing uploads that are not the driver's own images.
 import type { Page } from '@playwright/test';
-import { openDashboard } from './dashboard.helpers';
+import { openDashboard, recordMessages, shownMessages } from './dashboard.helpers';
 import { expect, expectMessage, seedDriver, signInPage, test, visiblePage, type Ops } from './fixtures';
 import { cardPhoto } from './profile/fixture';
 
@@ -26,6 +26,11 @@ async function openProfile(page: Page, ops: Ops, phone: string): Promise<void> {
 
 const card = (page: Page, title: string) => visiblePage(page).locator('.profile-verify', { hasText: title });
 const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+/** Save in the edit dialog, and wait until it has closed: a tap while it closes is ignored. */
+async function saveDialog(page: Page): Promise<void> {
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
 
 test('identity submission shows "Pending admin verification" on the profile', async ({ page, ops }) => {
   await seedDriver(ops, A, { aadhaar: 'Not Submit', aadhaarNumber: '', panStatus: 'Rejected' });
@@ -111,6 +116,7 @@ test('a PAN typed in lower case is stored in capitals; a missing record gets no 
 
 test('edits write the four identity values; "Driver" is never written; the car has its own save', async ({ page, ops }) => {
   await seedDriver(ops, A, { name: 'Driver', pan: 'Not Submit', email: '', upiId: '', car: 'Tempo', carModel: '', carNumber: '—', carColor: '' });
+  await recordMessages(page);
   await openProfile(page, ops, A);
   const screen = visiblePage(page);
   await expect(screen.getByText('Add your name')).toBeVisible();
@@ -132,34 +138,43 @@ test('edits write the four identity values; "Driver" is never written; the car h
   // an e-mail edit with the stored "Not Submit" PAN writes no pan and no name
   await screen.getByRole('button', { name: 'Edit Email' }).click();
   await dialog(page).locator('input').fill('  asha@example.com ');
-  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await saveDialog(page);
   await expectMessage(page, 'Saved ✅', { tone: 'success' });
   let doc = await ops.getDoc(`drivers/${A}`);
   expect(doc).toMatchObject({ name: 'Driver', email: 'asha@example.com', pan: 'Not Submit', profileUpdatedAt: { __ts: expect.any(Number) } });
 
   await screen.getByRole('button', { name: 'Edit PAN Number' }).click();
   await dialog(page).locator('input').fill('abcde1234f');
-  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await saveDialog(page);
   await expectMessage(page, 'Saved ✅', { tone: 'success' });
   await expect(screen.locator('.profile-row', { hasText: 'abcde1234f' })).toBeVisible();
   expect(await ops.getDoc(`drivers/${A}`)).toMatchObject({ pan: 'ABCDE1234F', name: 'Driver' });
 
   await screen.getByRole('button', { name: 'Edit UPI ID (e.g. name@upi)' }).click();
   await dialog(page).locator('input').fill('asha@upi');
-  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await saveDialog(page);
   await expectMessage(page, 'Saved ✅', { tone: 'success' });
   await expect.poll(async () => (await ops.getDoc(`drivers/${A}`))?.upiId).toBe('asha@upi');
 
   // car values stay local until "Save Car Details"
   await screen.getByRole('button', { name: 'Edit Car Model' }).click();
   await dialog(page).locator('input').fill('Dzire');
-  await dialog(page).getByRole('button', { name: 'Save' }).click();
-  await expectMessage(page, 'Saved ✅', { tone: 'success' });
+  await saveDialog(page);
+  // this edit's own message (the UPI edit's may still show), so the identity write is done
+  await expect.poll(() => shownMessages(page, 'Saved ✅')).toBe(4);
   doc = await ops.getDoc(`drivers/${A}`);
   expect(doc).toMatchObject({ carModel: '', car: 'Tempo' });
   await screen.getByRole('button', { name: 'Save Car Details' }).click();
   await expectMessage(page, 'Car details saved ✅', { tone: 'success' });
   expect(await ops.getDoc(`drivers/${A}`)).toMatchObject({ car: 'Hatchback', carModel: 'Dzire', carNumber: '—', carColor: '', wallet: 2000 });
+
+  // "Save Car Details" tapped while the dialog is still closing saves the value just entered
+  await screen.getByRole('button', { name: 'Edit Car Color' }).click();
+  await dialog(page).locator('input').fill('White');
+  await dialog(page).getByRole('button', { name: 'Save' }).click();
+  await screen.getByRole('button', { name: 'Save Car Details' }).click();
+  await expect.poll(() => shownMessages(page, 'Car details saved ✅')).toBe(2);
+  expect(await ops.getDoc(`drivers/${A}`)).toMatchObject({ carModel: 'Dzire', carColor: 'White' });
 });
 
 test('a card verified by the reviewers shows green when the profile opens again and no longer opens', async ({ page, ops }) => {

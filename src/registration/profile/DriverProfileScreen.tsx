@@ -179,10 +179,17 @@ export function DriverProfileScreen() {
   };
   const openAndReload = (open: () => Promise<void>) => openOnce(open, true);
 
-  const askText = (label: string, initial: string) =>
-    new Promise<string | null>((resolve) => {
-      let accepted: string | null = null;
-      void presentAlert({
+  // The answer comes when Save is tapped, not once the dialog has closed: a tap on "Save Car
+  // Details" while it closes must already see the new value. The next dialog waits for `closed`.
+  const askText = (label: string, initial: string) => {
+    let closed!: () => void;
+    const dismissed = new Promise<void>((r) => (closed = r));
+    const answer = new Promise<string | null>((resolve) => {
+      const done = () => {
+        resolve(null);
+        closed();
+      };
+      presentAlert({
         header: `Edit ${label}`,
         cssClass: 'profile-edit-dialog',
         inputs: [{ name: 'value', type: 'text', value: initial, placeholder: `Enter ${label}`, attributes: { 'aria-label': label } }],
@@ -194,7 +201,7 @@ export function DriverProfileScreen() {
               const t = String(data?.value ?? '').trim();
               // an all-blank edit keeps the dialog open
               if (t === '') return false;
-              accepted = t;
+              resolve(t);
               return true;
             },
           },
@@ -204,9 +211,11 @@ export function DriverProfileScreen() {
           const input = (ev.target as HTMLElement | null)?.querySelector('input');
           requestAnimationFrame(() => input?.focus());
         },
-        onDidDismiss: () => resolve(accepted),
-      });
+        onDidDismiss: done,
+      }).catch(done);
     });
+    return { answer, dismissed };
+  };
 
   const writeProfile = async () => {
     try {
@@ -222,13 +231,15 @@ export function DriverProfileScreen() {
   const editField = async (label: string, initial: string, apply: Apply, after?: (text: string) => void) => {
     if (editing.current) return;
     editing.current = true;
+    const { answer, dismissed } = askText(label, initial);
     try {
-      const text = await askText(label, initial);
+      const text = await answer;
       if (text === null || !stillShown()) return;
       show(apply(current.current, text));
       after?.(text);
       await writeProfile();
     } finally {
+      await dismissed;
       editing.current = false;
     }
   };
