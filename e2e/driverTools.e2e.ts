@@ -65,9 +65,12 @@ test('without a position the pickup is the address; before pickup time there is 
   await expect.poll(() => launched(page)).toEqual(['https://www.google.com/maps/dir/?api=1&destination=MG%20Road%2C%20Bengaluru']);
 
   await ops.mergeDoc('activeRides/t1', { pickup: '' });
+  // tap until the trip has heard of the change; each tap's message replaces the one before, so
+  // the taps stop at the first one made and it is left to show
+  const noPickup = page.locator('ion-toast.app-message[message="No pickup location for this trip."]');
   await expect.poll(async () => {
     await trip.getByRole('button', { name: 'Navigate to pickup' }).click();
-    return page.locator('ion-toast.app-message:not(.overlay-hidden)').count();
+    return noPickup.count();
   }).toBeGreaterThan(0);
   await expectMessage(page, 'No pickup location for this trip.');
   expect(await launched(page)).toHaveLength(1);

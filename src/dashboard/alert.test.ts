@@ -32,7 +32,10 @@ afterEach(() => vi.useRealTimers());
 describe('booking alert', () => {
   it('rings, vibrates 15 half-second buzzes, and ends after 30 s', async () => {
     const { ringer, log } = recordingRinger();
-    await createBookingAlert(ringer, 'ring.mp3').alertNewBooking();
+    const starting = createBookingAlert(ringer, 'ring.mp3').alertNewBooking();
+    // the sound is asked for at once, in the same task as the alert
+    expect(log).toEqual(['stop', 'playLoop']);
+    await starting;
     expect(log).toEqual(['stop', 'playLoop', 'vibrate']);
     expect(VIBRATION_PATTERN_MS).toEqual(Array(30).fill(500));
     await vi.advanceTimersByTimeAsync(29_999);
@@ -54,7 +57,7 @@ describe('booking alert', () => {
   });
 
   it.each([
-    ['player stop fails: no play, still vibrates', { stop: true }, ['stop', 'vibrate']],
+    ['player stop fails: still plays and vibrates', { stop: true }, ['stop', 'playLoop', 'vibrate']],
     ['play fails: still vibrates', { playLoop: true }, ['stop', 'playLoop', 'vibrate']],
     ['no vibrator: sound only', { vibrate: true }, ['stop', 'playLoop', 'vibrate']],
   ])('%s', async (_n, fail, expected) => {
@@ -64,7 +67,7 @@ describe('booking alert', () => {
   });
 
   it('the dashboard closing while the ring starts leaves the player silent, with no timer', async () => {
-    const { ringer, log, release } = recordingRinger({}, 'stop');
+    const { ringer, log, release } = recordingRinger({}, 'playLoop');
     const alert = createBookingAlert(ringer, 'ring.mp3');
     const ringing = alert.alertNewBooking();
     await vi.advanceTimersByTimeAsync(0);
@@ -89,7 +92,6 @@ describe('booking alert', () => {
   });
 
   it.each<[string, keyof Ringer]>([
-    ['while the player stops the previous ring', 'stop'],
     ['while the sound starts', 'playLoop'],
     ['while the vibration starts', 'vibrate'],
   ])('a stop that lands %s wins: silent afterwards, no burst, no new timer', async (_n, hold) => {

@@ -56,9 +56,10 @@ export function createBookingAlert(
       const overtaken = () => disposed || round !== mine;
       setRinging(true);
       try {
-        // A ring already playing starts again from the beginning.
-        await ringer.stop();
-        if (overtaken()) return;
+        // A ring already playing starts again from the beginning. The sound is asked for in the same
+        // moment as the stop: waiting for the stop would put the ring behind the page's queued work
+        // (the new card's render), and the player restarts its sound by itself.
+        ringer.stop().catch(() => undefined);
         await ringer.playLoop(assetUrl);
       } catch {
         // no sound, the rest still runs
