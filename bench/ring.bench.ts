@@ -31,8 +31,8 @@ const WARMUP = 3;
 const GOAL_P95_RATIO = 1.3;
 const HOME = { latitude: 12.9716, longitude: 77.5946 };
 const ROUND_TIMEOUT_MS = 30_000;
-/** what one dashboard page costs in memory, measured with a few hundred open */
-const PAGE_MB = 36;
+/** what one dashboard page costs in memory at the peak, while the pages open (150 pages took 14.7 GB) */
+const PAGE_MB = 100;
 /** left to the rest of the machine */
 const SPARE_MB = 3072;
 
