@@ -276,7 +276,8 @@ const shots: Shot[] = [
       await page.clock.install({ time: T0 });
       await page.clock.pauseAt(T0 + 500);
       await page.goto('/');
-      await expect(page.locator('.splash-screen img')).toBeVisible();
+      // index.html's splash covers the app's own until the next screen comes in
+      await expect(page.locator('.boot-splash img').or(page.locator('.splash-screen img')).first()).toBeVisible();
       await page.clock.runFor(300); // the first frames, still well before the 2 s
       await page.evaluate(() => document.fonts.ready);
     },
