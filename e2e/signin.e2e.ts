@@ -108,11 +108,22 @@ test.describe('login form', () => {
   test('the captcha picture depends on its text alone', async ({ page }) => {
     await openLogin(page);
     await page.evaluate(() => document.fonts.load('700 32px Poppins'));
+    const picture = () => captchaCanvas(page).evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+    // the text is the canvas's at once, its picture a turn later: read it once it has changed and holds
     const paint = async (random: number, text: string) => {
+      const before = await picture();
+      const sameText = (await captchaCanvas(page).getAttribute('data-captcha')) === text;
       await page.evaluate((r) => (window.__fixedRandom = r), random);
       await login(page).getByRole('button', { name: 'New captcha' }).click();
       await expect(captchaCanvas(page)).toHaveAttribute('data-captcha', text);
-      return captchaCanvas(page).evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+      let last = '';
+      await expect.poll(async () => {
+        const now = await picture();
+        const settled = now === last && (sameText || now !== before);
+        last = now;
+        return settled;
+      }).toBe(true);
+      return last;
     };
     const first = await paint(0.5, '5499');
     const other = await paint(0.1, '1899');
