@@ -2,7 +2,7 @@
 // violation fails, light and dark.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, seedDriver, test, visiblePage } from './fixtures';
+import { animationsSettled, expect, seedDriver, test, visiblePage } from './fixtures';
 
 const PHONE = '9876543210';
 
@@ -17,8 +17,9 @@ async function transitionsDone(page: Page): Promise<void> {
         if (getComputedStyle(el).opacity !== '1') return false;
       }
     }
-    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+    return true;
   });
+  await animationsSettled(page);
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {

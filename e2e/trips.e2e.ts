@@ -7,6 +7,7 @@ import { toTripMap } from '../src/dashboard/cardMap';
 import { unlockLabel } from '../src/trips/tripLock';
 import { feedTab, openDashboard } from './dashboard.helpers';
 import {
+  animationsSettled,
   expect,
   expectMessage,
   isolate,
@@ -157,7 +158,7 @@ test('driver first: the request waits for the customer, whose confirmation close
   await expect(openAlert(page)).toHaveCount(1);
   await expect(openAlert(page).getByText('Confirm only after you have dropped the customer at the destination.')).toBeVisible();
   // a tap beside the dialog once it has come in
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length)).toBe(0);
+  await animationsSettled(page);
   await openAlert(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 }, force: true });
   await expect(openAlert(page)).toHaveCount(0);
   expect((await ops.getDoc('activeRides/trip2'))!.completionRequestedBy).toBeUndefined();

@@ -40,6 +40,13 @@ export function visiblePage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 }
 
+/** Until no finite animation runs (a screen or dialog sliding or fading in); endless ones (spinners) do not count. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 export type MessageTone = 'error' | 'success' | 'default';
 
 /** The bottom message (ion-toast) shows `text`, optionally in the given tone. */
