@@ -180,7 +180,7 @@ export function DriverProfileScreen() {
   const openAndReload = (open: () => Promise<void>) => openOnce(open, true);
 
   // The answer comes when Save is tapped, not once the dialog has closed: a tap on "Save Car
-  // Details" while it closes must already see the new value. The next dialog waits for `closed`.
+  // Details" while it closes must already see the new value. The next edit waits for `dismissed`.
   const askText = (label: string, initial: string) => {
     let closed!: () => void;
     const dismissed = new Promise<void>((r) => (closed = r));
