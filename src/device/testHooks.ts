@@ -58,6 +58,6 @@ declare global {
 }
 
 export function checkoutLog(options: unknown): void {
-  if (typeof window === 'undefined') return;
+  if (!TEST_HOOKS || typeof window === 'undefined') return;
   (window.__checkoutLog ??= []).push(JSON.parse(JSON.stringify(options)));
 }
