@@ -101,7 +101,7 @@ async function writeConfig() {
     [0, 1, 2, 3, 4, 5].map(() => freePort()),
   );
   const config = {
-    functions: [{ source: 'functions', codebase: 'default', runtime: 'nodejs20' }],
+    functions: [{ source: 'functions', codebase: 'default', runtime: 'nodejs22' }],
     firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
     emulators: {
       auth: { host: '127.0.0.1', port: auth },
@@ -182,7 +182,7 @@ const extra = process.argv.slice(2);
 // Arguments pick phases: functions/test/<file> runs those files, e2e-firebase the browser flow alone;
 // other arguments go to the tests (e.g. -t <name>).
 const phases = [
-  { only: 'firestore', files: ['functions/test/rules.test.ts', 'functions/test/race.test.ts'] },
+  { only: 'firestore', files: ['functions/test/rules.test.ts', 'functions/test/race.test.ts', 'functions/test/upload.test.ts'] },
   { only: 'auth,firestore,functions', files: ['functions/test/functions.test.ts', 'functions/test/payments.test.ts'] },
   { only: 'auth,firestore,functions', files: ['e2e-firebase'], flow: true },
 ];

@@ -1,4 +1,4 @@
-// Every Cloud Function of the Firebase backend (region us-central1, Node 20).
+// Every Cloud Function of the Firebase backend (region us-central1, Node 22).
 export { cancelTripByDriver, completeTrip } from './trips';
 export { broadcastNotice, recordClaim, ringNewBooking, takeStoppedDriverOffline } from './triggers';
 export { alertOperatorsOfSos } from './sos';
