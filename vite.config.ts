@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sizeBudgets } from './scripts/build/budgets';
 import { ionicSplit } from './scripts/build/ionicSplit';
+import { buildNotePlugin } from './scripts/build/hostingBuild';
 import { precompress } from './scripts/build/precompress';
 import { startFilesPlugin } from './scripts/build/startFiles';
 import { cssLinearEasing, elasticOut } from './src/app/splash';
@@ -56,7 +57,7 @@ const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
 // VITE_TEST_HOOKS=1 is the flows' build (e2e/helpers/flowBuild.ts): their window hooks are in.
 export default defineConfig(() => {
   return {
-    plugins: [ionicSplit(), react(), splashEasing, inlineSmallCss, serviceWorker, sizeBudgets(), startFilesPlugin(), precompress()],
+    plugins: [ionicSplit(), react(), splashEasing, inlineSmallCss, serviceWorker, sizeBudgets(), startFilesPlugin(), buildNotePlugin(), precompress()],
     base: './',
     build: {
       outDir: 'dist',

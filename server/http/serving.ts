@@ -3,6 +3,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { CONTENT_SECURITY_POLICY } from './contentSecurityPolicy';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const NO_CACHE = 'no-cache';
@@ -19,28 +20,7 @@ export function cacheControlFor(urlPath: string): string {
   return NO_CACHE;
 }
 
-/**
- * One policy for the app and the console. Scripts only from here; styles stay inline-capable (Ionic's
- * components inject their own style elements). Images and fetches may go anywhere: the sticker image,
- * policy PDFs and customer photos are addresses the administrators set in settings documents.
- * blob:/data: images are photo previews and drawn captchas; blob: workers are pdf.js's fallback.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "font-src 'self' data:",
-  "media-src 'self' data: blob:",
-  "connect-src 'self' ws: wss: https: http:",
-  "worker-src 'self' blob:",
-  "frame-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
+export { CONTENT_SECURITY_POLICY };
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
