@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deletionRefusal, heldBookingIds, reopenedBookingFields } from './accountDeletion';
+import { deletionRefusal, heldBookingIds, inBatches, reopenedBookingFields } from './accountDeletion';
 
 describe('deletionRefusal', () => {
   it.each([
@@ -40,5 +40,19 @@ describe('reopenedBookingFields', () => {
       completionRequestedBy: 'DEL',
       driverCancelledAt: 'NOW',
     });
+  });
+});
+
+describe('inBatches', () => {
+  it.each([
+    [0, []],
+    [500, [500]],
+    [501, [500, 1]],
+    [1020, [500, 500, 20]],
+  ])('%i items in groups of %j', (n, sizes) => {
+    const items = Array.from({ length: n }, (_, i) => i);
+    const groups = inBatches(items);
+    expect(groups.map((g) => g.length)).toEqual(sizes);
+    expect(groups.flat()).toEqual(items);
   });
 });

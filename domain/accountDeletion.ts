@@ -5,6 +5,19 @@
 export const DRIVER_SUBCOLLECTIONS = ['cars', 'teamDrivers'] as const;
 export const DOCUMENT_PHOTOS_FOLDER = (phone: string): string => `driver_documents/${phone}/`;
 
+/**
+ * A backend whose commits hold a bounded number of writes deletes in rounds of at most this many;
+ * the driver's own record goes last, so a run stopped halfway is finished by the next call.
+ */
+export const WRITES_PER_BATCH = 500;
+
+/** `items` in consecutive groups of at most `size`. */
+export function inBatches<T>(items: readonly T[], size = WRITES_PER_BATCH): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
 const PHONE = /^\d{10}$/;
 
 /** Why a deletion request is refused, or null: only the signed-in driver's own account goes. */

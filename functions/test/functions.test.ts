@@ -1,6 +1,6 @@
 // The Cloud Functions against the Firestore, Auth and Functions emulators: callables with their
 // contracts and error codes, and the triggers writing what they must.
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { adminDb, call, claimsOf, eventually, signIn, signInOther } from './backend';
 
@@ -209,6 +209,57 @@ describe('deleteDriverAccount', () => {
     expect(reopened).toMatchObject({ rideStatus: 'Searching Driver' });
     expect(reopened).not.toHaveProperty('driverPhone');
     expect(await get(`activeRides/${done}`)).toMatchObject({ rideStatus: 'Completed', driverPhone: me });
+  });
+});
+
+describe('deleteDriverAccount with many records', () => {
+  /** 520 records: more than one commit holds. */
+  const RECORDS = { cars: 200, teamDrivers: 100, rides: 215, held: 5 };
+
+  async function writeAll(docs: Array<[string, Record<string, unknown>]>): Promise<void> {
+    for (let i = 0; i < docs.length; i += 400) {
+      const batch = db.batch();
+      for (const [path, data] of docs.slice(i, i + 400)) batch.set(db.doc(path), data);
+      await batch.commit();
+    }
+  }
+
+  it.each([
+    ['all at once', '9000000711', 0],
+    // a run stopped halfway: bookings given back, the cars and half the team drivers gone, the rest still there
+    ['after a run stopped halfway', '9000000712', 1],
+  ])('removes every record %s', async (_name, me, stoppedHalfway) => {
+    const token = await signIn(me);
+    await driver(me, {});
+    const held = Array.from({ length: RECORDS.held }, () => newId('many'));
+    const docs: Array<[string, Record<string, unknown>]> = [
+      ...Array.from({ length: RECORDS.cars }, (_, i): [string, Record<string, unknown>] => [`drivers/${me}/cars/c${i}`, { name: `Car ${i}` }]),
+      ...Array.from({ length: RECORDS.teamDrivers }, (_, i): [string, Record<string, unknown>] => [`drivers/${me}/teamDrivers/t${i}`, { name: `Driver ${i}` }]),
+      ...Array.from({ length: RECORDS.rides }, (_, i): [string, Record<string, unknown>] => [`rides/many-${me}-${i}`, { driverPhone: me, status: 'Completed' }]),
+    ];
+    await writeAll(docs);
+    for (const id of held) await heldBooking(id, { driverPhone: me });
+    const before = Date.now();
+    if (stoppedHalfway) {
+      for (const id of held) await db.doc(`activeRides/${id}`).update({ rideStatus: 'Searching Driver', driver: FieldValue.delete(), driverPhone: FieldValue.delete(), driverCancelledAt: Timestamp.fromMillis(before - HOUR) });
+      for (const [path] of docs.slice(0, RECORDS.cars + RECORDS.teamDrivers / 2)) await db.doc(path).delete();
+    }
+
+    expect(await call('deleteDriverAccount', { phone: me }, token)).toEqual({ ok: true, data: {} });
+    expect(await get(`drivers/${me}`)).toBeNull();
+    const left = await Promise.all([
+      db.collection(`drivers/${me}/cars`).count().get(),
+      db.collection(`drivers/${me}/teamDrivers`).count().get(),
+      db.collection('rides').where('driverPhone', '==', me).count().get(),
+    ]);
+    expect(left.map((c) => c.data().count)).toEqual([0, 0, 0]);
+    for (const id of held) {
+      const b = await get(`activeRides/${id}`);
+      expect(b).toMatchObject({ rideStatus: 'Searching Driver' });
+      expect(b).not.toHaveProperty('driverPhone');
+      // a booking given back by the stopped run keeps the moment it was let go
+      expect(((b?.driverCancelledAt as Timestamp).toMillis() < before)).toBe(stoppedHalfway === 1);
+    }
   });
 });
 
