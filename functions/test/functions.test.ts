@@ -226,8 +226,8 @@ describe('deleteDriverAccount with many records', () => {
 
   it.each([
     ['all at once', '9000000711', 0],
-    // a run stopped halfway: bookings given back, the cars and half the team drivers gone, the rest still there
-    ['after a run stopped halfway', '9000000712', 1],
+    // a run stopped after its first rounds: two bookings given back and a few cars gone, over 500 records left
+    ['after a run stopped halfway', '9000000712', 2],
   ])('removes every record %s', async (_name, me, stoppedHalfway) => {
     const token = await signIn(me);
     await driver(me, {});
@@ -240,10 +240,10 @@ describe('deleteDriverAccount with many records', () => {
     await writeAll(docs);
     for (const id of held) await heldBooking(id, { driverPhone: me });
     const before = Date.now();
-    if (stoppedHalfway) {
-      for (const id of held) await db.doc(`activeRides/${id}`).update({ rideStatus: 'Searching Driver', driver: FieldValue.delete(), driverPhone: FieldValue.delete(), driverCancelledAt: Timestamp.fromMillis(before - HOUR) });
-      for (const [path] of docs.slice(0, RECORDS.cars + RECORDS.teamDrivers / 2)) await db.doc(path).delete();
+    for (const id of held.slice(0, stoppedHalfway)) {
+      await db.doc(`activeRides/${id}`).update({ rideStatus: 'Searching Driver', driver: FieldValue.delete(), driverPhone: FieldValue.delete(), driverCancelledAt: Timestamp.fromMillis(before - HOUR) });
     }
+    for (const [path] of docs.slice(0, stoppedHalfway * 5)) await db.doc(path).delete();
 
     expect(await call('deleteDriverAccount', { phone: me }, token)).toEqual({ ok: true, data: {} });
     expect(await get(`drivers/${me}`)).toBeNull();
@@ -253,12 +253,12 @@ describe('deleteDriverAccount with many records', () => {
       db.collection('rides').where('driverPhone', '==', me).count().get(),
     ]);
     expect(left.map((c) => c.data().count)).toEqual([0, 0, 0]);
-    for (const id of held) {
+    for (const [i, id] of held.entries()) {
       const b = await get(`activeRides/${id}`);
       expect(b).toMatchObject({ rideStatus: 'Searching Driver' });
       expect(b).not.toHaveProperty('driverPhone');
       // a booking given back by the stopped run keeps the moment it was let go
-      expect(((b?.driverCancelledAt as Timestamp).toMillis() < before)).toBe(stoppedHalfway === 1);
+      expect([i, (b?.driverCancelledAt as Timestamp).toMillis() < before]).toEqual([i, i < stoppedHalfway]);
     }
   });
 });
