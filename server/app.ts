@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Auth, LOCAL_LIMITS, NO_LIMITS } from './auth/auth';
+import { startReconciler } from './checkout/reconcile';
 import { registerCheckoutSandbox } from './checkout/sandbox';
+import { registerGatewayWebhook } from './checkout/webhook';
 import { registerConsole } from './console/routes';
 import type { ServerContext, ServerOptions } from './context';
 import { ApiError } from './errors';
@@ -187,6 +189,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await registerOperator(app, context);
   registerConsole(app);
   registerCheckoutSandbox(app, context);
+  registerGatewayWebhook(app, context);
 
   const hasDist = existsSync(join(distDir, 'index.html'));
   if (hasDist) {
@@ -212,6 +215,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   sockets = new Sockets(context, app.server);
 
   await seedIfNeeded(context);
+  const stopReconciler = startReconciler(context);
 
   let closed = false;
   return {
@@ -222,6 +226,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       if (closed) return;
       closed = true;
+      stopReconciler();
       await sockets?.close();
       await app.close();
       await context.triggersIdle().catch(() => undefined);

@@ -5,10 +5,18 @@ function hex(bytes: ArrayBuffer): string {
   return [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+async function hmacHex(message: Uint8Array<ArrayBuffer>, secret: string): Promise<string> {
+  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  return hex(await crypto.subtle.sign('HMAC', key, message));
+}
+
 export async function paymentSignature(orderId: string, paymentId: string, secret: string): Promise<string> {
-  const enc = new TextEncoder();
-  const key = await crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-  return hex(await crypto.subtle.sign('HMAC', key, enc.encode(`${orderId}|${paymentId}`)));
+  return hmacHex(new TextEncoder().encode(`${orderId}|${paymentId}`), secret);
+}
+
+/** The gateway's webhook signature: HMAC-SHA256 of the body's exact bytes with the webhook secret. */
+export async function webhookSignature(rawBody: Uint8Array | string, secret: string): Promise<string> {
+  return hmacHex(typeof rawBody === 'string' ? new TextEncoder().encode(rawBody) : new Uint8Array(rawBody), secret);
 }
 
 /** Compares every character whatever the first difference, so the time taken tells nothing. */
@@ -30,4 +38,10 @@ export async function verifyPaymentSignature(
 ): Promise<boolean> {
   if (!text(orderId) || !text(paymentId) || !text(signature) || secret === '') return false;
   return constantTimeEqual(await paymentSignature(orderId, paymentId, secret), signature.toLowerCase());
+}
+
+/** False for a missing signature or secret, or a body other than the one signed. */
+export async function verifyWebhookSignature(rawBody: Uint8Array | string, signature: unknown, secret: string): Promise<boolean> {
+  if (!text(signature) || secret === '') return false;
+  return constantTimeEqual(await webhookSignature(rawBody, secret), signature.toLowerCase());
 }

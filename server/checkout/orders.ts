@@ -1,14 +1,11 @@
 // Payment orders and the gateway's payment records, kept in server-only collections: the app can
 // neither read nor write them (rules), the console lists them.
 import { randomBytes } from 'node:crypto';
+import type { OrderKind } from '../../domain/payments/settlement';
 import type { Data } from '../store/values';
 
-export const ORDERS = 'orders';
+export { ORDERS, ORDER_KINDS, ORDER_STATUS, orderPath, type OrderKind } from '../../domain/payments/settlement';
 export const GATEWAY_PAYMENTS = 'payments';
-
-export const ORDER_KINDS = { wallet: 'wallet', subscription: 'subscription' } as const;
-export type OrderKind = (typeof ORDER_KINDS)[keyof typeof ORDER_KINDS];
-export const ORDER_STATUS = { created: 'created', paid: 'paid' } as const;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -37,5 +34,4 @@ export interface Order extends Data {
   status: string;
 }
 
-export const orderPath = (id: string) => `${ORDERS}/${id}`;
 export const paymentPath = (id: string) => `${GATEWAY_PAYMENTS}/${id}`;

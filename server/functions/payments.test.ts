@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addMonths, expiryText } from '../../domain/payments';
 import { paymentSignature } from '../../domain/payments/signature';
+import { gatewayId } from '../checkout/orders';
 import { gatewayKeySecret, SECRET_FILE } from '../checkout/secret';
 import { startTestCloud, type TestCloud } from '../testing';
 
@@ -44,6 +45,15 @@ async function pay(orderId: string, amount: number): Promise<{ orderId: string; 
   const r = await cloud.api<Record<string, string>>('POST', `/checkout/api/orders/${orderId}/pay`, { amount, method: 'upi' });
   expect(r.status, JSON.stringify(r.body)).toBe(200);
   return { orderId: r.body.razorpay_order_id, paymentId: r.body.razorpay_payment_id, signature: r.body.razorpay_signature };
+}
+
+/**
+ * A checkout result signed like the gateway's, for a payment the gateway never took: what a forged or
+ * misdirected verification carries (the sandbox would also announce a real capture by webhook).
+ */
+async function signedResult(orderId: string): Promise<{ orderId: string; paymentId: string; signature: string }> {
+  const paymentId = gatewayId('pay');
+  return { orderId, paymentId, signature: await paymentSignature(orderId, paymentId, gatewayKeySecret(cloud.server.context)) };
 }
 
 describe('wallet top-up', () => {
@@ -91,7 +101,7 @@ describe('wallet top-up', () => {
     ['an order id that is a path', (p: Paid) => ({ ...p, orderId: `../drivers/${A}` })],
   ])('%s credits nothing', async (_name, change) => {
     const id = await order('createWalletTopupOrder', { amount: 500 });
-    const paid = await pay(id, 50000);
+    const paid = await signedResult(id);
     const r = await call('verifyWalletTopupPayment', change(paid));
     expect(r.body.data).toEqual({ verified: false });
     expect((await doc(`drivers/${A}`))!.wallet).toBe(200);
@@ -100,7 +110,7 @@ describe('wallet top-up', () => {
 
   it("does not credit another driver's order, even with its valid signature", async () => {
     const id = await order('createWalletTopupOrder', { amount: 500 }, tokenB);
-    const paid = await pay(id, 50000);
+    const paid = await signedResult(id);
     expect((await call('verifyWalletTopupPayment', paid, tokenA)).body.data).toEqual({ verified: false });
     expect([(await doc(`drivers/${A}`))!.wallet, (await doc(`drivers/${B}`))!.wallet]).toEqual([200, 200]);
     expect((await call('verifyWalletTopupPayment', paid, tokenB)).body.data).toEqual({ verified: true });
@@ -108,7 +118,7 @@ describe('wallet top-up', () => {
   });
 
   it('a signature for one order does not verify another', async () => {
-    const first = await pay(await order('createWalletTopupOrder', { amount: 500 }), 50000);
+    const first = await signedResult(await order('createWalletTopupOrder', { amount: 500 }));
     const second = await order('createWalletTopupOrder', { amount: 5000 });
     expect((await call('verifyWalletTopupPayment', { ...first, orderId: second })).body.data).toEqual({ verified: false });
     expect((await doc(`drivers/${A}`))!.wallet).toBe(200);
@@ -168,15 +178,15 @@ describe('subscriptions', () => {
     ['another plan title than the one paid for', (p: Paid) => ({ ...p, planTitle: 'Annual Plan' })],
     ['a forged signature', (p: Paid) => ({ ...p, signature: '0'.repeat(64), planTitle: '3 Months' })],
   ])('%s grants nothing', async (_name, change) => {
-    const paid = await pay(await order('createSubscriptionOrder', { planTitle: '3 Months', amount: 69900 }), 69900);
+    const paid = await signedResult(await order('createSubscriptionOrder', { planTitle: '3 Months', amount: 69900 }));
     expect((await call('verifyDriverSubscriptionPayment', change(paid))).body.data).toEqual({ verified: false });
     expect(await doc(`drivers/${A}`)).toMatchObject({ membership: 'No Plan', membershipExpiry: '—', membershipHistory: [] });
   });
 
   it('a wallet order does not buy a plan, nor a plan order top up the wallet', async () => {
-    const walletPaid = await pay(await order('createWalletTopupOrder', { amount: 699 }), 69900);
+    const walletPaid = await signedResult(await order('createWalletTopupOrder', { amount: 699 }));
     expect((await call('verifyDriverSubscriptionPayment', { ...walletPaid, planTitle: '3 Months' })).body.data).toEqual({ verified: false });
-    const planPaid = await pay(await order('createSubscriptionOrder', { planTitle: '3 Months', amount: 69900 }), 69900);
+    const planPaid = await signedResult(await order('createSubscriptionOrder', { planTitle: '3 Months', amount: 69900 }));
     expect((await call('verifyWalletTopupPayment', planPaid)).body.data).toEqual({ verified: false });
     expect(await doc(`drivers/${A}`)).toMatchObject({ wallet: 200, membership: 'No Plan' });
   });

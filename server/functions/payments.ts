@@ -1,21 +1,19 @@
 // The four payment functions. The server alone decides what is credited: amounts come from the stored
 // order (wallet) or the server's own plan table (subscriptions), a payment counts only with a valid
-// gateway signature, and each order is credited once.
+// gateway signature, and each order is credited once (checkout/settle.ts, shared with the gateway's
+// webhook and the reconciliation pass).
 import {
-  TOPUP_HISTORY_TYPE,
-  expiryText,
   TOPUP_RANGE_MESSAGE,
   planAmount,
   planByTitle,
-  planPeriod,
   rupeesToPaise,
   topupAmountInRange,
-  walletEntry,
   type Plan,
 } from '../../domain/payments';
 import { verifyPaymentSignature } from '../../domain/payments/signature';
-import { FUNCTIONS, num } from '../../src/cloud/model';
+import { FUNCTIONS } from '../../src/cloud/model';
 import { gatewayKeySecret } from '../checkout/secret';
+import { settleStoredOrder } from '../checkout/settle';
 import { ORDER_KINDS, ORDER_STATUS, gatewayId, isGatewayId, orderPath, type Order, type OrderKind } from '../checkout/orders';
 import type { ServerContext } from '../context';
 import { ts, type Data } from '../store/values';
@@ -23,9 +21,6 @@ import { fail, registerFunction } from './registry';
 
 export const PLAN_PRICE_MESSAGE = 'The amount does not match the plan';
 export const UNKNOWN_PLAN_MESSAGE = 'No such plan';
-
-/** The stored list as it is (entries the app cannot read are kept, not dropped). */
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 function callerOf(phone: string | null): string {
   if (!phone) fail('unauthenticated', 'Sign in to call this function');
@@ -60,22 +55,6 @@ async function signedOrder(server: ServerContext, caller: string, kind: OrderKin
   return order;
 }
 
-/**
- * Marks the order paid and applies `credit` in one transaction, unless it was paid before: a replayed
- * verification answers verified again and changes nothing.
- */
-function settleOnce(server: ServerContext, orderId: string, paymentId: string, credit: (order: Order) => boolean): boolean {
-  return server.store.transaction(() => {
-    const stored = server.store.get(orderPath(orderId));
-    if (!stored) return false;
-    const order = stored.data as Order;
-    if (order.status === ORDER_STATUS.paid) return true;
-    if (!credit(order)) return false;
-    server.store.update(orderPath(orderId), { status: ORDER_STATUS.paid, paymentId, paidAt: ts(server.now()) });
-    return true;
-  });
-}
-
 registerFunction(FUNCTIONS.createWalletTopupOrder, ({ callerPhone, data, server }) => {
   const caller = callerOf(callerPhone);
   if (!topupAmountInRange(data.amount)) fail('invalid-argument', TOPUP_RANGE_MESSAGE);
@@ -86,17 +65,7 @@ registerFunction(FUNCTIONS.verifyWalletTopupPayment, async ({ callerPhone, data,
   const caller = callerOf(callerPhone);
   const order = await signedOrder(server, caller, ORDER_KINDS.wallet, data);
   if (!order) return { verified: false };
-  const verified = settleOnce(server, String(data.orderId), String(data.paymentId), (o) => {
-    const driver = server.store.get(`drivers/${caller}`);
-    if (!driver) return false;
-    const amount = o.amountPaise / 100;
-    server.store.update(driver.path, {
-      wallet: num(driver.data, 'wallet', 0) + amount,
-      walletHistory: [...listOf(driver.data.walletHistory), walletEntry(amount, TOPUP_HISTORY_TYPE, server.now())],
-    });
-    return true;
-  });
-  return { verified };
+  return { verified: settleStoredOrder(server, String(data.orderId), String(data.paymentId)) };
 });
 
 /** The plan a subscription order may be made for: known title, and exactly its price in paise. */
@@ -119,32 +88,5 @@ registerFunction(FUNCTIONS.verifyDriverSubscriptionPayment, async ({ callerPhone
   const order = await signedOrder(server, caller, ORDER_KINDS.subscription, data);
   // the plan granted is the one paid for; a different title is a confused request, not a purchase
   if (!order || order.planTitle !== data.planTitle) return { verified: false };
-  const plan = planByTitle(order.planTitle);
-  if (!plan) return { verified: false };
-  const verified = settleOnce(server, String(data.orderId), String(data.paymentId), (o) => {
-    const driver = server.store.get(`drivers/${caller}`);
-    if (!driver) return false;
-    const now = server.now();
-    const period = planPeriod({ membership: driver.data.membership, membershipExpiry: driver.data.membershipExpiry }, plan.months, now);
-    server.store.update(driver.path, {
-      membership: plan.title,
-      membershipExpiry: period.endText,
-      membershipEndsAt: ts(period.endsAtMillis),
-      membershipHistory: [
-        ...listOf(driver.data.membershipHistory),
-        {
-          plan: plan.title,
-          price: plan.price,
-          amountPaise: o.amountPaise,
-          start: expiryText(period.start),
-          end: period.endText,
-          orderId: String(data.orderId),
-          paymentId: String(data.paymentId),
-          at: ts(now),
-        },
-      ],
-    });
-    return true;
-  });
-  return { verified };
+  return { verified: settleStoredOrder(server, String(data.orderId), String(data.paymentId)) };
 });

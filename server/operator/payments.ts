@@ -1,11 +1,13 @@
 // Operator: the payment orders and the gateway's payments, and a support credit or debit of a wallet.
 //   GET  /operator/api/payments                          -> {orders, payments}, newest first
 //   POST /operator/api/wallet/adjust {phone, amount, reason} -> {wallet}
+//   POST /operator/api/payments/reconcile                -> {credited, expired, waiting}: the pass, now
 import { walletEntry } from '../../domain/payments';
 import { PATHS, num } from '../../src/cloud/model';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { GATEWAY_PAYMENTS, ORDERS } from '../checkout/orders';
+import { reconcileOrders } from '../checkout/reconcile';
 import { isPlainMap, tsMillis, type Data } from '../store/values';
 import { registerOperatorRoutes } from './registry';
 
@@ -42,4 +44,5 @@ export function adjustWallet(server: ServerContext, body: unknown): { wallet: nu
 registerOperatorRoutes((api, server) => {
   api.get('/payments', async () => ({ orders: newestFirst(server, ORDERS), payments: newestFirst(server, GATEWAY_PAYMENTS) }));
   api.post('/wallet/adjust', async (req) => adjustWallet(server, req.body));
+  api.post('/payments/reconcile', async () => reconcileOrders(server));
 });
