@@ -156,7 +156,7 @@ test('the external wallet choice shows its message and keeps the plan button bus
   expect((await ops.getDoc(`drivers/${PHONE}`))!.membership).toBe('No Plan');
 });
 
-test('leaving the wallet while the sandbox is open: the later payment shows nothing', async ({ page, ops, signIn }) => {
+test('leaving the wallet while the sandbox is open: the later payment shows nothing and is credited once', async ({ page, ops, signIn }) => {
   await recordMessages(page);
   await openWallet(page, ops, signIn);
   await topUp(page, '500');
@@ -171,7 +171,16 @@ test('leaving the wallet while the sandbox is open: the later payment shows noth
   for (const text of ['Payment successful! Wallet credited.', 'Payment verification failed. Contact support.']) {
     expect(await shownMessages(page, text)).toBe(0);
   }
-  expect((await ops.getDoc(`drivers/${PHONE}`))!.wallet).toBe(200);
+  // the gateway's webhook credits the order the app no longer verifies
+  await ops.idle();
+  const driver = (await ops.getDoc(`drivers/${PHONE}`))!;
+  expect([driver.wallet, (driver.walletHistory as unknown[]).length]).toEqual([700, 1]);
+  await page.evaluate(() => window.__openScreen!('DriverWalletScreen'));
+  await expect(visiblePage(page).locator('.wallet-balance-value')).toHaveText('700.0');
+  await expect(visiblePage(page).locator('.wallet-entry')).toHaveCount(1);
+  // a later pass finds the order paid and credits nothing more
+  await ops.request('POST', '/payments/reconcile');
+  expect((await ops.getDoc(`drivers/${PHONE}`))!.wallet).toBe(700);
 });
 
 test('an order the server refuses: "Something went wrong" on both screens, nothing opened', async ({ page, ops, signIn }) => {

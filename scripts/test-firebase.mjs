@@ -87,10 +87,15 @@ execFileSync(join(javaHome, 'bin', 'jar'), ['cfm', wrapper, join(work, 'manifest
 execFileSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', join(fnDir, 'tsconfig.json')], { stdio: 'inherit' });
 execFileSync(process.execPath, [join(fnDir, 'build.mjs')], { stdio: 'inherit' });
 
-// Emulator-only settings: a sandbox key secret made for this run (payments are signed with it by the
-// tests) and a placeholder Orders API address (emulated functions make their order ids themselves).
+// Emulator-only settings: a sandbox key secret and webhook secret made for this run (payments and
+// webhooks are signed with them by the tests) and a placeholder Orders API address (emulated functions make their order ids themselves).
 const sandboxSecret = randomBytes(24).toString('hex');
-writeFileSync(join(fnDir, '.secret.local'), `GATEWAY_KEY_ID=rzp_test_localsandbox01\nGATEWAY_KEY_SECRET=${sandboxSecret}\n`, { mode: 0o600 });
+const webhookSecret = randomBytes(24).toString('hex');
+writeFileSync(
+  join(fnDir, '.secret.local'),
+  `GATEWAY_KEY_ID=rzp_test_localsandbox01\nGATEWAY_KEY_SECRET=${sandboxSecret}\nGATEWAY_WEBHOOK_SECRET=${webhookSecret}\n`,
+  { mode: 0o600 },
+);
 writeFileSync(join(fnDir, '.env.local'), 'GATEWAY_ORDERS_URL=https://orders.invalid/v1/orders\n');
 
 // the emulator tools read paths relative to the config file: it lives at the repository's root
@@ -173,6 +178,7 @@ const env = {
   CI: process.env.CI ?? '1',
   VELTRANO_PROJECT: PROJECT,
   VELTRANO_GATEWAY_SECRET: sandboxSecret,
+  VELTRANO_WEBHOOK_SECRET: webhookSecret,
 };
 const vitest = join(root, 'node_modules', '.bin', 'vitest');
 const playwright = join(root, 'node_modules', '.bin', 'playwright');

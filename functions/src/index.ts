@@ -8,5 +8,6 @@ export {
   verifyDriverSubscriptionPayment,
   verifyWalletTopupPayment,
 } from './payments';
+export { gatewayWebhook, reconcilePayments } from './webhook';
 export { deleteDriverAccount } from './account';
 export { webSessionToken } from './session';

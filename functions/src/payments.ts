@@ -1,27 +1,24 @@
 // The four payment callables, with the local cloud's contracts: amounts come from the stored order
 // (wallet) or the plan table (subscriptions), a payment counts only with a valid gateway signature,
-// and each order is credited once, in one transaction with the marking of the order as paid.
-import { FieldValue, Timestamp, type Transaction } from 'firebase-admin/firestore';
+// and each order is credited once, in one transaction with the marking of the order as paid (settle.ts,
+// shared with the gateway's webhook and the reconciliation pass).
+import { Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import {
-  TOPUP_HISTORY_TYPE,
   TOPUP_RANGE_MESSAGE,
-  expiryText,
   planAmount,
   planByTitle,
-  planPeriod,
   rupeesToPaise,
   topupAmountInRange,
-  walletEntry,
   type Plan,
 } from '../../domain/payments';
 import { verifyPaymentSignature } from '../../domain/payments/signature';
-import { num } from '../../domain/fields';
 import { ORDER_KINDS, ORDER_STATUS, isGatewayId, orderPath, type Order, type OrderKind } from '../../server/checkout/orders';
 import { callerPhone, db } from './admin';
 import { GATEWAY_KEY_ID, GATEWAY_KEY_SECRET, createGatewayOrder, keySecret } from './gateway';
 import { REGION } from './options';
+import { settleStoredOrder } from './settle';
 
 const PLAN_PRICE_MESSAGE = 'The amount does not match the plan';
 const UNKNOWN_PLAN_MESSAGE = 'No such plan';
@@ -29,7 +26,6 @@ const PAYMENT = { region: REGION, secrets: [GATEWAY_KEY_ID, GATEWAY_KEY_SECRET] 
 
 type Args = Record<string, unknown>;
 const argsOf = (d: unknown): Args => (typeof d === 'object' && d !== null && !Array.isArray(d) ? (d as Args) : {});
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 async function createOrder(caller: string, kind: OrderKind, amountPaise: number, planTitle: string | null): Promise<string> {
   const fs = db();
@@ -66,29 +62,6 @@ async function signedOrder(caller: string, kind: OrderKind, data: Args): Promise
   return order;
 }
 
-/**
- * Marks the order paid and applies `credit` in one transaction, unless it was paid before: a replayed
- * verification answers verified again and changes nothing.
- */
-async function settleOnce(
-  caller: string,
-  orderId: string,
-  paymentId: string,
-  credit: (tx: Transaction, order: Order, driver: Record<string, unknown>) => void,
-): Promise<boolean> {
-  const fs = db();
-  return fs.runTransaction(async (tx) => {
-    const [stored, driver] = await tx.getAll(fs.doc(orderPath(orderId)), fs.doc(`drivers/${caller}`));
-    if (!stored.exists) return false;
-    const order = stored.data() as Order;
-    if (order.status === ORDER_STATUS.paid) return true;
-    if (!driver.exists) return false;
-    credit(tx, order, driver.data() ?? {});
-    tx.update(stored.ref, { status: ORDER_STATUS.paid, paymentId, paidAt: FieldValue.serverTimestamp() });
-    return true;
-  });
-}
-
 export const createWalletTopupOrder = onCall(PAYMENT, async (req) => {
   const caller = callerPhone(req.auth);
   const data = argsOf(req.data);
@@ -101,14 +74,7 @@ export const verifyWalletTopupPayment = onCall(PAYMENT, async (req) => {
   const data = argsOf(req.data);
   const order = await signedOrder(caller, ORDER_KINDS.wallet, data);
   if (!order) return { verified: false };
-  const verified = await settleOnce(caller, String(data.orderId), String(data.paymentId), (tx, o, driver) => {
-    const amount = o.amountPaise / 100;
-    tx.update(db().doc(`drivers/${caller}`), {
-      wallet: num(driver, 'wallet', 0) + amount,
-      walletHistory: [...listOf(driver.walletHistory), walletEntry(amount, TOPUP_HISTORY_TYPE, Date.now())],
-    });
-  });
-  return { verified };
+  return { verified: await settleStoredOrder(String(data.orderId), String(data.paymentId)) };
 });
 
 /** The plan a subscription order may be made for: known title, and exactly its price in paise. */
@@ -132,30 +98,5 @@ export const verifyDriverSubscriptionPayment = onCall(PAYMENT, async (req) => {
   const order = await signedOrder(caller, ORDER_KINDS.subscription, data);
   // the plan granted is the one paid for; a different title is a confused request, not a purchase
   if (!order || order.planTitle !== data.planTitle) return { verified: false };
-  const plan = planByTitle(order.planTitle);
-  if (!plan) return { verified: false };
-  const verified = await settleOnce(caller, String(data.orderId), String(data.paymentId), (tx, o, driver) => {
-    const now = Date.now();
-    const period = planPeriod({ membership: driver.membership, membershipExpiry: driver.membershipExpiry }, plan.months, now);
-    tx.update(db().doc(`drivers/${caller}`), {
-      membership: plan.title,
-      membershipExpiry: period.endText,
-      // the rules compare this, not the text
-      membershipEndsAt: Timestamp.fromMillis(period.endsAtMillis),
-      membershipHistory: [
-        ...listOf(driver.membershipHistory),
-        {
-          plan: plan.title,
-          price: plan.price,
-          amountPaise: o.amountPaise,
-          start: expiryText(period.start),
-          end: period.endText,
-          orderId: String(data.orderId),
-          paymentId: String(data.paymentId),
-          at: Timestamp.fromMillis(now),
-        },
-      ],
-    });
-  });
-  return { verified };
+  return { verified: await settleStoredOrder(String(data.orderId), String(data.paymentId)) };
 });

@@ -1,9 +1,11 @@
 // The payment callables against the emulators: orders, signed verification (valid, forged, replayed,
-// another driver's order), the wallet credit and the plan grant with its protected timestamp.
+// another driver's order), the wallet credit and the plan grant with its protected timestamp; the
+// gateway's webhook and the reconciliation pass crediting once beside them.
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { planAmount, planByTitle, planPeriod, rupeesToPaise } from '../../domain/payments';
-import { paymentSignature } from '../../domain/payments/signature';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ORDER_EXPIRY_MS, planAmount, planByTitle, planPeriod, rupeesToPaise } from '../../domain/payments';
+import { paymentSignature, webhookSignature } from '../../domain/payments/signature';
+import { reconcileOrders, storedGatewayPayments } from '../src/settle';
 import { adminDb, call, signIn, type CallResult } from './backend';
 
 const A = '9000000601';
@@ -104,5 +106,83 @@ describe('subscription', () => {
       data: { verified: true },
     });
     expect((await driver(A)).membershipHistory).toHaveLength(1);
+  });
+});
+
+describe('the gateway webhook and the reconciliation pass', () => {
+  const C = '9000000604';
+  let tokenC = '';
+  const webhookSecret = () => {
+    const s = process.env.VELTRANO_WEBHOOK_SECRET;
+    if (!s) throw new Error('VELTRANO_WEBHOOK_SECRET is not set: run these tests through npm run test:firebase');
+    return s;
+  };
+  const captured = (orderId: string, id: string, amount = 40000) =>
+    JSON.stringify({ entity: 'event', event: 'payment.captured', payload: { payment: { entity: { id, entity: 'payment', amount, currency: 'INR', status: 'captured', order_id: orderId } } } });
+  async function webhook(body: string, signature: string | null): Promise<number> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (signature !== null) headers['X-Razorpay-Signature'] = signature;
+    return (await fetch(`${process.env.VELTRANO_FUNCTIONS_URL}/gatewayWebhook`, { method: 'POST', headers, body })).status;
+  }
+  const walletOf = async () => {
+    const d = await driver(C);
+    return { wallet: d.wallet, entries: (d.walletHistory as unknown[]).length };
+  };
+
+  beforeAll(async () => {
+    tokenC = await signIn(C);
+  });
+  beforeEach(async () => {
+    await db.doc(`drivers/${C}`).set({ status: 'Verified', wallet: 0, walletHistory: [] });
+  });
+
+  it.each([
+    ['no signature', async (b: string) => [b, null] as const, 401],
+    ['a forged signature', async (b: string) => [b, 'f'.repeat(64)] as const, 401],
+    ['a body changed after signing', async (b: string) => [b.replace('"amount":40000', '"amount":4000000'), await webhookSignature(b, webhookSecret())] as const, 401],
+    ['the key secret instead of the webhook secret', async (b: string) => [b, await webhookSignature(b, secret())] as const, 401],
+  ])('credits nothing for %s', async (_name, make, status) => {
+    const orderId = orderIdOf(await call('createWalletTopupOrder', { amount: 400 }, tokenC));
+    const [body, signature] = await make(captured(orderId, paymentId()));
+    expect(await webhook(body, signature)).toBe(status);
+    expect(await walletOf()).toEqual({ wallet: 0, entries: 0 });
+  });
+
+  it('credits a signed capture once, replayed and racing the verification', async () => {
+    const orderId = orderIdOf(await call('createWalletTopupOrder', { amount: 400 }, tokenC));
+    const pay = paymentId();
+    const body = captured(orderId, pay);
+    const signature = await webhookSignature(body, webhookSecret());
+    const checkout = { orderId, paymentId: pay, signature: await paymentSignature(orderId, pay, secret()) };
+    const answers = await Promise.all([
+      webhook(body, signature),
+      call('verifyWalletTopupPayment', checkout, tokenC),
+      webhook(body, signature),
+      call('verifyWalletTopupPayment', checkout, tokenC),
+      webhook(body, signature),
+    ]);
+    expect(answers).toEqual([200, { ok: true, data: { verified: true } }, 200, { ok: true, data: { verified: true } }, 200]);
+    expect(await walletOf()).toEqual({ wallet: 400, entries: 1 });
+    expect((await db.doc(`orders/${orderId}`).get()).data()).toMatchObject({ status: 'paid', paymentId: pay });
+  });
+
+  it('credits a captured payment no one reported, and removes orders never paid once old', async () => {
+    const paidLate = orderIdOf(await call('createWalletTopupOrder', { amount: 400 }, tokenC));
+    const neverPaid = orderIdOf(await call('createWalletTopupOrder', { amount: 500 }, tokenC));
+    const stillPaying = orderIdOf(await call('createWalletTopupOrder', { amount: 600 }, tokenC));
+    const pay = paymentId();
+    // the emulated gateway's records, as the sandbox keeps them
+    await db.doc(`payments/${pay}`).set({ orderId: paidLate, amountPaise: 40000, status: 'captured' });
+    await db.doc(`payments/${paymentId()}`).set({ orderId: neverPaid, amountPaise: 50000, status: 'failed' });
+    await db.doc(`payments/${paymentId()}`).set({ orderId: stillPaying, amountPaise: 60000, status: 'authorized' });
+    const later = Date.now() + ORDER_EXPIRY_MS + 60_000;
+    await reconcileOrders(storedGatewayPayments, later);
+    expect(await walletOf()).toEqual({ wallet: 400, entries: 1 });
+    expect((await db.doc(`orders/${paidLate}`).get()).data()).toMatchObject({ status: 'paid', paymentId: pay });
+    expect((await db.doc(`orders/${neverPaid}`).get()).exists).toBe(false);
+    expect((await db.doc(`orders/${stillPaying}`).get()).data()).toMatchObject({ status: 'created' });
+    // run again: nothing credited twice
+    await reconcileOrders(storedGatewayPayments, later);
+    expect(await walletOf()).toEqual({ wallet: 400, entries: 1 });
   });
 });
