@@ -183,6 +183,27 @@ test('leaving the wallet while the sandbox is open: the later payment shows noth
   expect((await ops.getDoc(`drivers/${PHONE}`))!.wallet).toBe(700);
 });
 
+test('leaving the plans while the sandbox is open: the plan paid for is granted once, nothing shown', async ({ page, ops, signIn }) => {
+  await recordMessages(page);
+  await seedDriver(ops, PHONE, { membership: 'No Plan', membershipExpiry: '—', membershipHistory: [] });
+  await signIn(PHONE);
+  await openDashboard(page);
+  await visiblePage(page).locator('.dash-plan-banner').click();
+  await visiblePage(page).getByRole('button', { name: 'Subscribe to 3 Months' }).click();
+  await expect(sheet(page).getByText('Veltrano Driver Subscription')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => window.__navStack!())).toEqual(['DriverDashboard']);
+  await expect(page.getByText('Subscription Plans')).toHaveCount(0);
+  await sheet(page).getByRole('button', { name: /UPI/ }).click();
+  await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
+  await ops.idle();
+  await ops.request('POST', '/payments/reconcile');
+  const driver = (await ops.getDoc(`drivers/${PHONE}`))!;
+  expect([driver.membership, (driver.membershipHistory as unknown[]).length]).toEqual(['3 Months', 1]);
+  await expect(visiblePage(page).locator('.dash-plan-banner')).toHaveText(`✅ Active: 3 Months (valid till ${String(driver.membershipExpiry)})`);
+  expect(await shownMessages(page, 'Subscribed to 3 Months — ₹699')).toBe(0);
+});
+
 test('an order the server refuses: "Something went wrong" on both screens, nothing opened', async ({ page, ops, signIn }) => {
   await openWallet(page, ops, signIn);
   // without a driver record the server makes no order
