@@ -3,6 +3,7 @@
 // their payments (crediting those captured and removing those never paid).
 import type { Fields } from '../fields';
 import { ORDER_STATUS } from './settlement';
+import { verifyWebhookSignature } from './signature';
 
 /** The gateway's record of one payment, as far as crediting needs it. */
 export interface GatewayPayment {
@@ -44,6 +45,25 @@ export function capturedPaymentOfEvent(body: unknown): GatewayPayment | null {
   if (!b || b.event !== CAPTURED_EVENT) return null;
   const payment = gatewayPaymentOf(asMap(asMap(b.payload)?.payment)?.entity);
   return payment?.status === 'captured' ? payment : null;
+}
+
+/** What a webhook delivery says: 401 unsigned, 400 unreadable, else 200 with the capture it announces (if any). */
+export interface WebhookReading {
+  status: 200 | 400 | 401;
+  payment: GatewayPayment | null;
+}
+
+/** Checks the signature over the raw bytes before reading anything in them. */
+export async function readGatewayWebhook(raw: Uint8Array, signature: unknown, secret: string): Promise<WebhookReading> {
+  if (!(await verifyWebhookSignature(raw, signature, secret))) return { status: 401, payment: null };
+  let event: unknown;
+  try {
+    event = JSON.parse(new TextDecoder().decode(raw));
+  } catch {
+    return { status: 400, payment: null };
+  }
+  // other events are acknowledged too, so the gateway stops sending them
+  return { status: 200, payment: capturedPaymentOfEvent(event) };
 }
 
 /** The payment that pays `orderId` in full: captured, for this order, for exactly its amount. */

@@ -2,15 +2,8 @@
 // reconciliation pass all credit through `settleStoredOrder`, one transaction running the shared step.
 import { Timestamp } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import {
-  capturedPaymentOfEvent,
-  gatewayPaymentOf,
-  reconcile,
-  reconcileDue,
-  type GatewayPayment,
-} from '../../domain/payments/reconciliation';
+import { gatewayPaymentOf, readGatewayWebhook, reconcile, reconcileDue, type GatewayPayment } from '../../domain/payments/reconciliation';
 import { ORDERS, ORDER_STATUS, orderPath, settleOrder } from '../../domain/payments/settlement';
-import { verifyWebhookSignature } from '../../domain/payments/signature';
 import { applyWrites, db, millisOf } from './admin';
 
 /** True when the order is credited now or was before; false when there is nothing to credit. */
@@ -39,27 +32,17 @@ export interface WebhookAnswer {
   body: { ok: boolean; credited?: boolean };
 }
 
-/** The gateway's webhook: the signature over the raw bytes is checked before anything in them is read. */
+/** The gateway's webhook delivery: a signed capture of a stored order's exact amount credits it. */
 export async function receiveGatewayWebhook(raw: Buffer, signature: unknown, secret: string): Promise<WebhookAnswer> {
-  if (!(await verifyWebhookSignature(raw, signature, secret))) {
-    logger.warn('gateway webhook refused: bad signature');
-    return { status: 401, body: { ok: false } };
-  }
-  let event: unknown;
-  try {
-    event = JSON.parse(raw.toString('utf8'));
-  } catch {
-    return { status: 400, body: { ok: false } };
-  }
-  const payment = capturedPaymentOfEvent(event);
-  // other events are acknowledged, so the gateway stops sending them
-  if (!payment) return { status: 200, body: { ok: true } };
+  const { status, payment } = await readGatewayWebhook(raw, signature, secret);
+  if (status === 401) logger.warn('gateway webhook refused: bad signature');
+  if (!payment) return { status, body: { ok: status === 200 } };
   const order = (await db().doc(orderPath(payment.orderId)).get()).data();
   if (!order || order.amountPaise !== payment.amountPaise) {
     logger.error('captured payment matches no stored order', { orderId: payment.orderId, paymentId: payment.id });
-    return { status: 200, body: { ok: true, credited: false } };
+    return { status, body: { ok: true, credited: false } };
   }
-  return { status: 200, body: { ok: true, credited: await settleStoredOrder(payment.orderId, payment.id) } };
+  return { status, body: { ok: true, credited: await settleStoredOrder(payment.orderId, payment.id) } };
 }
 
 /** The emulated gateway's payments: records in `payments`, as the local cloud's sandbox keeps them. */

@@ -3,8 +3,8 @@
 // its stored order once, whether or not the app ever verifies it. The sandbox checkout sends the same
 // webhook for each payment it captures.
 import type { FastifyInstance } from 'fastify';
-import { capturedPaymentOfEvent, CAPTURED_EVENT, WEBHOOK_SIGNATURE_HEADER } from '../../domain/payments/reconciliation';
-import { verifyWebhookSignature, webhookSignature } from '../../domain/payments/signature';
+import { CAPTURED_EVENT, readGatewayWebhook, WEBHOOK_SIGNATURE_HEADER } from '../../domain/payments/reconciliation';
+import { webhookSignature } from '../../domain/payments/signature';
 import type { ServerContext } from '../context';
 import { onDocumentWrite } from '../triggers/registry';
 import { GATEWAY_PAYMENTS, isGatewayId, orderPath } from './orders';
@@ -19,27 +19,16 @@ export interface WebhookAnswer {
   body: { ok: boolean; credited?: boolean };
 }
 
-/** Checks the signature over the raw bytes before reading anything in them. */
 export async function receiveGatewayWebhook(server: ServerContext, raw: Buffer, signature: unknown): Promise<WebhookAnswer> {
-  if (!(await verifyWebhookSignature(raw, signature, gatewayWebhookSecret(server)))) {
-    server.log.warn('gateway webhook refused: bad signature');
-    return { status: 401, body: { ok: false } };
-  }
-  let event: unknown;
-  try {
-    event = JSON.parse(raw.toString('utf8'));
-  } catch {
-    return { status: 400, body: { ok: false } };
-  }
-  const payment = capturedPaymentOfEvent(event);
-  // other events are acknowledged, so the gateway stops sending them
-  if (!payment) return { status: 200, body: { ok: true } };
+  const { status, payment } = await readGatewayWebhook(raw, signature, gatewayWebhookSecret(server));
+  if (status === 401) server.log.warn('gateway webhook refused: bad signature');
+  if (!payment) return { status, body: { ok: status === 200 } };
   const order = server.store.get(orderPath(payment.orderId))?.data;
   if (!order || order.amountPaise !== payment.amountPaise) {
     server.log.error({ orderId: payment.orderId, paymentId: payment.id }, 'captured payment matches no stored order');
-    return { status: 200, body: { ok: true, credited: false } };
+    return { status, body: { ok: true, credited: false } };
   }
-  return { status: 200, body: { ok: true, credited: settleStoredOrder(server, payment.orderId, payment.id) } };
+  return { status, body: { ok: true, credited: settleStoredOrder(server, payment.orderId, payment.id) } };
 }
 
 /** The event body the gateway sends for a captured payment. */
