@@ -20,7 +20,8 @@ export const gatewayWebhook = onRequest({ region: REGION, secrets: [GATEWAY_WEBH
 });
 
 export const reconcilePayments = onSchedule(
-  { region: REGION, schedule: 'every 10 minutes', secrets: [GATEWAY_KEY_ID, GATEWAY_KEY_SECRET] },
+  // one gateway call per due order: the longest run a scheduled function may have
+  { region: REGION, schedule: 'every 10 minutes', timeoutSeconds: 540, secrets: [GATEWAY_KEY_ID, GATEWAY_KEY_SECRET] },
   async () => {
     const report = await reconcileOrders(emulated() ? storedGatewayPayments : fetchGatewayPayments);
     if (report.credited > 0) logger.warn('payments credited by reconciliation', report);
