@@ -25,7 +25,7 @@ const serviceWorker = VitePWA({
   injectManifest: {
     globPatterns: ['**/*.{js,css,html,woff2,png,mp3,webmanifest}'],
     // pdf.js is for policy documents, which need the network anyway
-    globIgnores: ['**/.vite/**', '**/*.br', '**/*.gz', 'firebase-messaging-sw.js', '**/pdfRender-*.js'],
+    globIgnores: ['**/.vite/**', '**/*.br', '**/*.gz', 'firebase-messaging-sw.js', 'ride-call.js', '**/pdfRender-*.js'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
   },
   devOptions: { enabled: false },

@@ -5,7 +5,7 @@
 // time-out: those need the Android side (see RIDE_CALL); here the time-out is kept by a timer while the app runs.
 import { LocalNotifications as Native } from '@capacitor/local-notifications';
 import { isNative } from './platform';
-import { RIDE_CALL } from './rideCallChannel';
+import { RIDE_CALL } from '../../domain/rideCall';
 import { toWebPattern } from './ringer';
 import { notificationLog } from './testHooks';
 import type { LocalNotifications, RideCallNotification } from './types';
