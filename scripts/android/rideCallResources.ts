@@ -5,7 +5,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PUSH_TYPES } from '../../domain/push';
 import { RIDE_CALL, type RideCallTable } from '../../domain/rideCall';
+import { PUSH_KEYS } from '../../src/cloud/model';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const ANDROID_RESOURCES = resolve(root, 'android/app/src/main/res/values/ride_call.xml');
@@ -64,6 +66,11 @@ export function rideCallResourcesXml(t: RideCallTable = RIDE_CALL): string {
     bool('colorized', t.colorized),
     str('default_title', t.defaultTitle),
     str('default_body', t.defaultBody),
+    // the push message that rings, and its data keys
+    str('push_type', PUSH_TYPES.newRide),
+    str('key_type', PUSH_KEYS.type),
+    str('key_title', PUSH_KEYS.title),
+    str('key_body', PUSH_KEYS.body),
     '</resources>',
   ];
   return `${lines.join('\n')}\n`;
