@@ -35,7 +35,8 @@ describe('the written ride-call files', () => {
   it('the push worker loads its values and the raw sound the channel names ships', () => {
     expect(readFileSync(resolve(WORKER_VALUES, '../firebase-messaging-sw.js'), 'utf8')).toContain("importScripts('ride-call.js')");
     const raw = resolve(ANDROID_RESOURCES, '../../raw');
-    expect(readdirSync(raw).some((f) => f.replace(/\.[^.]+$/, '') === RIDE_CALL.sound)).toBe(true);
+    expect(readdirSync(raw).some((f) => f !== 'keep.xml' && f.replace(/\.[^.]+$/, '') === RIDE_CALL.sound)).toBe(true);
+    expect(readFileSync(resolve(raw, 'keep.xml'), 'utf8')).toContain(`tools:keep="@raw/${RIDE_CALL.sound}"`);
   });
 });
 
