@@ -86,7 +86,7 @@ export function rideCallWorkerScript(t: RideCallTable = RIDE_CALL): string {
     defaultTitle: t.defaultTitle,
     defaultBody: t.defaultBody,
   };
-  return `// ${NOTE}\nself.RIDE_CALL = ${JSON.stringify(values)};\n`;
+  return `// ${NOTE}\n/* global self */\nself.RIDE_CALL = ${JSON.stringify(values)};\n`;
 }
 
 export const OUTPUTS: ReadonlyArray<{ path: string; text: () => string }> = [
