@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -26,7 +27,7 @@ const serviceWorker = VitePWA({
   injectManifest: {
     globPatterns: ['**/*.{js,css,html,woff2,png,mp3,webmanifest}'],
     // pdf.js is for policy documents, which need the network anyway
-    globIgnores: ['**/.vite/**', '**/*.br', '**/*.gz', 'firebase-messaging-sw.js', '**/pdfRender-*.js'],
+    globIgnores: ['**/.vite/**', '**/*.br', '**/*.gz', 'firebase-messaging-sw.js', 'ride-call.js', '**/pdfRender-*.js'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
   },
   devOptions: { enabled: false },
@@ -56,6 +57,8 @@ const ionicModule = /node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.m?js$/;
 // VITE_BACKEND=local (default) or firebase; the Firebase SDK is only pulled in by a dynamic import.
 // VITE_TEST_HOOKS=1 is the flows' build (e2e/helpers/flowBuild.ts): their window hooks are in.
 export default defineConfig(() => {
+  // the installed build number on the web; the Android build's versionCode reads the same two places
+  process.env.VITE_BUILD_NUMBER ??= String(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).buildNumber);
   return {
     plugins: [ionicSplit(), react(), splashEasing, inlineSmallCss, serviceWorker, sizeBudgets(), startFilesPlugin(), buildNotePlugin(), precompress()],
     base: './',

@@ -4,8 +4,6 @@ import { ACCOUNT_STATUS } from './booking';
 import { strOr, type Fields } from './fields';
 
 export const PUSH_TYPES = { newRide: 'new_ride', adminBroadcast: 'admin_broadcast' } as const;
-/** The Android channel a ride call rings on. */
-export const RIDE_CALL_CHANNEL = 'ride_call_v1';
 
 export interface PushMessage {
   data: Record<string, string>;

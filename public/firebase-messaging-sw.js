@@ -1,11 +1,11 @@
 // Push messages of the Firebase build (web). While a page of the app is in front, a message goes to
 // it (the dashboard rings and shows notices itself); otherwise a "new_ride" message rings as a
 // notification with the app's own ride-call title, text and vibration, and a tap opens the app.
-/* global self */
+// "new_ride" comes as data only (type, title, body); the ride call's values are the app's own table.
+/* global self, importScripts */
 
-const RIDE_CALL_TAG = 'ride_call';
-const RIDE_CALL_MS = 60000;
-const RING_VIBRATION = [0, 800, 600, 800, 600, 800];
+importScripts('ride-call.js');
+const RIDE_CALL = self.RIDE_CALL;
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -19,19 +19,19 @@ function payloadOf(event) {
 }
 
 async function rideCall(data) {
-  await self.registration.showNotification(data.title || 'New ride request', {
-    body: data.body || 'Open Veltrano Driver to accept',
-    tag: RIDE_CALL_TAG,
+  await self.registration.showNotification(data.title || RIDE_CALL.defaultTitle, {
+    body: data.body || RIDE_CALL.defaultBody,
+    tag: RIDE_CALL.tag,
     renotify: true,
     requireInteraction: true,
-    vibrate: RING_VIBRATION,
+    vibrate: RIDE_CALL.vibrate,
     icon: '/icon-192.png',
     badge: '/icon-192.png',
     data: { url: '/' },
   });
   // the ride call removes itself after a minute, as on Android
-  await new Promise((resolve) => self.setTimeout(resolve, RIDE_CALL_MS));
-  for (const n of await self.registration.getNotifications({ tag: RIDE_CALL_TAG })) n.close();
+  await new Promise((resolve) => self.setTimeout(resolve, RIDE_CALL.timeoutMs));
+  for (const n of await self.registration.getNotifications({ tag: RIDE_CALL.tag })) n.close();
 }
 
 async function deliver(payload) {

@@ -1,13 +1,11 @@
 // Sending pushes to drivers' device tokens: the platform settings of a ride call, batches of the
 // sending limit, and the tokens the push service reports dead.
 import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
-import { RIDE_CALL_CHANNEL, type PushMessage } from '../../domain/push';
+import type { PushMessage } from '../../domain/push';
+import { RIDE_CALL } from '../../domain/rideCall';
 
 /** The push service takes at most this many tokens per multicast. */
 export const BATCH_SIZE = 500;
-/** A ride call is worthless once the booking may be gone: the ringing notification lasts 60 s. */
-const RIDE_CALL_TTL_MS = 60_000;
-const RING_VIBRATION_MS = [0, 800, 600, 800, 600, 800];
 
 const DEAD_TOKEN_CODES = new Set([
   'messaging/registration-token-not-registered',
@@ -21,29 +19,16 @@ export function batches<T>(items: readonly T[], size = BATCH_SIZE): T[][] {
 }
 
 /**
- * A "new_ride" ring: a high-priority data message; on Android also the notification the plugin shows
- * on the ride-call channel while the app is closed (web pages get data only: their worker shows it).
+ * A "new_ride" ring: a high-priority data message without a notification part, so the app's own
+ * code decides what rings (on Android its messaging service, in a browser its push worker). It is
+ * worthless once the ride call would have removed itself.
  */
 export function rideCallMessage(push: PushMessage, tokens: string[]): MulticastMessage {
   return {
     tokens,
     data: push.data,
-    android: {
-      priority: 'high',
-      ttl: RIDE_CALL_TTL_MS,
-      notification: {
-        channelId: RIDE_CALL_CHANNEL,
-        title: push.data.title ?? 'New ride request',
-        body: push.data.body ?? 'Open Veltrano Driver to accept',
-        tag: 'ride_call',
-        sound: 'taxiring',
-        priority: 'max',
-        visibility: 'public',
-        defaultVibrateTimings: false,
-        vibrateTimingsMillis: RING_VIBRATION_MS,
-      },
-    },
-    webpush: { headers: { Urgency: 'high', TTL: String(RIDE_CALL_TTL_MS / 1000) } },
+    android: { priority: 'high', ttl: RIDE_CALL.timeoutMs },
+    webpush: { headers: { Urgency: 'high', TTL: String(RIDE_CALL.timeoutMs / 1000) } },
     apns: { headers: { 'apns-priority': '10' } },
   };
 }

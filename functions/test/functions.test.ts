@@ -150,7 +150,9 @@ describe('triggers', () => {
     }, 'the ride call');
     expect([...(sent.tokens as string[])].filter((t) => t.endsWith(mark)).sort()).toEqual([`dead-${mark}`, `tok-${mark}`]);
     expect(sent.data).toEqual({ type: 'new_ride', title: 'Delhi → Agra', body: 'Sedan · Open Veltrano Driver to accept' });
-    expect(sent.android).toMatchObject({ priority: 'high', notification: { channelId: 'ride_call_v1' } });
+    // data only: the app's own messaging service decides what rings
+    expect(sent.notification).toBeUndefined();
+    expect(sent.android).toEqual({ priority: 'high', ttl: 60_000 });
     await eventually(async () => !((await get(`drivers/${phones.dead}`))?.fcmToken), 'the dead token removed');
     expect((await get(`drivers/${phones.ok}`))?.fcmToken).toBe(`tok-${mark}`);
   });
@@ -164,6 +166,8 @@ describe('triggers', () => {
       return out.docs.map((d) => d.data()).find((m) => (m.notification as { title: string }).title === `Holiday ${mark}`);
     }, 'the broadcast');
     expect(sent.notification).toEqual({ title: `Holiday ${mark}`, body: 'Office closed' });
+    expect(sent.data).toEqual({ type: 'admin_broadcast' });
+    expect(sent.android).toBeUndefined();
     expect(sent.tokens).toContain(`n-${mark}`);
   });
 

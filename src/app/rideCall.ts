@@ -2,7 +2,7 @@
 // opening the app removes it.
 import { PUSH_KEYS, PUSH_TYPES } from '../cloud/model';
 import type { Cloud, PushMessage } from '../cloud/types';
-import { RIDE_CALL } from '../device/rideCallChannel';
+import { RIDE_CALL, rideCallText } from '../../domain/rideCall';
 import type { Device } from '../device/types';
 
 export const RIDE_CALL_NOTIFICATION_ID = RIDE_CALL.notificationId;
@@ -11,10 +11,7 @@ export const RIDE_CALL_NOTIFICATION_ID = RIDE_CALL.notificationId;
 export function rideCallContent(message: PushMessage): { title: string; body: string } | null {
   const data = message.data ?? {};
   if (data[PUSH_KEYS.type] !== PUSH_TYPES.newRide) return null;
-  return {
-    title: data[PUSH_KEYS.title] ?? RIDE_CALL.defaultTitle,
-    body: data[PUSH_KEYS.body] ?? RIDE_CALL.defaultBody,
-  };
+  return rideCallText({ title: data[PUSH_KEYS.title], body: data[PUSH_KEYS.body] });
 }
 
 export async function rideCallBackgroundHandler(message: PushMessage, cloud: Cloud, device: Device): Promise<void> {

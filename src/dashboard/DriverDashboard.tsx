@@ -340,6 +340,8 @@ export function DriverDashboard() {
         resetToggle();
         return;
       }
+      // Android 13 and later: a driver who dismissed the prompt at start is asked once more, never waited for
+      if (device.platform === 'android') void device.notifications.requestPermission().catch(() => false);
     }
     if (requested) cardsGate.expect();
     update({ online: requested });

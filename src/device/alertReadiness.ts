@@ -2,6 +2,7 @@
 import { LocalNotifications as Native } from '@capacitor/local-notifications';
 import { createGeolocation } from './geolocation';
 import { isNative } from './platform';
+import { fullScreenAnswer } from './rideCallPlugin';
 import type { AlertReadiness, AlertReadinessState, Permission3 } from './types';
 
 function webNotificationState(): Permission3 | 'unsupported' {
@@ -45,8 +46,9 @@ export function createAlertReadiness(): AlertReadiness {
       } catch {
         // plugin missing: counted as not yet allowed
       }
-      // full-screen calls and battery optimisation have no plugin to read them: the driver checks
-      return { platform: 'android', notifications, locationService, location, sound: 'allowed', fullScreen: null, battery: null };
+      // battery optimisation has no plugin to read it: the driver checks
+      const fullScreen = await fullScreenAnswer();
+      return { platform: 'android', notifications, locationService, location, sound: 'allowed', fullScreen, battery: null };
     },
   };
 }

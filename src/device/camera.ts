@@ -111,8 +111,8 @@ function button(text: string, primary: boolean): HTMLButtonElement {
   return b;
 }
 
-/** A full-screen camera preview with "Take photo", "Choose file" and "Cancel". */
-async function previewCapture(camera: 'rear' | 'front', quality: number): Promise<PreviewResult> {
+/** A full-screen camera preview with "Take photo", "Choose file" (when offered) and "Cancel". */
+async function previewCapture(camera: 'rear' | 'front', quality: number, offerFile: boolean): Promise<PreviewResult> {
   let stream: MediaStream;
   try {
     stream = await navigator.mediaDevices.getUserMedia({
@@ -121,7 +121,7 @@ async function previewCapture(camera: 'rear' | 'front', quality: number): Promis
     });
   } catch (e) {
     const name = (e as DOMException)?.name;
-    if (name === 'NotAllowedError' || name === 'SecurityError') return { refused: true };
+    if (name === 'NotAllowedError' || name === 'SecurityError' || !offerFile) return { refused: true };
     // no camera, or one in use elsewhere: a file from the computer still serves
     return { chooseFile: true };
   }
@@ -151,7 +151,7 @@ async function previewCapture(camera: 'rear' | 'front', quality: number): Promis
     const take = button('Take photo', true);
     const choose = button('Choose file', false);
     const cancel = button('Cancel', false);
-    bar.append(cancel, choose, take);
+    bar.append(...(offerFile ? [cancel, choose, take] : [cancel, take]));
     overlay.append(video, bar);
 
     let finished = false;
@@ -191,19 +191,23 @@ async function webPermission(): Promise<CameraPermission> {
   }
 }
 
+/** The live preview, or a chosen file when the preview offers one; null when refused or closed. */
+async function previewPhoto(camera: 'rear' | 'front', quality: number, offerFile = true): Promise<Blob | null> {
+  const r = await previewCapture(camera, quality, offerFile);
+  if ('refused' in r) return null;
+  if ('photo' in r) return r.photo;
+  const file = await pickFile(camera, false);
+  return file ? reencode(file, quality) : null;
+}
+
 function webCamera(): Camera {
   return {
     async takePhoto({ camera, quality }) {
-      let file: Blob | null;
       if (hasSystemCamera() || !navigator.mediaDevices?.getUserMedia) {
-        file = await pickFile(camera, true);
-      } else {
-        const r = await previewCapture(camera, quality);
-        if ('refused' in r) return null;
-        if ('photo' in r) return r.photo;
-        file = await pickFile(camera, false);
+        const file = await pickFile(camera, true);
+        return file ? reencode(file, quality) : null;
       }
-      return file ? reencode(file, quality) : null;
+      return previewPhoto(camera, quality);
     },
     permission: webPermission,
   };
@@ -221,11 +225,15 @@ function nativeCamera(): Camera {
   };
   return {
     async takePhoto({ camera, quality }) {
+      // The plugin opens the system camera with its own default lens on Android, and the capture intent
+      // has no documented extra for the lens: the selfie is taken in the app's own preview of the front
+      // camera (the WebView asks for the camera permission itself).
+      if (camera === 'front') return previewPhoto(camera, quality, false);
       try {
         const r = await Native.takePhoto({
           quality,
           correctOrientation: true,
-          cameraDirection: camera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
+          cameraDirection: CameraDirection.Rear,
         });
         if (!r.webPath) return null;
         return await (await fetch(r.webPath)).blob();

@@ -4,7 +4,7 @@ import { fromNativeState, fromWebState } from './geolocation';
 import { HttpTimeoutError, createHttp } from './http';
 import { parseBool } from './preferences';
 import { toWebPattern, vibrationSegments } from './ringer';
-import { RIDE_CALL } from './rideCallChannel';
+import { RIDE_CALL } from '../../domain/rideCall';
 
 describe('location permission words', () => {
   it.each([

@@ -1,11 +1,11 @@
-// Local notifications: the ride call. Android uses its channel "ride_call_v1"; the browser shows the
-// closest it has (a persistent, vibrating notification with a tag, replaced by the next call).
-//
-// The Capacitor plugin has no options for the full-screen intent, the insistent flag, the category or the
-// time-out: those need the Android side (see RIDE_CALL); here the time-out is kept by a timer while the app runs.
+// Local notifications: the ride call. In the Android app the native side shows it (channel
+// "ride_call_v1", full screen, insistent, removed after 60 s: android/…/RideCallNotifier.java), the same
+// notification its messaging service shows while the app is closed; the browser shows the closest it
+// has (a persistent, vibrating notification with a tag, replaced by the next call).
 import { LocalNotifications as Native } from '@capacitor/local-notifications';
 import { isNative } from './platform';
-import { RIDE_CALL } from './rideCallChannel';
+import { RIDE_CALL } from '../../domain/rideCall';
+import { fullScreenAnswer, RideCall } from './rideCallPlugin';
 import { toWebPattern } from './ringer';
 import { notificationLog } from './testHooks';
 import type { LocalNotifications, RideCallNotification } from './types';
@@ -60,6 +60,7 @@ function webNotifications(): LocalNotifications {
       }
     },
     requestFullScreenPermission: async () => true,
+    openFullScreenSettings: async () => false,
     async showRideCall(n: RideCallNotification) {
       const allowed = typeof Notification !== 'undefined' && Notification.permission === 'granted';
       notificationLog({ t: 'show', id: n.id, title: n.title, body: n.body, ok: allowed });
@@ -88,52 +89,25 @@ function webNotifications(): LocalNotifications {
 }
 
 function nativeNotifications(): LocalNotifications {
-  let channel: Promise<void> | null = null;
-  const ensureChannel = () =>
-    (channel ??= Native.createChannel({
-      id: RIDE_CALL.channelId,
-      name: RIDE_CALL.channelName,
-      description: RIDE_CALL.channelDescription,
-      importance: RIDE_CALL.importance,
-      visibility: RIDE_CALL.visibility,
-      sound: RIDE_CALL.sound,
-      vibration: true,
-      lights: false,
-    }).catch((e: unknown) => {
-      channel = null;
-      throw e;
-    }));
-  const cancel = async (id: number) => {
-    clearTimeout(removalTimers.get(id));
-    removalTimers.delete(id);
-    notificationLog({ t: 'cancel', id });
-    await Native.cancel({ notifications: [{ id }] });
-  };
   return {
     async requestPermission() {
       return (await Native.requestPermissions()).display === 'granted';
     },
-    requestFullScreenPermission: async () => true,
-    async showRideCall(n) {
-      await ensureChannel();
-      notificationLog({ t: 'show', id: n.id, title: n.title, body: n.body, ok: true });
-      await Native.schedule({
-        notifications: [
-          {
-            id: n.id,
-            title: n.title,
-            body: n.body,
-            channelId: RIDE_CALL.channelId,
-            ongoing: RIDE_CALL.ongoing,
-            autoCancel: RIDE_CALL.autoCancel,
-            sound: RIDE_CALL.sound,
-            extra: {},
-          },
-        ],
-      });
-      scheduleRemoval(n.id, cancel);
+    // Android 14 grants it only on a settings screen, which the Test ring screen offers
+    requestFullScreenPermission: async () => (await fullScreenAnswer()) !== false,
+    async openFullScreenSettings() {
+      return (await RideCall.openFullScreenIntentSettings()).opened;
     },
-    cancel,
+    async showRideCall(n) {
+      notificationLog({ t: 'show', id: n.id, title: n.title, body: n.body, ok: true });
+      await RideCall.show({ title: n.title, body: n.body });
+    },
+    async cancel(id) {
+      notificationLog({ t: 'cancel', id });
+      // the notification plugin's cancel reaches only notifications it still has to show
+      if (id === RIDE_CALL.notificationId) await RideCall.cancel();
+      else await Native.removeDeliveredNotificationsById({ ids: [id] });
+    },
   };
 }
 

@@ -39,8 +39,10 @@ export interface RideCallNotification {
 }
 export interface LocalNotifications {
   requestPermission(): Promise<boolean>;
-  /** Android's full-screen intent permission; resolves true where the platform has none */
+  /** Android's full-screen intent permission as the phone answers it; true where the platform has none */
   requestFullScreenPermission(): Promise<boolean>;
+  /** opens the phone's screen that grants it (Android 14 and later); false where there is none */
+  openFullScreenSettings(): Promise<boolean>;
   showRideCall(n: RideCallNotification): Promise<void>;
   cancel(id: number): Promise<void>;
 }

@@ -1,17 +1,19 @@
 // Push on Android in the Firebase build: the native messaging plugin (a WebView has no web push). A
-// "new_ride" message while the app is closed is shown by the plugin on the ride-call channel, which
-// is created here with the ring's sound and vibration; in the foreground messages reach onMessage.
+// "new_ride" message while the app is not in front is rung by the app's own messaging service
+// (android/…/RideCallMessagingService.java); in the foreground messages reach onMessage. The ride-call
+// channel is created natively at start; creating it here again with the same values changes nothing.
+import { RIDE_CALL } from '../../../domain/rideCall';
 import type { Messaging, PushHandler, PushMessage, Unsubscribe } from '../types';
 
 export const RIDE_CALL_CHANNEL = {
-  id: 'ride_call_v1',
-  name: 'Ride Requests (Ring)',
-  description: 'Rings like a call when a new ride arrives',
-  importance: 5,
-  sound: 'taxiring',
-  vibration: true,
-  lights: false,
-  visibility: 1,
+  id: RIDE_CALL.channelId,
+  name: RIDE_CALL.channelName,
+  description: RIDE_CALL.channelDescription,
+  importance: RIDE_CALL.importance,
+  sound: RIDE_CALL.sound,
+  vibration: RIDE_CALL.vibration,
+  lights: RIDE_CALL.lights,
+  visibility: RIDE_CALL.visibility,
 } as const;
 
 type Plugin = (typeof import('@capacitor-firebase/messaging'))['FirebaseMessaging'];
@@ -73,7 +75,7 @@ export function createNativeMessaging(load: () => Promise<Plugin> = async () => 
             .catch((err: unknown) => console.warn('push handler failed', err));
         }),
       ),
-    // while the app is closed the plugin shows the notification itself; no script runs
+    // while the app is not in front the native messaging service rings; no script runs
     setBackgroundHandler() {},
   };
 }

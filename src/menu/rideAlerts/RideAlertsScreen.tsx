@@ -43,6 +43,8 @@ export function RideAlertsScreen() {
     try {
       if (item.key === 'notifications') await device.notifications.requestPermission();
       else if (item.key === 'location') await device.geolocation.requestPermission();
+      // granted on the phone's own screen: the check runs again when the driver comes back
+      else if (item.key === 'fullScreen') await device.notifications.openFullScreenSettings();
     } catch {
       // the check below shows what came of it
     } finally {

@@ -34,6 +34,15 @@ describe('readiness', () => {
     expect(readinessItems({ ...web, notifications: 'denied' })[0].canAsk).toBeUndefined();
   });
 
+  it.each<[string, boolean | null, boolean]>([
+    ['refused: the app opens the phone’s screen that grants it', false, true],
+    ['allowed', true, false],
+    ['unknown', null, false],
+  ])('full-screen ride calls %s', (_n, fullScreen, offered) => {
+    const item = readinessItems({ ...android, fullScreen }).find((i) => i.key === 'fullScreen');
+    expect(item?.canAsk === true).toBe(offered);
+  });
+
   it('names the first known problem for going online, never an unknown one', () => {
     expect(firstProblem(readinessItems(android))).toBeNull();
     expect(firstProblem(readinessItems({ ...web, sound: 'blocked', location: 'prompt' }))?.key).toBe('location');

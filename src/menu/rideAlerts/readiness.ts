@@ -66,7 +66,14 @@ export function readinessItems(s: AlertReadinessState): ReadinessItem[] {
     items.push(
       s.fullScreen === true
         ? { key: 'fullScreen', label: 'Full-screen ride calls', ok: true, fix: '' }
-        : { key: 'fullScreen', label: 'Full-screen ride calls', ok: s.fullScreen, fix: 'Allow full-screen notifications for Veltrano Driver in Settings › Apps › Special app access.' },
+        : {
+            key: 'fullScreen',
+            label: 'Full-screen ride calls',
+            ok: s.fullScreen,
+            fix: 'Allow full-screen notifications for Veltrano Driver in Settings › Apps › Special app access.',
+            // Android 14 and later: the app opens that very screen
+            canAsk: s.fullScreen === false,
+          },
       s.battery === true
         ? { key: 'battery', label: 'Battery use', ok: true, fix: '' }
         : { key: 'battery', label: 'Battery use', ok: s.battery, fix: 'Set battery use of Veltrano Driver to Unrestricted, so rings arrive while the screen is off.' },

@@ -2,7 +2,7 @@
 // driver hears and sees both before going online.
 import { RIDE_CALL_NOTIFICATION_ID } from '../../app/rideCall';
 import { RING_ASSET_URL, VIBRATION_PATTERN_MS } from '../../dashboard/alert';
-import { RIDE_CALL } from '../../device/rideCallChannel';
+import { RIDE_CALL } from '../../../domain/rideCall';
 import type { LocalNotifications, Ringer } from '../../device/types';
 
 export const TEST_RING_MS = 5_000;
