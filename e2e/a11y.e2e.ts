@@ -127,6 +127,28 @@ const screens: { name: string; open(page: Page, ops: Ops): Promise<void> }[] = [
   { name: 'choose location', open: toSheet },
 ];
 
+// Android's touch guideline: every control a finger aims at is at least 48 × 48 px, measured as laid out.
+// A link inside a sentence is the text's own size (as the guideline allows).
+async function smallTapTargets(page: Page): Promise<string[]> {
+  await transitionsDone(page);
+  return page.evaluate(() => {
+    const controls = 'button, a[href], [role="button"], [role="tab"], [role="combobox"], [role="option"], [role="switch"], ion-button, ion-item[button], ion-segment-button, ion-checkbox, ion-toggle, input[type="checkbox"]';
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      if (el.closest('p, .ion-page-hidden, [aria-hidden="true"]')) continue;
+      // a control inside another control is measured as the outer one
+      if (el.parentElement?.closest(controls)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        found.push(`${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
+}
+
 test.describe('every screen', () => {
   test.use({ permissions: ['geolocation', 'notifications'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
   for (const screen of screens) {
@@ -135,7 +157,42 @@ test.describe('every screen', () => {
       await screen.open(page, ops);
       expect.soft(await seriousViolations(page), 'light').toEqual([]);
       await page.emulateMedia({ colorScheme: 'dark' });
-      expect(await seriousViolations(page), 'dark').toEqual([]);
+      expect.soft(await seriousViolations(page), 'dark').toEqual([]);
+      expect(await smallTapTargets(page), 'tap targets').toEqual([]);
+    });
+  }
+});
+
+// Hints that do not fit their input are cut at the edge; on the narrowest phones they shrink to fit.
+async function cutHints(page: Page): Promise<string[]> {
+  await transitionsDone(page);
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    for (const input of document.querySelectorAll<HTMLInputElement>('.ion-page:not(.ion-page-hidden) input[placeholder]')) {
+      const box = input.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const style = getComputedStyle(input, '::placeholder');
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const width = ctx.measureText(input.placeholder).width;
+      if (width > input.clientWidth) cut.push(`"${input.placeholder}" ${Math.round(width)} px in ${input.clientWidth} px`);
+    }
+    return cut;
+  });
+}
+
+test.describe('at 360 × 640', () => {
+  test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation', 'notifications'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+  const forms: { name: string; open(page: Page, ops: Ops): Promise<void> }[] = [
+    { name: 'login', open: (page) => to.toLogin(page) },
+    { name: 'agency details', open: toAgency },
+    { name: 'add car', open: toAddCar },
+    { name: 'add driver', open: toAddDriver },
+  ];
+  for (const form of forms) {
+    test(`${form.name}: every hint fits its input`, async ({ page, ops }) => {
+      await form.open(page, ops);
+      expect(await cutHints(page)).toEqual([]);
     });
   }
 });
