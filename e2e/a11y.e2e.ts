@@ -2,7 +2,9 @@
 // violation fails, light and dark.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { animationsSettled, expect, seedDriver, test, visiblePage } from './fixtures';
+import { animationsSettled, expect, seedDriver, test, visiblePage, type Ops } from './fixtures';
+import * as to from './screens/routes';
+import { toAddCar, toAddCarPanel, toAddDriver, toAgency, toFleet, toSheet, toWorkLocation } from './screens/registration.shots';
 
 const PHONE = '9876543210';
 
@@ -22,10 +24,27 @@ async function transitionsDone(page: Page): Promise<void> {
   await animationsSettled(page);
 }
 
+// Colours the product's design names itself, for both the colour and what sits on it: they stay as
+// given even where the pair reads under 4.5:1, and only the contrast check leaves them out.
+const ACCEPTED_CONTRAST: { selector: string; why: string }[] = [
+  { selector: '.vf-action', why: 'ACCEPT: white label on the service green #4CAF50' },
+  { selector: '.dash-switch-word', why: 'the word "Online" in the online green #4CAF50' },
+  { selector: '.trip-complete', why: 'the completion button: white bold text on green #4CAF50' },
+  { selector: '.wallet-entry-amount.is-credit', why: 'a credit in the wallet history, in green #4CAF50' },
+  { selector: '.fleet-doc--verified .fleet-doc__status', why: 'a "Verified" document row, in green' },
+  { selector: '.photo-card__state--done', why: '"Photo captured ✓" in green' },
+  { selector: '.trips-tabs .segment-button-checked', why: 'My Trips: the selected tab in brand yellow #FFCC00 on the white bar' },
+];
+
 async function seriousViolations(page: Page): Promise<string[]> {
   await transitionsDone(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  if (process.env.AXE_ALL) for (const v of violations) console.log(`${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 80)} ${(n.failureSummary ?? '').slice(30, 200)}`).slice(0, 3).join(' | ')}`);
+  const others = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = await ACCEPTED_CONTRAST.reduce(
+    (axe, { selector }) => axe.exclude(selector),
+    new AxeBuilder({ page }).withRules(['color-contrast']),
+  ).analyze();
+  const violations = [...others.violations, ...contrast.violations];
+  if (process.env.AXE_ALL) for (const v of violations) console.log(`${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 80)} ${(n.failureSummary ?? '').slice(30, 200)}`).join(' | ')}`);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
@@ -70,3 +89,110 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+// Every screen a driver reaches, scanned in light and then dark in one opening (the scheme follows the
+// system setting, so switching it repaints the same screen).
+const screens: { name: string; open(page: Page, ops: Ops): Promise<void> }[] = [
+  { name: 'update required', open: async (page, ops) => {
+    await ops.putDoc('settings/appConfig', { driverMinBuild: 99, driverPlayStoreUrl: 'https://store.example/app' });
+    await page.goto('/');
+    await expect(page.locator('.update-required')).toBeVisible();
+  } },
+  { name: 'dashboard with cards', open: (page, ops) => to.toDashboard(page, ops, true) },
+  { name: 'dashboard offline', open: (page, ops) => to.toDashboard(page, ops, false) },
+  { name: 'radius menu open', open: to.toRadiusMenu },
+  { name: 'ringing', open: to.toRinging },
+  { name: 'no connection', open: to.toNoConnection },
+  { name: 'drawer', open: to.toDrawer },
+  { name: 'trip', open: to.toTrip },
+  { name: 'SOS question', open: to.toSos },
+  { name: 'Test ring', open: to.toTestRing },
+  { name: 'My Trips', open: to.toMyTrips },
+  { name: 'notifications', open: to.toNotices },
+  { name: 'policy', open: (page, ops) => to.toEntry(page, ops, 'Terms & Conditions', to.policyShown) },
+  { name: 'information page', open: (page, ops) => to.toEntry(page, ops, 'SLA Agreement', to.infoShown) },
+  { name: 'delete account', open: (page, ops) => to.toEntry(page, ops, 'Delete Account', to.deleteAsked) },
+  { name: 'wallet', open: to.toWallet },
+  { name: 'add money', open: to.toAddMoney },
+  { name: 'plans', open: to.toPlans },
+  { name: 'profile', open: to.toProfile },
+  { name: 'identity document', open: to.toIdentityDoc },
+  { name: 'agency details', open: toAgency },
+  { name: 'fleet, drivers', open: (page, ops) => toFleet(page, ops, 'DRIVER') },
+  { name: 'fleet, cars', open: (page, ops) => toFleet(page, ops, 'CAR') },
+  { name: 'add car', open: toAddCar },
+  { name: 'add car with a photo', open: toAddCarPanel },
+  { name: 'add driver', open: toAddDriver },
+  { name: 'work location', open: toWorkLocation },
+  { name: 'choose location', open: toSheet },
+];
+
+// Android's touch guideline: every control a finger aims at is at least 48 × 48 px, measured as laid out.
+// A link inside a sentence is the text's own size (as the guideline allows).
+async function smallTapTargets(page: Page): Promise<string[]> {
+  await transitionsDone(page);
+  return page.evaluate(() => {
+    const controls = 'button, a[href], [role="button"], [role="tab"], [role="combobox"], [role="option"], [role="switch"], ion-button, ion-item[button], ion-segment-button, ion-checkbox, ion-toggle, input[type="checkbox"]';
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      if (el.closest('p, .ion-page-hidden, [aria-hidden="true"]')) continue;
+      // a control inside another control is measured as the outer one
+      if (el.parentElement?.closest(controls)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        found.push(`${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
+}
+
+test.describe('every screen', () => {
+  test.use({ permissions: ['geolocation', 'notifications'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+  for (const screen of screens) {
+    test(`${screen.name} has no serious violations, light and dark`, async ({ page, ops }) => {
+      await page.emulateMedia({ colorScheme: 'light' });
+      await screen.open(page, ops);
+      expect.soft(await seriousViolations(page), 'light').toEqual([]);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      expect.soft(await seriousViolations(page), 'dark').toEqual([]);
+      expect(await smallTapTargets(page), 'tap targets').toEqual([]);
+    });
+  }
+});
+
+// Hints that do not fit their input are cut at the edge; on the narrowest phones they shrink to fit.
+async function cutHints(page: Page): Promise<string[]> {
+  await transitionsDone(page);
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    for (const input of document.querySelectorAll<HTMLInputElement>('.ion-page:not(.ion-page-hidden) input[placeholder]')) {
+      const box = input.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const style = getComputedStyle(input, '::placeholder');
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const width = ctx.measureText(input.placeholder).width;
+      if (width > input.clientWidth) cut.push(`"${input.placeholder}" ${Math.round(width)} px in ${input.clientWidth} px`);
+    }
+    return cut;
+  });
+}
+
+test.describe('at 360 × 640', () => {
+  test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation', 'notifications'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+  const forms: { name: string; open(page: Page, ops: Ops): Promise<void> }[] = [
+    { name: 'login', open: (page) => to.toLogin(page) },
+    { name: 'agency details', open: toAgency },
+    { name: 'add car', open: toAddCar },
+    { name: 'add driver', open: toAddDriver },
+  ];
+  for (const form of forms) {
+    test(`${form.name}: every hint fits its input`, async ({ page, ops }) => {
+      await form.open(page, ops);
+      expect(await cutHints(page)).toEqual([]);
+    });
+  }
+});

@@ -43,7 +43,7 @@ test.describe('drawer header', () => {
       'Terms & Conditions', 'Refund & Cancellation', 'Get Sticker', 'Penalty', 'SLA Agreement', 'Delete Account', 'Logout',
       'Test ring',
     ]);
-    await expect(drawer(page).locator('.driver-drawer-divider')).toHaveCount(1);
+    await expect(drawer(page).locator('ion-item.driver-drawer-divided')).toHaveCount(1);
   });
 });
 

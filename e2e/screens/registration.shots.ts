@@ -31,7 +31,7 @@ const quiet = (page: Page) =>
     await document.fonts.ready;
   });
 
-async function toAgency(page: Page, ops: Ops) {
+export async function toAgency(page: Page, ops: Ops) {
   await signedIn(page, ops, false);
   await page.evaluate(() => window.__openScreen?.('AgencyDetailsScreen'));
   await fillAgency(page, { agencyName: 'Ravi Travels', ownerName: 'Ravi Kumar', email: 'ravi@example.com', pan: 'ABCDE1234F' });
@@ -39,7 +39,7 @@ async function toAgency(page: Page, ops: Ops) {
   await quiet(page);
 }
 
-async function toFleet(page: Page, ops: Ops, tab: 'DRIVER' | 'CAR') {
+export async function toFleet(page: Page, ops: Ops, tab: 'DRIVER' | 'CAR') {
   await seedDriver(ops, PHONE);
   await ops.addDoc(`drivers/${PHONE}/teamDrivers`, { name: 'Suresh Yadav', phone: '9876501234', status: 'Verified', licence: 'Verified', police: 'Submitted' });
   await ops.addDoc(`drivers/${PHONE}/teamDrivers`, { name: 'Imran Khan', phone: '9123405678', status: 'Pending', licence: 'Submitted', police: 'Not Submit' });
@@ -57,7 +57,7 @@ async function toFleet(page: Page, ops: Ops, tab: 'DRIVER' | 'CAR') {
   await quiet(page);
 }
 
-async function toAddCar(page: Page, ops: Ops) {
+export async function toAddCar(page: Page, ops: Ops) {
   await toFleet(page, ops, 'CAR');
   await fleet(page).getByRole('button', { name: 'Add', exact: true }).click();
   const f = addCar(page);
@@ -70,7 +70,7 @@ async function toAddCar(page: Page, ops: Ops) {
   await quiet(page);
 }
 
-async function toAddCarPanel(page: Page, ops: Ops) {
+export async function toAddCarPanel(page: Page, ops: Ops) {
   await toAddCar(page, ops);
   const f = addCar(page);
   const panel = f.getByRole('button', { name: 'Car Photo with Owner' });
@@ -80,7 +80,7 @@ async function toAddCarPanel(page: Page, ops: Ops) {
   await quiet(page);
 }
 
-async function toAddDriver(page: Page, ops: Ops) {
+export async function toAddDriver(page: Page, ops: Ops) {
   await toFleet(page, ops, 'DRIVER');
   await fleet(page).getByRole('button', { name: 'Add', exact: true }).click();
   const f = addDriver(page);
@@ -91,7 +91,7 @@ async function toAddDriver(page: Page, ops: Ops) {
   await quiet(page);
 }
 
-async function toWorkLocation(page: Page, ops: Ops) {
+export async function toWorkLocation(page: Page, ops: Ops) {
   await seedDriver(ops, PHONE, {
     workLocations: ['Bangalore, Mysore, Mangalore, Hubli, Karnataka', 'Chennai, Coimbatore, Madurai, Tiruchirappalli, Tamil Nadu'],
   });
@@ -101,7 +101,7 @@ async function toWorkLocation(page: Page, ops: Ops) {
   await quiet(page);
 }
 
-async function toSheet(page: Page, ops: Ops) {
+export async function toSheet(page: Page, ops: Ops) {
   await toWorkLocation(page, ops);
   await workLocation(page).getByRole('button', { name: 'Add location' }).click();
   await sheet(page).getByLabel('Search Location').fill('pur');

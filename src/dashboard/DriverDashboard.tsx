@@ -58,6 +58,7 @@ import { APPROVED_MESSAGE, becameVerified, isVerified, LOCATION_REQUIRED_MESSAGE
 import { RingingState, SilenceButton } from './SilenceButton';
 import { FirstCardsGate } from './firstCardsGate';
 import { firstViewDrawn, useStickerOffer } from './stickerOffer';
+import { tripCountText } from './summaryText';
 import './dashboard.css';
 
 const BROADCAST_MS = 6000;
@@ -470,7 +471,7 @@ export function DriverDashboard() {
                 <span className="dash-rating-part">
                   <IonIcon aria-hidden="true" icon={star} style={{ color: BRAND_YELLOW }} /> {state.rating.toFixed(1)}{' '}
                 </span>
-                <span className="dash-rating-part">• {state.trips} trips</span>
+                <span className="dash-rating-part">• {tripCountText(state.trips)}</span>
               </div>
             </div>
             <div className="dash-bell" data-tap-target="bell">

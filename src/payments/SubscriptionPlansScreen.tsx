@@ -135,7 +135,7 @@ function PlanCard({ plan, selected, onSelect }: { plan: Plan; selected: boolean;
         </span>
         <span className="plan-title">{plan.title}</span>
         <span className="plan-mark" aria-hidden="true">
-          {selected && <IonIcon icon={checkmark} />}
+          {selected && <IonIcon aria-hidden="true" icon={checkmark} />}
         </span>
       </span>
       <span className="plan-price-row">

@@ -177,7 +177,7 @@ export function AddCarAndDriverScreen() {
         <IonToolbar>
           <div className="fleet-title">
             <IonButton fill="clear" aria-label="Back" onClick={() => void nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
             <h1>Add Car and Driver</h1>
           </div>
@@ -197,7 +197,8 @@ export function AddCarAndDriverScreen() {
       </IonHeader>
       <IonContent className="fleet-content" scrollY={false}>
         {/* the view is there from the start: the tabs bind to it when they load */}
-        <IonSegmentView className="fleet-view">
+        {/* a scrolling region the keyboard can reach: the drivers' cards hold no control */}
+        <IonSegmentView className="fleet-view" tabIndex={0}>
           <IonSegmentContent id="fleet-drivers" className="fleet-list">
             {phone === null ? <Waiting /> : <TeamDriverList docs={drivers} />}
           </IonSegmentContent>

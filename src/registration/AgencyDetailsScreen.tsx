@@ -123,7 +123,7 @@ export function AgencyDetailsScreen() {
               <CaptchaPainter text={captchaDisplay} width={160} height={64} />
             </div>
             <IonButton fill="clear" shape="round" aria-label="New captcha" onClick={refreshCaptcha}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
             </IonButton>
           </div>
           <button type="submit" hidden />

@@ -26,6 +26,7 @@ export function ChooseLocationSheet({
       ref={modal}
       isOpen={isOpen}
       className="location-sheet"
+      aria-label="Choose Location"
       breakpoints={[0, 0.8]}
       initialBreakpoint={0.8}
       handle={false}
@@ -40,7 +41,7 @@ export function ChooseLocationSheet({
         <div className="location-sheet__head">
           <h2>Choose Location</h2>
           <IonButton fill="clear" color="danger" aria-label="Close" onClick={() => void modal.current?.dismiss()}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
         <label className="location-sheet__search">

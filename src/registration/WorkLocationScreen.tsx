@@ -125,36 +125,26 @@ export function WorkLocationScreen() {
       <IonContent className="reg-grey-content">
         <div className="slot-list">
           {slots.map((s, i) => (
-            <div
-              key={i}
-              role="button"
-              tabIndex={0}
-              className="slot-card"
-              aria-label={`Work Location ${i + 1}`}
-              onClick={() => setSheetFor(i)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') setSheetFor(i);
-              }}
-            >
-              <div className="slot-card__head">
-                <IonIcon icon={location} aria-hidden="true" />
-                <strong>Work Location {i + 1}</strong>
-                {s !== null && (
-                  <button
-                    type="button"
-                    className="slot-card__remove"
-                    aria-label={`Remove Work Location ${i + 1}`}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      change(withSlot(current.current, i, null));
-                    }}
-                  >
-                    <IonIcon icon={close} aria-hidden="true" />
-                  </button>
-                )}
-              </div>
-              <hr />
-              {s !== null ? <p className="slot-card__value">{s}</p> : <p className="slot-card__empty">Tap to select a location</p>}
+            // the card opens the sheet and the × removes: two sibling buttons, so neither holds the other
+            <div key={i} className="slot-card">
+              <button type="button" className="slot-card__open" aria-label={`Work Location ${i + 1}`} onClick={() => setSheetFor(i)}>
+                <span className="slot-card__head">
+                  <IonIcon icon={location} aria-hidden="true" />
+                  <strong>Work Location {i + 1}</strong>
+                </span>
+                <span className="slot-card__rule" aria-hidden="true" />
+                {s !== null ? <span className="slot-card__value">{s}</span> : <span className="slot-card__empty">Tap to select a location</span>}
+              </button>
+              {s !== null && (
+                <button
+                  type="button"
+                  className="slot-card__remove"
+                  aria-label={`Remove Work Location ${i + 1}`}
+                  onClick={() => change(withSlot(current.current, i, null))}
+                >
+                  <IonIcon icon={close} aria-hidden="true" />
+                </button>
+              )}
             </div>
           ))}
         </div>

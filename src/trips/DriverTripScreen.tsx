@@ -229,7 +229,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
         <IonToolbar className="trip-toolbar">
           <div className="trip-titlebar">
             <button type="button" className="trip-back" aria-label="Back" onClick={() => void nav.pop()}>
-              <IonIcon icon={arrowBack} />
+              <IonIcon aria-hidden="true" icon={arrowBack} />
             </button>
             <h1 className="trip-title">Trip Details</h1>
             <button type="button" className="trip-sos" onClick={() => void handleSosTap()}>
@@ -241,7 +241,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
       <IonContent className="trip-content">
         <div className="trip-body">
           <section className="trip-route">
-            <IonIcon icon={carSport} className="trip-route-icon" />
+            <IonIcon aria-hidden="true" icon={carSport} className="trip-route-icon" />
             <div className="trip-route-text">
               <div className="trip-route-line">{`${ride.from} → ${ride.to}`}</div>
               <div className="trip-route-sub">{`${ride.distance} • ${ride.time}`}</div>
@@ -251,7 +251,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
                   className="trip-nav"
                   onClick={() => void navigateTo(pickupTarget(booking), 'No pickup location for this trip.')}
                 >
-                  <IonIcon icon={navigate} />
+                  <IonIcon aria-hidden="true" icon={navigate} />
                   Navigate to pickup
                 </button>
                 {pickup !== null && now.getTime() >= pickup.getTime() && (
@@ -260,7 +260,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
                     className="trip-nav"
                     onClick={() => void navigateTo(dropTarget(booking), 'No drop location for this trip.')}
                   >
-                    <IonIcon icon={navigate} />
+                    <IonIcon aria-hidden="true" icon={navigate} />
                     Navigate to drop
                   </button>
                 )}
@@ -285,7 +285,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
 
           <section className="trip-card trip-customer">
             <div className="trip-customer-badge">
-              <IonIcon icon={person} />
+              <IonIcon aria-hidden="true" icon={person} />
             </div>
             <div className="trip-customer-text">
               <div className="trip-customer-label">Customer</div>
@@ -297,7 +297,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
               aria-label="Call customer"
               onClick={() => void callNumber(contact, ride.customerPhone)}
             >
-              <IonIcon icon={call} />
+              <IonIcon aria-hidden="true" icon={call} />
             </button>
             <button
               type="button"
@@ -305,7 +305,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
               aria-label="WhatsApp customer"
               onClick={() => void openWhatsApp(contact, ride.customerPhone)}
             >
-              <IonIcon icon={chatbubbleEllipses} />
+              <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
             </button>
           </section>
 
@@ -319,7 +319,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
           </button>
 
           <div className="trip-note">
-            <IonIcon icon={informationCircle} />
+            <IonIcon aria-hidden="true" icon={informationCircle} />
             <span>Note: If you cancel this trip, ₹500 will be deducted from your wallet.</span>
           </div>
 

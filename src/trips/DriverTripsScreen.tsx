@@ -115,7 +115,7 @@ export function DriverTripsScreen() {
         <IonToolbar className="trip-toolbar">
           <div className="trip-titlebar">
             <button type="button" className="trip-back" aria-label="Back" onClick={() => void nav.pop()}>
-              <IonIcon icon={arrowBack} />
+              <IonIcon aria-hidden="true" icon={arrowBack} />
             </button>
             <h1 className="trip-title">My Trips</h1>
           </div>
@@ -161,7 +161,7 @@ function TripList({ kind, trips, contact }: { kind: TripKind; trips: TripFormat[
   if (trips.length === 0) {
     return (
       <div className="trips-center">
-        <IonIcon icon={carOutline} />
+        <IonIcon aria-hidden="true" icon={carOutline} />
         <div>{`No ${kind} trips`}</div>
       </div>
     );
@@ -190,7 +190,7 @@ function TripCard({ kind, trip, contact }: { kind: TripKind; trip: TripFormat; c
     <article className={`trips-card trips-card-${kind}`}>
       <div className="trips-top">
         <div className="trips-badge">
-          <IonIcon icon={ICON[kind]} />
+          <IonIcon aria-hidden="true" icon={ICON[kind]} />
         </div>
         <div className="trips-head">
           <div className="trips-route">{`${trip.from} → ${trip.to}`}</div>
@@ -201,11 +201,11 @@ function TripCard({ kind, trip, contact }: { kind: TripKind; trip: TripFormat; c
       <div className="trips-divider" />
       <div className="trips-bottom">
         <span className="trips-meta">
-          <IonIcon icon={navigate} />
+          <IonIcon aria-hidden="true" icon={navigate} />
           {trip.distance}
         </span>
         <span className="trips-meta">
-          <IonIcon icon={car} />
+          <IonIcon aria-hidden="true" icon={car} />
           {trip.cab}
         </span>
         <div className="trips-earning">
@@ -216,7 +216,7 @@ function TripCard({ kind, trip, contact }: { kind: TripKind; trip: TripFormat; c
       {kind === 'upcoming' && (
         <div className="trips-actions">
           <button type="button" className="trips-action trips-action-call" onClick={() => void callNumber(contact, trip.phone)}>
-            <IonIcon icon={call} />
+            <IonIcon aria-hidden="true" icon={call} />
             Call Customer
           </button>
           <button
@@ -224,7 +224,7 @@ function TripCard({ kind, trip, contact }: { kind: TripKind; trip: TripFormat; c
             className="trips-action trips-action-whatsapp"
             onClick={() => void openWhatsApp(contact, trip.phone)}
           >
-            <IonIcon icon={chatbubbleEllipses} />
+            <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
             WhatsApp
           </button>
         </div>

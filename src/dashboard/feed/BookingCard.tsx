@@ -181,7 +181,7 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
 
         <div className="vf-toll">
           <div style={{ fontWeight: 600 }}>{card.tollInfo || 'Toll & State Tax Extra'}</div>
-          <div style={{ color: secondary, fontSize: 11 }}>Parking Extra, if applicable</div>
+          <div style={{ color: secondary, fontSize: 12 }}>Parking Extra, if applicable</div>
         </div>
 
         <div className="vf-row vf-line-item">

@@ -217,11 +217,16 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
                   {numberLine !== null && <div className="driver-drawer-phone">{numberLine}</div>}
                 </header>
                 <IonList className="driver-drawer-list" lines="none">
+                  {/* a divider is the next entry's top rule: a list holds only its entries */}
                   {DRAWER_ROWS.map((row, i) =>
-                    row.kind === 'divider' ? (
-                      <hr key={`divider-${i}`} className="driver-drawer-divider" />
-                    ) : (
-                      <IonItem key={row.label} button detail={false} onClick={() => void onEntry(row.target)}>
+                    row.kind === 'divider' ? null : (
+                      <IonItem
+                        key={row.label}
+                        className={DRAWER_ROWS[i - 1]?.kind === 'divider' ? 'driver-drawer-divided' : undefined}
+                        button
+                        detail={false}
+                        onClick={() => void onEntry(row.target)}
+                      >
                         <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
                         <IonLabel className="driver-drawer-label">{row.label}</IonLabel>
                       </IonItem>

@@ -59,7 +59,7 @@ export function PolicyPdfScreen({ title, url }: { title: string; url: string }) 
         title={title}
         end={
           <IonButton aria-label="Open in browser" title="Open in browser" onClick={openInBrowser}>
-            <IonIcon slot="icon-only" icon={openOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={openOutline} />
           </IonButton>
         }
       />

@@ -283,7 +283,7 @@ export function DriverProfileScreen() {
           <IonToolbar>
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={() => void nav.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -301,7 +301,7 @@ export function DriverProfileScreen() {
           <section className="profile-card" aria-label="Identity">
             <div className="profile-identity">
               <span className="profile-avatar" aria-hidden="true">
-                <IonIcon icon={person} />
+                <IonIcon aria-hidden="true" icon={person} />
               </span>
               <span className={isDefaultName ? 'profile-name profile-muted' : 'profile-name'}>
                 {isDefaultName ? 'Add your name' : v.name}
