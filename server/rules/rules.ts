@@ -1,6 +1,7 @@
 // Access rules for everything an app asks of the local cloud. Pure: each decision depends only on the
 // caller, the request and the stored document handed in. Operator and server-function writes bypass them.
 import { acceptRefusal } from '../../domain/acceptance';
+import { DRIVER_FILE_BYTES_MAX, DRIVER_FILE_COUNT_MAX } from '../../domain/fileQuota';
 import { indianDayStart } from '../../domain/membership';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
@@ -294,17 +295,25 @@ function ownFolder(caller: Caller | null, path: string): Verdict {
 }
 
 /** all of one driver's stored photos together */
-export const MAX_DRIVER_UPLOAD_BYTES = 100 * 1024 * 1024;
+export const MAX_DRIVER_UPLOAD_BYTES = DRIVER_FILE_BYTES_MAX;
+export const MAX_DRIVER_UPLOAD_FILES = DRIVER_FILE_COUNT_MAX;
 
-/** `storedBytes`: what the driver's folder holds already, the file being replaced left out. */
-export function canUpload(caller: Caller | null, path: string, contentType: string, size: number, storedBytes = 0): Verdict {
+/** `stored`: what the driver's folder holds already, the file being replaced left out. */
+export function canUpload(
+  caller: Caller | null,
+  path: string,
+  contentType: string,
+  size: number,
+  stored: { bytes: number; files: number } = { bytes: 0, files: 0 },
+): Verdict {
   const folder = ownFolder(caller, path);
   if (!folder.ok) return folder;
   const type = contentType.split(';')[0].trim().toLowerCase();
   if (!UPLOAD_TYPES.includes(type)) return deny('Only JPEG, PNG or WebP images');
   if (size <= 0) return deny('Empty file');
   if (size > MAX_UPLOAD_BYTES) return deny('File larger than 10 MB');
-  if (storedBytes + size > MAX_DRIVER_UPLOAD_BYTES) return exhausted('Your stored photos have reached 100 MB');
+  if (stored.files + 1 > MAX_DRIVER_UPLOAD_FILES) return exhausted(`You can keep at most ${MAX_DRIVER_UPLOAD_FILES} photos`);
+  if (stored.bytes + size > MAX_DRIVER_UPLOAD_BYTES) return exhausted('Your stored photos have reached 100 MB');
   return allow;
 }
 
