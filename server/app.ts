@@ -13,6 +13,7 @@ import type { ServerContext, ServerOptions } from './context';
 import { ApiError } from './errors';
 import { OWNER_FILE, ownerOnlyFiles, ownerOnlyFolder } from './files/ownerOnly';
 import { FileStore } from './files/files';
+import { Rates } from './limits/rates';
 import { registerApi } from './http/api';
 import { NO_CACHE, registerApp, registerServing } from './http/serving';
 import { Sockets } from './http/socket';
@@ -76,6 +77,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const files = new FileStore(db, join(dataDir, 'files'));
   const live = new LiveHub(store);
   const push = new PushHub(store);
+  const rates = new Rates(db);
 
   let origin = '';
   let triggerChain: Promise<void> = Promise.resolve();
@@ -91,6 +93,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     files,
     live,
     push,
+    rates,
     log: app.log,
     operatorToken,
     now: () => Date.now(),
@@ -108,6 +111,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await context.triggersIdle();
       store.clear();
       auth.reset(startLimits);
+      rates.reset();
       sockets?.revokeAll();
       files.removeAll((p) => p.startsWith('public/'));
       await seedClean(context);

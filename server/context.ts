@@ -4,6 +4,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Auth, AuthLimits, SessionLifetime } from './auth/auth';
 import type { FileStore } from './files/files';
+import type { Rates } from './limits/rates';
 import type { LiveHub } from './live/hub';
 import type { PushHub } from './push/push';
 import type { Store } from './store/store';
@@ -47,6 +48,8 @@ export interface ServerContext {
   readonly files: FileStore;
   readonly live: LiveHub;
   readonly push: PushHub;
+  /** per-driver rates of SOS alerts and payment orders */
+  readonly rates: Rates;
   readonly log: FastifyBaseLogger;
   readonly operatorToken: string;
   now(): number;
