@@ -16,6 +16,8 @@ import { FileStore } from './files/files';
 import { Rates } from './limits/rates';
 import { registerApi } from './http/api';
 import { NO_CACHE, registerApp, registerServing } from './http/serving';
+import { trustedProxies } from './http/clientAddress';
+import { capConnections } from './http/connectionCap';
 import { Sockets } from './http/socket';
 import { LiveHub } from './live/hub';
 import { loadAreaModules } from './modules';
@@ -213,7 +215,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
   origin = (options.publicUrl ?? process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  sockets = new Sockets(context, app.server);
+  const trusted = trustedProxies(options.trustProxy);
+  capConnections(app.server, trusted);
+  sockets = new Sockets(context, app.server, { trustProxy: options.trustProxy, ...options.sockets });
 
   await seedIfNeeded(context);
 

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Auth, AuthLimits, SessionLifetime } from './auth/auth';
 import type { FileStore } from './files/files';
 import type { Rates } from './limits/rates';
+import type { SocketBounds } from './http/socketBudget';
 import type { LiveHub } from './live/hub';
 import type { PushHub } from './push/push';
 import type { Store } from './store/store';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** session lifetime (defaults: 30 days unused, 90 days at most) */
   sessionLifetime?: Partial<SessionLifetime>;
+  /** socket totals per account, per address and signed out, and how long a socket may stay signed out */
+  sockets?: { bounds?: Partial<SocketBounds>; signInGraceMs?: number };
 }
 
 export interface ServerContext {
