@@ -18,7 +18,7 @@ import { showError } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { drawCaptchaNumber } from './captcha';
 import { CaptchaPainter } from './CaptchaPainter';
-import { COUNTRY_CODE, loginProblem, MSG, sendFailureMessage } from './rules';
+import { COUNTRY_CODE, loginProblem, MSG } from './rules';
 import './signin.css';
 
 // this code is fetched during the splash: its icons are made ready then too
@@ -93,10 +93,10 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
           setLoading(false);
           openOtp('', true);
         },
-        verificationFailed(error) {
+        verificationFailed() {
           if (!stillShown()) return;
           setLoading(false);
-          showError(sendFailureMessage(error, MSG.otpNotSent), 8000);
+          showError(MSG.otpNotSent, 8000);
         },
         codeAutoRetrievalTimeout() {},
       });
