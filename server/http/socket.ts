@@ -115,11 +115,6 @@ export class Sockets {
     return this.clients.size;
   }
 
-  /** signed-out sockets, and accounts with sockets */
-  counts(): { anonymous: number; accounts: number } {
-    return this.budget.counts();
-  }
-
   /** A session ended over HTTP: sockets using it become signed out. */
   revoke(token: string): void {
     for (const c of this.clients) {
@@ -335,6 +330,8 @@ export class Sockets {
   private closeSignedOut(c: Client): void {
     if (c.signInTimer) clearTimeout(c.signInTimer);
     c.signInTimer = null;
+    // its place is free at once, not when the app answers the close
+    this.budget.closed(c);
     c.ws.close(CLOSE_CODES.signInFirst, 'Sign in to stay connected');
     setTimeout(() => c.ws.terminate(), 1000).unref();
   }
