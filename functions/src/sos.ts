@@ -9,6 +9,7 @@ import { SOS_NO_DRIVER } from '../../domain/rateLimits';
 import { SOS_COLLECTION, checkSosRequest, sosOperatorPush } from '../../domain/sos';
 import { callerPhone, db } from './admin';
 import { CALLABLE, REGION } from './options';
+import { EMULATOR_OUTBOX } from './push';
 import { takeRate } from './rates';
 
 export const raiseSos = onCall(CALLABLE, async (req) => {
@@ -30,12 +31,18 @@ export const alertOperatorsOfSos = onDocumentCreated({ region: REGION, document:
   const alert = event.data?.exists ? (event.data.data() ?? {}) : null;
   if (!alert) return;
   const push = sosOperatorPush(event.params.alertId, alert);
-  db(); // the default app, started once
-  await getMessaging().send({
+  const message = {
     topic: push.topic,
     notification: { title: push.title, body: push.body },
     data: push.data,
-    android: { priority: 'high' },
+    android: { priority: 'high' as const },
     webpush: { headers: { Urgency: 'high' } },
-  });
+  };
+  // no messaging emulator: emulator runs keep the message where tests can see it
+  if (process.env.FUNCTIONS_EMULATOR === 'true') {
+    await db().collection(EMULATOR_OUTBOX).add({ ...message, at: FieldValue.serverTimestamp() });
+    return;
+  }
+  db(); // the default app, started once
+  await getMessaging().send(message);
 });

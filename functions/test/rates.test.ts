@@ -4,7 +4,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RATE_LIMITS, SOS_NO_DRIVER, SOS_REFUSED } from '../../domain/rateLimits';
 import { takeRate } from '../src/rates';
-import { adminDb, call, signIn } from './backend';
+import { adminDb, call, eventually, signIn } from './backend';
 
 const A = '9000000701';
 const B = '9000000702';
@@ -27,8 +27,14 @@ describe('raiseSos', () => {
     expect(await call('raiseSos', sos, tokens.A)).toEqual({ ok: false, code: 'resource-exhausted', message: SOS_REFUSED });
     expect(await call('raiseSos', sos, tokens.B)).toMatchObject({ ok: true });
     expect(await alertsOf(A)).toBe(burst('sos'));
-    const one = (await db.collection('sosAlerts').where('driverPhone', '==', B).get()).docs[0].data();
-    expect(one).toMatchObject({ ...sos, driverPhone: B, handled: false });
+    const one = (await db.collection('sosAlerts').where('driverPhone', '==', B).get()).docs[0];
+    expect(one.data()).toMatchObject({ ...sos, driverPhone: B, handled: false });
+    // each alert reaches the operators' topic
+    const sent = await eventually(async () => {
+      const found = await db.collection('emulatorPushOutbox').where('data.alertId', '==', one.id).get();
+      return found.empty ? null : found.docs.map((d) => d.data());
+    }, "the operators' push");
+    expect(sent).toMatchObject([{ topic: 'operators', data: { type: 'sos', driverPhone: B } }]);
   });
 
   it.each<[string, string, Record<string, unknown>, string]>([
