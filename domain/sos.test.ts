@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sosOperatorPush, sosWhere } from './sos';
+import { checkSosRequest, sosOperatorPush, sosWhere } from './sos';
 
 describe('SOS push to the operators', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -22,5 +22,27 @@ describe('SOS push to the operators', () => {
 
   it('names the booking by its document when it has no number', () => {
     expect(sosOperatorPush('a2', { driverPhone: '9', activeRideDocId: 'doc9' }).body).toBe('Booking doc9 · no position');
+  });
+});
+
+describe('an SOS request', () => {
+  const fresh = { activeRideDocId: 'r1', bookingId: 'VB-1', positionSource: 'fresh', latitude: 28.6, longitude: 77.2, positionAgeSeconds: 0 };
+  const nowhere = { activeRideDocId: 'r1', bookingId: 'VB-1', positionSource: 'none' };
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['with a fresh fix', fresh, null],
+    ['without a position', nowhere, null],
+    ['naming another driver', { ...fresh, driverPhone: '9000000001' }, 'Only the alert fields may be sent'],
+    ['already handled', { ...fresh, handled: true }, 'Only the alert fields may be sent'],
+    ['with a chosen time', { ...fresh, createdAt: 1 }, 'Only the alert fields may be sent'],
+    ['off the globe', { ...fresh, latitude: 91 }, 'Position out of range'],
+    ['whose source hides its position', { ...nowhere, latitude: 1, longitude: 2 }, 'Position and its source disagree'],
+    ['with a position as text', { ...fresh, latitude: '28.6' }, 'Position out of range'],
+    ['with a negative age', { ...fresh, positionAgeSeconds: -1 }, 'Position age out of range'],
+    ['with a long booking id', { ...fresh, bookingId: 'x'.repeat(129) }, 'bookingId must be a short text'],
+    ['with an unknown source', { ...fresh, positionSource: 'gps' }, 'Unknown position source'],
+  ])('%s', (_n, request, refusal) => {
+    const c = checkSosRequest(request);
+    expect(c.ok ? null : c.message).toBe(refusal);
+    if (c.ok) expect(c.fields).toEqual(request);
   });
 });

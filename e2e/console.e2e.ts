@@ -76,3 +76,25 @@ test('phone hints are not numbers and an empty phone is said plainly, never as a
   await expect(said).not.toContainText('invalid-argument');
   await expect(page.locator('body')).not.toContainText('invalid-argument');
 });
+
+test('SOS alerts come a page at a time, newest first, and a new alert appears without a reload', async ({ page, ops }) => {
+  const now = Date.now();
+  for (let i = 0; i < 55; i++) {
+    await ops.putDoc(`sosAlerts/a${String(i).padStart(2, '0')}`, {
+      driverPhone: '9845011111', bookingId: `VLT-${i}`, activeRideDocId: 't1', handled: false, positionSource: 'none', createdAt: { __ts: now - i * 60_000 },
+    });
+  }
+  await openConsole(page, ops);
+  const sos = section(page, 'sos-alerts');
+  const older = sos.getByRole('button', { name: /Show older alerts/ });
+  await expect(older).toHaveText('Show older alerts (50 of 55 shown)');
+  await expect(sos.locator('[data-alert-id]')).toHaveCount(50);
+  await expect(sos.locator('[data-alert-id="a50"]')).toHaveCount(0);
+
+  await ops.putDoc('sosAlerts/new', { driverPhone: '9845022222', bookingId: 'VLT-NEW', activeRideDocId: 't2', handled: false, positionSource: 'none', createdAt: { __ts: now + 1000 } });
+  await expect(sos.locator('[data-alert-id]').first()).toHaveAttribute('data-alert-id', 'new');
+
+  await older.click();
+  await expect(sos.locator('[data-alert-id]')).toHaveCount(56);
+  await expect(older).toBeHidden();
+});

@@ -1,6 +1,7 @@
 // Tools for a driver on the road: directions to pickup and drop in the maps app, and the SOS alert
 // that dials 112 and reaches the operators' console.
 import type { Page } from '@playwright/test';
+import { RATE_LIMITS, SOS_REFUSED } from '../domain/rateLimits';
 import { feedTab, openDashboard } from './dashboard.helpers';
 import { expect, expectMessage, seedDriver, signInPage, test, ts, visiblePage, type Ops, type WireData } from './fixtures';
 import { openDrawer, tapEntry } from './menu.helpers';
@@ -139,6 +140,25 @@ test('SOS without a fresh fix sends the last reported position with its age', as
   const [alert] = await ops.listDocs('sosAlerts');
   expect(alert.data).toMatchObject({ positionSource: 'lastKnown', latitude: HERE.latitude, longitude: HERE.longitude });
   expect(alert.data.positionAgeSeconds as number).toBeGreaterThanOrEqual(120);
+});
+
+test('SOS past the limit says support already has the alerts, and still dials 112', async ({ page, ops }) => {
+  await openTrip(page, ops, held());
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  const raise = async () => {
+    await visiblePage(page).getByRole('button', { name: 'SOS' }).click();
+    await alert.getByRole('button', { name: 'Call 112' }).click();
+    await expect(alert).toHaveCount(0);
+  };
+  const allowed = Math.min(...RATE_LIMITS.sos.map((l) => l.max));
+  for (let i = 0; i < allowed; i++) {
+    await raise();
+    await expectMessage(page, 'Veltrano support has been alerted.', { tone: 'success' });
+  }
+  await raise();
+  await expectMessage(page, SOS_REFUSED, { tone: 'error' });
+  expect(await launched(page)).toHaveLength(allowed + 1);
+  expect(await ops.listDocs('sosAlerts')).toHaveLength(allowed);
 });
 
 test.describe('test ring and readiness', () => {

@@ -1,6 +1,7 @@
 // Paying from the app: a wallet top-up and a plan through the local cloud's sandbox checkout, the
 // server's verification, and what the driver sees (and does not see) on each outcome.
 import type { Page } from '@playwright/test';
+import { RATE_LIMITS } from '../domain/rateLimits';
 import { openBooking, openDashboard, recordMessages, shownMessages } from './dashboard.helpers';
 import { expect, expectMessage, seedDriver, test, visiblePage, type Ops } from './fixtures';
 
@@ -223,6 +224,32 @@ test('an order the server refuses: "Something went wrong" on both screens, nothi
   await expectMessage(page, 'Something went wrong. Please try again.');
   await expect(button).toHaveAttribute('aria-disabled', 'false');
   await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__checkoutLog ?? [])).toEqual([]);
+});
+
+test('past the order limit both screens say to try again later, and nothing opens', async ({ page, ops, signIn }) => {
+  await openWallet(page, ops, signIn);
+  const { token } = await ops.session(PHONE);
+  const allowed = Math.min(...RATE_LIMITS.order.map((l) => l.max));
+  for (let i = 0; i < allowed; i++) {
+    const r = await fetch(`${ops.appUrl}/api/functions/createWalletTopupOrder`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { amount: 500 } }),
+    });
+    expect(r.status).toBe(200);
+  }
+  const refused = /^Too many payment attempts\. Please try again in \d+ minutes\.$/;
+  await visiblePage(page).getByRole('button', { name: 'ADD MONEY' }).click();
+  await addMoney(page).getByLabel('Amount (₹)').fill('500');
+  await addMoney(page).getByRole('button', { name: 'Pay Now' }).click();
+  await expectMessage(page, refused);
+
+  await page.evaluate(() => window.__openScreen!('SubscriptionPlansScreen'));
+  const button = visiblePage(page).getByRole('button', { name: 'Subscribe to 3 Months' });
+  await button.click();
+  await expectMessage(page, refused);
+  await expect(button).toHaveAttribute('aria-disabled', 'false');
   expect(await page.evaluate(() => window.__checkoutLog ?? [])).toEqual([]);
 });
 

@@ -15,8 +15,11 @@ import type { ServerContext, ServerOptions } from './context';
 import { ApiError } from './errors';
 import { OWNER_FILE, ownerOnlyFiles, ownerOnlyFolder } from './files/ownerOnly';
 import { FileStore } from './files/files';
+import { Rates } from './limits/rates';
 import { registerApi } from './http/api';
 import { NO_CACHE, registerApp, registerServing } from './http/serving';
+import { trustedProxies } from './http/clientAddress';
+import { capConnections } from './http/connectionCap';
 import { Sockets } from './http/socket';
 import { LiveHub } from './live/hub';
 import { loadAreaModules } from './modules';
@@ -78,6 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const files = new FileStore(db, join(dataDir, 'files'));
   const live = new LiveHub(store);
   const push = new PushHub(store);
+  const rates = new Rates(db);
 
   let origin = '';
   let triggerChain: Promise<void> = Promise.resolve();
@@ -93,6 +97,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     files,
     live,
     push,
+    rates,
     log: app.log,
     operatorToken,
     now: () => Date.now(),
@@ -110,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await context.triggersIdle();
       store.clear();
       auth.reset(startLimits);
+      rates.reset();
       sockets?.revokeAll();
       files.removeAll((p) => p.startsWith('public/'));
       await seedClean(context);
@@ -212,7 +218,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
   origin = (options.publicUrl ?? process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  sockets = new Sockets(context, app.server);
+  const trusted = trustedProxies(options.trustProxy);
+  capConnections(app.server, trusted);
+  sockets = new Sockets(context, app.server, { trustProxy: options.trustProxy, ...options.sockets });
 
   await seedIfNeeded(context);
   const stopReconciler = startReconciler(context);

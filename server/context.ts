@@ -4,6 +4,8 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Auth, AuthLimits, SessionLifetime } from './auth/auth';
 import type { FileStore } from './files/files';
+import type { Rates } from './limits/rates';
+import type { SocketBounds } from './http/socketBudget';
 import type { LiveHub } from './live/hub';
 import type { PushHub } from './push/push';
 import type { Store } from './store/store';
@@ -36,6 +38,8 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** session lifetime (defaults: 30 days unused, 90 days at most) */
   sessionLifetime?: Partial<SessionLifetime>;
+  /** socket totals per account, per address and signed out, and how long a socket may stay signed out */
+  sockets?: { bounds?: Partial<SocketBounds>; signInGraceMs?: number };
 }
 
 export interface ServerContext {
@@ -47,6 +51,8 @@ export interface ServerContext {
   readonly files: FileStore;
   readonly live: LiveHub;
   readonly push: PushHub;
+  /** per-driver rates of SOS alerts and payment orders */
+  readonly rates: Rates;
   readonly log: FastifyBaseLogger;
   readonly operatorToken: string;
   now(): number;

@@ -1,7 +1,8 @@
 // Every Cloud Function of the Firebase backend (region us-central1, Node 22).
 export { cancelTripByDriver, completeTrip } from './trips';
 export { broadcastNotice, recordClaim, ringNewBooking, takeStoppedDriverOffline } from './triggers';
-export { alertOperatorsOfSos } from './sos';
+export { alertOperatorsOfSos, raiseSos } from './sos';
+export { limitSignInCodes } from './codes';
 export {
   createSubscriptionOrder,
   createWalletTopupOrder,

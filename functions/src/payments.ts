@@ -19,6 +19,7 @@ import { callerPhone, db } from './admin';
 import { GATEWAY_KEY_ID, GATEWAY_KEY_SECRET, createGatewayOrder, keySecret } from './gateway';
 import { REGION } from './options';
 import { settleStoredOrder } from './settle';
+import { takeRate } from './rates';
 
 const PLAN_PRICE_MESSAGE = 'The amount does not match the plan';
 const UNKNOWN_PLAN_MESSAGE = 'No such plan';
@@ -30,6 +31,7 @@ const argsOf = (d: unknown): Args => (typeof d === 'object' && d !== null && !Ar
 async function createOrder(caller: string, kind: OrderKind, amountPaise: number, planTitle: string | null): Promise<string> {
   const fs = db();
   if (!(await fs.doc(`drivers/${caller}`).get()).exists) throw new HttpsError('failed-precondition', 'No driver record for this number');
+  await fs.runTransaction((tx) => takeRate(tx, caller, 'order'));
   let id: string;
   try {
     id = await createGatewayOrder(amountPaise, `${kind}-${caller}-${Date.now()}`, { driverPhone: caller, kind });

@@ -5,6 +5,7 @@
 // unused and at an absolute age; the send limits are kept in the database, so a restart keeps them.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type BetterSqlite3 from 'better-sqlite3';
+import { RATE_LIMITS, rateDecision, rateRefusal, type RateLimit } from '../../domain/rateLimits';
 import { ApiError } from '../errors';
 
 export interface AuthLimits {
@@ -14,7 +15,9 @@ export interface AuthLimits {
   perAddressPerHour: number;
 }
 
-export const LOCAL_LIMITS: AuthLimits = { cooldownMs: 30_000, perNumberPerHour: 5, perAddressPerHour: 20 };
+const [CODE_COOLDOWN, CODES_PER_HOUR] = RATE_LIMITS.code;
+/** per number as every backend counts them (domain/rateLimits.ts); per address on top */
+export const LOCAL_LIMITS: AuthLimits = { cooldownMs: CODE_COOLDOWN.windowMs, perNumberPerHour: CODES_PER_HOUR.max, perAddressPerHour: 20 };
 export const NO_LIMITS: AuthLimits = { cooldownMs: 0, perNumberPerHour: Infinity, perAddressPerHour: Infinity };
 
 export interface SessionLifetime {
@@ -152,14 +155,8 @@ export class Auth {
     if (byAddress.length >= this.limits.perAddressPerHour) {
       throw new ApiError('too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.');
     }
-    const last = byNumber[byNumber.length - 1];
-    if (last !== undefined && now - last < this.limits.cooldownMs) {
-      const wait = Math.ceil((this.limits.cooldownMs - (now - last)) / 1000);
-      throw new ApiError('too-many-requests', `Please wait ${wait} seconds before requesting a new code.`);
-    }
-    if (byNumber.length >= this.limits.perNumberPerHour) {
-      throw new ApiError('too-many-requests', 'Too many codes were requested for this number. Try again later.');
-    }
+    const perNumber = rateDecision(byNumber, now, this.numberLimits());
+    if (!perNumber.allowed) throw new ApiError('too-many-requests', rateRefusal('code', perNumber));
     const verificationId = randomBytes(24).toString('base64url');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const full = `+91${phone}`;
@@ -243,6 +240,15 @@ export class Auth {
     this.revokeSessions(phone);
     this.q.deleteVerificationsOf.run(phone);
     for (const cb of this.forgotten) cb(phone);
+  }
+
+  /** The cooldown first, then the hourly count, as the shared table orders them; a limit turned off drops out. */
+  private numberLimits(): RateLimit[] {
+    const off = { windowMs: 0, max: 1 };
+    return [
+      this.limits.cooldownMs > 0 ? { windowMs: this.limits.cooldownMs, max: 1 } : off,
+      Number.isFinite(this.limits.perNumberPerHour) ? { windowMs: HOUR, max: this.limits.perNumberPerHour } : off,
+    ];
   }
 
   /** Send times of the last hour for one number or address, oldest first. */

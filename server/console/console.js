@@ -1,4 +1,4 @@
-/* global document, sessionStorage, fetch, Node */
+/* global document, sessionStorage, fetch, Node, TextDecoder, AbortController, setTimeout */
 // Operator console shell: keeps the operator token in this tab's session storage, offers a small API
 // helper and mounts every section listed by the server.
 const TOKEN_KEY = 'veltrano.operatorToken';
@@ -51,7 +51,46 @@ export function refusalText(data, status) {
   return PLAIN[data?.code] ?? `The server answered ${status}.`;
 }
 
+/**
+ * Follows a watch route (one JSON line per page, again after every change): `onPage` gets each page,
+ * `onError` each failure; a dropped stream is opened again after a pause. Returns a stop function.
+ */
+function watch(path, onPage, onError = () => {}) {
+  const stop = new AbortController();
+  (async () => {
+    while (!stop.signal.aborted) {
+      try {
+        const res = await fetch(`/operator/api${path}`, { headers: { 'x-operator-token': token() ?? '' }, signal: stop.signal });
+        if (!res.ok) {
+          const text = await res.text();
+          throw new Error(refusalText(text ? JSON.parse(text) : {}, res.status));
+        }
+        const reader = res.body.getReader();
+        const decoder = new TextDecoder();
+        let buffered = '';
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          buffered += decoder.decode(value, { stream: true });
+          let end;
+          while ((end = buffered.indexOf('\n')) >= 0) {
+            const line = buffered.slice(0, end).trim();
+            buffered = buffered.slice(end + 1);
+            if (line) onPage(JSON.parse(line));
+          }
+        }
+      } catch (e) {
+        if (stop.signal.aborted) return;
+        onError(e);
+      }
+      await new Promise((r) => setTimeout(r, 2000));
+    }
+  })();
+  return () => stop.abort();
+}
+
 export const api = {
+  watch,
   get: (path) => call('GET', path),
   post: (path, body) => call('POST', path, body ?? {}),
   put: (path, body) => call('PUT', path, body ?? {}),

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../testing';
@@ -98,5 +99,32 @@ describe('files', () => {
     }
     const png = await fetch(body.data.stickerImageUrl.replace('http://localhost', 'http://127.0.0.1'));
     expect(Buffer.from(await png.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  // A body still arriving: the answer must come before it is whole, or a refused caller could make the
+  // server hold megabytes first.
+  it.each([
+    ['signed out', `${own}/early.jpg`, null, 403],
+    ['with an unknown session', `${own}/early.jpg`, 'x'.repeat(40), 401],
+    ['to another folder', 'driver_documents/9000000032/early.jpg', 'own', 403],
+    ['to a bad path', `${own}/../early.jpg`, 'own', 403],
+  ])('refuses an upload %s before reading its body', async (_name, path, who, status) => {
+    const got = await new Promise<number>((resolve, reject) => {
+      const auth = who === 'own' ? token : who;
+      const req = request(`${cloud.url}/api/files?path=${encodeURIComponent(path)}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/jpeg', 'transfer-encoding': 'chunked', ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
+      });
+      const timer = setTimeout(() => reject(new Error('no answer while the body was still coming')), 2000);
+      req.on('response', (res) => {
+        clearTimeout(timer);
+        res.resume();
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', () => undefined);
+      req.write(Buffer.alloc(256 * 1024, 0xff));
+    });
+    expect(got).toBe(status);
   });
 });

@@ -1,4 +1,5 @@
 // File storage: bytes on disk under DATA/files, metadata and each file's download token in SQLite.
+// What each folder holds (bytes and files) is kept in its own row, so a quota check reads one row.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync, renameSync } from 'node:fs';
 import { dirname, resolve, sep } from 'node:path';
@@ -15,23 +16,47 @@ export interface FileMeta {
   updated: number;
 }
 
+/** What a folder holds. */
+export interface FolderUsage {
+  bytes: number;
+  files: number;
+}
+
+/** The folder a file counts towards: its first two segments (`driver_documents/<phone>`). */
+export const folderOf = (path: string): string => path.split('/').slice(0, 2).join('/');
+
 export class FileStore {
   private readonly q;
+  private readonly db: BetterSqlite3.Database;
   readonly root: string;
 
   constructor(db: BetterSqlite3.Database, dir: string) {
+    this.db = db;
     this.root = resolve(dir);
     ownerOnlyFolder(this.root);
+    const hadTotals = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'folder_totals'").get() !== undefined;
     db.exec(`CREATE TABLE IF NOT EXISTS files (path TEXT PRIMARY KEY, token TEXT NOT NULL, content_type TEXT NOT NULL,
-      size INTEGER NOT NULL, updated INTEGER NOT NULL)`);
+      size INTEGER NOT NULL, updated INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS folder_totals (folder TEXT PRIMARY KEY, bytes INTEGER NOT NULL, files INTEGER NOT NULL)`);
     this.q = {
       get: db.prepare('SELECT path, token, content_type AS contentType, size, updated FROM files WHERE path = ?'),
       put: db.prepare(`INSERT INTO files(path, token, content_type, size, updated) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, updated = excluded.updated`),
       list: db.prepare('SELECT path FROM files'),
       del: db.prepare('DELETE FROM files WHERE path = ?'),
-      bytesUnder: db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE substr(path, 1, ?) = ? AND path <> ?'),
+      total: db.prepare('SELECT bytes, files FROM folder_totals WHERE folder = ?'),
+      addTotal: db.prepare(`INSERT INTO folder_totals(folder, bytes, files) VALUES (?, ?, ?)
+        ON CONFLICT(folder) DO UPDATE SET bytes = bytes + excluded.bytes, files = files + excluded.files`),
+      dropEmptyTotal: db.prepare('DELETE FROM folder_totals WHERE folder = ? AND files <= 0'),
     };
+    // a data folder from before the totals: count what it holds once
+    if (!hadTotals) {
+      db.transaction(() => {
+        for (const r of db.prepare('SELECT path, size FROM files').all() as Array<{ path: string; size: number }>) {
+          this.q.addTotal.run(folderOf(r.path), r.size, 1);
+        }
+      })();
+    }
   }
 
   /** Absolute location on disk; refuses anything that could leave the storage folder. */
@@ -48,15 +73,47 @@ export class FileStore {
     mkdirSync(dirname(full), { recursive: true, mode: OWNER_FOLDER });
     const tmp = `${full}.${randomBytes(6).toString('hex')}.part`;
     writeFileSync(tmp, bytes, { mode: OWNER_FILE });
-    renameSync(tmp, full);
-    this.q.put.run(path, randomBytes(24).toString('base64url'), contentType, bytes.length, Date.now());
+    return this.commit(path, tmp, bytes.length, contentType);
+  }
+
+  /** A fresh place on disk for bytes still arriving; `commit` moves them to their path, `discard` drops them. */
+  incoming(): string {
+    const dir = resolve(this.root, '.incoming');
+    mkdirSync(dir, { recursive: true, mode: OWNER_FOLDER });
+    return resolve(dir, `${randomBytes(12).toString('hex')}.part`);
+  }
+
+  discard(tmp: string): void {
+    rmSync(tmp, { force: true });
+  }
+
+  /**
+   * Moves bytes written to `tmp` to `path` and records them. `check` sees what the folder holds
+   * without the file being replaced, inside the same transaction, so two uploads at once cannot
+   * both squeeze under a quota; when it throws, nothing is stored and `tmp` is removed.
+   */
+  commit(path: string, tmp: string, size: number, contentType: string, check?: (held: FolderUsage) => void): FileMeta {
+    try {
+      const full = this.diskPath(path);
+      mkdirSync(dirname(full), { recursive: true, mode: OWNER_FOLDER });
+      this.db.transaction(() => {
+        const before = this.meta(path);
+        check?.(this.usage(folderOf(path), path));
+        this.q.put.run(path, randomBytes(24).toString('base64url'), contentType, size, Date.now());
+        this.q.addTotal.run(folderOf(path), size - (before?.size ?? 0), before ? 0 : 1);
+        renameSync(tmp, full);
+      })();
+    } finally {
+      rmSync(tmp, { force: true });
+    }
     return this.meta(path)!;
   }
 
-  /** Bytes stored under a folder, leaving out one file (the one about to be replaced). */
-  bytesUnder(folder: string, except = ''): number {
-    const prefix = `${folder}/`;
-    return (this.q.bytesUnder.get(prefix.length, prefix, except) as { n: number }).n;
+  /** What a folder holds, leaving out one file (the one about to be replaced). One row, no scan. */
+  usage(folder: string, except = ''): FolderUsage {
+    const row = (this.q.total.get(folder) as FolderUsage | undefined) ?? { bytes: 0, files: 0 };
+    const left = except && folderOf(except) === folder ? this.meta(except) : null;
+    return left ? { bytes: row.bytes - left.size, files: row.files - 1 } : { bytes: row.bytes, files: row.files };
   }
 
   meta(path: string): FileMeta | null {
@@ -100,7 +157,12 @@ export class FileStore {
   removeAll(keep: (path: string) => boolean): void {
     for (const { path } of this.q.list.all() as Array<{ path: string }>) {
       if (keep(path)) continue;
-      this.q.del.run(path);
+      const meta = this.meta(path);
+      this.db.transaction(() => {
+        this.q.del.run(path);
+        if (meta) this.q.addTotal.run(folderOf(path), -meta.size, -1);
+        this.q.dropEmptyTotal.run(folderOf(path));
+      })();
       try {
         rmSync(this.diskPath(path), { force: true });
       } catch {

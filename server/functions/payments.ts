@@ -29,6 +29,7 @@ function callerOf(phone: string | null): string {
 
 function createOrder(server: ServerContext, caller: string, kind: OrderKind, amountPaise: number, planTitle: string | null): string {
   if (!server.store.get(`drivers/${caller}`)) fail('failed-precondition', 'No driver record for this number');
+  server.rates.takeOrFail('order', caller, server.now());
   const id = gatewayId('order');
   const order: Order = {
     driverPhone: caller,

@@ -6,7 +6,8 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { callFunction } from '../functions/registry';
 import { sniffImageType } from '../files/imageType';
-import { canGetFileUrl, canRead, isSafeFilePath, uploadFolder, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, needsRecord, needsSiblings, type Caller, type Verdict, type WriteOp } from '../rules/rules';
+import { receiveUpload, tooLarge } from '../files/receive';
+import { canGetFileUrl, canRead, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, needsRecord, needsSiblings, type Caller, type Verdict, type WriteOp } from '../rules/rules';
 import { collectionPath, docPath } from '../store/paths';
 import type { WriteOptions } from '../store/store';
 import { isPlainMap, type Data } from '../store/values';
@@ -128,16 +129,33 @@ export function registerApi(app: FastifyInstance, server: ServerContext, onSignO
   // ---------- files ----------
   app.register(async (scoped) => {
     scoped.removeAllContentTypeParsers();
-    scoped.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 1 }, (_req, payload, done) => done(null, payload));
-    scoped.put('/api/files', { bodyLimit: MAX_UPLOAD_BYTES + 1 }, async (req) => {
-      const caller = callerOf(server, req);
-      const path = str(query(req).path, 'path');
-      const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    // the body is left unread here: the route checks the session and the path first, then streams it
+    scoped.addContentTypeParser('*', (_req, _payload, done) => done(null));
+    scoped.put('/api/files', async (req, reply) => {
+      let caller: Session | null;
+      const path = String(query(req).path ?? '');
+      try {
+        caller = callerOf(server, req);
+        enforce(canGetFileUrl(caller, path));
+        const declared = Number(req.headers['content-length']);
+        if (declared > MAX_UPLOAD_BYTES) throw tooLarge(MAX_UPLOAD_BYTES);
+      } catch (e) {
+        // what the app was still sending is not read: the connection ends with the answer
+        reply.header('connection', 'close');
+        throw e;
+      }
+      const tmp = server.files.incoming();
+      let received: { size: number; head: Buffer };
+      try {
+        received = await receiveUpload(req.raw, tmp, MAX_UPLOAD_BYTES);
+      } catch (e) {
+        server.files.discard(tmp);
+        reply.header('connection', 'close');
+        throw e;
+      }
       // the bytes decide what is stored and served, whatever type the request claims
-      const type = sniffImageType(bytes) ?? '';
-      const stored = caller && isSafeFilePath(path) ? server.files.bytesUnder(uploadFolder(path), path) : 0;
-      enforce(canUpload(caller, path, type, bytes.length, stored));
-      server.files.put(path, bytes, type);
+      const type = sniffImageType(received.head) ?? '';
+      server.files.commit(path, tmp, received.size, type, (held) => enforce(canUpload(caller, path, type, received.size, held)));
       return {};
     });
   });

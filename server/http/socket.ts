@@ -2,14 +2,24 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket } from 'ws';
-import type { ClientFrame, ServerFrame } from '../../src/cloud/local/protocol';
+import { CLOSE_CODES, type ClientFrame, type ServerFrame } from '../../src/cloud/local/protocol';
 import type { Session } from '../auth/auth';
 import type { ServerContext } from '../context';
 import { toApiError } from '../errors';
 import { parseQuery, type Conn, type Guard } from '../live/hub';
 import { canRead, type Caller } from '../rules/rules';
 import { ruleCaller } from './api';
-import { MAX_BACKLOG_BYTES, MAX_SUBSCRIPTIONS, OVERLOAD_CLOSE_CODE, RESET_WAIT_BYTES } from './socketLimits';
+import { clientAddress, trustedProxies, type IsTrusted, type TrustProxy } from './clientAddress';
+import { isLoopback } from './connectionCap';
+import { SOCKET_BOUNDS, SocketBudget, type SocketBounds } from './socketBudget';
+import { MAX_BACKLOG_BYTES, MAX_SUBSCRIPTIONS, OVERLOAD_CLOSE_CODE, RESET_WAIT_BYTES, SIGN_IN_GRACE_MS } from './socketLimits';
+
+export interface SocketOptions {
+  trustProxy?: TrustProxy;
+  bounds?: Partial<SocketBounds>;
+  /** how long a socket may stay signed out */
+  signInGraceMs?: number;
+}
 
 interface Client {
   ws: WebSocket;
@@ -25,6 +35,8 @@ interface Client {
   waiting: Map<number, unknown>;
   /** set while the hub sends a subscription's reset frame */
   sendingReset: boolean;
+  /** closes the socket unless it signs in first */
+  signInTimer: NodeJS.Timeout | null;
 }
 
 // frames may come as bytes (encoded once for many sockets); on the wire they are always text
@@ -42,18 +54,31 @@ export class Sockets {
   });
   private readonly clients = new Set<Client>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly budget: SocketBudget<Client>;
+  private readonly trusted: IsTrusted;
+  private readonly signInGraceMs: number;
 
   constructor(
     private readonly server: ServerContext,
     http: Server,
+    options: SocketOptions = {},
   ) {
+    this.budget = new SocketBudget({ ...SOCKET_BOUNDS, ...options.bounds });
+    this.trusted = trustedProxies(options.trustProxy);
+    this.signInGraceMs = options.signInGraceMs ?? SIGN_IN_GRACE_MS;
     http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const path = (req.url ?? '').split('?')[0];
       if (path !== '/ws') {
         socket.destroy();
         return;
       }
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
+      const address = clientAddress(req, this.trusted);
+      // signed-out sockets per address (local processes, benches and tests among them, are not counted)
+      if (!isLoopback(address) && !this.budget.mayOpen(address)) {
+        socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket, address));
     });
     this.heartbeat = setInterval(() => {
       for (const c of this.clients) {
@@ -135,7 +160,7 @@ export class Sockets {
 
   private readonly corked = new Set<Client>();
 
-  private accept(ws: WebSocket, raw: Duplex): void {
+  private accept(ws: WebSocket, raw: Duplex, address: string): void {
     const c: Client = {
       ws,
       raw,
@@ -145,6 +170,7 @@ export class Sockets {
       resetsInFlight: 0,
       waiting: new Map(),
       sendingReset: false,
+      signInTimer: null,
       conn: {
         send: (frame: string | Buffer) => {
           if (ws.readyState !== WebSocket.OPEN) return;
@@ -167,6 +193,8 @@ export class Sockets {
       },
     };
     this.clients.add(c);
+    for (const old of this.budget.opened(c, address)) this.closeSignedOut(old);
+    this.awaitSignIn(c);
     this.server.push.attach(c.conn, () => c.session?.phone ?? null);
     ws.on('pong', () => (c.alive = true));
     ws.on('message', (raw, isBinary) => {
@@ -186,6 +214,8 @@ export class Sockets {
     });
     ws.on('close', () => {
       this.clients.delete(c);
+      this.budget.closed(c);
+      if (c.signInTimer) clearTimeout(c.signInTimer);
       this.corked.delete(c);
       c.waiting.clear();
       this.server.live.dropConn(c.conn);
@@ -290,8 +320,36 @@ export class Sockets {
     }
   }
 
+  /** A signed-out socket gets a short time to sign in; the app comes back once it has a session. */
+  private awaitSignIn(c: Client): void {
+    if (c.signInTimer) clearTimeout(c.signInTimer);
+    c.signInTimer = setTimeout(() => this.closeSignedOut(c), this.signInGraceMs);
+    c.signInTimer.unref();
+  }
+
+  private closeSignedOut(c: Client): void {
+    if (c.signInTimer) clearTimeout(c.signInTimer);
+    c.signInTimer = null;
+    // its place is free at once, not when the app answers the close
+    this.budget.closed(c);
+    c.ws.close(CLOSE_CODES.signInFirst, 'Sign in to stay connected');
+    setTimeout(() => c.ws.terminate(), 1000).unref();
+  }
+
   /** New sign-in state: listeners the caller may no longer see end with an error; others stay. */
   private setSession(c: Client, session: Session | null, token: string | null): void {
+    if (session && !this.budget.signIn(c, session.phone)) {
+      c.ws.close(CLOSE_CODES.tooManySockets, 'Too many connections for this account');
+      setTimeout(() => c.ws.terminate(), 1000).unref();
+      return;
+    }
+    if (session) {
+      if (c.signInTimer) clearTimeout(c.signInTimer);
+      c.signInTimer = null;
+    } else if (c.session) {
+      this.budget.signOut(c);
+      this.awaitSignIn(c);
+    }
     const changed = c.session?.phone !== session?.phone;
     c.session = session;
     c.token = token;

@@ -9,3 +9,7 @@ export const MAX_BACKLOG_BYTES = 8 * 1024 * 1024;
 export const OVERLOAD_CLOSE_CODE = 1013;
 /** a reset still queued with this much unsent makes the next subscription wait for it */
 export const RESET_WAIT_BYTES = 256 * 1024;
+/** a signed-out socket is closed after this long (the app reconnects once it has a session) */
+export const SIGN_IN_GRACE_MS = 15_000;
+/** open connections (plain HTTP and sockets) from one address that is not a trusted proxy */
+export const MAX_CONNECTIONS_PER_ADDRESS = 256;

@@ -1,7 +1,7 @@
 // Fair-use limits through the running cloud: fleet size, document types and sizes, stored photo bytes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../testing';
-import { MAX_DRIVER_UPLOAD_BYTES, MAX_FLEET_DOCS, MAX_UPLOAD_BYTES } from './rules';
+import { MAX_DRIVER_UPLOAD_BYTES, MAX_DRIVER_UPLOAD_FILES, MAX_FLEET_DOCS, MAX_UPLOAD_BYTES } from './rules';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -65,5 +65,20 @@ describe('a driver cannot grow the store without bound', () => {
       body: photo,
     });
     expect(r.status).toBe(200);
+  });
+
+  it(`keeps at most ${MAX_DRIVER_UPLOAD_FILES} photos of one driver, however small, a replaced photo counted once`, async () => {
+    const phone = '9000000205';
+    const token = await cloud.session(phone);
+    const tiny = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+    const put = (name: string) =>
+      fetch(`${cloud.url}/api/files?path=driver_documents/${phone}/${name}`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'image/jpeg' },
+        body: tiny,
+      }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
+    for (let i = 0; i < MAX_DRIVER_UPLOAD_FILES; i++) expect((await put(`rc_${i}.jpg`)).status).toBe(200);
+    expect(await put('rc_0.jpg')).toMatchObject({ status: 200 });
+    expect(await put('rc_extra.jpg')).toMatchObject({ status: 429, body: { code: 'resource-exhausted' } });
   });
 });

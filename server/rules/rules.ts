@@ -1,10 +1,11 @@
 // Access rules for everything an app asks of the local cloud. Pure: each decision depends only on the
 // caller, the request and the stored document handed in. Operator and server-function writes bypass them.
 import { acceptRefusal } from '../../domain/acceptance';
+import { DRIVER_FILE_BYTES_MAX, DRIVER_FILE_COUNT_MAX } from '../../domain/fileQuota';
 import { indianDayStart } from '../../domain/membership';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
-import { deepEqual, isDeleteField, isServerTime, type Data } from '../store/values';
+import { deepEqual, isDeleteField, type Data } from '../store/values';
 import { CAR_TYPES, DRIVER_TYPES, TEAM_DRIVER_TYPES, wrongType } from './fieldTypes';
 
 export interface Caller {
@@ -174,7 +175,8 @@ export function canWrite(caller: Caller | null, w: WriteRequest): Verdict {
   if (s[0] === 'drivers' && s.length === 2) return driverWrite(caller, s[1], w);
   if (s[0] === 'drivers' && s.length === 4 && Object.hasOwn(SUB_COLLECTIONS, s[2])) return subWrite(caller, s[1], SUB_COLLECTIONS[s[2]], w);
   if (s[0] === 'activeRides' && s.length === 2) return claimWrite(caller, w);
-  if (s[0] === 'sosAlerts' && s.length === 2) return sosWrite(caller, w);
+  // emergency alerts are written by raiseSos only (it counts them per driver); no driver reads or changes one
+  if (s[0] === 'sosAlerts' && s.length === 2) return deny('Alerts are raised through raiseSos');
   return deny('Not writable');
 }
 
@@ -244,34 +246,6 @@ function claimWrite(caller: Caller, w: WriteRequest): Verdict {
   return allow;
 }
 
-const SOS_TEXT_FIELDS = ['activeRideDocId', 'bookingId'];
-const SOS_SOURCES = ['fresh', 'lastKnown', 'none'];
-const SOS_FIELDS = new Set(['driverPhone', 'handled', 'createdAt', 'positionSource', 'latitude', 'longitude',
-  'positionAgeSeconds', ...SOS_TEXT_FIELDS]);
-
-const inRange = (v: unknown, limit: number) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
-
-/** An emergency alert: raised by a driver for themself only, never read or changed by any driver. */
-function sosWrite(caller: Caller, w: WriteRequest): Verdict {
-  if (w.op !== 'add') return deny('Alerts are only added');
-  const d = w.data;
-  if (Object.keys(d).some((k) => !SOS_FIELDS.has(k))) return deny('Only the alert fields may be written');
-  if (d.driverPhone !== caller.phone) return deny('driverPhone must be your own number');
-  if (d.handled !== false) return deny('A new alert is not handled');
-  if (!isServerTime(d.createdAt)) return deny('createdAt must be the server time');
-  if (typeof d.positionSource !== 'string' || !SOS_SOURCES.includes(d.positionSource)) return deny('Unknown position source');
-  const located = d.positionSource !== 'none';
-  if (located !== (Object.hasOwn(d, 'latitude') && Object.hasOwn(d, 'longitude'))) return deny('Position and its source disagree');
-  if (located && (!inRange(d.latitude, 90) || !inRange(d.longitude, 180))) return deny('Position out of range');
-  if (Object.hasOwn(d, 'positionAgeSeconds') && !(inRange(d.positionAgeSeconds, 1e9) && (d.positionAgeSeconds as number) >= 0)) {
-    return deny('Position age out of range');
-  }
-  for (const f of SOS_TEXT_FIELDS) {
-    if (typeof d[f] !== 'string' || (d[f] as string).length > 128) return deny(`${f} must be a short text`);
-  }
-  return allow;
-}
-
 // ---------- files ----------
 
 export const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
@@ -294,17 +268,25 @@ function ownFolder(caller: Caller | null, path: string): Verdict {
 }
 
 /** all of one driver's stored photos together */
-export const MAX_DRIVER_UPLOAD_BYTES = 100 * 1024 * 1024;
+export const MAX_DRIVER_UPLOAD_BYTES = DRIVER_FILE_BYTES_MAX;
+export const MAX_DRIVER_UPLOAD_FILES = DRIVER_FILE_COUNT_MAX;
 
-/** `storedBytes`: what the driver's folder holds already, the file being replaced left out. */
-export function canUpload(caller: Caller | null, path: string, contentType: string, size: number, storedBytes = 0): Verdict {
+/** `stored`: what the driver's folder holds already, the file being replaced left out. */
+export function canUpload(
+  caller: Caller | null,
+  path: string,
+  contentType: string,
+  size: number,
+  stored: { bytes: number; files: number } = { bytes: 0, files: 0 },
+): Verdict {
   const folder = ownFolder(caller, path);
   if (!folder.ok) return folder;
   const type = contentType.split(';')[0].trim().toLowerCase();
   if (!UPLOAD_TYPES.includes(type)) return deny('Only JPEG, PNG or WebP images');
   if (size <= 0) return deny('Empty file');
   if (size > MAX_UPLOAD_BYTES) return deny('File larger than 10 MB');
-  if (storedBytes + size > MAX_DRIVER_UPLOAD_BYTES) return exhausted('Your stored photos have reached 100 MB');
+  if (stored.files + 1 > MAX_DRIVER_UPLOAD_FILES) return exhausted(`You can keep at most ${MAX_DRIVER_UPLOAD_FILES} photos`);
+  if (stored.bytes + size > MAX_DRIVER_UPLOAD_BYTES) return exhausted('Your stored photos have reached 100 MB');
   return allow;
 }
 

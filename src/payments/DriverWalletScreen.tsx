@@ -6,6 +6,7 @@ import { balanceText, historyAmountLine } from '../../domain/payments';
 import { buildConfig } from '../config/buildConfig';
 import { useCloud } from '../app/services';
 import { FUNCTIONS, PATHS, num, str } from '../cloud/model';
+import { refusalOr } from '../cloud/refusal';
 import type { DocData } from '../cloud/types';
 import { showError, showMessage, showSuccess } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
@@ -73,8 +74,8 @@ export function DriverWalletScreen() {
       if (orderId === null) throw new Error('no order id');
       if (!stillShown()) return;
       await client.open(walletCheckoutOptions(buildConfig.gatewayKeyId, rupees, orderId));
-    } catch {
-      if (stillShown()) showMessage(SOMETHING_WENT_WRONG);
+    } catch (e) {
+      if (stillShown()) showMessage(refusalOr(e, SOMETHING_WENT_WRONG));
     } finally {
       ordering.current = false;
     }

@@ -8,6 +8,7 @@ import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigator';
 import { useCloud } from '../app/services';
 import { FUNCTIONS } from '../cloud/model';
+import { refusalOr } from '../cloud/refusal';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { showError, showMessage, showSuccess } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
@@ -85,9 +86,9 @@ export function SubscriptionPlansScreen() {
       if (orderId === null) throw new Error('no order id');
       if (!stillShown()) return;
       await client.open(planCheckoutOptions(buildConfig.gatewayKeyId, plan, orderId));
-    } catch {
+    } catch (e) {
       endBusy();
-      if (stillShown()) showMessage(SOMETHING_WENT_WRONG);
+      if (stillShown()) showMessage(refusalOr(e, SOMETHING_WENT_WRONG));
     }
   };
 

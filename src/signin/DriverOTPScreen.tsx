@@ -11,7 +11,7 @@ import { BottomActionBar } from '../ui/BottomActionBar';
 import { showError } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useStillShown } from '../ui/useStillShown';
-import { COUNTRY_CODE, countdownText, MSG, OTP_LENGTH, ownMessageOr, RESEND_SECONDS, signInFailureMessage } from './rules';
+import { COUNTRY_CODE, countdownText, MSG, OTP_LENGTH, ownMessageOr, RESEND_SECONDS, sendFailureMessage, signInFailureMessage } from './rules';
 import { backspaceAt, inputInto, keyDigit, spreadCode, type OtpEdit } from './otpBoxes';
 import './signin.css';
 
@@ -189,7 +189,7 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
         verificationFailed(error) {
           if (!stillShown()) return;
           setResending(false);
-          showError(ownMessageOr(error, MSG.resendFailed));
+          showError(sendFailureMessage(error, ownMessageOr(error, MSG.resendFailed)));
         },
       });
     } catch {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../cloud/types';
-import { countdownText, loginProblem, MSG, ownMessageOr, signInFailureMessage } from './rules';
+import { countdownText, loginProblem, MSG, ownMessageOr, sendFailureMessage, signInFailureMessage } from './rules';
 
 describe('loginProblem', () => {
   it.each([
@@ -55,5 +55,21 @@ describe('ownMessageOr', () => {
     [null, MSG.resendFailed],
   ])('%o gives %j', (error, message) => {
     expect(ownMessageOr(error, MSG.resendFailed)).toBe(message);
+  });
+});
+
+describe('sendFailureMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['the local cooldown', new CloudError('too-many-requests', 'Please wait 12 seconds before requesting a new code.'), 'Please wait 12 seconds before requesting a new code.'],
+    [
+      'a refusal wrapped by the sign-in service',
+      new CloudError('internal-error', 'Firebase: BLOCKING_FUNCTION_ERROR_RESPONSE : ((Too many codes were requested for this number. Try again later.)) (auth/internal-error).'),
+      'Too many codes were requested for this number. Try again later.',
+    ],
+    ['the service counting by itself', new CloudError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'), 'Too many codes were requested for this number. Try again later.'],
+    ['any other failure', new CloudError('invalid-phone-number', 'bad'), MSG.otpNotSent],
+    ['no error at all', undefined, MSG.otpNotSent],
+  ])('%s', (_n, e, text) => {
+    expect(sendFailureMessage(e, MSG.otpNotSent)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 // Input rules and message choice of the sign-in screens.
+import { CODES_REFUSED, codeRefusalIn } from '../../domain/rateLimits';
 import { CloudError } from '../cloud/types';
 
 export const MSG = {
@@ -73,4 +74,12 @@ export function signInFailureMessage(e: unknown): string {
   if (!isAuthError(e)) return MSG.somethingWrong;
   if (codeOf(e) === 'invalid-verification-code') return MSG.incorrectOtp;
   return ownMessageOr(e, MSG.verificationFailed);
+}
+
+/** A code request the service refused for asking too often says so; any other failure gets `fallback`. */
+export function sendFailureMessage(e: unknown, fallback: string): string {
+  const own = codeRefusalIn(e instanceof Error ? e.message : null);
+  if (own) return own;
+  if (e instanceof CloudError && ['too-many-requests', 'quota-exceeded'].includes(codeOf(e))) return CODES_REFUSED;
+  return fallback;
 }

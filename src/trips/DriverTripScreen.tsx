@@ -8,14 +8,16 @@ import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useCloud, useDevice } from '../app/services';
 import type { TripMap } from './tripMap';
-import { COLLECTIONS, FUNCTIONS, MATCH_TYPES, PATHS, PREF_KEYS, RIDE_STATUS, str } from '../cloud/model';
+import { RAISE_SOS } from '../../domain/sos';
+import { FUNCTIONS, MATCH_TYPES, PATHS, PREF_KEYS, RIDE_STATUS, str } from '../cloud/model';
 import type { DocData } from '../cloud/types';
+import { refusalOr } from '../cloud/refusal';
 import { isNative } from '../device/platform';
 import { showMessage, showSuccess, showError } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { callNumber, openWhatsApp } from './contact';
 import { dropTarget, mapsAddress, pickupTarget, type NavTarget } from './navigate';
-import { EMERGENCY_NUMBER, FRESH_FIX_WAIT_MS, SOS_QUESTION, lastKnownPosition, sosAlertDoc, type SosPosition } from './sos';
+import { EMERGENCY_NUMBER, FRESH_FIX_WAIT_MS, SOS_QUESTION, SOS_REFUSAL_CODES, lastKnownPosition, sosRequest, type SosPosition } from './sos';
 import { completionButton, parsePickup } from './tripLock';
 import './trips.css';
 
@@ -204,14 +206,11 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
       const phone = (await preferences.getString(PREF_KEYS.driverPhone)) ?? '';
       const position = await freshOrLastPosition(phone);
       try {
-        await cloud.add(
-          COLLECTIONS.sosAlerts,
-          sosAlertDoc({ phone, activeRideDocId: docId ?? '', bookingId: ride.id ?? '', position, now: Date.now() }),
-        );
+        await cloud.call(RAISE_SOS, sosRequest({ activeRideDocId: docId ?? '', bookingId: ride.id ?? '', position, now: Date.now() }));
         showSuccess('Veltrano support has been alerted.');
-      } catch {
+      } catch (e) {
         // shown even after the screen closed: the driver must know support was not reached
-        showError(`Could not alert Veltrano support. Call ${EMERGENCY_NUMBER} if you need help.`);
+        showError(refusalOr(e, `Could not alert Veltrano support. Call ${EMERGENCY_NUMBER} if you need help.`, SOS_REFUSAL_CODES));
       }
     } finally {
       sosRunning.current = false;

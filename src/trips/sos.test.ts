@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SERVER_TIME, Timestamp } from '../cloud/types';
-import { lastKnownPosition, sosAlertDoc } from './sos';
+import { Timestamp } from '../cloud/types';
+import { lastKnownPosition, sosRequest } from './sos';
 
 const at = (ms: number) => new Timestamp(ms);
 
@@ -16,21 +16,20 @@ describe('last known position', () => {
   });
 });
 
-describe('alert document', () => {
-  const base = { phone: '9876543210', activeRideDocId: 'r1', bookingId: 'VB-1', now: 100_000 };
+describe('alert request', () => {
+  const base = { activeRideDocId: 'r1', bookingId: 'VB-1', now: 100_000 };
   it('carries a fresh fix with age 0', () => {
-    expect(sosAlertDoc({ ...base, position: { latitude: 1, longitude: 2, at: 100_000, source: 'fresh' } })).toEqual({
-      driverPhone: '9876543210', activeRideDocId: 'r1', bookingId: 'VB-1', handled: false, createdAt: SERVER_TIME,
-      positionSource: 'fresh', latitude: 1, longitude: 2, positionAgeSeconds: 0,
+    expect(sosRequest({ ...base, position: { latitude: 1, longitude: 2, at: 100_000, source: 'fresh' } })).toEqual({
+      activeRideDocId: 'r1', bookingId: 'VB-1', positionSource: 'fresh', latitude: 1, longitude: 2, positionAgeSeconds: 0,
     });
   });
   it('gives the age of a last known position in seconds', () => {
-    const d = sosAlertDoc({ ...base, position: { latitude: 1, longitude: 2, at: 100_000 - 95_400, source: 'lastKnown' } });
+    const d = sosRequest({ ...base, position: { latitude: 1, longitude: 2, at: 100_000 - 95_400, source: 'lastKnown' } });
     expect(d.positionAgeSeconds).toBe(95);
     expect(d.positionSource).toBe('lastKnown');
   });
   it('says when there is no position at all', () => {
-    const d = sosAlertDoc({ ...base, position: null });
+    const d = sosRequest({ ...base, position: null });
     expect(d.positionSource).toBe('none');
     expect(d).not.toHaveProperty('latitude');
   });

@@ -1,10 +1,12 @@
 // The emergency alert a driver raises from a trip: who, which booking, where and when. The position is
 // a fresh fix when one comes quickly, else the last one the dashboard reported, with its age.
 import { date, optNum } from '../cloud/model';
-import { SERVER_TIME, type DocData } from '../cloud/types';
+import type { DocData } from '../cloud/types';
 
 export const EMERGENCY_NUMBER = '112';
 export const SOS_QUESTION = `Call emergency services (${EMERGENCY_NUMBER}) and alert Veltrano support?`;
+/** refusals whose own text the driver is shown: alerted too often, or no driver record */
+export const SOS_REFUSAL_CODES = ['resource-exhausted', 'failed-precondition'];
 /** how long the SOS waits for a fresh fix before it sends the last known one */
 export const FRESH_FIX_WAIT_MS = 8_000;
 
@@ -27,23 +29,15 @@ export function lastKnownPosition(driver: DocData | null): SosPosition | null {
 }
 
 export interface SosInput {
-  phone: string;
   activeRideDocId: string;
   bookingId: string;
   position: SosPosition | null;
   now: number;
 }
 
-/** The alert document exactly as the rules accept it. */
-export function sosAlertDoc({ phone, activeRideDocId, bookingId, position, now }: SosInput): DocData {
-  const doc: DocData = {
-    driverPhone: phone,
-    activeRideDocId,
-    bookingId,
-    handled: false,
-    createdAt: SERVER_TIME,
-    positionSource: position ? position.source : 'none',
-  };
+/** What the app sends to raise an alert; the server adds who raised it and when. */
+export function sosRequest({ activeRideDocId, bookingId, position, now }: SosInput): Record<string, unknown> {
+  const doc: Record<string, unknown> = { activeRideDocId, bookingId, positionSource: position ? position.source : 'none' };
   if (position) {
     doc.latitude = position.latitude;
     doc.longitude = position.longitude;

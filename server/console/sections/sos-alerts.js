@@ -1,6 +1,6 @@
-/* global setInterval, clearInterval */
-// Console: drivers' emergency alerts, newest first, with where the driver was and a "handled" mark.
-const POLL_MS = 2000;
+// Console: drivers' emergency alerts, newest first, a page at a time, with where the driver was and a
+// "handled" mark. The list follows the alerts as they come (no polling of the whole collection).
+const PAGE = 50;
 const MAP = 'https://www.google.com/maps/search/?api=1&query=';
 
 const millis = (v) => (v && typeof v === 'object' && typeof v.__ts === 'number' ? v.__ts : 0);
@@ -19,7 +19,8 @@ export default {
     const { h } = api;
     const list = h('div', { class: 'sos-alerts' });
     const status = h('div', { class: 'status' });
-    el.append(h('p', {}, 'Alerts drivers raised from a trip (they also dialled 112). Newest first; refreshed every 2 seconds.'), status, list);
+    const older = h('button', { type: 'button', hidden: true, onclick: () => follow(shownLimit + PAGE) }, 'Show older alerts');
+    el.append(h('p', {}, 'Alerts drivers raised from a trip (they also dialled 112). Newest first; new alerts appear as they come.'), status, list, older);
 
     async function markHandled(a) {
       status.textContent = `Marking ${a.id} handled…`;
@@ -29,7 +30,6 @@ export default {
       } catch (e) {
         status.textContent = `Could not mark ${a.id}: ${e.message ?? e}`;
       }
-      await load();
     }
 
     function row(a) {
@@ -51,24 +51,22 @@ export default {
       );
     }
 
-    let shown = '';
-    async function load() {
-      try {
-        const { docs } = await api.get('/collection?path=sosAlerts');
-        docs.sort((x, y) => millis(y.data?.createdAt) - millis(x.data?.createdAt));
-        const key = JSON.stringify(docs);
-        if (key === shown) return;
-        shown = key;
-        list.replaceChildren(...(docs.length ? docs.map(row) : [h('div', { class: 'muted' }, 'No alerts.')]));
-      } catch (e) {
-        status.textContent = `Could not list alerts: ${e.message ?? e}`;
-      }
+    let shownLimit = PAGE;
+    let stop = () => {};
+    function follow(limit) {
+      stop();
+      shownLimit = limit;
+      stop = api.watch(
+        `/watch?path=sosAlerts&orderBy=createdAt&limit=${limit}`,
+        ({ docs, more, total }) => {
+          if (!el.isConnected) return stop();
+          list.replaceChildren(...(docs.length ? docs.map(row) : [h('div', { class: 'muted' }, 'No alerts.')]));
+          older.hidden = !more;
+          older.textContent = `Show older alerts (${docs.length} of ${total} shown)`;
+        },
+        (e) => (status.textContent = `Could not list alerts: ${e.message ?? e}`),
+      );
     }
-
-    load();
-    const timer = setInterval(() => {
-      if (!el.isConnected) clearInterval(timer);
-      else load();
-    }, POLL_MS);
+    follow(PAGE);
   },
 };

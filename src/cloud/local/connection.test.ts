@@ -25,6 +25,10 @@ class FakeSocket implements SocketLike {
     this.onclose?.({});
   }
   // server side
+  closeBy(code: number) {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
   accept() {
     this.readyState = 1;
     this.onopen?.({});
@@ -339,5 +343,55 @@ describe('LiveConnection: a reset in parts', () => {
     sockets[1].frame(reset(false, 'c'));
     paint();
     expect(seen).toEqual(['partial a', 'c']);
+  });
+
+  describe('closed by the server on purpose', () => {
+    it('stays away after a close for being signed out, until a session or a new listener comes', () => {
+      const { conn, sockets, last } = setup();
+      let latest = '';
+      conn.subscribe({ kind: 'doc', path: 'settings/appConfig' }, { next: () => (latest = 'snapshot'), error: () => {} });
+      last().accept();
+      last().frame({ t: 'reset', id: 1, ...table(['appConfig', { driverMinBuild: 1 }]) });
+      last().closeBy(4001);
+      vi.advanceTimersByTime(60_000);
+      expect(sockets).toHaveLength(1);
+      expect(latest).toBe('snapshot');
+      conn.setAuth('tok');
+      expect(sockets).toHaveLength(2);
+      last().accept();
+      expect(last().sent).toEqual([{ t: 'auth', token: 'tok' }, { t: 'sub', id: 1, q: { kind: 'doc', path: 'settings/appConfig' } }]);
+      last().closeBy(4001);
+      // with a session the close is only a lost socket
+      vi.advanceTimersByTime(1_000);
+      expect(sockets).toHaveLength(3);
+    });
+
+    it('comes back for a new listener while signed out', () => {
+      const { conn, sockets, last } = setup();
+      conn.subscribe({ kind: 'doc', path: 'settings/appConfig' }, { next: () => {}, error: () => {} });
+      last().accept();
+      last().closeBy(4001);
+      conn.subscribe({ kind: 'doc', path: 'settings/pricing' }, { next: () => {}, error: () => {} });
+      expect(sockets).toHaveLength(2);
+    });
+
+    it.each([4008, 1013])('backs off further after each close %i, although every socket opened', (code) => {
+      const { conn, sockets, last } = setup();
+      conn.subscribe({ kind: 'doc', path: 'settings/pricing' }, { next: () => {}, error: () => {} });
+      const gaps: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        last().accept();
+        last().closeBy(code);
+        const before = sockets.length;
+        let waited = 0;
+        while (sockets.length === before) {
+          vi.advanceTimersByTime(50);
+          waited += 50;
+        }
+        gaps.push(waited);
+      }
+      expect(gaps).toEqual([...gaps].sort((a, b) => a - b));
+      expect(gaps[3]).toBeGreaterThanOrEqual(gaps[0] * 4);
+    });
   });
 });

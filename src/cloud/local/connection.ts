@@ -1,7 +1,7 @@
 // The app's one WebSocket to the local cloud: live queries, push frames, reconnects.
 // After every reconnect the session is sent again and every live query is opened again; the server
 // answers each with a reset, which replaces the client's copy, so listeners see the full set again.
-import type { ClientFrame, QuerySpec, ServerFrame } from './protocol';
+import { CLOSE_CODES, type ClientFrame, type QuerySpec, type ServerFrame } from './protocol';
 import { decodeTable } from './docTable';
 import { LiveSet } from './liveSet';
 import { CloudError, type PushMessage } from '../types';
@@ -105,6 +105,10 @@ export class LiveConnection {
   private stopped = false;
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  // closed by the server for staying signed out: no reconnect until there is a session or a new listener
+  private parked = false;
+  // closes in a row for too many sockets or unread data: the backoff keeps growing across them
+  private crowded = 0;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private heardSincePing = true;
   private token: string | null = null;
@@ -186,7 +190,7 @@ export class LiveConnection {
 
   /** Reconnect now instead of waiting out the backoff (the network came back, the page is shown). */
   nudge(): void {
-    if (!this.started || this.stopped || this.socket) return;
+    if (!this.started || this.stopped || this.socket || this.parked) return;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.attempt = 0;
@@ -200,6 +204,7 @@ export class LiveConnection {
 
   setAuth(token: string | null): void {
     this.token = token;
+    if (token) this.unpark();
     if (!this.open) return;
     this.sendAuth(token);
     // the device belongs to whoever is signed in now
@@ -216,6 +221,7 @@ export class LiveConnection {
     this.subs.set(id, { q, set: new LiveSet(q), listener });
     if (this.open) this.send({ t: 'sub', id, q });
     this.start();
+    this.unpark();
     return () => {
       if (!this.subs.delete(id)) return;
       if (this.open) this.send({ t: 'unsub', id });
@@ -251,7 +257,7 @@ export class LiveConnection {
     s.onopen = () => {
       if (this.socket !== s) return;
       this.open = true;
-      this.attempt = 0;
+      this.attempt = this.crowded;
       this.connects++;
       this.heardSincePing = true;
       this.onReachable(true);
@@ -270,7 +276,7 @@ export class LiveConnection {
       else this.receive(ev.data);
     };
     s.onerror = () => {};
-    s.onclose = () => this.lost(s);
+    s.onclose = (ev) => this.lost(s, (ev as { code?: unknown } | null)?.code);
   }
 
   private receive(text: string): void {
@@ -304,13 +310,19 @@ export class LiveConnection {
     setTimeout(() => this.release(), 0);
   }
 
-  private lost(s: SocketLike): void {
+  private lost(s: SocketLike, code?: unknown): void {
     if (this.socket !== s) return;
     this.socket = null;
     this.open = false;
     // what the old socket still held is replaced by the new socket's resets
     this.held = [];
     this.clearTimers();
+    this.crowded = code === CLOSE_CODES.tooManySockets || code === CLOSE_CODES.overloaded ? Math.min(this.crowded + 1, 30) : 0;
+    if (code === CLOSE_CODES.signInFirst && !this.token && !this.stopped) {
+      // the listeners keep what they have; the server is there, only this app is signed out
+      this.parked = true;
+      return;
+    }
     if (!this.stopped) {
       this.onReachable(false);
       this.scheduleReconnect();
@@ -391,6 +403,12 @@ export class LiveConnection {
       this.heardSincePing = false;
       this.send({ t: 'ping' });
     }, this.opts.pingIntervalMs);
+  }
+
+  private unpark(): void {
+    if (!this.parked) return;
+    this.parked = false;
+    if (!this.stopped && !this.socket && !this.reconnectTimer) this.connect();
   }
 
   private scheduleReconnect(): void {

@@ -69,3 +69,13 @@ export type ServerFrame =
   | { t: 'auth-ok'; uid: string | null }
   | { t: 'push'; message: { data: Record<string, string>; notification?: { title?: string; body?: string } } }
   | { t: 'pong' };
+
+/** Close codes of the server's own choosing: what the app does next depends on them. */
+export const CLOSE_CODES = {
+  /** unread data piled up ("try again later"): reconnect, backing off */
+  overloaded: 1013,
+  /** signed out for too long: the app reconnects once it has a session, or a new listener */
+  signInFirst: 4001,
+  /** this account has as many sockets as it may: reconnect, backing off */
+  tooManySockets: 4008,
+} as const;
