@@ -5,7 +5,7 @@
 // Vibration patterns start with a wait, as Android reads them: [wait, vibrate, pause, vibrate, ...].
 import { Haptics } from '@capacitor/haptics';
 import { isNative } from './platform';
-import { ringerLog } from './testHooks';
+import { exposeRingAudio, ringerLog } from './testHooks';
 import type { Ringer } from './types';
 
 /** A tenth of a second of silence (8 kHz, 8-bit mono WAV) to unlock playback. */
@@ -61,6 +61,7 @@ export function createRinger(): Ringer {
     if (typeof Audio === 'undefined') return null;
     audio = new Audio();
     audio.preload = 'auto';
+    exposeRingAudio(audio);
     return audio;
   };
 
@@ -124,6 +125,7 @@ export function createRinger(): Ringer {
         ok = false;
       }
       ringerLog({ t: 'play', url: assetUrl, ok });
+      return ok;
     },
     async stop() {
       ringing = false;

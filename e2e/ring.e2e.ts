@@ -1,0 +1,121 @@
+// The new-booking ring as a driver gets it, with both of its paths live: the driver is online with a
+// device token, so a new booking reaches the page through the feed and through the cloud's "new_ride"
+// push. Each case checks the ring's own audio element (playing, not muted) and the vibrator, 1 s and
+// 5 s after the booking, and that the Silence button shows exactly while the ring sounds.
+import type { Page } from '@playwright/test';
+import { feedTab, openBooking, openDashboard } from './dashboard.helpers';
+import { expect, seedDriver, test, visiblePage, type Ops } from './fixtures';
+import { expectRinging, expectSilent, markRing, ringNow, watchRing } from './helpers/ring';
+
+const PHONE = '9876543210';
+const HOME = { latitude: 12.9716, longitude: 77.5946 };
+/** far beyond the feed's 100 km: the push still rings every driver on duty */
+const DELHI = { pickupLat: 28.6139, pickupLng: 77.209 };
+
+test.use({ permissions: ['geolocation'], geolocation: HOME });
+
+const newBookings = (page: Page) => visiblePage(page).getByTestId('new-bookings');
+
+interface Scene {
+  /** the page's clock is faked (it still flows until the flow moves it) */
+  clock?: boolean;
+  /** bookings already open before the dashboard opens */
+  open?: Record<string, unknown>[];
+}
+
+/** A verified driver on duty at HOME, the dashboard open, its token with the cloud. */
+async function onDuty(page: Page, ops: Ops, signIn: (p: string) => Promise<unknown>, scene: Scene = {}): Promise<string[]> {
+  await watchRing(page);
+  if (scene.clock) await page.clock.install();
+  await seedDriver(ops, PHONE, { online: true, ...HOME });
+  const ids: string[] = [];
+  for (const b of scene.open ?? []) ids.push(await ops.addDoc('activeRides', openBooking(b)));
+  await ops.idle();
+  await signIn(PHONE);
+  // closing the sticker offer is the driver's first tap, which lets the page play sound
+  await openDashboard(page);
+  await expect.poll(async () => (await ops.getDoc(`drivers/${PHONE}`))?.fcmToken).toBeTruthy();
+  await expect(feedTab(page, 'New Booking')).toBeVisible();
+  return ids;
+}
+
+/** Writes a booking and returns when it was written (Node's clock) and the vibration mark before it. */
+async function book(page: Page, ops: Ops, id: string, extra: Record<string, unknown> = {}): Promise<{ since: number; mark: number; docId: string }> {
+  const mark = await markRing(page);
+  const docId = await ops.addDoc('activeRides', openBooking({ id, ...extra }));
+  return { since: Date.now(), mark, docId };
+}
+
+test('feed only: a booking that comes into range rings', async ({ page, ops, signIn }) => {
+  // open already, far away, before the dashboard opened: its push has gone
+  const [far] = await onDuty(page, ops, signIn, { open: [{ id: 'VB10', ...DELHI }] });
+  await expect(visiblePage(page).getByText('No new bookings right now')).toBeVisible();
+
+  const mark = await markRing(page);
+  await ops.mergeDoc(`activeRides/${far}`, { pickupLat: 12.975, pickupLng: 77.6 });
+  const since = Date.now();
+  await expect(newBookings(page).getByRole('button', { name: 'ACCEPT' })).toHaveCount(1);
+  await expectRinging(page, since, mark);
+});
+
+for (const first of ['feed', 'push'] as const) {
+  test(`push only: a booking beyond the radius rings through its push (${first} first)`, async ({ page, ops, signIn }) => {
+    await onDuty(page, ops, signIn);
+    // the feed hears of the booking too, with nothing for its list
+    await page.evaluate((f) => (window.__frameOrder = f), first);
+    const { since, mark } = await book(page, ops, 'VB11', DELHI);
+    await expectRinging(page, since, mark);
+    await expect(newBookings(page).getByRole('button', { name: 'ACCEPT' })).toHaveCount(0);
+  });
+}
+
+for (const first of ['feed', 'push'] as const) {
+  test(`${first} first, the other in the same instant: the ring sounds`, async ({ page, ops, signIn }) => {
+    await onDuty(page, ops, signIn);
+    await page.evaluate((f) => (window.__frameOrder = f), first);
+    const { since, mark } = await book(page, ops, 'VB12');
+    await expectRinging(page, since, mark);
+    expect(await page.evaluate(() => window.__frameOrder ?? null), 'both frames were delivered together').toBeNull();
+  });
+}
+
+test('two bookings 10 s apart: the ring goes on until 30 s after the second', async ({ page, ops, signIn }) => {
+  test.setTimeout(90_000);
+  await onDuty(page, ops, signIn, { clock: true });
+  const pageNow = () => page.evaluate(() => Date.now());
+  const first = await book(page, ops, 'VB13');
+  const firstAt = await pageNow();
+  await expectRinging(page, first.since, first.mark);
+  await page.clock.runFor(Math.max(0, firstAt + 10_000 - (await pageNow())));
+
+  const second = await book(page, ops, 'VB14', { fare: 3500 });
+  const secondAt = await pageNow();
+  await expectRinging(page, second.since, second.mark);
+  await page.clock.runFor(Math.max(0, secondAt + 25_000 - (await pageNow())));
+  expect(await ringNow(page, second.mark), '25 s after the second').toEqual({ sounding: true, vibrating: true, silenceShown: true });
+  await page.clock.runFor(Math.max(0, secondAt + 31_000 - (await pageNow())));
+  await expectSilent(page, second.mark);
+});
+
+test('Silence stops the ring, and the next booking rings again', async ({ page, ops, signIn }) => {
+  await onDuty(page, ops, signIn);
+  const first = await book(page, ops, 'VB15');
+  await expectRinging(page, first.since, first.mark, [1000]);
+  await visiblePage(page).getByRole('button', { name: 'Silence' }).tap();
+  await expectSilent(page, first.mark);
+
+  const second = await book(page, ops, 'VB16', { fare: 3500 });
+  await expectRinging(page, second.since, second.mark);
+});
+
+test('accepting during the ring stops it', async ({ page, ops, signIn }) => {
+  await onDuty(page, ops, signIn);
+  const { since, mark, docId } = await book(page, ops, 'VB17');
+  await expectRinging(page, since, mark, [1000]);
+  await newBookings(page).getByRole('button', { name: 'ACCEPT' }).tap();
+  await expect.poll(async () => (await ops.getDoc(`activeRides/${docId}`))?.rideStatus).toBe('Driver Arriving');
+  await expectSilent(page, mark);
+  // the booking's own events after the claim do not bring it back
+  await page.waitForTimeout(Math.max(0, since + 5000 - Date.now()));
+  expect(await ringNow(page, mark)).toEqual({ sounding: false, vibrating: false, silenceShown: false });
+});
