@@ -119,3 +119,75 @@ test('accepting during the ring stops it', async ({ page, ops, signIn }) => {
   await page.waitForTimeout(Math.max(0, since + 5000 - Date.now()));
   expect(await ringNow(page, mark)).toEqual({ sounding: false, vibrating: false, silenceShown: false });
 });
+
+test.describe('in the background', () => {
+  test.use({ serviceWorkers: 'allow', permissions: ['geolocation', 'notifications'] });
+
+  /** The page's visibility, as the flow sets it (a headless page is always "visible"). */
+  async function showPage(page: Page, shown: boolean): Promise<void> {
+    await page.evaluate((v) => {
+      (window as unknown as { __hidden: boolean }).__hidden = !v;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, shown);
+  }
+
+  async function onDutyUnderWorker(page: Page, ops: Ops, signIn: (p: string) => Promise<unknown>): Promise<void> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __hidden: boolean };
+      w.__hidden = false;
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__hidden });
+    });
+    await onDuty(page, ops, signIn);
+    // the first visit installs the worker; the next load is served by it
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await openDashboard(page);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.waitForFunction(() => window.__cloudDebug?.open);
+  }
+
+  /** The ride calls the worker shows: title and the vibration it rings with. */
+  const rideCalls = (page: Page) =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications({ tag: 'ride-call-9001' })).map((n) => ({
+        title: n.title,
+        vibrates: Array.from((n as Notification & { vibrate?: number[] }).vibrate ?? []).some((ms) => ms > 0),
+        silent: n.silent,
+      })),
+    );
+  const CALL = { title: 'MG Road, Bengaluru → Mysuru Palace', vibrates: true, silent: false };
+
+  async function expectCalling(page: Page, since: number): Promise<void> {
+    for (const at of [1000, 5000]) {
+      await page.waitForTimeout(Math.max(0, since + at - Date.now()));
+      expect(await rideCalls(page), `${at} ms after the booking`).toEqual([CALL]);
+    }
+  }
+
+  test('a booking while the page is hidden rings through the worker, feed and push both live', async ({ page, ops, signIn }) => {
+    await onDutyUnderWorker(page, ops, signIn);
+    await showPage(page, false);
+    const { since } = await book(page, ops, 'VB20');
+    await expectCalling(page, since);
+    // back in front: the call goes
+    await showPage(page, true);
+    await expect.poll(() => rideCalls(page)).toEqual([]);
+  });
+
+  test('a second booking while hidden rings on; coming back in front as a call arrives removes it', async ({ page, ops, signIn }) => {
+    await onDutyUnderWorker(page, ops, signIn);
+    await showPage(page, false);
+    const first = await book(page, ops, 'VB21');
+    await expectCalling(page, first.since);
+    const second = await book(page, ops, 'VB22', { fare: 3500 });
+    await expectCalling(page, second.since);
+
+    // the next call's push and the driver's return land in the same moment
+    await page.evaluate(() => (window.__frameOrder = 'push'));
+    await ops.addDoc('activeRides', openBooking({ id: 'VB23' }));
+    await page.waitForFunction(() => !window.__frameOrder);
+    await showPage(page, true);
+    await page.waitForTimeout(1500);
+    expect(await rideCalls(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNotifications } from './notifications';
+import { RIDE_CALL } from './rideCallChannel';
+
+/**
+ * The browser's side of a worker's notifications: each lookup of the registration and each show is
+ * answered when the test says so, in any order; notifications with one tag replace one another.
+ */
+function browser() {
+  const open: Array<{ title: string; tag: string; close(): void }> = [];
+  const pending: Array<() => void> = [];
+  const later = <T>(value: () => T) => new Promise<T>((r) => pending.push(() => r(value())));
+  const reg = {
+    active: {},
+    showNotification: (title: string, o: { tag: string }) =>
+      later(() => {
+        open.splice(0, open.length, ...open.filter((n) => n.tag !== o.tag));
+        const n = {
+          title,
+          tag: o.tag,
+          close: () => {
+            if (open.includes(n)) open.splice(open.indexOf(n), 1);
+          },
+        };
+        open.push(n);
+      }),
+    getNotifications: ({ tag }: { tag: string }) => later(() => open.filter((n) => n.tag === tag)),
+  };
+  vi.stubGlobal('Notification', { permission: 'granted' });
+  vi.stubGlobal('navigator', { serviceWorker: { getRegistration: () => later(() => reg) } });
+  return {
+    titles: () => open.map((n) => n.title),
+    /** answers every waiting browser call, oldest first (or newest first), until none is left */
+    async settle(newestFirst = false) {
+      for (let i = 0; i < 20; i++) {
+        await vi.advanceTimersByTimeAsync(0);
+        const next = newestFirst ? pending.pop() : pending.shift();
+        if (!next) continue;
+        next();
+      }
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  };
+}
+
+const call = (title: string) => ({ id: RIDE_CALL.notificationId, title, body: 'b' });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('ride call on the web: shows and cancels in the order asked', () => {
+  it.each<[string, boolean]>([
+    ['answered in order', false],
+    ['answered newest first', true],
+  ])('a cancel while a call is on its way wins (%s)', async (_n, newestFirst) => {
+    const b = browser();
+    const n = createNotifications();
+    const showing = n.showRideCall(call('first'));
+    const cancelling = n.cancel(RIDE_CALL.notificationId);
+    await b.settle(newestFirst);
+    await Promise.all([showing, cancelling]);
+    expect(b.titles()).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ['answered in order', false],
+    ['answered newest first', true],
+  ])('a cancel asked before a call never removes it (%s)', async (_n, newestFirst) => {
+    const b = browser();
+    const n = createNotifications();
+    await Promise.all([n.showRideCall(call('first')), b.settle()]);
+    const cancelling = n.cancel(RIDE_CALL.notificationId);
+    const showing = n.showRideCall(call('second'));
+    await b.settle(newestFirst);
+    await Promise.all([showing, cancelling]);
+    expect(b.titles()).toEqual(['second']);
+  });
+});
