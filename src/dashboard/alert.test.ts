@@ -62,7 +62,8 @@ function sharedPlayer() {
   return {
     ringer,
     /** answers the plays asked so far, oldest first, in the order given */
-    answer: (order: number[], ok = true) => order.map((i) => answers[i]).forEach((a) => a(ok)),
+    answer: (order: number[], ok = true) => order.forEach((i) => answers[i]?.(ok)),
+    plays: () => answers.length,
     now: () => ({ sounding, vibrating }),
   };
 }
@@ -192,6 +193,8 @@ describe('booking alert', () => {
     await Promise.all([a, b]);
     expect(p.now()).toEqual({ sounding: true, vibrating: true });
     expect([alert.ringing, seen]).toEqual([true, [true]]);
+    // the sound was starting from the beginning already: it is not cut off to be asked for again
+    expect(p.plays()).toBe(1);
   });
 
   it('a stop between two starts: the later start still rings, whichever play is answered first', async () => {
@@ -219,7 +222,7 @@ describe('booking alert', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     const second = [alert.alertNewBooking(), alert.alertNewBooking()];
     await vi.advanceTimersByTimeAsync(0);
-    p.answer([3, 2]);
+    p.answer([1]);
     await Promise.all(second);
     await vi.advanceTimersByTimeAsync(25_000);
     expect([p.now(), alert.ringing]).toEqual([{ sounding: true, vibrating: true }, true]);

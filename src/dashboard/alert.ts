@@ -32,6 +32,8 @@ export function createBookingAlert(
   let starts = 0;
   let stops = 0;
   let ringing = false;
+  // the sound the latest start asked for, while the player has not answered, and the stops before it
+  let starting: { sound: Promise<boolean>; stops: number } | null = null;
 
   const setRinging = (v: boolean) => {
     if (ringing === v) return;
@@ -63,11 +65,25 @@ export function createBookingAlert(
       clearStopTimer();
       let sounding = false;
       try {
-        // A ring already playing starts again from the beginning. The sound is asked for in the same
-        // moment as the stop: waiting for the stop would put the ring behind the page's queued work
-        // (the new card's render), and the player restarts its sound by itself.
-        ringer.stop().catch(() => undefined);
-        sounding = await ringer.playLoop(assetUrl);
+        if (starting && starting.stops === stops) {
+          // The sound is still starting from the beginning (the feed and the push announce a booking
+          // in the same moment): asking again would only cut it off and make the driver wait for the
+          // second answer.
+          sounding = await starting.sound;
+        } else {
+          // A ring already playing starts again from the beginning. The sound is asked for in the same
+          // moment as the stop: waiting for the stop would put the ring behind the page's queued work
+          // (the new card's render), and the player restarts its sound by itself.
+          ringer.stop().catch(() => undefined);
+          const sound = ringer.playLoop(assetUrl);
+          const mineStarting = { sound, stops };
+          starting = mineStarting;
+          try {
+            sounding = await sound;
+          } finally {
+            if (starting === mineStarting) starting = null;
+          }
+        }
       } catch {
         // no sound, the rest still runs
       }
