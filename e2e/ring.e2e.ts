@@ -39,33 +39,60 @@ async function onDuty(page: Page, ops: Ops, signIn: (p: string) => Promise<unkno
   return ids;
 }
 
-/** Writes a booking and returns when it was written (Node's clock) and the vibration mark before it. */
-async function book(page: Page, ops: Ops, id: string, extra: Record<string, unknown> = {}): Promise<{ since: number; mark: number; docId: string }> {
-  const mark = await markRing(page);
-  const docId = await ops.addDoc('activeRides', openBooking({ id, ...extra }));
-  return { since: Date.now(), mark, docId };
+interface Booked {
+  /** when it was written, on Node's clock and on the page's (which the flow may move) */
+  since: number;
+  pageAt: number;
+  /** the vibration mark before it */
+  mark: number;
+  docId: string;
 }
 
-test('feed only: a booking that comes into range rings', async ({ page, ops, signIn }) => {
+async function book(page: Page, ops: Ops, id: string, extra: Record<string, unknown> = {}): Promise<Booked> {
+  const mark = await markRing(page);
+  const docId = await ops.addDoc('activeRides', openBooking({ id, ...extra }));
+  return { since: Date.now(), pageAt: await pageNow(page), mark, docId };
+}
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Moves the page's clock to `ms` after the booking (it only goes forward). */
+async function clockTo(page: Page, b: Booked, ms: number): Promise<void> {
+  await page.clock.runFor(Math.max(0, b.pageAt + ms - (await pageNow(page))));
+}
+
+/** Still ringing 25 s after the booking, silent 31 s after it. */
+async function expectRunsOut(page: Page, b: Booked): Promise<void> {
+  await clockTo(page, b, 25_000);
+  expect(await ringNow(page, b.mark), '25 s after the booking').toEqual({ sounding: true, vibrating: true, silenceShown: true });
+  await clockTo(page, b, 31_000);
+  await expectSilent(page, b.mark);
+}
+
+test('feed only: a booking that comes into range rings for 30 s', async ({ page, ops, signIn }) => {
   // open already, far away, before the dashboard opened: its push has gone
-  const [far] = await onDuty(page, ops, signIn, { open: [{ id: 'VB10', ...DELHI }] });
+  const [far] = await onDuty(page, ops, signIn, { clock: true, open: [{ id: 'VB10', ...DELHI }] });
   await expect(visiblePage(page).getByText('No new bookings right now')).toBeVisible();
 
   const mark = await markRing(page);
   await ops.mergeDoc(`activeRides/${far}`, { pickupLat: 12.975, pickupLng: 77.6 });
-  const since = Date.now();
+  const moved: Booked = { since: Date.now(), pageAt: await pageNow(page), mark, docId: far };
   await expect(newBookings(page).getByRole('button', { name: 'ACCEPT' })).toHaveCount(1);
-  await expectRinging(page, since, mark);
+  await expectRinging(page, moved.since, mark);
+  await expectRunsOut(page, moved);
 });
 
 for (const first of ['feed', 'push'] as const) {
-  test(`push only: a booking beyond the radius rings through its push (${first} first)`, async ({ page, ops, signIn }) => {
-    await onDuty(page, ops, signIn);
+  test(`push only: a booking beyond the radius rings through its push for 30 s (${first} first)`, async ({ page, ops, signIn }) => {
+    await onDuty(page, ops, signIn, { clock: true });
+    // halfway between two of the feed's 30 s re-emissions, so one comes while the booking rings
+    await page.clock.runFor(15_000);
     // the feed hears of the booking too, with nothing for its list
     await page.evaluate((f) => (window.__frameOrder = f), first);
-    const { since, mark } = await book(page, ops, 'VB11', DELHI);
-    await expectRinging(page, since, mark);
+    const b = await book(page, ops, 'VB11', DELHI);
+    await expectRinging(page, b.since, b.mark);
     await expect(newBookings(page).getByRole('button', { name: 'ACCEPT' })).toHaveCount(0);
+    await expectRunsOut(page, b);
   });
 }
 
@@ -82,19 +109,13 @@ for (const first of ['feed', 'push'] as const) {
 test('two bookings 10 s apart: the ring goes on until 30 s after the second', async ({ page, ops, signIn }) => {
   test.setTimeout(90_000);
   await onDuty(page, ops, signIn, { clock: true });
-  const pageNow = () => page.evaluate(() => Date.now());
   const first = await book(page, ops, 'VB13');
-  const firstAt = await pageNow();
   await expectRinging(page, first.since, first.mark);
-  await page.clock.runFor(Math.max(0, firstAt + 10_000 - (await pageNow())));
+  await clockTo(page, first, 10_000);
 
   const second = await book(page, ops, 'VB14', { fare: 3500 });
-  const secondAt = await pageNow();
   await expectRinging(page, second.since, second.mark);
-  await page.clock.runFor(Math.max(0, secondAt + 25_000 - (await pageNow())));
-  expect(await ringNow(page, second.mark), '25 s after the second').toEqual({ sounding: true, vibrating: true, silenceShown: true });
-  await page.clock.runFor(Math.max(0, secondAt + 31_000 - (await pageNow())));
-  await expectSilent(page, second.mark);
+  await expectRunsOut(page, second);
 });
 
 test('Silence stops the ring, and the next booking rings again', async ({ page, ops, signIn }) => {
