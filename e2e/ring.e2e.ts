@@ -129,6 +129,18 @@ test('Silence stops the ring, and the next booking rings again', async ({ page, 
   await expectRinging(page, second.since, second.mark);
 });
 
+test('a sound the system takes away no longer shows Silence; the next booking rings again', async ({ page, ops, signIn }) => {
+  await onDuty(page, ops, signIn);
+  const first = await book(page, ops, 'VB18');
+  await expectRinging(page, first.since, first.mark, [1000]);
+  // as when a phone call takes the speaker
+  await page.evaluate(() => window.__ringAudio!.pause());
+  await expect.poll(() => ringNow(page, first.mark)).toEqual({ sounding: false, vibrating: true, silenceShown: false });
+
+  const second = await book(page, ops, 'VB19', { fare: 3500 });
+  await expectRinging(page, second.since, second.mark);
+});
+
 test('accepting during the ring stops it', async ({ page, ops, signIn }) => {
   await onDuty(page, ops, signIn);
   const { since, mark, docId } = await book(page, ops, 'VB17');

@@ -38,8 +38,13 @@ function sharedPlayer() {
   let calls = 0;
   let sounding = false;
   let vibrating = false;
+  const lost = new Set<() => void>();
   const ringer: Ringer = {
     prime: () => undefined,
+    onSoundLost: (l) => {
+      lost.add(l);
+      return () => lost.delete(l);
+    },
     playLoop: () => {
       const call = ++calls;
       sounding = false;
@@ -65,6 +70,11 @@ function sharedPlayer() {
     answer: (order: number[], ok = true) => order.forEach((i) => answers[i]?.(ok)),
     plays: () => answers.length,
     now: () => ({ sounding, vibrating }),
+    /** the system takes the speaker */
+    lose: () => {
+      sounding = false;
+      lost.forEach((l) => l());
+    },
   };
 }
 
@@ -239,5 +249,22 @@ describe('booking alert', () => {
     p.answer([0], false);
     await a;
     expect([p.now(), alert.ringing, seen]).toEqual([{ sounding: false, vibrating: true }, false, [true, false]]);
+  });
+
+  it('a sound the system stops is no longer reported as ringing; the next booking rings again', async () => {
+    const p = sharedPlayer();
+    const seen: boolean[] = [];
+    const alert = createBookingAlert(p.ringer, 'ring.mp3', (r) => seen.push(r));
+    const a = alert.alertNewBooking();
+    await vi.advanceTimersByTimeAsync(0);
+    p.answer([0]);
+    await a;
+    p.lose();
+    expect([alert.ringing, seen]).toEqual([false, [true, false]]);
+    const b = alert.alertNewBooking();
+    await vi.advanceTimersByTimeAsync(0);
+    p.answer([1]);
+    await b;
+    expect([p.now(), alert.ringing, seen]).toEqual([{ sounding: true, vibrating: true }, true, [true, false, true]]);
   });
 });

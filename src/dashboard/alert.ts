@@ -48,6 +48,10 @@ export function createBookingAlert(
     ringer.stop().catch(() => undefined);
     ringer.cancelVibration().catch(() => undefined);
   };
+  // the sound stopped by itself: nothing is left for Silence to stop but the vibration's end
+  const offLost = ringer.onSoundLost?.(() => {
+    if (!starting) setRinging(false);
+  });
 
   return {
     get ringing() {
@@ -140,6 +144,7 @@ export function createBookingAlert(
 
     dispose() {
       disposed = true;
+      offLost?.();
       stops++;
       clearStopTimer();
       ringing = false;

@@ -55,14 +55,23 @@ export function createRinger(): Ringer {
   let primed = false;
   let ringing = false;
   let hapticTimers: Array<ReturnType<typeof setTimeout>> = [];
+  const lostListeners = new Set<() => void>();
 
   const element = (): HTMLAudioElement | null => {
     if (audio) return audio;
     if (typeof Audio === 'undefined') return null;
-    audio = new Audio();
-    audio.preload = 'auto';
-    exposeRingAudio(audio);
-    return audio;
+    const a = new Audio();
+    a.preload = 'auto';
+    // Our own pauses come with `ringing` off, or are followed by a play in the same moment (a restart),
+    // so by the time the event is handled the element plays again: anything else stopped the sound.
+    const lost = () => {
+      if (ringing && a.paused) lostListeners.forEach((l) => l());
+    };
+    a.addEventListener('pause', lost);
+    a.addEventListener('error', lost);
+    audio = a;
+    exposeRingAudio(a);
+    return a;
   };
 
   const prime = () => {
@@ -138,6 +147,12 @@ export function createRinger(): Ringer {
         // nothing to stop
       }
       ringerLog({ t: 'stop' });
+    },
+    onSoundLost(listener) {
+      lostListeners.add(listener);
+      return () => {
+        lostListeners.delete(listener);
+      };
     },
     async vibrate(patternMs) {
       let ok = false;

@@ -51,6 +51,8 @@ export interface Ringer {
   /** resolves true when the sound plays, false when the platform refused or a later call took over */
   playLoop(assetUrl: string): Promise<boolean>;
   stop(): Promise<void>;
+  /** hears the sound stop by itself while it should play (the system took the speaker, the file failed) */
+  onSoundLost?(listener: () => void): () => void;
   vibrate(patternMs: number[]): Promise<void>;
   cancelVibration(): Promise<void>;
 }
