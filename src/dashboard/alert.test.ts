@@ -240,27 +240,20 @@ describe('booking alert', () => {
     expect([p.now(), alert.ringing]).toEqual([{ sounding: false, vibrating: false }, false]);
   });
 
-  it('a sound the platform refuses is not reported as ringing; the vibration still runs', async () => {
+  it.each<[string, boolean]>([
+    ['the platform refuses', false],
+    ['the system stops later', true],
+  ])('a sound that %s is not reported as ringing; the next booking rings again', async (_n, playsFirst) => {
     const p = sharedPlayer();
     const seen: boolean[] = [];
     const alert = createBookingAlert(p.ringer, 'ring.mp3', (r) => seen.push(r));
     const a = alert.alertNewBooking();
     await vi.advanceTimersByTimeAsync(0);
-    p.answer([0], false);
+    p.answer([0], playsFirst);
     await a;
+    if (playsFirst) p.lose();
+    // the vibration runs on: only the sound is gone
     expect([p.now(), alert.ringing, seen]).toEqual([{ sounding: false, vibrating: true }, false, [true, false]]);
-  });
-
-  it('a sound the system stops is no longer reported as ringing; the next booking rings again', async () => {
-    const p = sharedPlayer();
-    const seen: boolean[] = [];
-    const alert = createBookingAlert(p.ringer, 'ring.mp3', (r) => seen.push(r));
-    const a = alert.alertNewBooking();
-    await vi.advanceTimersByTimeAsync(0);
-    p.answer([0]);
-    await a;
-    p.lose();
-    expect([alert.ringing, seen]).toEqual([false, [true, false]]);
     const b = alert.alertNewBooking();
     await vi.advanceTimersByTimeAsync(0);
     p.answer([1]);

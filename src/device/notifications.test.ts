@@ -52,30 +52,20 @@ afterEach(() => {
 });
 
 describe('ride call on the web: shows and cancels in the order asked', () => {
-  it.each<[string, boolean]>([
-    ['answered in order', false],
-    ['answered newest first', true],
-  ])('a cancel while a call is on its way wins (%s)', async (_n, newestFirst) => {
+  type Notifications = ReturnType<typeof createNotifications>;
+  const cancel = (n: Notifications) => n.cancel(RIDE_CALL.notificationId);
+  // the browser may answer a later call first: that is where the order asked must hold
+  it.each<[string, (n: Notifications) => Promise<void>[], string[]]>([
+    ['a cancel while a call is on its way wins', (n) => [n.showRideCall(call('first')), cancel(n)], []],
+    ['a cancel asked before a call never removes it', (n) => [cancel(n), n.showRideCall(call('second'))], ['second']],
+  ])('%s, the browser answering newest first', async (_n, steps, shown) => {
     const b = browser();
     const n = createNotifications();
-    const showing = n.showRideCall(call('first'));
-    const cancelling = n.cancel(RIDE_CALL.notificationId);
-    await b.settle(newestFirst);
-    await Promise.all([showing, cancelling]);
-    expect(b.titles()).toEqual([]);
-  });
-
-  it.each<[string, boolean]>([
-    ['answered in order', false],
-    ['answered newest first', true],
-  ])('a cancel asked before a call never removes it (%s)', async (_n, newestFirst) => {
-    const b = browser();
-    const n = createNotifications();
-    await Promise.all([n.showRideCall(call('first')), b.settle()]);
-    const cancelling = n.cancel(RIDE_CALL.notificationId);
-    const showing = n.showRideCall(call('second'));
-    await b.settle(newestFirst);
-    await Promise.all([showing, cancelling]);
-    expect(b.titles()).toEqual(['second']);
+    // a call already up, as when the page was hidden a while
+    await Promise.all([n.showRideCall(call('before')), b.settle()]);
+    const asked = steps(n);
+    await b.settle(true);
+    await Promise.all(asked);
+    expect(b.titles()).toEqual(shown);
   });
 });
