@@ -3,33 +3,42 @@ import { createNotifications } from './notifications';
 import { RIDE_CALL } from './rideCallChannel';
 
 /**
- * The browser's side of a worker's notifications: each lookup of the registration and each show is
- * answered when the test says so, in any order; notifications with one tag replace one another.
+ * The browser's side of the app's workers' notifications: each lookup of a registration and each show is
+ * answered when the test says so, in any order; a worker's notifications with one tag replace one another.
  */
 function browser() {
-  const open: Array<{ title: string; tag: string; close(): void }> = [];
   const pending: Array<() => void> = [];
   const later = <T>(value: () => T) => new Promise<T>((r) => pending.push(() => r(value())));
-  const reg = {
-    active: {},
-    showNotification: (title: string, o: { tag: string }) =>
-      later(() => {
-        open.splice(0, open.length, ...open.filter((n) => n.tag !== o.tag));
-        const n = {
-          title,
-          tag: o.tag,
-          close: () => {
-            if (open.includes(n)) open.splice(open.indexOf(n), 1);
-          },
-        };
-        open.push(n);
-      }),
-    getNotifications: ({ tag }: { tag: string }) => later(() => open.filter((n) => n.tag === tag)),
+  const worker = () => {
+    const open: Array<{ title: string; tag: string; close(): void }> = [];
+    const reg = {
+      active: {},
+      open,
+      showNotification: (title: string, o: { tag: string }) =>
+        later(() => {
+          open.splice(0, open.length, ...open.filter((n) => n.tag !== o.tag));
+          const n = {
+            title,
+            tag: o.tag,
+            close: () => {
+              if (open.includes(n)) open.splice(open.indexOf(n), 1);
+            },
+          };
+          open.push(n);
+        }),
+      getNotifications: ({ tag }: { tag: string }) => later(() => open.filter((n) => n.tag === tag)),
+    };
+    return reg;
   };
+  const app = worker();
+  // the Firebase build's push worker, in a scope of its own
+  const push = worker();
   vi.stubGlobal('Notification', { permission: 'granted' });
-  vi.stubGlobal('navigator', { serviceWorker: { getRegistration: () => later(() => reg) } });
+  vi.stubGlobal('navigator', { serviceWorker: { getRegistration: () => later(() => app), getRegistrations: () => later(() => [app, push]) } });
   return {
-    titles: () => open.map((n) => n.title),
+    /** a call shown by the push worker */
+    pushWorkerCall: (title: string) => push.showNotification(title, { tag: RIDE_CALL.webTag }),
+    titles: () => [...app.open, ...push.open].map((n) => n.title),
     /** answers every waiting browser call, oldest first (or newest first), until none is left */
     async settle(newestFirst = false) {
       for (let i = 0; i < 20; i++) {
@@ -67,5 +76,13 @@ describe('ride call on the web: shows and cancels in the order asked', () => {
     await b.settle(true);
     await Promise.all(asked);
     expect(b.titles()).toEqual(shown);
+  });
+
+  it('opening the app removes a call the push worker shows in its own scope', async () => {
+    const b = browser();
+    const n = createNotifications();
+    await Promise.all([b.pushWorkerCall('from the push worker'), b.settle()]);
+    await Promise.all([n.cancel(RIDE_CALL.notificationId), b.settle()]);
+    expect(b.titles()).toEqual([]);
   });
 });

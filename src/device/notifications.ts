@@ -38,6 +38,19 @@ async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   }
 }
 
+/** Every worker of the app: the Firebase build's push worker shows its ride call in a scope of its own. */
+async function allRegistrations(): Promise<readonly ServiceWorkerRegistration[]> {
+  try {
+    if (!('serviceWorker' in navigator)) return [];
+    return await Promise.race([
+      navigator.serviceWorker.getRegistrations(),
+      new Promise<readonly ServiceWorkerRegistration[]>((r) => setTimeout(() => r([]), 1000)),
+    ]);
+  } catch {
+    return [];
+  }
+}
+
 /**
  * Shows and cancels of one notification, counted in the order they were asked for: a step that a later
  * one overtook while it waited on the platform never undoes it. An older cancel leaves a newer call
@@ -80,10 +93,10 @@ function webNotifications(): LocalNotifications {
     removalTimers.delete(id);
     shown.get(id)?.close();
     shown.delete(id);
-    const reg = await workerRegistration();
+    const regs = await allRegistrations();
     // a call asked for after this cancel replaces what is shown by itself
-    if (reg && steps.current(id, step)) {
-      const open = await reg.getNotifications({ tag: tagFor(id) });
+    if (steps.current(id, step)) {
+      const open = (await Promise.all(regs.map((r) => r.getNotifications({ tag: tagFor(id) }).catch(() => [])))).flat();
       if (steps.current(id, step)) open.forEach((n) => n.close());
     }
     notificationLog({ t: 'cancel', id });
