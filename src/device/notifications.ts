@@ -57,7 +57,7 @@ async function allRegistrations(): Promise<readonly ServiceWorkerRegistration[]>
  * alone (the call replaces what it finds by its tag), and a cancel that lands while a call is on its way
  * still wins.
  */
-export class NotificationSteps {
+class NotificationSteps {
   private readonly latest = new Map<number, { n: number; kind: 'show' | 'cancel' }>();
   private count = 0;
 
