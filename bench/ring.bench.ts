@@ -1,12 +1,16 @@
-// New-booking ring at scale: from the operator API creating a booking to the ring starting in every one
-// of RING_DASHBOARDS (500) dashboards — the built app, each page its own signed-in online driver, spread
-// over several Chromium processes (RING_PAGES_PER_BROWSER each) with background throttling off.
-// The floor, in the same run and alternating round by round: a plain `ws` server (the cloud's own
-// compression settings) sending the very frames the cloud sent one of the pages for that booking to the
-// same number of plain `ws` clients, spread over as many processes as there are browsers, timed from
-// the HTTP request that asks for the broadcast to the last of those frames arriving.
-// The ring starts when the page asks its player for the sound; when the player answers (the sound plays)
-// is printed beside it. The ring's time is also split where the page gets the frame (the cloud's share, comparable with the
+// New-booking ring at scale: from the operator API creating a booking to the ring sounding in every one
+// of RING_DASHBOARDS (500) dashboards — the built app, each page its own signed-in online driver (with
+// its device token, so the feed and the "new_ride" push both announce the booking), spread over several
+// Chromium processes (RING_PAGES_PER_BROWSER each) with background throttling off.
+// The ring is what the driver hears: the ring's audio element firing `playing`. The moment the page
+// asked its player for the sound (what this bench timed before) is printed beside it, and a ring whose
+// element no longer plays when the round is read counts as cut off.
+// The floor, in the same run and alternating round by round: a plain `ws` server (ws's own defaults,
+// not the cloud's compression settings) sending the very frames the cloud sent one of the pages for
+// that booking to the same number of `ws` clients, which offer permessage-deflate as browsers always
+// do, spread over as many processes as there are browsers, timed from the HTTP request that asks for
+// the broadcast to the last of those frames arriving.
+// The ring's time is also split where the page gets the frame (the cloud's share, comparable with the
 // floor) and where the alert begins, and one page's main-thread time per booking is read, since with
 // hundreds of pages on one machine that, divided over the cores, is what the ring waits for.
 // npm run bench -- ring  (builds the flows' build, dist-e2e/, first)
@@ -49,8 +53,10 @@ function availableMb(): number {
 
 declare global {
   interface Window {
-    /** set by this benchmark: hears every ring the page starts */
-    __onPlay?: (at: number) => void;
+    /** set by this benchmark: hears every `playing` of the ring's element */
+    __onPlaying?: (at: number) => void;
+    /** when the ring's element fired `playing`, in order */
+    __playing?: number[];
     /** when the current round began in this page */
     __armedAt?: number;
     /** when the page got the round's first frame about a new booking (its delta or its push) */
@@ -91,11 +97,8 @@ const http = createServer((req, res) => {
     res.end('{}');
   });
 });
-const wss = new WebSocketServer({
-  server: http,
-  path: '/ws',
-  perMessageDeflate: { threshold: 1024, zlibDeflateOptions: { level: 6 }, serverNoContextTakeover: false, clientNoContextTakeover: true },
-});
+// ws's defaults: the plain thing, whatever the cloud's own compression settings are
+const wss = new WebSocketServer({ server: http, path: '/ws' });
 wss.on('connection', (ws, req) => {
   sockets.set(ws, req.socket);
   ws.on('close', () => sockets.delete(ws));
@@ -103,7 +106,7 @@ wss.on('connection', (ws, req) => {
 http.listen(Number(process.argv[1]) || 0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + http.address().port));
 `;
 
-// The floor's clients, COUNT plain ws sockets in one process. {arm: n} from the parent: the next n
+// The floor's clients, COUNT ws sockets in one process, offering permessage-deflate as a browser does. {arm: n} from the parent: the next n
 // frames on each socket are one round; it answers {times} with when each socket got the last of them.
 const PLAIN_CLIENTS = `
 import WebSocket from 'ws';
@@ -112,7 +115,7 @@ const sockets = [];
 let need = 0, times = [], left = 0;
 const got = new Map();
 for (let i = 0; i < count; i++) {
-  const ws = new WebSocket(url);
+  const ws = new WebSocket(url, { perMessageDeflate: true });
   await new Promise((res, rej) => { ws.once('open', res); ws.once('error', rej); });
   ws.on('message', () => {
     if (!need) return;
@@ -209,14 +212,23 @@ async function openDashboard(browser: Browser, ops: Ops, url: string, i: number)
       }
     };
   });
-  // every ring the page starts reaches the waiting round at once, without polling the page
+  // every time the ring's element starts sounding reaches the waiting round at once, without polling
   await context.addInitScript(() => {
-    const log = (window.__ringerLog ??= []);
-    const push = log.push.bind(log);
-    log.push = (...events) => {
-      const n = push(...events);
-      for (const e of events) if (e.t === 'start') window.__onPlay?.(e.at);
-      return n;
+    const heard = (window.__playing ??= []);
+    const play = HTMLMediaElement.prototype.play;
+    const watched = new WeakSet<HTMLMediaElement>();
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('playing', () => {
+          // the silent clip that unlocks sound is no ring
+          if (!/taxiring/.test(this.currentSrc)) return;
+          const at = Date.now();
+          heard.push(at);
+          window.__onPlaying?.(at);
+        });
+      }
+      return play.call(this);
     };
   });
   const page = await context.newPage();
@@ -282,14 +294,17 @@ async function main(): Promise<void> {
     await Promise.all(plain.map((c) => nextMessage(c, 'ready', 120_000)));
     await pause(2000);
 
+    // booking created -> the ring's element plays (what the driver hears)
     const ring: number[] = [];
+    // booking created -> the page asks its player for the sound (the figure this bench gave before)
+    const asked: number[] = [];
+    let cutOff = 0;
     const floor: number[] = [];
     const arrival: number[] = [];
     const appShare: number[] = [];
     const feedPath: number[] = [];
     const audioStart: number[] = [];
-    // the ring starts when the page asks the player for the sound; the player answers once it plays
-    const audible: number[] = [];
+    // the page asks the player -> its element plays
     const playerAnswer: number[] = [];
     const frameSizes: number[] = [];
     let missed = 0;
@@ -320,7 +335,7 @@ async function main(): Promise<void> {
         pickupDate: '5 Mar 2027',
         pickupTime: '10:30 AM',
       });
-      // each page answers once its ring has started (a page that reloaded meanwhile lost its round)
+      // each page answers once its ring sounds (a page that reloaded meanwhile lost its round)
       const rings = await Promise.all(
         pages.map((p) =>
           p
@@ -328,11 +343,11 @@ async function main(): Promise<void> {
               (timeoutMs) =>
                 new Promise<number | null>((res) => {
                   const armed = window.__armedAt;
-                  const hit = armed === undefined ? undefined : (window.__ringerLog ?? []).find((e) => e.t === 'start' && e.at >= armed);
-                  if (hit) return res(hit.at);
+                  const hit = armed === undefined ? undefined : (window.__playing ?? []).find((at) => at >= armed);
+                  if (hit !== undefined) return res(hit);
                   const timer = setTimeout(() => res(null), timeoutMs);
-                  window.__onPlay = (at) => {
-                    window.__onPlay = undefined;
+                  window.__onPlaying = (at) => {
+                    window.__onPlaying = undefined;
                     clearTimeout(timer);
                     res(at);
                   };
@@ -352,19 +367,22 @@ async function main(): Promise<void> {
             .evaluate(() => {
               const armed = window.__armedAt ?? Infinity;
               const log = window.__ringerLog ?? [];
+              const a = window.__ringAudio;
               return {
                 frame: window.__frameAt ?? null,
                 alert: log.find((e) => e.t === 'stop' && e.at >= armed)?.at ?? null,
                 start: log.find((e) => e.t === 'start' && e.at >= armed)?.at ?? null,
-                sound: log.find((e) => e.t === 'play' && e.at >= armed)?.at ?? null,
+                playing: (window.__playing ?? []).find((at) => at >= armed) ?? null,
+                // still sounding now, after both the feed and the push have announced the booking
+                sounding: !!a && !a.paused && !a.muted,
               };
             })
-            .catch(() => ({ frame: null, alert: null, start: null, sound: null })),
+            .catch(() => ({ frame: null, alert: null, start: null, playing: null, sounding: false })),
         ),
       );
-      // a page whose answer went astray still has its ring in its log
+      // a page whose answer went astray still has its ring in its record
       rings.forEach((t, i) => {
-        if (t === null) rings[i] = marks[i].start;
+        if (t === null) rings[i] = marks[i].playing;
       });
       const missing = rings.filter((t) => t === null).length;
       if (missing === DASHBOARDS) throw new Error(`round ${r}: no dashboard rang within ${ROUND_TIMEOUT_MS} ms`);
@@ -410,22 +428,23 @@ async function main(): Promise<void> {
       rings.forEach((t, i) => {
         if (t === null) return;
         ring.push(t - t0);
-        const { frame, alert, sound } = marks[i];
-        if (sound !== null && sound >= t) {
-          audible.push(sound - t0);
-          playerAnswer.push(sound - t);
+        const { frame, alert, start, sounding } = marks[i];
+        if (!sounding) cutOff++;
+        if (start !== null) {
+          asked.push(start - t0);
+          if (t >= start) playerAnswer.push(t - start);
         }
         if (frame === null) return;
         arrival.push(frame - t0);
         appShare.push(t - frame);
-        if (alert === null) return;
+        if (alert === null || start === null) return;
         feedPath.push(alert - frame);
-        audioStart.push(t - alert);
+        audioStart.push(start - alert);
       });
       for (const t of bareTimes) floor.push(t - b0);
     }
     const refused = await pages[0].evaluate(() => (window.__ringerLog ?? []).filter((e) => e.t === 'play' && e.ok === false).length);
-    for (const l of [ring, floor, arrival, appShare, feedPath, audioStart, audible, playerAnswer]) l.sort((a, b) => a - b);
+    for (const l of [ring, asked, floor, arrival, appShare, feedPath, audioStart, playerAnswer]) l.sort((a, b) => a - b);
     const p50 = (l: number[]) => percentile(l, 50);
     const p95 = (l: number[]) => percentile(l, 95);
     const ratio95 = p95(ring) / p95(floor);
@@ -441,20 +460,22 @@ async function main(): Promise<void> {
     );
     console.log(`machine: ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}; pages ready in ${setupS.toFixed(0)} s\n`);
     printFigures([
-      { name: 'rings missed (no ring within 30 s)', value: `${missed} of ${DASHBOARDS * (ROUNDS + WARMUP)}`, goal: '0', ok: missed === 0 },
-      { name: 'booking created -> ring starts, median', value: msText(p50(ring)) },
-      { name: 'booking created -> ring starts, p95', value: msText(p95(ring)) },
+      { name: 'rings missed (no `playing` within 30 s)', value: `${missed} of ${DASHBOARDS * ROUNDS}`, goal: '0', ok: missed === 0 },
+      { name: 'rings cut off (silent again when read)', value: `${cutOff} of ${ring.length}`, goal: '0', ok: cutOff === 0 },
+      { name: 'booking created -> ring sounds (`playing`), median', value: msText(p50(ring)) },
+      { name: 'booking created -> ring sounds (`playing`), p95', value: msText(p95(ring)) },
+      { name: 'booking created -> player asked to play, median', value: msText(p50(asked)) },
+      { name: 'booking created -> player asked to play, p95', value: msText(p95(asked)) },
       { name: '… of which created -> frame in the page, median', value: msText(p50(arrival)) },
       { name: '… of which created -> frame in the page, p95', value: msText(p95(arrival)) },
-      { name: '… of which frame -> ring starts, median', value: msText(p50(appShare)) },
-      { name: '… of which frame -> ring starts, p95', value: msText(p95(appShare)) },
+      { name: '… of which frame -> ring sounds, median', value: msText(p50(appShare)) },
+      { name: '… of which frame -> ring sounds, p95', value: msText(p95(appShare)) },
       { name: '   frame -> alert begins (feed, cards, alert), median', value: msText(p50(feedPath)) },
       { name: '   frame -> alert begins, p95', value: msText(p95(feedPath)) },
-      { name: '   alert begins -> ring starts, median', value: msText(p50(audioStart)) },
-      { name: '   alert begins -> ring starts, p95', value: msText(p95(audioStart)) },
-      { name: 'ring starts -> the player plays it, median', value: msText(p50(playerAnswer)) },
-      { name: 'ring starts -> the player plays it, p95', value: msText(p95(playerAnswer)) },
-      { name: 'booking created -> the sound plays, p95', value: msText(p95(audible)) },
+      { name: '   alert begins -> player asked, median', value: msText(p50(audioStart)) },
+      { name: '   alert begins -> player asked, p95', value: msText(p95(audioStart)) },
+      { name: '   player asked -> ring sounds, median', value: msText(p50(playerAnswer)) },
+      { name: '   player asked -> ring sounds, p95', value: msText(p95(playerAnswer)) },
       { name: 'main-thread time a page spends on a booking, median', value: msText(median(pageTaskMs)) },
       { name: 'bare ws broadcast, median', value: msText(p50(floor)) },
       { name: 'bare ws broadcast, p95', value: msText(p95(floor)) },
@@ -463,7 +484,7 @@ async function main(): Promise<void> {
     ]);
     if (answerErrors.size) console.log(`\npages whose answer failed (their ring read from their log instead): ${[...answerErrors].join('; ')}`);
     if (reloads) console.log(`\n${reloads} pages reloaded during the run`);
-    if (refused) console.log(`\n(the sampled page logged ${refused} plays that did not start: cut off by the booking's second alert, or refused)`);
+    if (refused) console.log(`\n(the sampled page logged ${refused} plays that did not start: taken over by the booking's second announcement, or refused)`);
   } finally {
     await cleanup();
   }

@@ -267,9 +267,11 @@ test.describe('new-booking ring', () => {
     await onlineSwitch(page).click();
     await expect(visiblePage(page).getByText('No new bookings right now')).toBeVisible();
     await ops.addDoc('activeRides', openBooking());
-    // the feed and the "new_ride" push each start the ring; the 30 s count from the later one
+    // the feed and the "new_ride" push each announce it (the later one takes over a sound still
+    // starting instead of asking again); the 30 s count from the later one, so let both land
     await ops.idle();
-    await expect.poll(() => plays(page)).toBe(2);
+    await expect.poll(() => plays(page)).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(500);
     const before = (await ringEvents(page)).length;
     await page.clock.runFor(29_000);
     expect((await ringEvents(page)).slice(before)).not.toContain('cancelVibration');

@@ -18,7 +18,12 @@ function payloadOf(event) {
   }
 }
 
+// Calls shown by this worker, in order: each one removes itself after its own minute, never a newer
+// one that replaced it under the same tag.
+let latestCall = 0;
+
 async function rideCall(data) {
+  const mine = ++latestCall;
   await self.registration.showNotification(data.title || RIDE_CALL.defaultTitle, {
     body: data.body || RIDE_CALL.defaultBody,
     tag: RIDE_CALL.tag,
@@ -29,9 +34,12 @@ async function rideCall(data) {
     badge: '/icon-192.png',
     data: { url: '/' },
   });
+  const shownAt = Date.now();
   // the ride call removes itself after a minute, as on Android
   await new Promise((resolve) => self.setTimeout(resolve, RIDE_CALL.timeoutMs));
-  for (const n of await self.registration.getNotifications({ tag: RIDE_CALL.tag })) n.close();
+  if (mine !== latestCall) return;
+  // a worker started again since knows no older count: the call's own time tells
+  for (const n of await self.registration.getNotifications({ tag: RIDE_CALL.tag })) if (!(n.timestamp > shownAt)) n.close();
 }
 
 async function deliver(payload) {

@@ -18,12 +18,64 @@ function recordingRinger(fail: Partial<Record<keyof Ringer, boolean>> = {}, hold
   };
   const ringer: Ringer = {
     prime: () => undefined,
-    playLoop: step('playLoop'),
+    playLoop: async () => {
+      await step('playLoop')();
+      return true;
+    },
     stop: step('stop'),
     vibrate: step('vibrate'),
     cancelVibration: step('cancelVibration'),
   };
   return { ringer, log, release: () => release() };
+}
+
+/**
+ * A player like the page's one element: each play is answered when the flow says so; the player sounds
+ * when its last call was an answered play.
+ */
+function sharedPlayer() {
+  const answers: Array<(ok: boolean) => void> = [];
+  let calls = 0;
+  let sounding = false;
+  let vibrating = false;
+  const lost = new Set<() => void>();
+  const ringer: Ringer = {
+    prime: () => undefined,
+    onSoundLost: (l) => {
+      lost.add(l);
+      return () => lost.delete(l);
+    },
+    playLoop: () => {
+      const call = ++calls;
+      sounding = false;
+      return new Promise<boolean>((resolve) =>
+        answers.push((ok) => {
+          // a play overtaken by a later call is cut off, as the element's play() is by a pause
+          const plays = ok && call === calls;
+          if (plays) sounding = true;
+          resolve(plays);
+        }),
+      );
+    },
+    stop: async () => {
+      calls++;
+      sounding = false;
+    },
+    vibrate: async () => void (vibrating = true),
+    cancelVibration: async () => void (vibrating = false),
+  };
+  return {
+    ringer,
+    /** answers the plays asked so far, oldest first, in the order given */
+    answer: (order: number[], ok = true) => order.forEach((i) => answers[i]?.(ok)),
+    plays: () => answers.length,
+    now: () => ({ sounding, vibrating }),
+    /** the system takes the speaker */
+    lose: () => {
+      sounding = false;
+      lost.forEach((l) => l());
+    },
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -135,5 +187,77 @@ describe('booking alert', () => {
     await alert.stopRingtoneAndVibration();
     await alert.stopRingtoneAndVibration();
     expect(seen).toEqual([true, false, true, false]);
+  });
+
+  it.each<[string, number[]]>([
+    ['the older start answered first', [0, 1]],
+    ['the newer start answered first', [1, 0]],
+  ])('two starts at once (feed and push): the ring sounds and vibrates, %s', async (_n, order) => {
+    const p = sharedPlayer();
+    const seen: boolean[] = [];
+    const alert = createBookingAlert(p.ringer, 'ring.mp3', (r) => seen.push(r));
+    const a = alert.alertNewBooking();
+    const b = alert.alertNewBooking();
+    await vi.advanceTimersByTimeAsync(0);
+    p.answer(order);
+    await Promise.all([a, b]);
+    expect(p.now()).toEqual({ sounding: true, vibrating: true });
+    expect([alert.ringing, seen]).toEqual([true, [true]]);
+    // the sound was starting from the beginning already: it is not cut off to be asked for again
+    expect(p.plays()).toBe(1);
+  });
+
+  it('a stop between two starts: the later start still rings, whichever play is answered first', async () => {
+    for (const order of [[0, 1], [1, 0]]) {
+      const p = sharedPlayer();
+      const alert = createBookingAlert(p.ringer, 'ring.mp3');
+      const a = alert.alertNewBooking();
+      await vi.advanceTimersByTimeAsync(0);
+      await alert.stopRingtoneAndVibration();
+      const b = alert.alertNewBooking();
+      await vi.advanceTimersByTimeAsync(0);
+      p.answer(order);
+      await Promise.all([a, b]);
+      expect([p.now(), alert.ringing]).toEqual([{ sounding: true, vibrating: true }, true]);
+    }
+  });
+
+  it('two starts at once, the second 10 s after the first: the run ends 30 s after the second', async () => {
+    const p = sharedPlayer();
+    const alert = createBookingAlert(p.ringer, 'ring.mp3');
+    const first = [alert.alertNewBooking(), alert.alertNewBooking()];
+    await vi.advanceTimersByTimeAsync(0);
+    p.answer([0, 1]);
+    await Promise.all(first);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const second = [alert.alertNewBooking(), alert.alertNewBooking()];
+    await vi.advanceTimersByTimeAsync(0);
+    p.answer([1]);
+    await Promise.all(second);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect([p.now(), alert.ringing]).toEqual([{ sounding: true, vibrating: true }, true]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([p.now(), alert.ringing]).toEqual([{ sounding: false, vibrating: false }, false]);
+  });
+
+  it.each<[string, boolean]>([
+    ['the platform refuses', false],
+    ['the system stops later', true],
+  ])('a sound that %s is not reported as ringing; the next booking rings again', async (_n, playsFirst) => {
+    const p = sharedPlayer();
+    const seen: boolean[] = [];
+    const alert = createBookingAlert(p.ringer, 'ring.mp3', (r) => seen.push(r));
+    const a = alert.alertNewBooking();
+    await vi.advanceTimersByTimeAsync(0);
+    p.answer([0], playsFirst);
+    await a;
+    if (playsFirst) p.lose();
+    // the vibration runs on: only the sound is gone
+    expect([p.now(), alert.ringing, seen]).toEqual([{ sounding: false, vibrating: true }, false, [true, false]]);
+    const b = alert.alertNewBooking();
+    await vi.advanceTimersByTimeAsync(0);
+    p.answer([1]);
+    await b;
+    expect([p.now(), alert.ringing, seen]).toEqual([{ sounding: true, vibrating: true }, true, [true, false, true]]);
   });
 });

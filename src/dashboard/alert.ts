@@ -17,9 +17,10 @@ export interface BookingAlert {
 }
 
 /**
- * `onRinging` hears every change of `ringing`. Every start and every stop opens a new round; a start
- * whose round has been overtaken by a stop while it was waiting on the player ends silently, so a
- * stop always wins over a ring that was still starting.
+ * `onRinging` hears every change of `ringing`. Starts and stops are counted apart: a start finishes
+ * its ring (vibration, 30 s timer) only while it is the latest start, and ends silently when a stop came
+ * after it (a stop always wins over a ring that was still starting). An older start that a newer one
+ * overtook just steps aside: the newer start owns the one player, so it must not be silenced.
  */
 export function createBookingAlert(
   ringer: Ringer,
@@ -28,8 +29,11 @@ export function createBookingAlert(
 ): BookingAlert {
   let stopTimer: ReturnType<typeof setTimeout> | null = null;
   let disposed = false;
-  let round = 0;
+  let starts = 0;
+  let stops = 0;
   let ringing = false;
+  // the sound the latest start asked for, while the player has not answered, and the stops before it
+  let starting: { sound: Promise<boolean>; stops: number } | null = null;
 
   const setRinging = (v: boolean) => {
     if (ringing === v) return;
@@ -44,6 +48,10 @@ export function createBookingAlert(
     ringer.stop().catch(() => undefined);
     ringer.cancelVibration().catch(() => undefined);
   };
+  // the sound stopped by itself: nothing is left for Silence to stop but the vibration's end
+  const offLost = ringer.onSoundLost?.(() => {
+    if (!starting) setRinging(false);
+  });
 
   return {
     get ringing() {
@@ -52,37 +60,60 @@ export function createBookingAlert(
 
     async alertNewBooking() {
       if (disposed) return;
-      const mine = ++round;
-      const overtaken = () => disposed || round !== mine;
+      const mine = ++starts;
+      const stopsBefore = stops;
+      const latest = () => starts === mine;
+      const stopped = () => disposed || stops !== stopsBefore;
       setRinging(true);
+      // the 30 s count again from this booking
+      clearStopTimer();
+      let sounding = false;
       try {
-        // A ring already playing starts again from the beginning. The sound is asked for in the same
-        // moment as the stop: waiting for the stop would put the ring behind the page's queued work
-        // (the new card's render), and the player restarts its sound by itself.
-        ringer.stop().catch(() => undefined);
-        await ringer.playLoop(assetUrl);
+        if (starting && starting.stops === stops) {
+          // The sound is still starting from the beginning (the feed and the push announce a booking
+          // in the same moment): asking again would only cut it off and make the driver wait for the
+          // second answer.
+          sounding = await starting.sound;
+        } else {
+          // A ring already playing starts again from the beginning. The sound is asked for in the same
+          // moment as the stop: waiting for the stop would put the ring behind the page's queued work
+          // (the new card's render), and the player restarts its sound by itself.
+          ringer.stop().catch(() => undefined);
+          const sound = ringer.playLoop(assetUrl);
+          const mineStarting = { sound, stops };
+          starting = mineStarting;
+          try {
+            sounding = await sound;
+          } finally {
+            if (starting === mineStarting) starting = null;
+          }
+        }
       } catch {
         // no sound, the rest still runs
       }
-      // Stopped (or disposed) while the sound was starting: the stop has already run, so silence
-      // what this start has just begun, and start neither the vibration nor a new timer.
-      if (overtaken()) {
+      if (!latest()) return;
+      // Stopped while the sound was starting: the stop has already run, so silence what this start has
+      // just begun, and start neither the vibration nor a new timer.
+      if (stopped()) {
         silence();
         return;
       }
+      // what the driver can silence is what they hear
+      if (!sounding) setRinging(false);
       try {
         await ringer.vibrate(VIBRATION_PATTERN_MS);
       } catch {
         // no vibrator
       }
-      if (overtaken()) {
+      if (!latest()) return;
+      if (stopped()) {
         silence();
         return;
       }
       clearStopTimer();
       stopTimer = setTimeout(() => {
         stopTimer = null;
-        if (round !== mine) return;
+        if (!latest() || stopped()) return;
         setRinging(false);
         void (async () => {
           try {
@@ -96,7 +127,7 @@ export function createBookingAlert(
     },
 
     async stopRingtoneAndVibration() {
-      round++;
+      stops++;
       clearStopTimer();
       setRinging(false);
       try {
@@ -113,7 +144,8 @@ export function createBookingAlert(
 
     dispose() {
       disposed = true;
-      round++;
+      offLost?.();
+      stops++;
       clearStopTimer();
       ringing = false;
       ringer.stop().catch(() => undefined);

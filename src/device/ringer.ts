@@ -5,7 +5,7 @@
 // Vibration patterns start with a wait, as Android reads them: [wait, vibrate, pause, vibrate, ...].
 import { Haptics } from '@capacitor/haptics';
 import { isNative } from './platform';
-import { ringerLog } from './testHooks';
+import { exposeRingAudio, ringerLog } from './testHooks';
 import type { Ringer } from './types';
 
 /** A tenth of a second of silence (8 kHz, 8-bit mono WAV) to unlock playback. */
@@ -55,13 +55,23 @@ export function createRinger(): Ringer {
   let primed = false;
   let ringing = false;
   let hapticTimers: Array<ReturnType<typeof setTimeout>> = [];
+  const lostListeners = new Set<() => void>();
 
   const element = (): HTMLAudioElement | null => {
     if (audio) return audio;
     if (typeof Audio === 'undefined') return null;
-    audio = new Audio();
-    audio.preload = 'auto';
-    return audio;
+    const a = new Audio();
+    a.preload = 'auto';
+    // Our own pauses come with `ringing` off, or are followed by a play in the same moment (a restart),
+    // so by the time the event is handled the element plays again: anything else stopped the sound.
+    const lost = () => {
+      if (ringing && a.paused) lostListeners.forEach((l) => l());
+    };
+    a.addEventListener('pause', lost);
+    a.addEventListener('error', lost);
+    audio = a;
+    exposeRingAudio(a);
+    return a;
   };
 
   const prime = () => {
@@ -124,6 +134,7 @@ export function createRinger(): Ringer {
         ok = false;
       }
       ringerLog({ t: 'play', url: assetUrl, ok });
+      return ok;
     },
     async stop() {
       ringing = false;
@@ -136,6 +147,12 @@ export function createRinger(): Ringer {
         // nothing to stop
       }
       ringerLog({ t: 'stop' });
+    },
+    onSoundLost(listener) {
+      lostListeners.add(listener);
+      return () => {
+        lostListeners.delete(listener);
+      };
     },
     async vibrate(patternMs) {
       let ok = false;

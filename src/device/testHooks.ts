@@ -28,6 +28,8 @@ declare global {
   interface Window {
     __notificationLog?: NotificationEvent[];
     __ringerLog?: RingerEvent[];
+    /** the ring's one audio element, so flows can tell whether it is really playing */
+    __ringAudio?: HTMLAudioElement;
     /** every address handed to the launcher, in order */
     __launcherLog?: string[];
     /** set by browser flows: record launches without leaving the page */
@@ -38,6 +40,11 @@ declare global {
 export function ringerLog(e: Omit<RingerEvent, 'at'>): void {
   if (!TEST_HOOKS || typeof window === 'undefined') return;
   (window.__ringerLog ??= []).push({ ...e, at: Date.now() });
+}
+
+export function exposeRingAudio(a: HTMLAudioElement): void {
+  if (!TEST_HOOKS || typeof window === 'undefined') return;
+  window.__ringAudio = a;
 }
 
 export function launcherLog(url: string): void {

@@ -50,8 +50,11 @@ export interface LocalNotifications {
 export interface Ringer {
   /** make sound possible (browsers need a user gesture); safe to call many times */
   prime(): void;
-  playLoop(assetUrl: string): Promise<void>;
+  /** resolves true when the sound plays, false when the platform refused or a later call took over */
+  playLoop(assetUrl: string): Promise<boolean>;
   stop(): Promise<void>;
+  /** hears the sound stop by itself while it should play (the system took the speaker, the file failed) */
+  onSoundLost?(listener: () => void): () => void;
   vibrate(patternMs: number[]): Promise<void>;
   cancelVibration(): Promise<void>;
 }

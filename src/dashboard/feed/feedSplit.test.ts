@@ -104,7 +104,8 @@ describe('openChange', () => {
   const docs = (...ids: string[]) => ids.map((id) => doc(id, {}));
   it.each<[string, string[] | null, string[], string[], boolean]>([
     ['first event never rings', null, ['a', 'b', 'c', 'd', 'e'], [], false],
-    ['first event, nothing open', null, [], [], true],
+    ['first event, nothing open: nothing emptied', null, [], [], false],
+    ['still nothing open (a re-emission, a booking beyond the radius)', [], [], [], false],
     ['unchanged repeat', ['a', 'b'], ['a', 'b'], [], false],
     ['a sixth booking', ['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e', 'f'], ['f'], false],
     ['one left, none new', ['a', 'b'], ['a'], [], false],

@@ -87,6 +87,10 @@ export interface OpenChange {
   rings: boolean;
   /** the open ids that ring, in feed order */
   fresh: string[];
+  /**
+   * the open list has just emptied: it held bookings before this event. A list that stays empty stops
+   * nothing, so a ring that came by push alone (a booking beyond the radius) is not cut short.
+   */
   empty: boolean;
 }
 
@@ -99,5 +103,5 @@ export function openChange(before: ReadonlySet<string> | null, open: readonly Qu
     ids.add(d.id);
     if (before && !before.has(d.id)) fresh.push(d.id);
   }
-  return { ids, rings: fresh.length > 0, fresh, empty: ids.size === 0 };
+  return { ids, rings: fresh.length > 0, fresh, empty: ids.size === 0 && !!before && before.size > 0 };
 }

@@ -6,7 +6,7 @@ function fakes() {
   const log: string[] = [];
   const ringer: Ringer = {
     prime: () => log.push('prime'),
-    playLoop: async () => void log.push('play'),
+    playLoop: async () => (log.push('play'), true),
     stop: async () => void log.push('stop'),
     vibrate: async () => void log.push('vibrate'),
     cancelVibration: async () => void log.push('cancelVibration'),
