@@ -24,12 +24,14 @@ import {
   BOOKING_READ_CASES,
   CLAIM_CASES,
   CLAIM_NOW,
+  LIMIT_CASES,
   READ_CASES,
   READ_SEED,
   WRITE_CASES,
   claim,
   me,
   openRide,
+  type Held,
 } from '../../server/rules/ruleTable';
 import type { Data } from '../../server/store/values';
 import { rulesEnv, toFirestore, withoutDeletions } from './emulator';
@@ -149,5 +151,30 @@ describe('firestore.rules refuse the claims the local rules refuse, by who the d
     await seed({ 'activeRides/b1': openRide, ...(record ? { [`drivers/${me.phone}`]: withPlanEnd(record, CLAIM_NOW) } : {}) });
     const p = write(dbOf(me), 'update', 'activeRides/b1', claim);
     await (refusal === null ? assertSucceeds(p) : assertFails(p));
+  });
+});
+
+/** What the backend keeps counted for the driver: fleet and files in driverUsage, held bookings on the record. */
+function heldSeed(held: Held, path: string): Record<string, Data> {
+  const out: Record<string, Data> = {};
+  const { bookings, ...fleet } = held;
+  if (Object.keys(fleet).length) out[`driverUsage/${me.phone}`] = fleet;
+  const own = callerRecord(me, path);
+  if (bookings !== undefined && own[`drivers/${me.phone}`]) own[`drivers/${me.phone}`] = { ...own[`drivers/${me.phone}`], activeBookings: bookings };
+  return { ...out, ...own };
+}
+
+describe('firestore.rules hold the types, sizes and counts the local rules hold', () => {
+  it.each(LIMIT_CASES.map((c) => [`${c[0]}: ${c[6]}`, ...c.slice(1)] as typeof c))('%s', async (_n, op, path, data, before, held, v) => {
+    await seed({ ...heldSeed(held, path), ...(before ? { [path]: before } : {}) });
+    let p: Promise<unknown>;
+    try {
+      p = write(dbOf(me), op, path, data);
+    } catch (e) {
+      // the SDK itself refuses to send some values (a server time inside a list): refused before the rules
+      if (v !== 'ok' && /not currently supported/.test(String(e))) return;
+      throw e;
+    }
+    await (v === 'ok' ? assertSucceeds(p) : assertFails(p));
   });
 });
