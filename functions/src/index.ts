@@ -2,6 +2,8 @@
 export { cancelTripByDriver, completeTrip } from './trips';
 export { broadcastNotice, recordClaim, ringNewBooking, takeStoppedDriverOffline } from './triggers';
 export { alertOperatorsOfSos } from './sos';
+export { countCars, countHeldBookings, countTeamDrivers, forgetUsage, keepPlanEndInStep } from './usage';
+export { checkStoredPhoto, uncountDeletedPhoto } from './photos';
 export {
   createSubscriptionOrder,
   createWalletTopupOrder,

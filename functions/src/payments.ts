@@ -10,6 +10,7 @@ import {
   expiryText,
   planAmount,
   planByTitle,
+  planEndsAtMillis,
   planPeriod,
   rupeesToPaise,
   topupAmountInRange,
@@ -137,11 +138,12 @@ export const verifyDriverSubscriptionPayment = onCall(PAYMENT, async (req) => {
   const verified = await settleOnce(caller, String(data.orderId), String(data.paymentId), (tx, o, driver) => {
     const now = Date.now();
     const period = planPeriod({ membership: driver.membership, membershipExpiry: driver.membershipExpiry }, plan.months, now);
+    const endsAt = planEndsAtMillis({ membership: plan.title, membershipExpiry: period.endText });
     tx.update(db().doc(`drivers/${caller}`), {
       membership: plan.title,
       membershipExpiry: period.endText,
       // the rules compare this, not the text
-      membershipEndsAt: Timestamp.fromMillis(period.endsAtMillis),
+      membershipEndsAt: endsAt === null ? FieldValue.delete() : Timestamp.fromMillis(endsAt),
       membershipHistory: [
         ...listOf(driver.membershipHistory),
         {

@@ -19,7 +19,7 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import type { Caller, WriteOp } from '../../server/rules/rules';
-import { indianDayStart, parseDayMonthYear } from '../../domain/membership';
+import { planEndsAtMillis } from '../../domain/payments/membership';
 import {
   BOOKING_READ_CASES,
   CLAIM_CASES,
@@ -59,16 +59,15 @@ async function seed(docs: Record<string, Data>): Promise<void> {
 }
 
 /**
- * A driver record as the backend stores it: beside a granted plan's expiry text, the protected
- * timestamp the rules compare (the end of the expiry day). The table's dates are relative to `tableNow`; the emulator's clock is
- * the real one, so the timestamp moves by the same distance.
+ * A driver record as the backend stores it: its protected plan end kept in step with the plan texts by
+ * the shared function every writer uses (a stale end in the table's record is corrected, a missing one
+ * added). The table's dates are relative to `tableNow`; the emulator's clock is the real one, so the
+ * timestamp moves by the same distance.
  */
 function withPlanEnd(record: Data, tableNow: number): Data {
-  const plan = record.membership;
-  const expiry = typeof record.membershipExpiry === 'string' ? parseDayMonthYear(record.membershipExpiry) : null;
-  if (typeof plan !== 'string' || plan === 'No Plan' || !expiry) return record;
-  // as the backend writes it: 23:59:59 of the expiry day
-  return { ...record, membershipEndsAt: { __ts: indianDayStart(expiry) + 86_399_000 + (Date.now() - tableNow) } };
+  const { membershipEndsAt: _stale, ...rest } = record;
+  const end = planEndsAtMillis(rest);
+  return end === null ? rest : { ...rest, membershipEndsAt: { __ts: end + (Date.now() - tableNow) } };
 }
 
 /** The caller's own record, where the table gives one, for the rows on bookings (which look it up). */

@@ -7,6 +7,7 @@ import {
   TOPUP_RANGE_MESSAGE,
   planAmount,
   planByTitle,
+  planEndsAtMillis,
   planPeriod,
   rupeesToPaise,
   topupAmountInRange,
@@ -18,7 +19,7 @@ import { FUNCTIONS, num } from '../../src/cloud/model';
 import { gatewayKeySecret } from '../checkout/secret';
 import { ORDER_KINDS, ORDER_STATUS, gatewayId, isGatewayId, orderPath, type Order, type OrderKind } from '../checkout/orders';
 import type { ServerContext } from '../context';
-import { ts, type Data } from '../store/values';
+import { DELETE_FIELD, ts, type Data } from '../store/values';
 import { fail, registerFunction } from './registry';
 
 export const PLAN_PRICE_MESSAGE = 'The amount does not match the plan';
@@ -126,10 +127,11 @@ registerFunction(FUNCTIONS.verifyDriverSubscriptionPayment, async ({ callerPhone
     if (!driver) return false;
     const now = server.now();
     const period = planPeriod({ membership: driver.data.membership, membershipExpiry: driver.data.membershipExpiry }, plan.months, now);
+    const endsAt = planEndsAtMillis({ membership: plan.title, membershipExpiry: period.endText });
     server.store.update(driver.path, {
       membership: plan.title,
       membershipExpiry: period.endText,
-      membershipEndsAt: ts(period.endsAtMillis),
+      membershipEndsAt: endsAt === null ? DELETE_FIELD : ts(endsAt),
       membershipHistory: [
         ...listOf(driver.data.membershipHistory),
         {

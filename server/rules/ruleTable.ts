@@ -266,6 +266,10 @@ export const CLAIM_CASES: ClaimCase[] = [
   ['pending with ₹0 and no plan: the wallet first', { status: 'Pending', wallet: 0, membership: 'No Plan', membershipExpiry: '—' }, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0'],
   ['verified with ₹0 and an expired plan', { status: 'Verified', wallet: 0, membership: '3 Months', membershipExpiry: '1 Jan 2026' }, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0'],
   ['no driver record', null, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0'],
+  // the plan as the console changes it: the texts decide, whatever plan end a writer left behind
+  ['a plan revoked from the console', { ...ableRecord, membership: 'No Plan', membershipExpiry: '—', membershipEndsAt: { __ts: Date.UTC(2099, 7, 15, 18, 29, 59) } }, 'Your subscription has expired or is inactive. Please subscribe to accept rides.'],
+  ['a plan shortened from the console', { ...ableRecord, membershipExpiry: '9 Jan 2026', membershipEndsAt: { __ts: Date.UTC(2099, 7, 15, 18, 29, 59) } }, 'Your subscription has expired or is inactive. Please subscribe to accept rides.'],
+  ['a plan granted by text alone', { status: 'Verified', wallet: 2500, membership: 'Annual Plan', membershipExpiry: '20 Mar 2026' }, null],
 ];
 
 const own = `driver_documents/${me.phone}`;
