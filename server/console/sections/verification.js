@@ -1,4 +1,4 @@
-/* global URLSearchParams */
+/* global URLSearchParams, URL, location */
 // Console: the verification desk. Each driver's documents with their photos (Aadhaar, PAN, licence),
 // each car's papers and each team driver's documents; a review word on every document, "Verified"
 // on a car, a team driver or the driver. Aadhaar numbers show masked until a reviewer asks for one.
