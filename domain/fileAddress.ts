@@ -10,7 +10,7 @@ const TOKEN = '[A-Za-z0-9_-]{1,64}';
 export function ownFileAddressPattern(phone: string): string {
   return (
     `^(https://firebasestorage[.]googleapis[.]com/v0/b/[A-Za-z0-9._-]{1,222}/o/driver_documents%2F${phone}%2F${FILE_NAME_PATTERN}[?]alt=media&token=${TOKEN}` +
-    `|https?://[A-Za-z0-9.:-]{1,255}/files/driver_documents/${phone}/${FILE_NAME_PATTERN}[?]token=${TOKEN})$`
+    `|https?://[A-Za-z0-9.:\\[\\]-]{1,255}/files/driver_documents/${phone}/${FILE_NAME_PATTERN}[?]token=${TOKEN})$`
   );
 }
 

@@ -352,6 +352,7 @@ export const LIMIT_CASES: LimitCase[] = [
   // photo addresses: the own folder at one of the backends' file addresses, nothing else
   driverRecord('an own Storage address', { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: storageAddress(me.phone, longName) }, 'ok'),
   driverRecord('an own local file address', { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: localFileAddress(me.phone, longName) }, 'ok'),
+  driverRecord('an own local file address on an IPv6 host', { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: localFileAddress(me.phone, 'aadhaar_1.jpg').replace('192.168.1.20:8080', '[fd00::20]:8080') }, 'ok'),
   driverRecord('a picture on another site', { panStatus: 'Submitted', panPhotoUrl: 'http://elsewhere/track.png' }, 'invalid-argument'),
   driverRecord("another driver's file", { panStatus: 'Submitted', panPhotoUrl: storageAddress(other, 'pan_1.jpg') }, 'invalid-argument'),
   driverRecord('a file outside the documents folder', { panStatus: 'Submitted', panPhotoUrl: storageAddress(me.phone, 'x.jpg').replace('driver_documents', 'public') }, 'invalid-argument'),
