@@ -49,3 +49,23 @@ test('a profile the backend refuses is said, and no record of work locations alo
   expect(await pref(page, 'onboarding_complete')).toBeNull();
   expect(await ops.getDoc(`drivers/${PHONE}`)).toBeNull();
 });
+
+test('the agency form says so when the backend refuses what it carries, and keeps the inputs', async ({ page, signIn }) => {
+  await signIn(PHONE, { onboarding: false });
+  await page.route(/\/api\/doc\/(set|merge)$/, (route) => route.fulfill({ status: 400, json: { code: 'invalid-argument', message: 'agencyName must be a text of at most 200 characters' } }));
+  await page.goto('/');
+  await expect(visiblePage(page).locator('.login-screen')).toBeVisible();
+  await page.evaluate(() => window.__openScreen?.('AgencyDetailsScreen'));
+  const f = agency(page);
+  await f.getByLabel('Agency Name').fill('Ravi Travels');
+  await f.getByLabel('Owner Name').fill('Ravi Kumar');
+  await f.getByLabel('PAN', { exact: true }).fill('ABCDE1234F');
+  await answerCaptcha(page);
+  await f.locator('ion-checkbox').click();
+  await f.getByRole('button', { name: 'NEXT' }).click();
+  await expectMessage(page, 'Something went wrong. Please try again.', { tone: 'error' });
+  await expect(f).toBeVisible();
+  await expect(f.getByLabel('Agency Name')).toHaveValue('Ravi Travels');
+  await expect(f.getByLabel('PAN', { exact: true })).toHaveValue('ABCDE1234F');
+  await expect(visiblePage(page).locator('.fleet-screen')).toHaveCount(0);
+});

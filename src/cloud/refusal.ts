@@ -5,7 +5,14 @@ import { CloudError } from './types';
 
 export const WRITE_REFUSED_MESSAGE = 'Something went wrong. Please try again.';
 
-// the local cloud's codes and Firestore's rules' one
-const REFUSALS = new Set(['invalid-argument', 'permission-denied', 'resource-exhausted', 'out-of-range']);
+// the local cloud's answers to a value it does not store
+const BAD_INPUT = new Set(['invalid-argument', 'resource-exhausted', 'out-of-range']);
 
-export const isRefusal = (e: unknown): boolean => e instanceof CloudError && REFUSALS.has(e.code);
+/** Refused for a value it carries (the local cloud says so; Firestore's rules only say permission-denied). */
+export const isBadInput = (e: unknown): boolean => e instanceof CloudError && BAD_INPUT.has(e.code);
+
+/**
+ * Refused by the rules, for what it carries or where it goes (Firestore tells the two apart by nothing):
+ * for a write to the caller's own record, either means the content.
+ */
+export const isRefusal = (e: unknown): boolean => isBadInput(e) || (e instanceof CloudError && e.code === 'permission-denied');

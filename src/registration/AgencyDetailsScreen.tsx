@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../cloud/model';
-import { isRefusal, WRITE_REFUSED_MESSAGE } from '../cloud/refusal';
+import { isBadInput, WRITE_REFUSED_MESSAGE } from '../cloud/refusal';
 import { CaptchaPainter } from '../signin/CaptchaPainter';
 import { drawCaptchaNumber } from '../signin/captcha';
 import { BottomActionBar } from '../ui/BottomActionBar';
@@ -80,8 +80,9 @@ export function AgencyDetailsScreen() {
         await cloud.setMerge(PATHS.driver(phone), agencyDriverWrite(phone, snap.exists, a, reg));
       }
     } catch (e) {
-      // refused for what it carries: said, and the form stays as typed (a retry would be refused again)
-      if (isRefusal(e)) {
+      // refused for what it carries: said, and the form stays as typed (a retry would be refused again);
+      // a refusal by the record's own rules (a read that missed the record) is left to the work location screen
+      if (isBadInput(e)) {
         if (stillShown()) showError(WRITE_REFUSED_MESSAGE);
         return;
       }
