@@ -1,10 +1,13 @@
 // Who may accept a booking: a verified account with at least ₹800 in the wallet and an active plan.
 // The app checks it before it claims; the cloud checks it again inside the claim, with the same texts.
+import { ACTIVE_BOOKINGS_MAX } from './inputLimits';
 import { membershipActive, type DayMonthYear } from './membership';
 
 export const MIN_WALLET = 800;
 export const MEMBERSHIP_MESSAGE = 'Your subscription has expired or is inactive. Please subscribe to accept rides.';
 export const ACCEPT_PENDING_MESSAGE = 'Your documents are pending admin approval. You cannot accept rides yet.';
+/** the cloud's refusal of a claim by a driver who holds the most bookings one may hold at once */
+export const HOARDING_MESSAGE = `You already hold ${ACTIVE_BOOKINGS_MAX} active bookings. Complete one before accepting another.`;
 
 const rupees = (n: number): number => {
   if (!Number.isFinite(n)) return 0;

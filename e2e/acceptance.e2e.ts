@@ -1,5 +1,7 @@
 // Accepting a booking from the dashboard: the three checks, the claim, and two drivers racing for it.
 import type { Page } from '@playwright/test';
+import { HOARDING_MESSAGE } from '../domain/acceptance';
+import { ACTIVE_BOOKINGS_MAX } from '../domain/inputLimits';
 import { feedTab, onlineSwitch, openBooking, openDashboard, plays, ringEvents } from './dashboard.helpers';
 import { dayText, expect, expectMessage, seedDriver, signInPage, test, visiblePage, type Ops, type WireData } from './fixtures';
 
@@ -69,6 +71,16 @@ test('a driver blocked meanwhile: the cloud refuses the ACCEPT the app let throu
   await expectMessage(page, 'Your account has been blocked. Reason: Fake RC', { tone: 'error' });
   await untouched(ops, id);
   expect(await ops.listDocs('rides')).toEqual([]);
+});
+
+test(`a driver holding ${ACTIVE_BOOKINGS_MAX} bookings is told why the next ACCEPT is refused`, async ({ page, ops, signIn }) => {
+  for (let i = 0; i < ACTIVE_BOOKINGS_MAX; i++) {
+    await ops.addDoc('activeRides', { ...openBooking({ id: `VB60${i}` }), rideStatus: 'Driver Arriving', driver: 'Ravi', driverPhone: PHONE });
+  }
+  const id = await scene(page, ops, signIn);
+  await newBookings(page).getByRole('button', { name: 'ACCEPT' }).click();
+  await expectMessage(page, HOARDING_MESSAGE, { tone: 'error' });
+  await untouched(ops, id);
 });
 
 test('a blocked driver is shown no open booking, and the trip they hold stays theirs', async ({ page, ops, signIn }) => {

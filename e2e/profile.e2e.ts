@@ -115,7 +115,8 @@ test('a PAN typed in lower case is stored in capitals; a missing record gets no 
 });
 
 test('edits write the four identity values; "Driver" is never written; the car has its own save', async ({ page, ops }) => {
-  await seedDriver(ops, A, { name: 'Driver', pan: 'Not Submit', email: '', upiId: '', car: 'Tempo', carModel: '', carNumber: '—', carColor: '' });
+  // a PAN never sent: the profile may still set it (a sent one changes only with its card, for review)
+  await seedDriver(ops, A, { name: 'Driver', pan: 'Not Submit', panStatus: 'Not Submit', email: '', upiId: '', car: 'Tempo', carModel: '', carNumber: '—', carColor: '' });
   await recordMessages(page);
   await openProfile(page, ops, A);
   const screen = visiblePage(page);

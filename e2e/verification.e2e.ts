@@ -46,6 +46,8 @@ test('a car and its RC verified in the console turn green live on the fleet list
   await ops.putDoc(`drivers/${A}/cars/c1`, {
     name: 'Swift Dzire', number: 'KA01AB1234', type: 'Sedan', fuel: 'CNG', seats: '4+1 Seater', status: 'Pending',
     rc: 'Submitted', insurance: 'Submitted', permit: 'Submitted', photoWithOwner: 'Submitted', rcPhotoUrl: rcUrl,
+    // written past the rules (an older record): the desk must not load it
+    insurancePhotoUrl: 'http://elsewhere.invalid/track.png',
   });
 
   await signInPage(page, ops, A);
@@ -56,6 +58,10 @@ test('a car and its RC verified in the console turn green live on the fleet list
   await expect(carCard.locator('.fleet-pill')).toHaveText('Pending');
 
   const consolePage = await context.newPage();
+  const foreign: string[] = [];
+  consolePage.on('request', (r) => {
+    if (r.url().includes('elsewhere')) foreign.push(r.url());
+  });
   await consolePage.setViewportSize({ width: 1280, height: 900 });
   const desk = await openConsole(consolePage, ops);
   await desk.locator('#vf-phone').fill(A);
@@ -71,6 +77,9 @@ test('a car and its RC verified in the console turn green live on the fleet list
   await expect(aadhaar).toContainText('123412341234');
 
   const car = driver.locator('[data-record="car:c1"]');
+  await expect(car.locator('[data-document="car:c1:rc"]').getByRole('img', { name: 'RC photo' })).toBeVisible();
+  await expect(car.locator('[data-document="car:c1:insurance"]')).toContainText('no photo');
+  expect(foreign).toEqual([]);
   await car.getByRole('button', { name: 'Verify car' }).click();
   await expect(car.locator('.vf-word').first()).toHaveText('Verified');
   // the driver's open fleet list hears it without a reload

@@ -189,7 +189,7 @@ const extra = process.argv.slice(2);
 // other arguments go to the tests (e.g. -t <name>).
 const phases = [
   { only: 'firestore', files: ['functions/test/rules.test.ts', 'functions/test/race.test.ts', 'functions/test/upload.test.ts'] },
-  { only: 'auth,firestore,functions', files: ['functions/test/functions.test.ts', 'functions/test/payments.test.ts', 'functions/test/rates.test.ts'] },
+  { only: 'auth,firestore,functions', files: ['functions/test/functions.test.ts', 'functions/test/payments.test.ts', 'functions/test/rates.test.ts', 'functions/test/usage.test.ts'] },
   { only: 'auth,firestore,functions', files: ['e2e-firebase'], flow: true },
 ];
 const picked = extra.filter((a) => a.startsWith('functions/test/') || a.startsWith('e2e-firebase'));

@@ -26,6 +26,7 @@ import { loadAreaModules } from './modules';
 import { registerOperator } from './operator/index';
 import { PushHub } from './push/push';
 import { seedClean, seedIfNeeded } from './seed/seed';
+import { planEndInStep } from './store/planEnd';
 import { Store } from './store/store';
 import { triggersFor } from './triggers/registry';
 
@@ -62,6 +63,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({ logger: options.logRequests ? true : false, bodyLimit: 2 * 1_048_576, trustProxy: options.trustProxy ?? false });
   const startLimits = { ...(testMode ? NO_LIMITS : LOCAL_LIMITS), ...options.authLimits };
   const store = new Store(db);
+  store.derive(planEndInStep);
   const outboxLog = join(dataDir, 'sms-outbox.log');
   const auth = new Auth(db, {
     limits: startLimits,

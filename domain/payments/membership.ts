@@ -1,7 +1,7 @@
 // A bought plan's period: from today, or from the end of a plan still running, by whole months in
 // Indian time. The expiry day is the last day of the plan (it ends at 23:59:59 that day).
 import { calendarDayText, istDate } from '../istText';
-import { parseDayMonthYear } from '../membership';
+import { NO_PLAN, parseDayMonthYear } from '../membership';
 
 const IST_OFFSET_MS = 330 * 60_000;
 
@@ -60,4 +60,25 @@ export function planPeriod(current: { membership: unknown; membershipExpiry: unk
   const start = running ? stored : today;
   const end = addMonths(start, months);
   return { start, end, endText: expiryText(end), endsAtMillis: endOfDayMillis(end) };
+}
+
+export const PLAN_END_FIELD = 'membershipEndsAt';
+
+/**
+ * The end of the plan a driver record names, as the protected timestamp `membershipEndsAt` holds it
+ * (23:59:59 Indian time of the expiry day), or null when it names none (no title, "No Plan", or no
+ * readable expiry). Firestore's claim rule compares this field, the app and the local rules read the
+ * texts: every writer of `membership` or `membershipExpiry` keeps the two in step through this one function.
+ */
+export function planEndsAtMillis(record: Readonly<Record<string, unknown>>): number | null {
+  const plan = record.membership;
+  if (plan === undefined || plan === null || plan === NO_PLAN) return null;
+  const day = readExpiryDay(record.membershipExpiry);
+  return day ? endOfDayMillis(day) : null;
+}
+
+/** What a record's `membershipEndsAt` must become, or undefined when it is in step (null: remove it). */
+export function planEndCorrection(record: Readonly<Record<string, unknown>>, storedEndMillis: number | null): number | null | undefined {
+  const want = planEndsAtMillis(record);
+  return want === storedEndMillis ? undefined : want;
 }

@@ -4,7 +4,7 @@
 // whichever path comes first.
 import { num, type Fields } from '../fields';
 import { SERVER_NOW, driverPath, type Step, type Write } from '../trips';
-import { expiryText, planPeriod } from './membership';
+import { expiryText, planEndsAtMillis, planPeriod } from './membership';
 import { planByTitle } from './plans';
 import { TOPUP_HISTORY_TYPE, walletEntry } from './wallet';
 
@@ -44,8 +44,8 @@ function planGrant(r: SettleReads, order: Fields, driver: Fields): Fields | null
   return {
     membership: plan.title,
     membershipExpiry: period.endText,
-    // the rules compare this, not the text
-    membershipEndsAt: r.timestamp(period.endsAtMillis),
+    // the rules compare this, not the text: the one reading of the plan's end every writer uses
+    membershipEndsAt: r.timestamp(planEndsAtMillis({ membership: plan.title, membershipExpiry: period.endText }) ?? period.endsAtMillis),
     membershipHistory: [
       ...listOf(driver.membershipHistory),
       {

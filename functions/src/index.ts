@@ -3,6 +3,8 @@ export { cancelTripByDriver, completeTrip } from './trips';
 export { broadcastNotice, recordClaim, ringNewBooking, takeStoppedDriverOffline } from './triggers';
 export { alertOperatorsOfSos, raiseSos } from './sos';
 export { limitSignInCodes } from './codes';
+export { countCars, countHeldBookings, countTeamDrivers, forgetUsage, keepPlanEndInStep } from './usage';
+export { checkStoredPhoto, uncountDeletedPhoto } from './photos';
 export {
   createSubscriptionOrder,
   createWalletTopupOrder,

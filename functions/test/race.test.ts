@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteField, doc, getDoc, setDoc, Timestamp, updateDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, describe, expect, it } from 'vitest';
+import { planEndsAtMillis } from '../../domain/payments/membership';
 import { PROJECT, emulatorHost } from './emulator';
 
 const ROUNDS = 200;
@@ -19,10 +20,12 @@ afterAll(() => Promise.all(envs.map((e) => e.cleanup())));
 async function race(projectId: string, rulesText: string): Promise<number[]> {
   const env = await initializeTestEnvironment({ projectId, firestore: { ...emulatorHost('FIRESTORE_EMULATOR_HOST'), rules: rulesText } });
   envs.push(env);
-  const endsAt = Timestamp.fromMillis(Date.now() + 365 * 24 * 3600_000);
+  // a plan as the backend stores it: the texts and their protected end
+  const plan = { membership: '3 Months', membershipExpiry: '15 Aug 2099' };
+  const endsAt = Timestamp.fromMillis(planEndsAtMillis(plan)!);
   await env.withSecurityRulesDisabled(async (ctx) => {
     const db = ctx.firestore() as unknown as Firestore;
-    for (const p of phones) await setDoc(doc(db, `drivers/${p}`), { status: 'Verified', wallet: 2500, membership: '3 Months', membershipEndsAt: endsAt });
+    for (const p of phones) await setDoc(doc(db, `drivers/${p}`), { status: 'Verified', wallet: 2500, ...plan, membershipEndsAt: endsAt });
     for (let i = 0; i < ROUNDS; i++) await setDoc(doc(db, `activeRides/race-${i}`), { rideStatus: 'Searching Driver', fare: 900 });
   });
   const dbs = phones.map((p) => env.authenticatedContext(`uid-${p}`, { phone_number: `+91${p}` }).firestore() as unknown as Firestore);

@@ -19,17 +19,19 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import type { Caller, WriteOp } from '../../server/rules/rules';
-import { indianDayStart, parseDayMonthYear } from '../../domain/membership';
+import { planEndsAtMillis } from '../../domain/payments/membership';
 import {
   BOOKING_READ_CASES,
   CLAIM_CASES,
   CLAIM_NOW,
+  LIMIT_CASES,
   READ_CASES,
   READ_SEED,
   WRITE_CASES,
   claim,
   me,
   openRide,
+  type Held,
 } from '../../server/rules/ruleTable';
 import type { Data } from '../../server/store/values';
 import { rulesEnv, toFirestore, withoutDeletions } from './emulator';
@@ -57,16 +59,15 @@ async function seed(docs: Record<string, Data>): Promise<void> {
 }
 
 /**
- * A driver record as the backend stores it: beside a granted plan's expiry text, the protected
- * timestamp the rules compare (the end of the expiry day). The table's dates are relative to `tableNow`; the emulator's clock is
- * the real one, so the timestamp moves by the same distance.
+ * A driver record as the backend stores it: its protected plan end kept in step with the plan texts by
+ * the shared function every writer uses (a stale end in the table's record is corrected, a missing one
+ * added). The table's dates are relative to `tableNow`; the emulator's clock is the real one, so the
+ * timestamp moves by the same distance.
  */
 function withPlanEnd(record: Data, tableNow: number): Data {
-  const plan = record.membership;
-  const expiry = typeof record.membershipExpiry === 'string' ? parseDayMonthYear(record.membershipExpiry) : null;
-  if (typeof plan !== 'string' || plan === 'No Plan' || !expiry) return record;
-  // as the backend writes it: 23:59:59 of the expiry day
-  return { ...record, membershipEndsAt: { __ts: indianDayStart(expiry) + 86_399_000 + (Date.now() - tableNow) } };
+  const { membershipEndsAt: _stale, ...rest } = record;
+  const end = planEndsAtMillis(rest);
+  return end === null ? rest : { ...rest, membershipEndsAt: { __ts: end + (Date.now() - tableNow) } };
 }
 
 /** The caller's own record, where the table gives one, for the rows on bookings (which look it up). */
@@ -149,5 +150,30 @@ describe('firestore.rules refuse the claims the local rules refuse, by who the d
     await seed({ 'activeRides/b1': openRide, ...(record ? { [`drivers/${me.phone}`]: withPlanEnd(record, CLAIM_NOW) } : {}) });
     const p = write(dbOf(me), 'update', 'activeRides/b1', claim);
     await (refusal === null ? assertSucceeds(p) : assertFails(p));
+  });
+});
+
+/** What the backend keeps counted for the driver: fleet and files in driverUsage, held bookings on the record. */
+function heldSeed(held: Held, path: string): Record<string, Data> {
+  const out: Record<string, Data> = {};
+  const { bookings, ...fleet } = held;
+  if (Object.keys(fleet).length) out[`driverUsage/${me.phone}`] = fleet;
+  const own = callerRecord(me, path);
+  if (bookings !== undefined && own[`drivers/${me.phone}`]) own[`drivers/${me.phone}`] = { ...own[`drivers/${me.phone}`], activeBookings: bookings };
+  return { ...out, ...own };
+}
+
+describe('firestore.rules hold the types, sizes and counts the local rules hold', () => {
+  it.each(LIMIT_CASES.map((c) => [`${c[0]}: ${c[6]}`, ...c.slice(1)] as typeof c))('%s', async (_n, op, path, data, before, held, v) => {
+    await seed({ ...heldSeed(held, path), ...(before ? { [path]: before } : {}) });
+    let p: Promise<unknown>;
+    try {
+      p = write(dbOf(me), op, path, data);
+    } catch (e) {
+      // the SDK itself refuses to send some values (a server time inside a list): refused before the rules
+      if (v !== 'ok' && /not currently supported/.test(String(e))) return;
+      throw e;
+    }
+    await (v === 'ok' ? assertSucceeds(p) : assertFails(p));
   });
 });

@@ -7,7 +7,8 @@ import { ApiError } from '../errors';
 import { callFunction } from '../functions/registry';
 import { sniffImageType } from '../files/imageType';
 import { receiveUpload, tooLarge } from '../files/receive';
-import { canGetFileUrl, canRead, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, needsRecord, needsSiblings, type Caller, type Verdict, type WriteOp } from '../rules/rules';
+import { heldBookingCount } from '../../domain/heldBookings';
+import { canGetFileUrl, canRead, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, needsHeldBookings, needsRecord, needsSiblings, type Caller, type Verdict, type WriteOp } from '../rules/rules';
 import { collectionPath, docPath } from '../store/paths';
 import type { WriteOptions } from '../store/store';
 import { isPlainMap, type Data } from '../store/values';
@@ -47,6 +48,7 @@ function ruled(server: ServerContext, caller: Session | null, op: WriteOp, data:
         canWrite(ruleCaller(server, caller, path), {
           op, path, data, before, after, now: server.now(),
           siblings: needsSiblings(path, op) ? server.store.count(collectionPath(path.slice(0, path.lastIndexOf('/')))) : undefined,
+          heldBookings: caller && needsHeldBookings(path) ? heldBookingCount(server.store.where('activeRides', 'driverPhone', caller.phone), caller.phone) : undefined,
         }),
       ),
   };

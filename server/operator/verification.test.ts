@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../testing';
+import { localFileAddress, storageAddress } from '../rules/ruleTable';
 import { documentsOf, maskNumber, reviewWrite } from './verificationModel';
+
+const PHONE = '9876543210';
 
 const P = '9000000041';
 
@@ -44,17 +47,29 @@ describe('documents as the desk shows them', () => {
     expect(maskNumber(n)).toBe(m);
   });
 
+  const own = (name: string) => localFileAddress(PHONE, name);
   it('shows a driver Aadhaar masked, the PAN in full and missing statuses as "Not Submit"', () => {
-    expect(documentsOf('driver', { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: 'a', pan: 'ABCDE1234F', panPhotoUrl: 'p' })).toEqual([
-      { label: 'Aadhaar', field: 'aadhaar', status: 'Submitted', photoUrl: 'a', number: '••••••••1234', masked: true },
-      { label: 'PAN', field: 'panStatus', status: 'Not Submit', photoUrl: 'p', number: 'ABCDE1234F', masked: false },
+    expect(documentsOf('driver', { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: own('a.jpg'), pan: 'ABCDE1234F', panPhotoUrl: own('p.jpg') }, PHONE)).toEqual([
+      { label: 'Aadhaar', field: 'aadhaar', status: 'Submitted', photoUrl: own('a.jpg'), number: '••••••••1234', masked: true },
+      { label: 'PAN', field: 'panStatus', status: 'Not Submit', photoUrl: own('p.jpg'), number: 'ABCDE1234F', masked: false },
       { label: 'Licence', field: 'licence', status: 'Not Submit', photoUrl: '', number: '', masked: false },
     ]);
   });
 
   it("masks a team driver's Aadhaar number, which that record keeps in `aadhaar`", () => {
-    const [aadhaar] = documentsOf('teamDriver', { aadhaar: '999988887777', aadhaarPhotoUrl: 'x' });
-    expect(aadhaar).toMatchObject({ status: 'Not Submit', number: '••••••••7777', photoUrl: 'x' });
+    const [aadhaar] = documentsOf('teamDriver', { aadhaar: '999988887777', aadhaarPhotoUrl: own('x.jpg') }, PHONE);
+    expect(aadhaar).toMatchObject({ status: 'Not Submit', number: '••••••••7777', photoUrl: own('x.jpg') });
+  });
+
+  // a photo field holding anything but a file of the driver's own folder is not loaded by the desk
+  it.each([
+    ['a picture on another site', 'http://elsewhere/track.png', ''],
+    ["another driver's file", localFileAddress('9123456789', 'pan_1.jpg'), ''],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a number', 42, ''],
+    ['an own Storage address', storageAddress(PHONE, 'pan_1.jpg'), storageAddress(PHONE, 'pan_1.jpg')],
+  ])('shows %s as no photo', (_n, url, shown) => {
+    expect(documentsOf('driver', { panPhotoUrl: url }, PHONE)[1].photoUrl).toBe(shown);
   });
 });
 

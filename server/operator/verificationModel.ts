@@ -1,6 +1,7 @@
 // What the reviewers see and may set: each driver's documents with their photos and statuses, the
 // cars' and team drivers' papers, and the words a review may write. Aadhaar numbers leave the server
 // masked to their last four digits unless a reviewer asks for one number.
+import { isOwnFileAddress } from '../../domain/fileAddress';
 import type { Data } from '../store/values';
 
 export type Target = 'driver' | 'car' | 'teamDriver';
@@ -60,14 +61,15 @@ export interface DocumentView {
   masked: boolean;
 }
 
-export function documentsOf(target: Target, d: Data): DocumentView[] {
+/** `phone`: the folder the record's photos must lie in; any other address is not shown. */
+export function documentsOf(target: Target, d: Data, phone: string): DocumentView[] {
   return DOCUMENTS[target].map((def) => {
     const number = def.number ? text(d, def.number) : '';
     return {
       label: def.label,
       field: def.field,
       status: text(d, def.field) || 'Not Submit',
-      photoUrl: def.photo ? text(d, def.photo) : '',
+      photoUrl: def.photo && isOwnFileAddress(d[def.photo], phone) ? text(d, def.photo) : '',
       number: def.personal ? maskNumber(number) : number,
       masked: !!def.personal && number.trim() !== '',
     };
@@ -103,20 +105,20 @@ export function driverView(
     name: text(d, 'name'),
     agencyName: text(d, 'agencyName'),
     status: text(d, 'status') || 'Pending',
-    documents: documentsOf('driver', d),
+    documents: documentsOf('driver', d, phone),
     cars: cars.map((c) => ({
       id: c.id,
       title: [text(c.data, 'name'), text(c.data, 'number')].filter(Boolean).join(' · '),
       detail: [text(c.data, 'type'), text(c.data, 'fuel'), text(c.data, 'seats')].filter(Boolean).join(', '),
       status: text(c.data, 'status') || 'Pending',
-      documents: documentsOf('car', c.data),
+      documents: documentsOf('car', c.data, phone),
     })),
     teamDrivers: teamDrivers.map((t) => ({
       id: t.id,
       title: text(t.data, 'name'),
       detail: [text(t.data, 'phone'), text(t.data, 'carType')].filter(Boolean).join(', '),
       status: text(t.data, 'status') || 'Pending',
-      documents: documentsOf('teamDriver', t.data),
+      documents: documentsOf('teamDriver', t.data, phone),
     })),
   };
 }

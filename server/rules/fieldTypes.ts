@@ -1,5 +1,19 @@
 // The types of what an app may write: texts are texts of bounded length, numbers finite and in range,
-// times are times, lists of texts hold texts. Pure: checks the values a write would leave.
+// times are times, lists of texts hold texts, photo fields hold the driver's own file addresses; null
+// is a wrong type (a field is cleared by removing it). Pure: checks the values a write would leave.
+// firestore.rules states the same table field by field.
+import { isOwnFileAddress } from '../../domain/fileAddress';
+import {
+  FILE_URL_MAX,
+  LATITUDE_RANGE,
+  LONGITUDE_RANGE,
+  MONEY_RANGE,
+  PUSH_TOKEN_MAX,
+  RATING_RANGE,
+  TEXT_MAX,
+  TRIPS_RANGE,
+  WORK_LOCATIONS_MAX,
+} from '../../domain/inputLimits';
 import { isTs, type Data } from '../store/values';
 
 type FieldType =
@@ -8,28 +22,30 @@ type FieldType =
   | { kind: 'boolean' }
   | { kind: 'time' }
   | { kind: 'texts'; maxItems: number; max: number }
+  /** the download address of a file in the writer's own folder */
+  | { kind: 'fileUrl' }
   /** backend lists: the rules keep them at their stored or initial value; only their shape is checked */
   | { kind: 'list' };
 
-const TEXT = { kind: 'text', max: 200 } as const;
-const URL = { kind: 'text', max: 2048 } as const;
+const TEXT = { kind: 'text', max: TEXT_MAX } as const;
+const URL = { kind: 'fileUrl' } as const;
 const TIME = { kind: 'time' } as const;
-const MONEY = { kind: 'number', min: -1e9, max: 1e9 } as const;
+const MONEY = { kind: 'number', ...MONEY_RANGE } as const;
 
 export const DRIVER_TYPES: Record<string, FieldType> = {
   name: TEXT, phone: TEXT, agencyName: TEXT, ownerName: TEXT, email: TEXT, pan: TEXT, panStatus: TEXT,
   panPhotoUrl: URL, aadhaar: TEXT, aadhaarNumber: TEXT, aadhaarPhotoUrl: URL, licence: TEXT, police: TEXT, rc: TEXT,
   insurance: TEXT, bankAccount: TEXT, currentLocation: TEXT, car: TEXT, carNumber: TEXT, carModel: TEXT, carColor: TEXT,
   upiId: TEXT, status: TEXT, statusReason: TEXT, membership: TEXT, membershipExpiry: TEXT,
-  fcmToken: { kind: 'text', max: 4096 },
+  fcmToken: { kind: 'text', max: PUSH_TOKEN_MAX },
   online: { kind: 'boolean' }, agreedToPartnerAgreement: { kind: 'boolean' },
   wallet: MONEY, earnings: MONEY, platformFee: MONEY,
-  rating: { kind: 'number', min: 0, max: 5 },
-  trips: { kind: 'number', min: 0, max: 1e9, integer: true },
-  latitude: { kind: 'number', min: -90, max: 90 },
-  longitude: { kind: 'number', min: -180, max: 180 },
+  rating: { kind: 'number', ...RATING_RANGE },
+  trips: { kind: 'number', ...TRIPS_RANGE, integer: true },
+  latitude: { kind: 'number', ...LATITUDE_RANGE },
+  longitude: { kind: 'number', ...LONGITUDE_RANGE },
   createdAt: TIME, agreedToPartnerAgreementAt: TIME, profileUpdatedAt: TIME, locationUpdatedAt: TIME,
-  workLocations: { kind: 'texts', maxItems: 5, max: 200 },
+  workLocations: { kind: 'texts', maxItems: WORK_LOCATIONS_MAX, max: TEXT_MAX },
   membershipHistory: { kind: 'list' }, walletHistory: { kind: 'list' },
 };
 
@@ -47,7 +63,7 @@ export const TEAM_DRIVER_TYPES = subTypes(
   ['aadhaarPhotoUrl', 'licencePhotoUrl', 'livePhotoUrl'],
 );
 
-function fits(t: FieldType, v: unknown): boolean {
+function fits(t: FieldType, v: unknown, phone: string): boolean {
   switch (t.kind) {
     case 'text':
       return typeof v === 'string' && v.length <= t.max;
@@ -59,6 +75,8 @@ function fits(t: FieldType, v: unknown): boolean {
       return isTs(v);
     case 'texts':
       return Array.isArray(v) && v.length <= t.maxItems && v.every((x) => typeof x === 'string' && x.length <= t.max);
+    case 'fileUrl':
+      return typeof v === 'string' && v.length <= FILE_URL_MAX && isOwnFileAddress(v, phone);
     case 'list':
       return Array.isArray(v);
   }
@@ -76,6 +94,8 @@ function describe(t: FieldType): string {
       return 'a time';
     case 'texts':
       return `a list of at most ${t.maxItems} texts`;
+    case 'fileUrl':
+      return 'the address of a file in your own folder';
     case 'list':
       return 'a list';
   }
@@ -83,13 +103,13 @@ function describe(t: FieldType): string {
 
 /**
  * The first written field whose resulting value has the wrong type, as a message; null when all fit.
- * A removed field (absent afterwards) always fits.
+ * A removed field (absent afterwards) always fits; `phone` is the writer's own folder.
  */
-export function wrongType(types: Record<string, FieldType>, written: Data, after: Data): string | null {
+export function wrongType(types: Record<string, FieldType>, written: Data, after: Data, phone: string): string | null {
   for (const k of Object.keys(written)) {
     const t = types[k];
-    if (!t || !Object.hasOwn(after, k) || after[k] === null) continue;
-    if (!fits(t, after[k])) return `${k} must be ${describe(t)}`;
+    if (!t || !Object.hasOwn(after, k)) continue;
+    if (!fits(t, after[k], phone)) return `${k} must be ${describe(t)}`;
   }
   return null;
 }

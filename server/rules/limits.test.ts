@@ -1,6 +1,9 @@
 // Fair-use limits through the running cloud: fleet size, document types and sizes, stored photo bytes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../testing';
+import { HOARDING_MESSAGE } from '../../domain/acceptance';
+import { ACTIVE_BOOKINGS_MAX } from '../../domain/inputLimits';
+import { ableRecord } from './ruleTable';
 import { MAX_DRIVER_UPLOAD_BYTES, MAX_DRIVER_UPLOAD_FILES, MAX_FLEET_DOCS, MAX_UPLOAD_BYTES } from './rules';
 
 let cloud: TestCloud;
@@ -25,6 +28,23 @@ describe('a driver cannot grow the store without bound', () => {
     expect(t.status).toBe(200);
     const cars = await cloud.operator<{ docs: unknown[] }>('GET', `/collection?path=drivers/${phone}/cars`);
     expect(cars.body.docs).toHaveLength(MAX_FLEET_DOCS);
+  });
+
+  it(`lets a driver hold ${ACTIVE_BOOKINGS_MAX} bookings at once, and one more once a trip is finished`, async () => {
+    const phone = '9000000205';
+    await cloud.operator('PUT', '/doc', { path: `drivers/${phone}`, data: ableRecord });
+    const token = await cloud.session(phone);
+    const claim = (id: string) =>
+      cloud.api('POST', '/api/doc/update', { path: `activeRides/${id}`, data: { driver: 'Asha', driverPhone: phone, rideStatus: 'Driver Arriving' } }, token);
+    const ids = Array.from({ length: ACTIVE_BOOKINGS_MAX + 1 }, (_, i) => `hoard-${i}`);
+    for (const id of ids) await cloud.operator('PUT', '/doc', { path: `activeRides/${id}`, data: { rideStatus: 'Searching Driver', fare: 900 } });
+    for (const id of ids.slice(0, ACTIVE_BOOKINGS_MAX)) expect((await claim(id)).status).toBe(200);
+    const last = ids[ACTIVE_BOOKINGS_MAX];
+    expect(await claim(last)).toEqual({ status: 400, body: { code: 'failed-precondition', message: HOARDING_MESSAGE } });
+    expect((await cloud.operator<{ data: Record<string, unknown> }>('GET', `/doc?path=activeRides/${last}`)).body.data).toEqual({ rideStatus: 'Searching Driver', fare: 900 });
+    // a finished trip frees a place
+    await cloud.operator('POST', '/doc/merge', { path: `activeRides/${ids[0]}`, data: { rideStatus: 'Completed' } });
+    expect((await claim(last)).status).toBe(200);
   });
 
   it('refuses wrong types with invalid-argument and stores nothing of them', async () => {

@@ -3,6 +3,7 @@
 // only (the Storage emulator cannot start offline); storage.rules states the same checks.
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { DELETE_FIELD, SERVER_TIME, type Data } from '../store/values';
+import { FLEET_DOCS_MAX, ACTIVE_BOOKINGS_MAX, FILE_URL_MAX, PUSH_TOKEN_MAX, TEXT_MAX, WORK_LOCATIONS_MAX } from '../../domain/inputLimits';
 import type { Caller, WriteOp } from './rules';
 
 export type ReadCase = [name: string, caller: Caller | null, query: QuerySpec, allowed: boolean];
@@ -12,6 +13,16 @@ export type WriteCase = [name: string, caller: Caller | null, op: WriteOp, path:
 /** A claim of an open booking by a driver with this record: null when allowed, else the refusal's text. */
 export type ClaimCase = [name: string, record: Data | null, refusal: string | null];
 export type UploadCase = [name: string, caller: Caller | null, path: string, contentType: string, size: number, allowed: boolean];
+/** What the driver holds already when the write comes: cars, team drivers, bookings. */
+export interface Held {
+  cars?: number;
+  teamDrivers?: number;
+  bookings?: number;
+}
+/** The verdict's kind: the local cloud's error code ("ok" when allowed); Firestore only allows or refuses. */
+export type LimitVerdict = 'ok' | 'invalid-argument' | 'resource-exhausted' | 'permission-denied' | 'failed-precondition';
+/** Types, sizes and counts of what the caller (always `me`) writes. */
+export type LimitCase = [name: string, op: WriteOp, path: string, data: Data, before: Data | null, held: Held, verdict: LimitVerdict];
 
 // a driver who may accept: verified, ₹2500, a plan running for years
 export const ableRecord: Data = { status: 'Verified', wallet: 2500, membership: '3 Months', membershipExpiry: '15 Aug 2099' };
@@ -30,6 +41,13 @@ export const READ_SEED: Record<string, Data> = {
 
 export const openRide: Data = { rideStatus: 'Searching Driver', fare: 900 };
 export const claim: Data = { driver: 'Asha', driverPhone: me.phone, rideStatus: 'Driver Arriving', driverCancelledAt: DELETE_FIELD };
+
+/** Download addresses as the two backends hand them out, for a file in a driver's folder. */
+export const storageAddress = (phone: string, name: string): string =>
+  `https://firebasestorage.googleapis.com/v0/b/demo-veltrano.appspot.com/o/driver_documents%2F${phone}%2F${name}?alt=media&token=0b6c2f4e-8d1a-4c3b-9e7f-2a5d6c8b1e90`;
+export const localFileAddress = (phone: string, name: string): string =>
+  `http://192.168.1.20:8080/files/driver_documents/${phone}/${name}?token=q3Jx9V_kLm2-Zt8RwYp4nB6cD0eFgHiA`;
+const photo = (name: string) => storageAddress(me.phone, name);
 
 export const READ_CASES: ReadCase[] = [
   ['settings signed out', null, { kind: 'doc', path: 'settings/appConfig' }, true],
@@ -85,16 +103,21 @@ const { agreedToPartnerAgreement: _a, agreedToPartnerAgreementAt: _b, ...newProf
 const stored: Data = { ...newDriver, status: 'Verified', wallet: 2500, membership: 'Gold Plan', aadhaar: 'Verified', createdAt: { __ts: 1 } };
 // a record fresh from registration, still unreviewed
 const newStored: Data = { ...newDriver, createdAt: { __ts: 1 }, agreedToPartnerAgreementAt: { __ts: 1 } };
+// a verified driver whose identity documents were both verified
+const verifiedIds: Data = {
+  ...stored, aadhaarNumber: '123412341234', aadhaarPhotoUrl: photo('aadhaar_1.jpg'),
+  pan: 'ABCDE1234F', panStatus: 'Verified', panPhotoUrl: photo('pan_1.jpg'),
+};
 const newCar: Data = {
   name: 'Dzire', number: 'DL01AB1234', type: 'Sedan', fuel: 'CNG', seats: '4+1 Seater', status: 'Pending', rc: 'Submitted',
-  insurance: 'Submitted', permit: 'Submitted', photoWithOwner: 'Submitted', rcPhotoUrl: 'u', insurancePhotoUrl: 'u',
-  permitPhotoUrl: 'u', photoWithOwnerUrl: 'u', createdAt: SERVER_TIME,
+  insurance: 'Submitted', permit: 'Submitted', photoWithOwner: 'Submitted', rcPhotoUrl: photo('rc_1.jpg'),
+  insurancePhotoUrl: photo('insurance_1.jpg'), permitPhotoUrl: photo('permit_1.jpg'), photoWithOwnerUrl: photo('car_with_owner_1.jpg'), createdAt: SERVER_TIME,
 };
 const carStored: Data = { ...newCar, createdAt: { __ts: 1 } };
 const newTeamDriver: Data = {
   name: 'Raju', phone: '9000000000', aadhaar: '123412341234', licenceNumber: 'DL-0420110012345', carType: 'Sedan',
-  status: 'Pending', licence: 'Submitted', police: 'Not Submit', aadhaarPhotoUrl: 'u', licencePhotoUrl: 'u', livePhotoUrl: 'u',
-  createdAt: SERVER_TIME,
+  status: 'Pending', licence: 'Submitted', police: 'Not Submit', aadhaarPhotoUrl: photo('aadhaar_2.jpg'),
+  licencePhotoUrl: photo('licence_2.jpg'), livePhotoUrl: localFileAddress(me.phone, 'live_2.jpg'), createdAt: SERVER_TIME,
 };
 const newTeamDriverStored: Data = { ...newTeamDriver, createdAt: { __ts: 1 } };
 const sos: Data = {
@@ -118,10 +141,10 @@ export const WRITE_CASES: WriteCase[] = [
   ['creating signed out', null, 'merge', `drivers/${me.phone}`, newDriver, null, false],
   ['editing the profile', me, 'merge', `drivers/${me.phone}`, { name: 'Asha K', email: 'a@b.in', upiId: 'a@upi', profileUpdatedAt: SERVER_TIME }, stored, true],
   ['reporting a position', me, 'update', `drivers/${me.phone}`, { online: true, latitude: 28.6, longitude: 77.2, locationUpdatedAt: SERVER_TIME }, stored, true],
-  ['submitting the Aadhaar card', me, 'merge', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: 'u' }, stored, true],
-  ['submitting the Aadhaar card by update', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: 'u' }, newStored, true],
-  ['submitting the PAN card by update', me, 'update', `drivers/${me.phone}`, { pan: 'ABCDE1234F', panStatus: 'Submitted', panPhotoUrl: 'u' }, newStored, true],
-  ['sending a rejected PAN card again', me, 'update', `drivers/${me.phone}`, { panStatus: 'Submitted', panPhotoUrl: 'u2' }, { ...newStored, panStatus: 'Rejected' }, true],
+  ['submitting the Aadhaar card', me, 'merge', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: photo('aadhaar_1.jpg') }, stored, true],
+  ['submitting the Aadhaar card by update', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: photo('aadhaar_1.jpg') }, newStored, true],
+  ['submitting the PAN card by update', me, 'update', `drivers/${me.phone}`, { pan: 'ABCDE1234F', panStatus: 'Submitted', panPhotoUrl: photo('pan_1.jpg') }, newStored, true],
+  ['sending a rejected PAN card again', me, 'update', `drivers/${me.phone}`, { panStatus: 'Submitted', panPhotoUrl: photo('pan_2.jpg') }, { ...newStored, panStatus: 'Rejected' }, true],
   ['verifying the own PAN card', me, 'update', `drivers/${me.phone}`, { panStatus: 'Verified' }, newStored, false],
   ['rejecting the own Aadhaar card', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Rejected' }, newStored, false],
   ['setting the own Aadhaar card back to not sent', me, 'update', `drivers/${me.phone}`, { aadhaar: 'Not Submit' }, { ...newStored, aadhaar: 'Submitted' }, false],
@@ -152,7 +175,7 @@ export const WRITE_CASES: WriteCase[] = [
   ['adding a rejected car', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, status: 'Rejected' }, null, false],
   ['adding a car with a rejected RC', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, rc: 'Rejected' }, null, false],
   ['adding a car with its insurance not sent', me, 'add', `drivers/${me.phone}/cars/x`, { ...newCar, insurance: 'Not Submit' }, null, true],
-  ['re-sending the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Submitted', rcPhotoUrl: 'u2' }, { ...carStored, rc: 'Rejected' }, true],
+  ['re-sending the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Submitted', rcPhotoUrl: photo('rc_2.jpg') }, { ...carStored, rc: 'Rejected' }, true],
   ['verifying the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Verified' }, carStored, false],
   ['un-sending the RC of an own car', me, 'merge', `drivers/${me.phone}/cars/x`, { rc: 'Not Submit' }, carStored, false],
   ['putting an own verified car back to pending', me, 'merge', `drivers/${me.phone}/cars/x`, { status: 'Pending' }, { ...carStored, status: 'Verified' }, false],
@@ -208,6 +231,17 @@ export const WRITE_CASES: WriteCase[] = [
   ['raising an SOS alert signed out', null, 'add', 'sosAlerts/s1', sos, null, false],
   ['marking an own SOS alert handled', me, 'merge', 'sosAlerts/s1', { handled: true }, sos, false],
   ['deleting an own SOS alert', me, 'delete', 'sosAlerts/s1', {}, sos, false],
+  // a new number or photo of an identity document goes back to review
+  ['a verified driver changing the Aadhaar number alone', me, 'merge', `drivers/${me.phone}`, { aadhaarNumber: '999988887777' }, verifiedIds, false],
+  ['a verified driver changing the Aadhaar photo alone', me, 'merge', `drivers/${me.phone}`, { aadhaarPhotoUrl: photo('aadhaar_9.jpg') }, verifiedIds, false],
+  ['a verified driver sending a new Aadhaar card for review', me, 'merge', `drivers/${me.phone}`, { aadhaar: 'Submitted', aadhaarNumber: '999988887777', aadhaarPhotoUrl: photo('aadhaar_9.jpg') }, verifiedIds, true],
+  ['a verified driver changing the PAN from the profile', me, 'merge', `drivers/${me.phone}`, { pan: 'ZZZZZ9999Z', profileUpdatedAt: SERVER_TIME }, verifiedIds, false],
+  ['a verified driver changing the PAN photo alone', me, 'update', `drivers/${me.phone}`, { panPhotoUrl: photo('pan_9.jpg') }, verifiedIds, false],
+  ['a verified driver sending a new PAN card for review', me, 'update', `drivers/${me.phone}`, { pan: 'ZZZZZ9999Z', panStatus: 'Submitted', panPhotoUrl: photo('pan_9.jpg') }, verifiedIds, true],
+  ['a verified driver saving the profile with the same PAN', me, 'merge', `drivers/${me.phone}`, { name: 'Asha K', pan: 'ABCDE1234F', profileUpdatedAt: SERVER_TIME }, verifiedIds, true],
+  ['a driver whose PAN was never sent changing it', me, 'merge', `drivers/${me.phone}`, { pan: 'ZZZZZ9999Z', profileUpdatedAt: SERVER_TIME }, newStored, true],
+  ['a driver whose PAN waits for review changing it alone', me, 'merge', `drivers/${me.phone}`, { pan: 'ZZZZZ9999Z' }, { ...verifiedIds, panStatus: 'Submitted' }, true],
+  ['creating a record with an Aadhaar number not sent', me, 'merge', `drivers/${me.phone}`, { ...newDriver, aadhaarNumber: '123412341234' }, null, false],
 ];
 
 // 10 Jan 2026, 12:00 in India
@@ -232,6 +266,10 @@ export const CLAIM_CASES: ClaimCase[] = [
   ['pending with ₹0 and no plan: the wallet first', { status: 'Pending', wallet: 0, membership: 'No Plan', membershipExpiry: '—' }, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0'],
   ['verified with ₹0 and an expired plan', { status: 'Verified', wallet: 0, membership: '3 Months', membershipExpiry: '1 Jan 2026' }, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0'],
   ['no driver record', null, 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0'],
+  // the plan as the console changes it: the texts decide, whatever plan end a writer left behind
+  ['a plan revoked from the console', { ...ableRecord, membership: 'No Plan', membershipExpiry: '—', membershipEndsAt: { __ts: Date.UTC(2099, 7, 15, 18, 29, 59) } }, 'Your subscription has expired or is inactive. Please subscribe to accept rides.'],
+  ['a plan shortened from the console', { ...ableRecord, membershipExpiry: '9 Jan 2026', membershipEndsAt: { __ts: Date.UTC(2099, 7, 15, 18, 29, 59) } }, 'Your subscription has expired or is inactive. Please subscribe to accept rides.'],
+  ['a plan granted by text alone', { status: 'Verified', wallet: 2500, membership: 'Annual Plan', membershipExpiry: '20 Mar 2026' }, null],
 ];
 
 const own = `driver_documents/${me.phone}`;
@@ -259,4 +297,91 @@ export const UPLOAD_CASES: UploadCase[] = [
   ['a double dot inside the name', me, `${own}/a..jpg`, 'image/jpeg', 1000, false],
   ['a name starting with a dot', me, `${own}/.x.jpg`, 'image/jpeg', 1000, false],
   ['exactly 10 MB', me, `${own}/rc_1.jpg`, 'image/jpeg', 10 * 1024 * 1024, true],
+];
+
+// ---------- types, sizes and counts ----------
+
+const recordPath = `drivers/${me.phone}`;
+const limitStored: Data = { ...ableRecord, name: 'Asha', phone: me.phone, createdAt: { __ts: 1 } };
+const nested = (depth: number): unknown => (depth === 0 ? 'x' : { a: nested(depth - 1) });
+const car: Data = { name: 'Dzire', number: 'DL1CA1234', type: 'Sedan', fuel: 'Petrol', seats: '4+1 Seater', status: 'Pending', rc: 'Submitted', createdAt: SERVER_TIME };
+const carPath = `drivers/${me.phone}/cars/x`;
+const teamPath = `drivers/${me.phone}/teamDrivers/x`;
+const longest = (n: number) => 'x'.repeat(n);
+// the longest file name a folder takes, at both backends' addresses
+const longName = `a${'b'.repeat(123)}.jpg`;
+const driverRecord = (name: string, data: Data, verdict: LimitVerdict, before: Data | null = limitStored): LimitCase => [
+  `driver record: ${name}`, 'merge', recordPath, data, before, {}, verdict,
+];
+const claimOf = (name: string, data: Data, held: Held, verdict: LimitVerdict): LimitCase => [
+  `claim: ${name}`, 'update', 'activeRides/b1', data, openRide, held, verdict,
+];
+
+export const LIMIT_CASES: LimitCase[] = [
+  driverRecord('a profile of texts', { name: 'Asha K', agencyName: 'Asha Travels', email: 'a@b.in' }, 'ok'),
+  driverRecord('a 19-level map as agencyName', { agencyName: nested(19) as Data }, 'invalid-argument'),
+  driverRecord('a number as name', { name: 42 }, 'invalid-argument'),
+  driverRecord(`a ${TEXT_MAX + 1}-character name`, { name: longest(TEXT_MAX + 1) }, 'invalid-argument'),
+  driverRecord(`a ${TEXT_MAX}-character name`, { name: longest(TEXT_MAX) }, 'ok'),
+  driverRecord(`a ${TEXT_MAX + 1}-character agency name at registration`, { ...newDriver, agencyName: longest(TEXT_MAX + 1) }, 'invalid-argument', null),
+  driverRecord('a position', { latitude: 28.6, longitude: 77.2, locationUpdatedAt: SERVER_TIME }, 'ok'),
+  driverRecord('1.2e29 as latitude', { latitude: 1.2e29 }, 'invalid-argument'),
+  driverRecord('latitude 91', { latitude: 91 }, 'invalid-argument'),
+  driverRecord('longitude -180', { longitude: -180 }, 'ok'),
+  driverRecord('longitude 180.5', { longitude: 180.5 }, 'invalid-argument'),
+  driverRecord('latitude as text', { latitude: '28.6' }, 'invalid-argument'),
+  driverRecord('online as text', { online: 'true' }, 'invalid-argument'),
+  driverRecord('the agreement as a number', { agreedToPartnerAgreement: 1 }, 'invalid-argument'),
+  driverRecord(`${WORK_LOCATIONS_MAX} work locations`, { workLocations: ['Delhi, Delhi', 'Agra, Uttar Pradesh', 'a', 'b', 'c'] }, 'ok'),
+  driverRecord(`${WORK_LOCATIONS_MAX + 1} work locations`, { workLocations: ['a', 'b', 'c', 'd', 'e', 'f'] }, 'invalid-argument'),
+  driverRecord('5,000 work locations', { workLocations: Array.from({ length: 5000 }, (_, i) => `c${i}`) }, 'invalid-argument'),
+  driverRecord('a work location too long', { workLocations: [longest(TEXT_MAX + 1)] }, 'invalid-argument'),
+  driverRecord('a server time inside workLocations', { workLocations: ['Delhi', SERVER_TIME] as unknown as string[] }, 'invalid-argument'),
+  driverRecord('a map inside workLocations', { workLocations: [{ city: 'Delhi' }] as unknown as string[] }, 'invalid-argument'),
+  driverRecord('work locations as a text', { workLocations: 'Delhi' }, 'invalid-argument'),
+  driverRecord('a text as the edit time', { profileUpdatedAt: 'now' }, 'invalid-argument'),
+  driverRecord('a number as the position time', { locationUpdatedAt: 1700000000000 }, 'invalid-argument'),
+  driverRecord(`a push token of ${PUSH_TOKEN_MAX} characters`, { fcmToken: longest(PUSH_TOKEN_MAX) }, 'ok'),
+  driverRecord('a 100 kB push token', { fcmToken: longest(100_000) }, 'invalid-argument'),
+  driverRecord('removing the email', { email: DELETE_FIELD }, 'ok'),
+  // null is a wrong type: a field is cleared by removing it
+  driverRecord('a null UPI address', { upiId: null }, 'invalid-argument'),
+  driverRecord('a null name', { name: null }, 'invalid-argument'),
+  driverRecord('null work locations', { workLocations: null }, 'invalid-argument'),
+  driverRecord('a null position', { latitude: null }, 'invalid-argument'),
+  // photo addresses: the own folder at one of the backends' file addresses, nothing else
+  driverRecord('an own Storage address', { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: storageAddress(me.phone, longName) }, 'ok'),
+  driverRecord('an own local file address', { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: localFileAddress(me.phone, longName) }, 'ok'),
+  driverRecord('an own local file address on an IPv6 host', { aadhaar: 'Submitted', aadhaarNumber: '123412341234', aadhaarPhotoUrl: localFileAddress(me.phone, 'aadhaar_1.jpg').replace('192.168.1.20:8080', '[fd00::20]:8080') }, 'ok'),
+  driverRecord('a picture on another site', { panStatus: 'Submitted', panPhotoUrl: 'http://elsewhere/track.png' }, 'invalid-argument'),
+  driverRecord("another driver's file", { panStatus: 'Submitted', panPhotoUrl: storageAddress(other, 'pan_1.jpg') }, 'invalid-argument'),
+  driverRecord('a file outside the documents folder', { panStatus: 'Submitted', panPhotoUrl: storageAddress(me.phone, 'x.jpg').replace('driver_documents', 'public') }, 'invalid-argument'),
+  driverRecord('an own address climbing out of the folder', { panStatus: 'Submitted', panPhotoUrl: localFileAddress(me.phone, '..%2F..%2Fx.jpg') }, 'invalid-argument'),
+  driverRecord('an own address followed by another', { panStatus: 'Submitted', panPhotoUrl: `${storageAddress(me.phone, 'pan_1.jpg')} http://elsewhere/x.png` }, 'invalid-argument'),
+  driverRecord('a script address', { panStatus: 'Submitted', panPhotoUrl: 'javascript:alert(1)' }, 'invalid-argument'),
+  driverRecord('an empty address', { panStatus: 'Submitted', panPhotoUrl: '' }, 'invalid-argument'),
+
+  ['car: as the form adds it', 'add', carPath, car, null, {}, 'ok'],
+  [`car: the ${FLEET_DOCS_MAX}th`, 'add', carPath, car, null, { cars: FLEET_DOCS_MAX - 1 }, 'ok'],
+  [`car: a ${FLEET_DOCS_MAX + 1}st`, 'add', carPath, car, null, { cars: FLEET_DOCS_MAX }, 'resource-exhausted'],
+  [`car: with ${FLEET_DOCS_MAX} team drivers`, 'add', carPath, car, null, { teamDrivers: FLEET_DOCS_MAX }, 'ok'],
+  [`team driver: a ${FLEET_DOCS_MAX + 1}st`, 'add', teamPath, { name: 'Raju', phone: '9000000000', status: 'Pending' }, null, { teamDrivers: FLEET_DOCS_MAX }, 'resource-exhausted'],
+  ['car: a photo address on another site', 'add', carPath, { ...car, rcPhotoUrl: `https://x/${'a'.repeat(2000)}` }, null, {}, 'invalid-argument'],
+  [`car: a photo address over ${FILE_URL_MAX} characters`, 'add', carPath, { ...car, rcPhotoUrl: `${photo('rc_1.jpg')}${'a'.repeat(FILE_URL_MAX)}` }, null, {}, 'invalid-argument'],
+  ['car: a name of 900 kB', 'add', carPath, { ...car, name: longest(900_000) }, null, {}, 'invalid-argument'],
+  ['car: a name as a list', 'add', carPath, { ...car, name: ['Dzire'] as unknown as string }, null, {}, 'invalid-argument'],
+  ['car: a null name', 'add', carPath, { ...car, name: null }, null, {}, 'invalid-argument'],
+  ['car: created "yesterday"', 'add', carPath, { ...car, createdAt: 'yesterday' }, null, {}, 'invalid-argument'],
+  ['car: renamed to 201 characters', 'update', carPath, { name: longest(TEXT_MAX + 1) }, { ...car, createdAt: { __ts: 1 } }, {}, 'invalid-argument'],
+  ['team driver: every photo at its longest own address', 'add', teamPath, { name: 'Raju', status: 'Pending', aadhaarPhotoUrl: storageAddress(me.phone, longName), licencePhotoUrl: localFileAddress(me.phone, longName), livePhotoUrl: storageAddress(me.phone, longName) }, null, {}, 'ok'],
+  ['team driver: a number as the phone', 'add', teamPath, { name: 'Raju', phone: 9000000000, status: 'Pending' }, null, {}, 'invalid-argument'],
+  ['team driver: a selfie from another site', 'add', teamPath, { name: 'Raju', status: 'Pending', livePhotoUrl: 'http://elsewhere/face.jpg' }, null, {}, 'invalid-argument'],
+
+  claimOf(`a ${TEXT_MAX}-character driver name`, { ...claim, driver: longest(TEXT_MAX) }, {}, 'ok'),
+  claimOf('a 300-character driver name', { ...claim, driver: longest(300) }, {}, 'invalid-argument'),
+  claimOf('a 900 kB driver name', { ...claim, driver: longest(900_000) }, {}, 'invalid-argument'),
+  claimOf('a number as the driver name', { ...claim, driver: 7 }, {}, 'invalid-argument'),
+  claimOf('a null driver name', { ...claim, driver: null }, {}, 'invalid-argument'),
+  claimOf(`holding ${ACTIVE_BOOKINGS_MAX - 1} bookings`, claim, { bookings: ACTIVE_BOOKINGS_MAX - 1 }, 'ok'),
+  claimOf(`holding ${ACTIVE_BOOKINGS_MAX} bookings`, claim, { bookings: ACTIVE_BOOKINGS_MAX }, 'failed-precondition'),
 ];

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { startTestCloud, type SocketFrame, type TestCloud } from '../testing';
-import { DELETE_FIELD, mergeInto, SERVER_TIME, updateInto, type Data } from '../store/values';
+import { mergeInto, updateInto, type Data } from '../store/values';
 import { canGetFileUrl, canRead, canUpload, canWrite, type Caller } from './rules';
 import {
   BOOKING_READ_CASES,
   CLAIM_CASES,
   CLAIM_NOW,
+  LIMIT_CASES,
   READ_CASES,
   UPLOAD_CASES,
   WRITE_CASES,
@@ -15,6 +16,7 @@ import {
   me,
   openRide as OPEN_RIDE,
   other,
+  type Held,
 } from './ruleTable';
 
 
@@ -48,50 +50,13 @@ describe('writes', () => {
   });
 });
 
-describe('types and sizes of what a driver writes', () => {
-  const stored: Data = { ...ableRecord, name: 'Asha', phone: me.phone };
-  const nested = (depth: number): unknown => (depth === 0 ? 'x' : { a: nested(depth - 1) });
-  const driverCases: Array<[string, Data, boolean]> = [
-    ['a profile of texts', { name: 'Asha K', agencyName: 'Asha Travels', email: 'a@b.in' }, true],
-    ['a 19-level map as agencyName', { agencyName: nested(19) as Data }, false],
-    ['a number as name', { name: 42 }, false],
-    ['a 201-character name', { name: 'x'.repeat(201) }, false],
-    ['a 200-character name', { name: 'x'.repeat(200) }, true],
-    ['a position', { latitude: 28.6, longitude: 77.2, locationUpdatedAt: SERVER_TIME }, true],
-    ['1.2e29 as latitude', { latitude: 1.2e29 }, false],
-    ['latitude 91', { latitude: 91 }, false],
-    ['longitude -180', { longitude: -180 }, true],
-    ['latitude as text', { latitude: '28.6' }, false],
-    ['online as text', { online: 'true' }, false],
-    ['five work locations', { workLocations: ['Delhi, Delhi', 'Agra, Uttar Pradesh', 'a', 'b', 'c'] }, true],
-    ['six work locations', { workLocations: ['a', 'b', 'c', 'd', 'e', 'f'] }, false],
-    ['a server time inside workLocations', { workLocations: ['Delhi', SERVER_TIME] as unknown as string[] }, false],
-    ['a map inside workLocations', { workLocations: [{ city: 'Delhi' }] as unknown as string[] }, false],
-    ['a text as the edit time', { profileUpdatedAt: 'now' }, false],
-    ['removing the email', { email: DELETE_FIELD }, true],
-    ['a null UPI address', { upiId: null }, true],
-  ];
-  it.each(driverCases)('driver record: %s', (_name, data, allowed) => {
-    const after = mergeInto(stored, data, 1);
-    const v = canWrite(me, { op: 'merge', path: `drivers/${me.phone}`, data, before: stored, after });
-    expect(v.ok ? 'ok' : (v as { code?: string }).code).toBe(allowed ? 'ok' : 'invalid-argument');
-  });
-
-  const car: Data = { name: 'Dzire', number: 'DL1CA1234', type: 'Sedan', fuel: 'Petrol', seats: '4+1 Seater', status: 'Pending', rc: 'Submitted', createdAt: SERVER_TIME };
-  const fleetCases: Array<[string, string, Data, number, string]> = [
-    ['a car', 'cars', car, 0, 'ok'],
-    ['the 50th car', 'cars', car, 49, 'ok'],
-    ['a 51st car', 'cars', car, 50, 'resource-exhausted'],
-    ['a 51st team driver', 'teamDrivers', { name: 'Raju', phone: '9000000000', status: 'Pending' }, 50, 'resource-exhausted'],
-    ['a car photo address of 2 KB', 'cars', { ...car, rcPhotoUrl: `https://x/${'a'.repeat(2000)}` }, 0, 'ok'],
-    ['a car photo address of 3 KB', 'cars', { ...car, rcPhotoUrl: 'a'.repeat(3000) }, 0, 'invalid-argument'],
-    ['a car of 900 KB', 'cars', { ...car, name: 'x'.repeat(900_000) }, 0, 'invalid-argument'],
-    ['a car name as a list', 'cars', { ...car, name: ['Dzire'] as unknown as string }, 0, 'invalid-argument'],
-    ['a team driver with every photo at full length', 'teamDrivers', { name: 'Raju', status: 'Pending', aadhaarPhotoUrl: 'a'.repeat(2048), licencePhotoUrl: 'a'.repeat(2048), livePhotoUrl: 'a'.repeat(2048) }, 0, 'ok'],
-  ];
-  it.each(fleetCases)('fleet: %s', (_name, col, data, siblings, code) => {
-    const v = canWrite(me, { op: 'add', path: `drivers/${me.phone}/${col}/x`, data, before: null, after: mergeInto({}, data, 1), siblings });
-    expect(v.ok ? 'ok' : (v as { code?: string }).code).toBe(code);
+describe('types, sizes and counts of what a driver writes', () => {
+  it.each(LIMIT_CASES)('%s', (_name, op, path, data, before, held, verdict) => {
+    const after = op === 'update' ? (before ? updateInto(before, data, 1) : null) : mergeInto(before ?? {}, data, 1);
+    const collection = path.split('/')[2] as keyof Held | undefined;
+    const siblings = collection && collection !== 'bookings' ? (held[collection] ?? 0) : undefined;
+    const v = canWrite(me, { op, path, data, before, after, siblings, heldBookings: held.bookings ?? 0 });
+    expect(v.ok ? 'ok' : ((v as { code?: string }).code ?? 'permission-denied')).toBe(verdict);
   });
 });
 

@@ -1,7 +1,8 @@
 // Access rules for everything an app asks of the local cloud. Pure: each decision depends only on the
 // caller, the request and the stored document handed in. Operator and server-function writes bypass them.
-import { acceptRefusal } from '../../domain/acceptance';
+import { acceptRefusal, HOARDING_MESSAGE } from '../../domain/acceptance';
 import { DRIVER_FILE_BYTES_MAX, DRIVER_FILE_COUNT_MAX } from '../../domain/fileQuota';
+import { ACTIVE_BOOKINGS_MAX, FLEET_DOCS_MAX, TEXT_MAX } from '../../domain/inputLimits';
 import { indianDayStart } from '../../domain/membership';
 import type { QuerySpec } from '../../src/cloud/local/protocol';
 import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
@@ -39,14 +40,19 @@ export interface WriteRequest {
   now?: number;
   /** documents already in the collection (adds to a driver's cars or team drivers) */
   siblings?: number;
+  /** bookings the caller holds already (claims) */
+  heldBookings?: number;
 }
 
 /** cars, and team drivers, one driver may keep */
-export const MAX_FLEET_DOCS = 50;
+export const MAX_FLEET_DOCS = FLEET_DOCS_MAX;
 /** encoded size of a car or team-driver document */
 export const MAX_APP_DOC_BYTES = 16 * 1024;
 const invalid = (message: string): Verdict => ({ ok: false, code: 'invalid-argument', message });
 const exhausted = (message: string): Verdict => ({ ok: false, code: 'resource-exhausted', message });
+
+/** Counting the caller's held bookings costs a scan: only claims need it. */
+export const needsHeldBookings = (path: string): boolean => segs(path)[0] === 'activeRides' && segs(path).length === 2;
 
 /** Counting siblings costs a scan: only adds under a driver's record need it. */
 export const needsSiblings = (path: string, op: WriteOp): boolean => {
@@ -186,7 +192,7 @@ function driverWrite(caller: Caller, id: string, w: WriteRequest): Verdict {
   for (const k of Object.keys(w.data)) if (!DRIVER_FIELDS.has(k)) return deny(`Field ${k} is not writable`);
   if (Object.hasOwn(w.data, 'phone') && w.data.phone !== caller.phone) return deny('phone must be your own number');
   if (!w.after) return allow;
-  const badType = wrongType(DRIVER_TYPES, w.data, w.after);
+  const badType = wrongType(DRIVER_TYPES, w.data, w.after, caller.phone);
   if (badType) return invalid(badType);
   for (const f of BACKEND_FIELDS) {
     const now = w.after[f];
@@ -196,7 +202,33 @@ function driverWrite(caller: Caller, id: string, w: WriteRequest): Verdict {
       return deny(`${f} can only start at its initial value`);
     }
   }
-  return reviewedWords(DRIVER_REVIEWED, w);
+  const words = reviewedWords(DRIVER_REVIEWED, w);
+  return words.ok ? identitySentForReview(w) : words;
+}
+
+/** An identity document as it was sent for review: its number, its photo and its status word. */
+const IDENTITY_DOCUMENTS = [
+  { number: 'aadhaarNumber', photo: 'aadhaarPhotoUrl', status: 'aadhaar' },
+  { number: 'pan', photo: 'panPhotoUrl', status: 'panStatus' },
+];
+
+/**
+ * A new number or photo of a document that was sent (or verified) goes back to review: it comes with
+ * "Submitted", so a verified identity cannot be swapped under its status. A PAN never sent is a plain
+ * registration detail; the Aadhaar number is only ever written with its card.
+ */
+function identitySentForReview(w: WriteRequest): Verdict {
+  const before = w.before ?? {};
+  const after = w.after ?? {};
+  const changed = (f: string) => !deepEqual(after[f] ?? null, before[f] ?? null);
+  for (const doc of IDENTITY_DOCUMENTS) {
+    const wasSent = (before[doc.status] ?? NOT_SUBMIT) !== NOT_SUBMIT;
+    const numberCounts = doc.number === 'aadhaarNumber' || wasSent;
+    if ((changed(doc.photo) || (numberCounts && changed(doc.number))) && after[doc.status] !== SUBMITTED) {
+      return deny(`A new ${doc.number} or ${doc.photo} comes with ${doc.status} "${SUBMITTED}"`);
+    }
+  }
+  return allow;
 }
 
 function subWrite(caller: Caller, id: string, rule: SubCollectionRule, w: WriteRequest): Verdict {
@@ -204,7 +236,7 @@ function subWrite(caller: Caller, id: string, rule: SubCollectionRule, w: WriteR
   if (w.op === 'delete' || w.op === 'set') return deny('Not writable');
   for (const k of Object.keys(w.data)) if (!rule.fields.has(k)) return deny(`Field ${k} is not writable`);
   if (!w.after) return allow;
-  const badType = wrongType(rule.types, w.data, w.after);
+  const badType = wrongType(rule.types, w.data, w.after, caller.phone);
   if (badType) return invalid(badType);
   if (JSON.stringify(w.after).length > MAX_APP_DOC_BYTES) return invalid(`A document may hold at most ${MAX_APP_DOC_BYTES / 1024} KB`);
   if (!w.before && (w.siblings ?? 0) >= MAX_FLEET_DOCS) return exhausted(`At most ${MAX_FLEET_DOCS} entries per driver`);
@@ -236,13 +268,14 @@ function claimWrite(caller: Caller, w: WriteRequest): Verdict {
   if (keys.some((k) => !CLAIM_FIELDS.has(k))) return deny('Only the claim fields may be written');
   if (w.data.rideStatus !== CLAIMED_RIDE_STATUS) return deny(`rideStatus must be "${CLAIMED_RIDE_STATUS}"`);
   if (w.data.driverPhone !== caller.phone) return deny('driverPhone must be your own number');
-  if (Object.hasOwn(w.data, 'driver') && (typeof w.data.driver !== 'string' || w.data.driver.length > 200)) return deny('driver must be a name');
+  if (Object.hasOwn(w.data, 'driver') && (typeof w.data.driver !== 'string' || w.data.driver.length > TEXT_MAX)) return invalid('driver must be a name');
   if (Object.hasOwn(w.data, 'driverCancelledAt') && !isDeleteField(w.data.driverCancelledAt)) return deny('driverCancelledAt can only be removed');
   const b = w.before;
   if (!b) return deny('No such booking');
   if (!isOpenBooking(b)) return deny('This booking is no longer open');
   const refusal = acceptRefusal(caller.record ?? null, w.now ?? Date.now(), indianDayStart);
   if (refusal) return { ok: false, message: refusal.message, code: CLAIM_REFUSED_CODE };
+  if ((w.heldBookings ?? 0) >= ACTIVE_BOOKINGS_MAX) return { ok: false, message: HOARDING_MESSAGE, code: CLAIM_REFUSED_CODE };
   return allow;
 }
 

@@ -43,6 +43,12 @@ export interface WriteOptions {
   check?: WriteCheck;
 }
 
+/**
+ * Fields the store keeps in step with others, whoever writes (the app, the operator, a function):
+ * given the document a write leaves, returns it with the derived fields set (or the same object).
+ */
+export type Derivation = (path: string, collection: string, data: Data) => Data;
+
 export function wireOf(e: Entry): string {
   if (e.wire === undefined) e.wire = `{"id":${JSON.stringify(e.id)},"path":${JSON.stringify(e.path)},"data":${e.json}}`;
   return e.wire;
@@ -59,6 +65,7 @@ function asData(data: unknown): Data {
 export class Store {
   private readonly cols = new Map<string, Map<string, Entry>>();
   private readonly listeners = new Set<ChangeListener>();
+  private readonly derivations: Derivation[] = [];
   private pending: Change[] | null = null;
   private undo: Array<() => void> = [];
   private readonly stmts;
@@ -88,6 +95,11 @@ export class Store {
       this.cols.set(path, m);
     }
     return m;
+  }
+
+  /** Runs on every document a write leaves, after the write's check, before it is stored. */
+  derive(d: Derivation): void {
+    this.derivations.push(d);
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -219,9 +231,10 @@ export class Store {
       const m = this.col(p.collection);
       const prev = m.get(p.id) ?? null;
       const computed = compute(prev ? prev.data : null, this.clock());
-      const nextData = computed === NOT_FOUND ? null : computed;
+      let nextData = computed === NOT_FOUND ? null : computed;
       opts.check?.(prev ? prev.data : null, nextData, p.path);
       if (computed === NOT_FOUND) throw new ApiError('not-found', `No document to update: ${path}`);
+      if (nextData !== null) for (const d of this.derivations) nextData = d(p.path, p.collection, nextData);
       let next: Entry | null = null;
       if (nextData === null) {
         if (!prev) return;

@@ -1,5 +1,7 @@
-// A server function's refusal that the driver can act on (asked too often, not allowed yet) carries
-// its own text; any other failure gets the screen's usual message.
+// How a failed call or write is told to the driver. A refusal the driver can act on (asked too often,
+// not allowed yet) carries its own text. A write the backend refused for what it carried (a type, a
+// size, a field it may not hold), as opposed to a backend that could not be reached, is always told:
+// the screen stays, with what was typed.
 import { CloudError } from './types';
 
 export function refusalOr(e: unknown, fallback: string, codes: readonly string[] = ['resource-exhausted']): string {
@@ -7,3 +9,17 @@ export function refusalOr(e: unknown, fallback: string, codes: readonly string[]
   const m = e.message.trim();
   return m === '' || m === e.code ? fallback : m;
 }
+
+export const WRITE_REFUSED_MESSAGE = 'Something went wrong. Please try again.';
+
+// the local cloud's answers to a value it does not store
+const BAD_INPUT = new Set(['invalid-argument', 'resource-exhausted', 'out-of-range']);
+
+/** Refused for a value it carries (the local cloud says so; Firestore's rules only say permission-denied). */
+export const isBadInput = (e: unknown): boolean => e instanceof CloudError && BAD_INPUT.has(e.code);
+
+/**
+ * Refused by the rules, for what it carries or where it goes (Firestore tells the two apart by nothing):
+ * for a write to the caller's own record, either means the content.
+ */
+export const isRefusal = (e: unknown): boolean => isBadInput(e) || (e instanceof CloudError && e.code === 'permission-denied');

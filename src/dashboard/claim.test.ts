@@ -53,6 +53,8 @@ describe('claimBooking', () => {
     ['wallet spent meanwhile', refused, { ...mayAccept, wallet: 450 }, new CloudError('failed-precondition', 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹450')],
     ['plan ended meanwhile', refused, { ...mayAccept, membershipExpiry: '1 Jan 2020' }, new CloudError('failed-precondition', 'Your subscription has expired or is inactive. Please subscribe to accept rides.')],
     ['no record', refused, null, new CloudError('failed-precondition', 'Minimum wallet balance of ₹800 required to accept rides. Current balance: ₹0')],
+    ['holding the most bookings at once', refused, { ...mayAccept, activeBookings: 3 }, new CloudError('failed-precondition', 'You already hold 3 active bookings. Complete one before accepting another.')],
+    ['holding fewer bookings: the booking was taken', refused, { ...mayAccept, activeBookings: 2 }, 'as it came'],
     ['may accept: the booking was taken', refused, mayAccept, 'as it came'],
     ['the record cannot be read', refused, new CloudError('unavailable'), 'as it came'],
     ['another refusal than the rules\'', new CloudError('internal', 'boom'), { ...mayAccept, status: 'Blocked' }, 'as it came'],

@@ -2,7 +2,8 @@
 // (a second tap, a retried write) from one that another driver won.
 import { PATHS, RIDE_STATUS, str } from '../cloud/model';
 import { CloudError, type Cloud } from '../cloud/types';
-import { acceptRefusal } from '../../domain/acceptance';
+import { acceptRefusal, HOARDING_MESSAGE } from '../../domain/acceptance';
+import { holdsMostBookings } from '../../domain/heldBookings';
 import { isOpenBooking } from '../../domain/openBooking';
 import { CLAIM_REFUSED_CODE, claimData, isUnreachable } from './acceptance';
 
@@ -49,8 +50,10 @@ export async function claimBooking(
 async function explainRefusal(cloud: Pick<Cloud, 'getDoc'>, e: unknown, driverPhone: string): Promise<unknown> {
   if (!(e instanceof CloudError) || e.code !== 'permission-denied' || driverPhone === '') return e;
   try {
-    const refusal = acceptRefusal((await cloud.getDoc(PATHS.driver(driverPhone))).data, Date.now());
-    return refusal ? new CloudError(CLAIM_REFUSED_CODE, refusal.message) : e;
+    const record = (await cloud.getDoc(PATHS.driver(driverPhone))).data;
+    const refusal = acceptRefusal(record, Date.now());
+    if (refusal) return new CloudError(CLAIM_REFUSED_CODE, refusal.message);
+    return holdsMostBookings(record) ? new CloudError(CLAIM_REFUSED_CODE, HOARDING_MESSAGE) : e;
   } catch {
     return e;
   }

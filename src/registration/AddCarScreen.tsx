@@ -1,5 +1,6 @@
 // One car for the fleet: name, number, cab type, fuel and four document photos, stored as "Pending"
 // for the service's verification.
+import { INPUT_MAX } from '../../domain/inputLimits';
 import { IonContent, IonPage } from '@ionic/react';
 import { cardOutline, carOutline, flameOutline, gridOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -48,6 +49,7 @@ export function AddCarScreen() {
             placeholder="Car Name (e.g. Maruti Suzuki Swift Dzire)"
             aria-label="Car Name"
             capitalization="words"
+            maxLength={INPUT_MAX.carName}
             value={name}
             onValue={setName}
           />
@@ -56,6 +58,7 @@ export function AddCarScreen() {
             placeholder="Car Number (e.g. DL 4C AB 1234)"
             aria-label="Car Number"
             capitalization="characters"
+            maxLength={INPUT_MAX.carNumber}
             autoComplete="off"
             value={number}
             onValue={setNumber}

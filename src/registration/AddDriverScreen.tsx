@@ -1,5 +1,6 @@
 // One team driver for the fleet: name, cab type, WhatsApp and Aadhaar numbers, licence number and
 // three photos (Aadhaar card, licence, a live selfie), stored as "Pending" for verification.
+import { INPUT_MAX } from '../../domain/inputLimits';
 import { IonContent, IonPage } from '@ionic/react';
 import { carOutline, cardOutline, chatbubbleEllipsesOutline, idCardOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -43,7 +44,7 @@ export function AddDriverScreen() {
       <TitleBar title="Add Driver" />
       <IonContent>
         <div className="reg-form">
-          <InputRow icon={personOutline} placeholder="Driver Name" aria-label="Driver Name" capitalization="words" value={name} onValue={setName} />
+          <InputRow icon={personOutline} placeholder="Driver Name" aria-label="Driver Name" capitalization="words" maxLength={INPUT_MAX.name} value={name} onValue={setName} />
           <p className="reg-label">Car Type This Driver Will Drive</p>
           <MenuRow icon={carOutline} label="Car Type This Driver Will Drive" options={CAB_TYPES} value={carType} onValue={setCarType} />
           <InputRow
@@ -72,6 +73,7 @@ export function AddDriverScreen() {
             placeholder="Driving Licence Number"
             aria-label="Driving Licence Number"
             capitalization="characters"
+            maxLength={INPUT_MAX.licenceNumber}
             autoComplete="off"
             value={licenceNumber}
             onValue={setLicenceNumber}

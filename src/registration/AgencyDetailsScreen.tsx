@@ -1,11 +1,13 @@
 // Registration starts here for a driver without a record: agency and owner, captcha and the partner
 // agreement, then the record is created (or its agency fields merged) and the fleet overview opens.
+import { INPUT_MAX } from '../../domain/inputLimits';
 import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { lockClosedOutline, mailOutline, personOutline, refresh, shieldCheckmarkOutline, storefrontOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../cloud/model';
+import { isBadInput, WRITE_REFUSED_MESSAGE } from '../cloud/refusal';
 import { CaptchaPainter } from '../signin/CaptchaPainter';
 import { drawCaptchaNumber } from '../signin/captcha';
 import { BottomActionBar } from '../ui/BottomActionBar';
@@ -77,8 +79,14 @@ export function AgencyDetailsScreen() {
         const snap = await cloud.getDoc(PATHS.driver(phone));
         await cloud.setMerge(PATHS.driver(phone), agencyDriverWrite(phone, snap.exists, a, reg));
       }
-    } catch {
-      // the preferences hold the inputs; the work location screen writes the profile again from them
+    } catch (e) {
+      // refused for what it carries: said, and the form stays as typed (a retry would be refused again);
+      // a refusal by the record's own rules (a read that missed the record) is left to the work location screen
+      if (isBadInput(e)) {
+        if (stillShown()) showError(WRITE_REFUSED_MESSAGE);
+        return;
+      }
+      // otherwise the preferences hold the inputs; the work location screen writes the profile again from them
     }
     if (stillShown()) await nav.push(screens.AddCarAndDriverScreen, {});
   };
@@ -94,8 +102,8 @@ export function AgencyDetailsScreen() {
             void once(submit);
           }}
         >
-          <InputRow icon={storefrontOutline} placeholder="Agency Name" aria-label="Agency Name" capitalization="words" value={agencyName} onValue={setAgencyName} />
-          <InputRow icon={personOutline} placeholder="Owner Name" aria-label="Owner Name" capitalization="words" value={ownerName} onValue={setOwnerName} />
+          <InputRow icon={storefrontOutline} placeholder="Agency Name" aria-label="Agency Name" capitalization="words" maxLength={INPUT_MAX.agencyName} value={agencyName} onValue={setAgencyName} />
+          <InputRow icon={personOutline} placeholder="Owner Name" aria-label="Owner Name" capitalization="words" maxLength={INPUT_MAX.ownerName} value={ownerName} onValue={setOwnerName} />
           <InputRow
             icon={mailOutline}
             type="email"
@@ -103,10 +111,11 @@ export function AgencyDetailsScreen() {
             placeholder="Email Address"
             aria-label="Email Address"
             capitalization="words"
+            maxLength={INPUT_MAX.email}
             value={email}
             onValue={setEmail}
           />
-          <InputRow icon={lockClosedOutline} placeholder="PAN" aria-label="PAN" capitalization="characters" autoComplete="off" value={pan} onValue={setPan} />
+          <InputRow icon={lockClosedOutline} placeholder="PAN" aria-label="PAN" capitalization="characters" autoComplete="off" maxLength={INPUT_MAX.pan} value={pan} onValue={setPan} />
           <InputRow
             icon={shieldCheckmarkOutline}
             inputMode="numeric"

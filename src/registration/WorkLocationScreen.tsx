@@ -6,8 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS, list } from '../cloud/model';
+import { isRefusal, WRITE_REFUSED_MESSAGE } from '../cloud/refusal';
 import { screens } from '../app/screens';
-import { showMessage } from '../ui/messages';
+import { showError, showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
@@ -54,10 +55,11 @@ export function WorkLocationScreen() {
     })();
   }, [cloud, phoneOf, stillShown]);
 
-  const createDriverProfile = async () => {
+  /** false when the backend refused the profile (the driver was told) */
+  const createDriverProfile = async (): Promise<boolean> => {
     try {
       const phone = await phoneOf();
-      if (phone === '') return;
+      if (phone === '') return true;
       const get = (k: string) => prefs.getString(k);
       const reg: RegPrefs = {
         driverRegName: await get(PREF_KEYS.driverRegName),
@@ -73,9 +75,15 @@ export function WorkLocationScreen() {
       const write = profileWrite(phone, reg, doc);
       await cloud.setMerge(PATHS.driver(phone), write);
       await prefs.setString(PREF_KEYS.driverName, writtenName(write, doc));
-    } catch {
-      // the next save writes the profile again
+    } catch (e) {
+      // refused for what it carries: said, and nothing else is written (a record of work locations
+      // alone would pass for a registered driver); otherwise the next save writes the profile again
+      if (isRefusal(e)) {
+        if (stillShown()) showError(WRITE_REFUSED_MESSAGE);
+        return false;
+      }
     }
+    return true;
   };
 
   const saveWorkLocations = async () => {
@@ -93,8 +101,7 @@ export function WorkLocationScreen() {
     setSheetFor(null);
     if (choice === null || slot === null || !stillShown()) return;
     change(withSlot(current.current, slot, choice));
-    await createDriverProfile();
-    await saveWorkLocations();
+    if (await createDriverProfile()) await saveWorkLocations();
   };
 
   const addToFirstEmpty = () => {
@@ -104,7 +111,7 @@ export function WorkLocationScreen() {
   };
 
   const continueToDashboard = async () => {
-    await createDriverProfile();
+    if (!(await createDriverProfile())) return;
     await saveWorkLocations();
     try {
       await prefs.setBool(PREF_KEYS.onboardingComplete, true);

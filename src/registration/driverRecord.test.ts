@@ -110,6 +110,19 @@ describe('profile creation', () => {
     });
   });
 
+  it.each(['Submitted', 'Verified', 'Rejected'])('leaves out the typed PAN once the PAN card was sent (%s)', (panStatus) => {
+    const doc = { ...justRegistered, pan: 'XYZAB9999Q', panStatus };
+    expect(profileWrite('9876543210', prefs, doc)).toStrictEqual({
+      phone: '9876543210',
+      online: false,
+      name: 'Ravi Kumar',
+      agencyName: 'Ravi Travels',
+      ownerName: 'Ravi Kumar',
+      email: 'ravi@example.com',
+    });
+    expect(profileWrite('9876543210', prefs, { ...doc, panStatus: 'Not Submit' })).toMatchObject({ pan: 'ABCDE1234F' });
+  });
+
   it.each<[string, RegPrefs, Record<string, unknown>]>([
     ['no registration inputs on this phone', none, justRegistered],
     ['e-mail changed in the profile since', prefs, { ...justRegistered, email: 'new@example.com' }],

@@ -108,8 +108,16 @@ export function profileWrite(phone: string, prefs: RegPrefs, doc: DocData | null
   if (doc === null) {
     return { ...base, ...profile, ...initialDriverFields({ car: prefs.driverRegCar, carNumber: prefs.driverRegCarNumber }) };
   }
-  return regPrefsAreCurrent(prefs, doc) ? { ...base, ...profile } : base;
+  if (!regPrefsAreCurrent(prefs, doc)) return base;
+  // a PAN card sent for review (or verified) changes only with its card: the typed number stays out
+  const { pan, ...rest } = profile;
+  return panSent(doc) ? { ...base, ...rest } : { ...base, ...rest, pan };
 }
+
+const panSent = (doc: DocData): boolean => {
+  const s = doc.panStatus;
+  return s !== undefined && s !== null && s !== 'Not Submit';
+};
 
 /** The name the drawer shows after a profile write: the one written, else the record's own. */
 export function writtenName(write: DocData, doc: DocData | null): string {

@@ -1,4 +1,4 @@
-/* global URLSearchParams */
+/* global URLSearchParams, URL, location */
 // Console: the verification desk. Each driver's documents with their photos (Aadhaar, PAN, licence),
 // each car's papers and each team driver's documents; a review word on every document, "Verified"
 // on a car, a team driver or the driver. Aadhaar numbers show masked until a reviewer asks for one.
@@ -61,6 +61,16 @@ export default {
       return h('span', {}, shown, ' ', show);
     };
 
+    // the desk loads photos from this cloud's own file route only (the server already dropped other addresses)
+    const ownPhoto = (url) => {
+      try {
+        const u = new URL(url);
+        return u.origin === location.origin && u.pathname.startsWith('/files/driver_documents/');
+      } catch {
+        return false;
+      }
+    };
+
     const documentRow = (owner, d) => {
       const body = (value) => ({ phone: owner.phone, target: owner.target, ...(owner.id ? { id: owner.id } : {}), field: d.field, value });
       return h(
@@ -72,7 +82,7 @@ export default {
         h(
           'td',
           {},
-          d.photoUrl
+          d.photoUrl && ownPhoto(d.photoUrl)
             ? h('a', { href: d.photoUrl, target: '_blank', rel: 'noopener noreferrer' }, h('img', { class: 'vf-photo', src: d.photoUrl, alt: `${d.label} photo`, loading: 'lazy' }))
             : h('span', { class: 'muted' }, 'no photo'),
         ),

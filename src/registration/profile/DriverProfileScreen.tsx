@@ -1,5 +1,6 @@
 // The driver's profile: identity, UPI ID, car, the two identity documents, work locations and plan.
 // Small edits go through one dialog and are written at once; the car has its own save button.
+import { TEXT_MAX } from '../../../domain/inputLimits';
 import {
   IonButton,
   IonContent,
@@ -192,7 +193,7 @@ export function DriverProfileScreen() {
       presentAlert({
         header: `Edit ${label}`,
         cssClass: 'profile-edit-dialog',
-        inputs: [{ name: 'value', type: 'text', value: initial, placeholder: `Enter ${label}`, attributes: { 'aria-label': label } }],
+        inputs: [{ name: 'value', type: 'text', value: initial, placeholder: `Enter ${label}`, attributes: { 'aria-label': label, maxlength: TEXT_MAX } }],
         buttons: [
           { text: 'Cancel', role: 'cancel' },
           {
