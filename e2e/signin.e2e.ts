@@ -58,7 +58,7 @@ test.describe('login form', () => {
     await openLogin(page);
     for (const [input, typed, kept] of [
       [mobile(page), '98a7 6+5', '98765'],
-      [mobile(page), '+91 98765 432101', '9198765432'],
+      [mobile(page), '+91 98765 432101', '9876543210'],
       [answer(page), '1a2 3', '123'],
       [answer(page), '123456', '1234'],
     ] as const) {

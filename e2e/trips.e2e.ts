@@ -352,7 +352,9 @@ test.describe('My Trips', () => {
     await expect(cards(2)).toHaveCount(1);
     await expect(cards(2)).toContainText('Hebbal → Airport');
     await expect(cards(2)).toContainText('—'); // no distance
-    await expect(cards(2)).toContainText('₹1600'); // commission on the amount
+    // a cancelled trip earned nothing, whatever its fare
+    await expect(cards(2)).not.toContainText('Your Earning');
+    await expect(cards(2)).not.toContainText('₹');
     await expect(screen.getByText('Whitefield')).toHaveCount(0);
     await expect(screen.getByText('Yelahanka')).toHaveCount(0);
 

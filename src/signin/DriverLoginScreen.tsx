@@ -12,6 +12,7 @@ import type { PhoneCredential } from '../cloud/types';
 import { useDrawerHandle } from '../menu/drawer/drawerHandle';
 import { LazyAppDriverDrawer } from '../menu/drawer/LazyAppDriverDrawer';
 import { BottomActionBar } from '../ui/BottomActionBar';
+import { mobileInput } from '../ui/digits';
 import { InputRow } from '../ui/InputRow';
 import { prefetchIcons } from '../ui/prefetchIcons';
 import { showError } from '../ui/messages';
@@ -130,8 +131,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
               autoComplete="tel-national"
               placeholder="Mobile"
               aria-label="Mobile"
-              digits
-              maxLength={10}
+              keep={mobileInput}
               value={phone}
               onValue={setPhone}
             />

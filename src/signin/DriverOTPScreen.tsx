@@ -8,6 +8,7 @@ import { useCloud, useDevice } from '../app/services';
 import { driverName, PATHS, PREF_KEYS } from '../cloud/model';
 import type { PhoneCredential } from '../cloud/types';
 import { BottomActionBar } from '../ui/BottomActionBar';
+import { mobileDisplay } from '../ui/digits';
 import { showError } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useStillShown } from '../ui/useStillShown';
@@ -209,6 +210,7 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
           </div>
           <h2 className="otp-heading">VERIFY MOBILE NUMBER</h2>
           <p className="otp-note">{'OTP has been sent to you on your mobile number.\nPlease enter it below.'}</p>
+          <p className="otp-sent-to">{`Sent to ${mobileDisplay(phone)}`}</p>
           <div className="otp-boxes">
             {digits.map((d, i) => (
               // the digit itself is not painted: an asterisk stands over it

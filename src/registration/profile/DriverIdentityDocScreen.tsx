@@ -88,7 +88,7 @@ export function DriverIdentityDocScreen({ docType }: { docType: string }) {
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}
-            onChange={(e) => setNumber(limitInput(doc, e.target.value))}
+            onChange={(e) => setNumber(limitInput(doc, e.target.value, number))}
           />
         </label>
         <button
