@@ -101,6 +101,21 @@ describe('http time-outs', () => {
   });
 });
 
+describe('http cache', () => {
+  it.each([
+    [{ timeoutMs: 100, cache: 'no-store' as const }, 'no-store'],
+    [{ timeoutMs: 100 }, undefined],
+  ])('%j asks fetch for cache %s', async (opts, cache) => {
+    const seen: (RequestInit | undefined)[] = [];
+    const http = createHttp((_url, init) => {
+      seen.push(init);
+      return Promise.resolve(new Response(new Uint8Array([1]), { status: 200 }));
+    });
+    await http.get('http://x/doc.pdf', opts);
+    expect(seen[0]?.cache).toBe(cache);
+  });
+});
+
 describe('camera', () => {
   it.each([
     ['granted', 'granted'],

@@ -30,6 +30,9 @@ export function WorkLocationScreen() {
 
   // once the driver changed a slot, a late answer of the first read must not undo it
   const touched = useRef(false);
+  // Picks wait for the first read: a pick saves the whole list, and made over slots not yet read
+  // it would wipe the stored ones.
+  const [read, setRead] = useState(false);
   const show = (next: Slots) => {
     current.current = next;
     setSlots(next);
@@ -50,6 +53,8 @@ export function WorkLocationScreen() {
         if (stillShown() && !touched.current) show(slotsFromStored(list(snap.data, 'workLocations')));
       } catch {
         // the slots stay empty
+      } finally {
+        if (stillShown()) setRead(true);
       }
     })();
   }, [cloud, phoneOf, stillShown]);
@@ -97,10 +102,15 @@ export function WorkLocationScreen() {
     await saveWorkLocations();
   };
 
+  const openSheet = (slot: number) => {
+    if (read) setSheetFor(slot);
+  };
+
   const addToFirstEmpty = () => {
+    if (!read) return;
     const free = firstEmptySlot(current.current);
     if (free < 0) showMessage(ALL_SLOTS_FILLED);
-    else setSheetFor(free);
+    else openSheet(free);
   };
 
   const continueToDashboard = async () => {
@@ -131,9 +141,10 @@ export function WorkLocationScreen() {
               tabIndex={0}
               className="slot-card"
               aria-label={`Work Location ${i + 1}`}
-              onClick={() => setSheetFor(i)}
+              aria-disabled={!read}
+              onClick={() => openSheet(i)}
               onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') setSheetFor(i);
+                if (e.key === 'Enter' || e.key === ' ') openSheet(i);
               }}
             >
               <div className="slot-card__head">
@@ -162,7 +173,7 @@ export function WorkLocationScreen() {
       <IonFooter className="reg-footer">
         <div className="reg-bottom-row">
           <p className="reg-banner reg-banner--static">{PLANS_BANNER}</p>
-          <button type="button" className="reg-round-button" aria-label="Add location" onClick={addToFirstEmpty}>
+          <button type="button" className="reg-round-button" aria-label="Add location" disabled={!read} onClick={addToFirstEmpty}>
             <IonIcon icon={navigateCircleOutline} aria-hidden="true" />
           </button>
         </div>

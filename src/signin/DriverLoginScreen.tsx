@@ -172,7 +172,8 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
       </IonContent>
       {parts > 4 && <BottomActionBar label="NEXT" busy={loading} onTap={() => void submit()} />}
       {/* the drawer comes last, after the page's own content */}
-      <LazyAppDriverDrawer handle={drawer} />
+      {/* nobody is signed in here: only what works without an account */}
+      <LazyAppDriverDrawer handle={drawer} withoutAccount />
     </IonPage>
   );
 }

@@ -32,7 +32,7 @@ import { INFO_PAGES } from '../info/infoPages';
 import { openPolicyPdf } from '../policy/openPolicyPdf';
 import { GetStickerDialog } from '../sticker/GetStickerDialog';
 import { ACCOUNT_FAILED_MESSAGE, deleteDriverAccount, logOut } from './account';
-import { DRAWER_ROWS, phoneLine, wordmarkHalves, type DrawerIcon, type DrawerTarget } from './drawerEntries';
+import { ACCOUNT_FREE_ROWS, DRAWER_ROWS, phoneLine, wordmarkHalves, type DrawerIcon, type DrawerTarget } from './drawerEntries';
 import type { DrawerHandle } from './drawerHandle';
 import { drawerScreen } from './drawerScreens';
 import './drawer.css';
@@ -74,7 +74,8 @@ export { useDrawerHandle, type DrawerHandle } from './drawerHandle';
  * Place inside the host's IonPage, beside the element whose id is `handle.contentId`. The drawer's
  * edge swipe works only while its host is the screen in front.
  */
-export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
+/** `withoutAccount`: the login screen's drawer, with only the entries that need no account. */
+export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: DrawerHandle; withoutAccount?: boolean }) {
   const cloud = useCloud();
   const device = useDevice();
   const nav = useNav();
@@ -217,7 +218,7 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
                   {numberLine !== null && <div className="driver-drawer-phone">{numberLine}</div>}
                 </header>
                 <IonList className="driver-drawer-list" lines="none">
-                  {DRAWER_ROWS.map((row, i) =>
+                  {(withoutAccount ? ACCOUNT_FREE_ROWS : DRAWER_ROWS).map((row, i) =>
                     row.kind === 'divider' ? (
                       <hr key={`divider-${i}`} className="driver-drawer-divider" />
                     ) : (
