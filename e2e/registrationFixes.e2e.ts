@@ -3,8 +3,8 @@
 // must not wipe.
 import type { Page } from '@playwright/test';
 import { openDashboard } from './dashboard.helpers';
-import { expect, seedDriver, signInPage, test } from './fixtures';
-import { agency, answerCaptcha, fillAgency, fleet, sheet, signInThroughUi, workLocation } from './registration.helpers';
+import { expect, expectMessage, seedDriver, signInPage, test, visiblePage } from './fixtures';
+import { agency, answerCaptcha, fillAgency, fixtureJpeg, fleet, jpeg, sheet, signInThroughUi, takePhoto, workLocation } from './registration.helpers';
 
 const PHONE = '9812345671';
 const DELHI = 'Delhi, Delhi';
@@ -68,4 +68,19 @@ test('a pick tried during a slow first read keeps the stored cities', async ({ p
   await sheet(page).getByLabel('Search Location').fill('Bengaluru');
   await sheet(page).getByRole('button', { name: KARNATAKA }).click();
   await expect.poll(async () => (await ops.getDoc(`drivers/${PHONE}`))?.workLocations, { timeout: 15_000 }).toEqual([DELHI, MUMBAI, KARNATAKA]);
+});
+
+test('an identity document sent without a network says so, and keeps the number and photo', async ({ page, ops }) => {
+  await seedDriver(ops, PHONE, { aadhaar: 'Not Submit' });
+  await signInPage(page, ops, PHONE);
+  await openDashboard(page);
+  await page.evaluate(() => window.__openScreen!('DriverIdentityDocScreen', { docType: 'aadhaar' }));
+  const screen = visiblePage(page);
+  await screen.getByLabel('Aadhaar number', { exact: true }).fill('123456789012');
+  await takePhoto(page, screen.getByRole('button', { name: 'Tap to take photo of the card' }), jpeg('card.jpg', await fixtureJpeg(page)));
+  await page.context().setOffline(true);
+  await screen.getByRole('button', { name: 'Submit for Verification' }).click();
+  await expectMessage(page, 'No internet connection. Please try again.', { tone: 'error' });
+  await expect(screen.getByLabel('Aadhaar number', { exact: true })).toHaveValue('123456789012');
+  await expect(screen.getByRole('img', { name: 'Photo of the card' })).toBeVisible();
 });

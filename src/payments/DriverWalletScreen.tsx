@@ -7,7 +7,7 @@ import { buildConfig } from '../config/buildConfig';
 import { useCloud } from '../app/services';
 import { FUNCTIONS, PATHS, num, str } from '../cloud/model';
 import type { DocData } from '../cloud/types';
-import { showError, showMessage, showSuccess } from '../ui/messages';
+import { showError, showSuccess } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useStillShown } from '../ui/useStillShown';
 import { useStoredPhone } from '../ui/useStoredPhone';
@@ -15,6 +15,7 @@ import { AddMoneySheet } from './AddMoneySheet';
 import { orderIdOf, walletCheckoutOptions } from './checkoutOptions';
 import { useCheckoutClient } from './useCheckoutClient';
 import './payments.css';
+import { showFailure } from '../ui/failureMessage';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 export const TOPUP_VERIFIED_MESSAGE = 'Payment successful! Wallet credited.';
@@ -73,8 +74,8 @@ export function DriverWalletScreen() {
       if (orderId === null) throw new Error('no order id');
       if (!stillShown()) return;
       await client.open(walletCheckoutOptions(buildConfig.gatewayKeyId, rupees, orderId));
-    } catch {
-      if (stillShown()) showMessage(SOMETHING_WENT_WRONG);
+    } catch (e) {
+      if (stillShown()) showFailure(e, cloud.isConnected(), SOMETHING_WENT_WRONG, 'default');
     } finally {
       ordering.current = false;
     }

@@ -17,6 +17,7 @@ import { SubscriptionState } from './subscriptionState';
 import { useCheckoutClient } from './useCheckoutClient';
 import { SOMETHING_WENT_WRONG } from './DriverWalletScreen';
 import './payments.css';
+import { showFailure } from '../ui/failureMessage';
 
 export const PLAN_NOT_VERIFIED_MESSAGE = 'Payment verification failed. Please contact support.';
 export const subscribedMessage = (plan: Pick<Plan, 'title' | 'price'>) => `Subscribed to ${plan.title} — ${plan.price}`;
@@ -85,9 +86,9 @@ export function SubscriptionPlansScreen() {
       if (orderId === null) throw new Error('no order id');
       if (!stillShown()) return;
       await client.open(planCheckoutOptions(buildConfig.gatewayKeyId, plan, orderId));
-    } catch {
+    } catch (e) {
       endBusy();
-      if (stillShown()) showMessage(SOMETHING_WENT_WRONG);
+      if (stillShown()) showFailure(e, cloud.isConnected(), SOMETHING_WENT_WRONG, 'default');
     }
   };
 

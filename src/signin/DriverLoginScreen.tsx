@@ -21,6 +21,7 @@ import { drawCaptchaNumber } from './captcha';
 import { CaptchaPainter } from './CaptchaPainter';
 import { COUNTRY_CODE, loginProblem, MSG } from './rules';
 import './signin.css';
+import { showFailure } from '../ui/failureMessage';
 
 // this code is fetched during the splash: its icons are made ready then too
 prefetchIcons([callOutline, shieldCheckmarkOutline, refresh]);
@@ -84,27 +85,27 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
         async verificationCompleted(credential: PhoneCredential) {
           try {
             await cloud.signInWithCredential(credential);
-          } catch {
+          } catch (e) {
             if (!stillShown()) return;
             setLoading(false);
-            showError(MSG.somethingWrong);
+            showFailure(e, cloud.isConnected(), MSG.somethingWrong);
             return;
           }
           if (!stillShown()) return;
           setLoading(false);
           openOtp('', true);
         },
-        verificationFailed() {
+        verificationFailed(error) {
           if (!stillShown()) return;
           setLoading(false);
-          showError(MSG.otpNotSent, 8000);
+          showFailure(error, cloud.isConnected(), MSG.otpNotSent, 'error', 8000);
         },
         codeAutoRetrievalTimeout() {},
       });
-    } catch {
+    } catch (e) {
       if (!stillShown()) return;
       setLoading(false);
-      showError(MSG.somethingWrong);
+      showFailure(e, cloud.isConnected(), MSG.somethingWrong);
     }
   };
 

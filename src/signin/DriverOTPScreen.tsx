@@ -15,6 +15,7 @@ import { useStillShown } from '../ui/useStillShown';
 import { COUNTRY_CODE, countdownText, MSG, OTP_LENGTH, ownMessageOr, RESEND_SECONDS, signInFailureMessage } from './rules';
 import { backspaceAt, inputInto, keyDigit, spreadCode, type OtpEdit } from './otpBoxes';
 import './signin.css';
+import { showFailure } from '../ui/failureMessage';
 
 export interface DriverOTPScreenProps {
   phone: string;
@@ -153,7 +154,7 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
     } catch (e) {
       if (!stillShown()) return;
       setVerifying(false);
-      showError(signInFailureMessage(e));
+      showFailure(e, cloud.isConnected(), signInFailureMessage(e));
       return;
     }
     if (!stillShown()) return;
@@ -179,10 +180,10 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
         async verificationCompleted(credential: PhoneCredential) {
           try {
             await cloud.signInWithCredential(credential);
-          } catch {
+          } catch (e) {
             if (!stillShown()) return;
             setResending(false);
-            showError(MSG.somethingWrong);
+            showFailure(e, cloud.isConnected(), MSG.somethingWrong);
             return;
           }
           if (stillShown()) await startSession();
@@ -190,13 +191,13 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
         verificationFailed(error) {
           if (!stillShown()) return;
           setResending(false);
-          showError(ownMessageOr(error, MSG.resendFailed));
+          showFailure(error, cloud.isConnected(), ownMessageOr(error, MSG.resendFailed));
         },
       });
-    } catch {
+    } catch (e) {
       if (!stillShown()) return;
       setResending(false);
-      showError(MSG.somethingWrong);
+      showFailure(e, cloud.isConnected(), MSG.somethingWrong);
     }
   };
 

@@ -25,7 +25,6 @@ import { useNav } from '../../app/navigator';
 import { useRenderParts } from '../../app/pageParts';
 import { useCloud, useDevice } from '../../app/services';
 import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../cloud/model';
-import { showError } from '../../ui/messages';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useStillShown } from '../../ui/useStillShown';
 import { INFO_PAGES } from '../info/infoPages';
@@ -37,6 +36,7 @@ import type { DrawerHandle } from './drawerHandle';
 import { drawerScreen } from './drawerScreens';
 import './drawer.css';
 import { screens } from '../../app/screens';
+import { showFailure } from '../../ui/failureMessage';
 
 const RUPEE =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M136 88h240M136 168h240M184 88h32a80 80 0 0 1 0 160h-72l176 184' fill='none' stroke='currentColor' stroke-width='44' stroke-linecap='round' stroke-linejoin='round'/></svg>";
@@ -127,7 +127,7 @@ export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: Dr
     const outcome = await deleteDriverAccount({ cloud, device });
     await dismissLoading();
     if (outcome === 'failed') {
-      if (stillShown()) showError(ACCOUNT_FAILED_MESSAGE);
+      if (stillShown()) showFailure(null, cloud.isConnected(), ACCOUNT_FAILED_MESSAGE);
       return;
     }
     if (stillShown()) await nav.setRoot(DriverSplashScreen, {});
@@ -170,7 +170,7 @@ export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: Dr
       case 'logout': {
         const outcome = await logOut({ cloud, device });
         if (!stillShown()) return;
-        if (outcome === 'failed') showError(ACCOUNT_FAILED_MESSAGE);
+        if (outcome === 'failed') showFailure(null, cloud.isConnected(), ACCOUNT_FAILED_MESSAGE);
         else await nav.setRoot(screens.DriverLoginScreen, {});
         return;
       }
