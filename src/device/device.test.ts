@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasQuality, fitWithin, fromNativeCameraState, fromWebCameraState } from './camera';
+import { cameraFailure, canvasQuality, fitWithin, fromNativeCameraState, fromWebCameraState } from './camera';
 import { fromNativeState, fromWebState } from './geolocation';
 import { HttpTimeoutError, createHttp } from './http';
 import { parseBool } from './preferences';
@@ -113,6 +113,21 @@ describe('http cache', () => {
     });
     await http.get('http://x/doc.pdf', opts);
     expect(seen[0]?.cache).toBe(cache);
+  });
+});
+
+describe('why a browser camera gave no picture', () => {
+  it.each([
+    ['NotAllowedError', 'refused'],
+    ['SecurityError', 'refused'],
+    ['NotFoundError', 'none'],
+    ['DevicesNotFoundError', 'none'],
+    ['NotReadableError', 'failed'],
+    ['OverconstrainedError', 'failed'],
+    ['AbortError', 'failed'],
+    [undefined, 'failed'],
+  ] as const)('%s -> %s', (name, why) => {
+    expect(cameraFailure(name)).toBe(why);
   });
 });
 
