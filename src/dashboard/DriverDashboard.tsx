@@ -59,6 +59,7 @@ import { RingingState, SilenceButton } from './SilenceButton';
 import { FirstCardsGate } from './firstCardsGate';
 import { firstViewDrawn, useStickerOffer } from './stickerOffer';
 import './dashboard.css';
+import { VerificationChecklist } from './VerificationChecklist';
 
 const BROADCAST_MS = 6000;
 export const NO_CONNECTION_BANNER = '⚠️ No internet connection — reconnecting…';
@@ -513,6 +514,8 @@ export function DriverDashboard() {
               {NO_CONNECTION_BANNER}
             </div>
           )}
+
+          <VerificationChecklist driverPhone={state.driverPhone ?? null} />
 
           <section className="dash-summary" aria-label="Summary">
             <EarningCard label="Total Earnings" value={formatRupees(state.earnings)} icon={calendarNumberOutline} />
