@@ -67,4 +67,8 @@ test('Pay Now without a network says so, on red', async ({ page, ops, signIn }) 
   await addMoney(page).getByRole('button', { name: 'Pay Now' }).click();
   await expectMessage(page, 'No internet connection. Please try again.', { tone: 'error' });
   await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
+  // the sheet has closed: the message sits at the bottom of the screen, over no button
+  const box = (await toast(page, 'No internet connection. Please try again.').locator('.toast-wrapper').boundingBox())!;
+  const add = (await visiblePage(page).getByRole('button', { name: 'ADD MONEY' }).boundingBox())!;
+  expect(box.y).toBeGreaterThan(add.y + add.height);
 });

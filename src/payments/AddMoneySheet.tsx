@@ -24,7 +24,8 @@ export function AddMoneySheet({ isOpen, onDismiss, onPay }: { isOpen: boolean; o
     >
       <form
         className="wallet-sheet-body"
-        {...{ [SHEET_TOP]: '' }}
+        // a message after Pay Now closed the sheet belongs to the screen again, not above the closing sheet
+        {...(isOpen ? { [SHEET_TOP]: '' } : {})}
         onSubmit={(e) => {
           e.preventDefault();
           pay();
