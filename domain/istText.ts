@@ -38,6 +38,12 @@ export function dayTimeText(d: Date): string {
   return `${p.day} ${MONTHS[p.month]} ${p.year}, ${h}:${String(p.minute).padStart(2, '0')} ${p.hour < 12 ? 'AM' : 'PM'}`;
 }
 
+/** The moment's clock and calendar in India: day, month (1-12), year, hour (0-23) and minute. */
+export function istClock(d: Date): { day: number; month: number; year: number; hour: number; minute: number } {
+  const p = istParts(d);
+  return { ...p, month: p.month + 1 };
+}
+
 /** Today's date in India as day, month (1-12) and year. */
 export function istDate(d: Date): { day: number; month: number; year: number } {
   const p = istParts(d);

@@ -1,5 +1,5 @@
 // The browser camera on a desktop: a live preview fed by Chromium's fake camera, one still photo
-// re-encoded as JPEG, and the fallback to choosing a file.
+// re-encoded as JPEG; a file only where no camera exists.
 import type { Page } from '@playwright/test';
 import { openDashboard } from './dashboard.helpers';
 import { expect, expectMessage, seedDriver, signInPage, test, visiblePage, type Ops } from './fixtures';
@@ -50,19 +50,53 @@ test('a desktop takes the photo from the live preview and submits it as a JPEG',
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 });
 
-test('the preview can be cancelled, or left for choosing a file', async ({ page, ops }) => {
+test('the preview can be cancelled, and offers no file instead of the camera', async ({ page, ops }) => {
   await openAadhaar(page, ops);
   const screen = visiblePage(page);
   const box = screen.getByRole('button', { name: 'Tap to take photo of the card' });
   await box.click();
   const preview = page.getByRole('dialog', { name: 'Camera' });
+  await expect(preview.locator('video')).toHaveJSProperty('readyState', 4);
+  await expect(preview.getByRole('button', { name: 'Choose file' })).toHaveCount(0);
   await preview.getByRole('button', { name: 'Cancel' }).click();
   await expect(preview).toBeHidden();
   await expect(screen.getByText('Tap to take photo of the card')).toBeVisible();
+});
 
-  await box.click();
+/** The browser's camera answers with this error, as on a computer without one or with one in use. */
+async function cameraFails(page: Page, name: string) {
+  await page.addInitScript((errorName) => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('camera', errorName));
+  }, name);
+}
+
+test('without any camera the preview says so and offers a file instead', async ({ page, ops }) => {
+  await cameraFails(page, 'NotFoundError');
+  await openAadhaar(page, ops);
+  const screen = visiblePage(page);
+  await screen.getByRole('button', { name: 'Tap to take photo of the card' }).click();
+  const preview = page.getByRole('dialog', { name: 'Camera' });
+  await expect(preview.getByText('No camera found on this device. Choose a photo of the document instead.')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await preview.getByRole('button', { name: 'Choose file' }).click();
   await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: cardPhoto() });
   await expect(screen.getByRole('img', { name: 'Photo of the card' })).toBeVisible();
+});
+
+test('a camera that fails to start says so and opens no file chooser', async ({ page, ops }) => {
+  await cameraFails(page, 'NotReadableError');
+  await openAadhaar(page, ops);
+  const screen = visiblePage(page);
+  let chosen = false;
+  page.on('filechooser', () => {
+    chosen = true;
+  });
+  await screen.getByRole('button', { name: 'Tap to take photo of the card' }).click();
+  const preview = page.getByRole('dialog', { name: 'Camera' });
+  await expect(preview.getByText('The camera could not be started. Close other apps that use it and try again.')).toBeVisible();
+  await expect(preview.getByRole('button', { name: 'Choose file' })).toHaveCount(0);
+  await preview.getByRole('button', { name: 'Cancel' }).click();
+  await expect(preview).toBeHidden();
+  expect(chosen).toBe(false);
+  await expect(screen.getByText('Tap to take photo of the card')).toBeVisible();
 });

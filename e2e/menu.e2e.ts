@@ -30,7 +30,7 @@ test.describe('drawer header', () => {
     await expect(header.locator('.driver-drawer-phone')).toHaveText('+91 9845011111');
   });
 
-  test('on the login screen, opened by the edge swipe, shows "Driver" and no number line', async ({ page }) => {
+  test('on the login screen, opened by the edge swipe, shows "Driver", no number line and only what needs no account', async ({ page }) => {
     await page.goto('/');
     await expect(login(page)).toBeVisible();
     await swipeDrawerOpen(page);
@@ -38,12 +38,8 @@ test.describe('drawer header', () => {
     await expect(header.locator('.driver-drawer-name')).toHaveText('Driver');
     await expect(header.locator('.driver-drawer-phone')).toHaveCount(0);
     const labels = await drawer(page).locator('ion-item ion-label').allTextContents();
-    expect(labels).toEqual([
-      'Home', 'Profile', 'Your Trips', 'Wallet', 'Add Car and Driver', 'Work Location', 'Credits', 'Privacy Policy',
-      'Terms & Conditions', 'Refund & Cancellation', 'Get Sticker', 'Penalty', 'SLA Agreement', 'Delete Account', 'Logout',
-      'Test ring',
-    ]);
-    await expect(drawer(page).locator('ion-item.driver-drawer-divided')).toHaveCount(1);
+    expect(labels).toEqual(['Credits', 'Privacy Policy', 'Terms & Conditions', 'Refund & Cancellation', 'Penalty', 'SLA Agreement', 'Test ring']);
+    await expect(drawer(page).locator('ion-item.driver-drawer-divided')).toHaveCount(0);
   });
 });
 
@@ -115,13 +111,15 @@ test.describe('drawer entries', () => {
     expect(await navStack(page)).toEqual(['DriverDashboard']);
   });
 
-  test('"Home" from the login screen opens the dashboard alone', async ({ page }) => {
-    await page.goto('/');
+  test('after Logout the login screen offers no Home, and Test ring still opens', async ({ page, ops, signIn }) => {
+    await dashboardOf(page, ops, signIn);
+    await openDrawer(page);
+    await tapEntry(page, 'Logout');
     await expect(login(page)).toBeVisible();
     await swipeDrawerOpen(page);
-    await tapEntry(page, 'Home');
-    await expect(visiblePage(page).locator('.driver-dashboard')).toBeVisible();
-    expect(await navStack(page)).toEqual(['DriverDashboard']);
+    await expect(drawer(page).locator('ion-item', { hasText: /^(Home|Profile|Wallet|Logout)$/ })).toHaveCount(0);
+    await tapEntry(page, 'Test ring');
+    await expect.poll(() => navStack(page)).toEqual(['DriverLoginScreen', 'RideAlertsScreen']);
   });
 });
 
@@ -149,6 +147,28 @@ test.describe('policy documents', () => {
       [600, 800, 412],
     ]);
     await expect(visiblePage(page).locator('.policy-spinner')).toHaveCount(0);
+  });
+
+  test('every opening downloads the document again, whatever the browser keeps', async ({ page, ops, signIn }) => {
+    // flows route requests, which turns the browser's cache off: what the app asks fetch for is what counts
+    await page.addInitScript(() => {
+      const w = window as unknown as { __fetchCache: string[] };
+      w.__fetchCache = [];
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('/files/')) w.__fetchCache.push(String(init?.cache));
+        return original(input, init);
+      };
+    });
+    await dashboardOf(page, ops, signIn);
+    for (let i = 0; i < 2; i++) {
+      await openDrawer(page);
+      await tapEntry(page, 'Privacy Policy');
+      await expect(visiblePage(page).locator('.policy-page img')).toHaveCount(1);
+      await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(visiblePage(page).locator('.driver-dashboard')).toBeVisible();
+    }
+    expect(await page.evaluate(() => (window as unknown as { __fetchCache: string[] }).__fetchCache)).toEqual(['no-store', 'no-store']);
   });
 
   test('"Open in browser" hands the same link to the browser', async ({ page, ops, signIn }) => {

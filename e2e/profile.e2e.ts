@@ -42,9 +42,10 @@ test('identity submission shows "Pending admin verification" on the profile', as
   const screen = visiblePage(page);
   await expect(screen.getByText('Enter your Aadhaar number and take a clear photo of the card.')).toBeVisible();
   const input = screen.getByLabel('Aadhaar number', { exact: true });
-  // typed in groups of four, the limit of 12 characters cuts the last digits
+  // typed in groups of four, as the card prints it: the blanks are dropped
   await input.pressSequentially('1234 5678 9012');
-  await expect(input).toHaveValue('1234 5678 90');
+  await expect(input).toHaveValue('123456789012');
+  await input.fill('12345678901');
   await screen.getByRole('button', { name: 'Submit for Verification' }).click();
   await expectMessage(page, 'Enter a valid 12-digit Aadhaar number', { tone: 'error' });
 
@@ -89,9 +90,9 @@ test('a PAN typed in lower case is stored in capitals; a missing record gets no 
   await screen.getByLabel('PAN number', { exact: true }).pressSequentially('abcd1234ef');
   await screen.getByRole('button', { name: 'Submit for Verification' }).click();
   await expectMessage(page, 'Enter a valid PAN (e.g. ABCDE1234F)', { tone: 'error' });
-  // a space counts against the limit of ten, so a full PAN cannot carry one
+  // a space counts against the limit of ten, so a full PAN cannot carry one: the edit is refused
   await screen.getByLabel('PAN number', { exact: true }).fill('abc de1234f');
-  await expect(screen.getByLabel('PAN number', { exact: true })).toHaveValue('abc de1234');
+  await expect(screen.getByLabel('PAN number', { exact: true })).toHaveValue('abcd1234ef');
   await screen.getByRole('button', { name: 'Submit for Verification' }).click();
   await expectMessage(page, 'Enter a valid PAN (e.g. ABCDE1234F)', { tone: 'error' });
   await screen.getByLabel('PAN number', { exact: true }).fill('abcde1234f');

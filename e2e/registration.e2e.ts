@@ -390,10 +390,10 @@ test.describe('fleet', () => {
     await expectMessage(page, 'Please capture car photo with owner');
     await takePhoto(page, car.getByRole('button', { name: 'Car Photo with Owner' }), jpeg('owner.jpg', photo));
 
-    // the phone loses its connection: every upload fails (all of them are tried)
+    // the phone loses its connection: every upload fails (all of them are tried), and it says why
     await page.context().setOffline(true);
     await submit.click();
-    await expectMessage(page, 'Photo upload failed. Please try again.', { tone: 'error' });
+    await expectMessage(page, 'No internet connection. Please try again.', { tone: 'error' });
     await page.context().setOffline(false);
     await expect(car).toBeVisible();
     await expect(car.getByLabel('Car Name')).toHaveValue('Swift');

@@ -58,7 +58,7 @@ test.describe('login form', () => {
     await openLogin(page);
     for (const [input, typed, kept] of [
       [mobile(page), '98a7 6+5', '98765'],
-      [mobile(page), '+91 98765 432101', '9198765432'],
+      [mobile(page), '+91 98765 432101', '9876543210'],
       [answer(page), '1a2 3', '123'],
       [answer(page), '123456', '1234'],
     ] as const) {
@@ -136,7 +136,7 @@ test.describe('login form', () => {
     await openLogin(page);
     for (const [answerRoute, message, ms] of [
       ['refused', 'Could not send OTP. Please try again.', 8000],
-      ['unreachable', 'Something went wrong. Please try again.', 4000],
+      ['unreachable', 'No internet connection. Please try again.', 4000],
     ] as const) {
       await page.route('**/api/auth/sendCode', (route) =>
         answerRoute === 'refused'
@@ -285,7 +285,7 @@ test.describe('OTP', () => {
     await typeOtp(page, await ops.lastCode(phone));
     await page.route('**/api/auth/signIn', (route) => route.abort('internetdisconnected'));
     await submit(page).click();
-    await expectMessage(page, 'Something went wrong. Please try again.', { tone: 'error' });
+    await expectMessage(page, 'No internet connection. Please try again.', { tone: 'error' });
     await expect(submit(page)).toHaveText('SUBMIT');
     await page.unroute('**/api/auth/signIn');
     await submit(page).click();

@@ -267,12 +267,14 @@ for (const [action, fn, button, confirm, done, after] of [
     };
     await page.route(`**/api/functions/${fn}`, (route) => route.abort('internetdisconnected'));
     await act();
-    await expectMessage(page, 'Something went wrong. Please try again.', { tone: 'default' });
+    await expectMessage(page, 'No internet connection. Please try again.', { tone: 'error' });
     await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
     expect(await depth(page)).toBe(2);
     expect((await ops.getDoc(after.path))![after.field]).not.toBe(after.value);
 
     await page.unroute(`**/api/functions/${fn}`);
+    // the first dialog may still be fading out: its button would be a second match
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await act();
     await expectMessage(page, done);
     await expect.poll(() => depth(page)).toBe(1);
@@ -352,7 +354,9 @@ test.describe('My Trips', () => {
     await expect(cards(2)).toHaveCount(1);
     await expect(cards(2)).toContainText('Hebbal → Airport');
     await expect(cards(2)).toContainText('—'); // no distance
-    await expect(cards(2)).toContainText('₹1600'); // commission on the amount
+    // a cancelled trip earned nothing, whatever its fare
+    await expect(cards(2)).not.toContainText('Your Earning');
+    await expect(cards(2)).not.toContainText('₹');
     await expect(screen.getByText('Whitefield')).toHaveCount(0);
     await expect(screen.getByText('Yelahanka')).toHaveCount(0);
 

@@ -30,8 +30,20 @@ export function topupAmountInRange(amount: unknown): amount is number {
   return typeof amount === 'number' && Number.isFinite(amount) && amount >= TOPUP_MIN_RUPEES && amount <= TOPUP_MAX_RUPEES;
 }
 
+// digits grouped the Indian way: the last three together, pairs before them ("1,00,000", "50,000")
+const INDIAN_GROUPED = /^\d{1,2}(,\d{2})*,\d{3}(\.\d*)?$/;
+
+/**
+ * An amount as drivers write it: blanks anywhere are dropped, and digits grouped with commas the
+ * Indian way lose the commas. Commas in any other place are left, so the text is no number.
+ */
+export function amountText(text: string): string {
+  const t = text.replace(/\s/g, '');
+  return INDIAN_GROUPED.test(t) ? t.replace(/,/g, '') : t;
+}
+
 /** The typed top-up amount in rupees, or null when the range message is due. */
 export function readTopupAmount(text: string): number | null {
-  const n = parseDecimal(text);
+  const n = parseDecimal(amountText(text));
   return topupAmountInRange(n) ? n : null;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayTimeText } from '../istText';
-import { readTopupAmount, rupeesToPaise } from './amounts';
+import { amountText, readTopupAmount, rupeesToPaise } from './amounts';
 import { addMonths, planPeriod, readExpiryDay } from './membership';
 import { PLANS, planAmount, planByTitle } from './plans';
 import { constantTimeEqual, paymentSignature, verifyPaymentSignature } from './signature';
@@ -32,13 +32,34 @@ describe('readTopupAmount', () => {
     ['', null],
     ['   ', null],
     ['abc', null],
-    ['1,000', null],
+    ['1,000', 1000],
+    ['50,000', 50000],
+    ['12,500.50', 12500.5],
+    ['1,00,000', null], // grouped right, but above the range
+    ['1 000', 1000],
+    ['₹1,000', null],
+    ['10,00', null],
+    ['1,0000', null],
+    [',1000', null],
+    ['1.000,50', null],
     ['12abc', null],
     ['Infinity', null],
     [' 200 ', 200],
     ['-500', null],
   ])('%j → %s', (text, amount) => {
     expect(readTopupAmount(text)).toBe(amount);
+  });
+});
+
+describe('amountText', () => {
+  it.each([
+    ['1,00,000', '100000'],
+    ['1,23,45,678.5', '12345678.5'],
+    [' 5 000 ', '5000'],
+    ['100,000', '100,000'],
+    ['1,5', '1,5'],
+  ])('%j reads %j', (text, read) => {
+    expect(amountText(text)).toBe(read);
   });
 });
 

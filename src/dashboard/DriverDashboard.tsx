@@ -60,6 +60,7 @@ import { FirstCardsGate } from './firstCardsGate';
 import { firstViewDrawn, useStickerOffer } from './stickerOffer';
 import { tripCountText } from './summaryText';
 import './dashboard.css';
+import { VerificationChecklist } from './VerificationChecklist';
 
 const BROADCAST_MS = 6000;
 export const NO_CONNECTION_BANNER = '⚠️ No internet connection — reconnecting…';
@@ -516,6 +517,8 @@ export function DriverDashboard() {
               {NO_CONNECTION_BANNER}
             </div>
           )}
+
+          <VerificationChecklist driverPhone={state.driverPhone ?? null} />
 
           <section className="dash-summary" aria-label="Summary">
             <EarningCard label="Total Earnings" value={formatRupees(state.earnings)} icon={calendarNumberOutline} />

@@ -40,11 +40,9 @@ export function forgetMembershipCheck(): void {
   lastMembershipCheck.clear();
 }
 
-export const NO_INTERNET_MESSAGE = 'No internet connection. Please try again.';
+import { NO_INTERNET_MESSAGE, isUnreachable } from '../ui/failureMessage';
 
-/** A failure that means the backend could not be reached (as opposed to a refusal). */
-export const isUnreachable = (e: unknown): boolean =>
-  typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'unavailable';
+export { NO_INTERNET_MESSAGE, isUnreachable };
 
 export interface AcceptInput {
   wallet: number;

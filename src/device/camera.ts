@@ -1,6 +1,7 @@
-// One still photo for document uploads. In the Android app: the Capacitor camera plugin. In a browser:
-// the phone's camera through a capture file input, or on a desktop a live preview (getUserMedia) with
-// a fallback to choosing a file. Browser photos are re-encoded as JPEG at the asked quality.
+// One still photo for document uploads, from a camera, not the gallery. In the Android app: the
+// Capacitor camera plugin. In a browser: the phone's camera through a capture file input, or on a
+// desktop a live preview (getUserMedia); a file is chosen only where no camera exists. Browser
+// photos are re-encoded as JPEG at the asked quality.
 import type { PermissionState } from '@capacitor/core';
 import { Camera as Native, CameraDirection } from '@capacitor/camera';
 import { isNative } from './platform';
@@ -93,6 +94,19 @@ function hasSystemCamera(): boolean {
 
 type PreviewResult = { photo: Blob | null } | { chooseFile: true } | { refused: true };
 
+export const NO_CAMERA_LINE = 'No camera found on this device. Choose a photo of the document instead.';
+export const CAMERA_FAILED_LINE = 'The camera could not be started. Close other apps that use it and try again.';
+
+/**
+ * Why the camera gave no picture: refused by the driver, not there at all, or there but failing (in
+ * use elsewhere, or unable to start). Only a missing camera may be replaced by a file.
+ */
+export function cameraFailure(name: string | undefined): 'refused' | 'none' | 'failed' {
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'refused';
+  if (name === 'NotFoundError' || name === 'DevicesNotFoundError') return 'none';
+  return 'failed';
+}
+
 function button(text: string, primary: boolean): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
@@ -111,20 +125,11 @@ function button(text: string, primary: boolean): HTMLButtonElement {
   return b;
 }
 
-/** A full-screen camera preview with "Take photo", "Choose file" (when offered) and "Cancel". */
-async function previewCapture(camera: 'rear' | 'front', quality: number, offerFile: boolean): Promise<PreviewResult> {
-  let stream: MediaStream;
-  try {
-    stream = await navigator.mediaDevices.getUserMedia({
-      video: { facingMode: camera === 'front' ? 'user' : 'environment' },
-      audio: false,
-    });
-  } catch (e) {
-    const name = (e as DOMException)?.name;
-    if (name === 'NotAllowedError' || name === 'SecurityError' || !offerFile) return { refused: true };
-    // no camera, or one in use elsewhere: a file from the computer still serves
-    return { chooseFile: true };
-  }
+/**
+ * A full-screen camera view: the live preview with "Take photo" and "Cancel"; or, without a stream,
+ * an empty preview with the reason in a line under it, and "Choose file" only where no camera exists.
+ */
+function cameraView(stream: MediaStream | null, quality: number, why: 'none' | 'failed' | null): Promise<PreviewResult> {
   return new Promise<PreviewResult>((resolve) => {
     const overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
@@ -148,17 +153,33 @@ async function previewCapture(camera: 'rear' | 'front', quality: number, offerFi
     Object.assign(video.style, { flex: '1', minHeight: '0', width: '100%', objectFit: 'contain' });
     const bar = document.createElement('div');
     Object.assign(bar.style, { display: 'flex', gap: '12px', justifyContent: 'center', padding: '16px', flexWrap: 'wrap' });
-    const take = button('Take photo', true);
-    const choose = button('Choose file', false);
     const cancel = button('Cancel', false);
-    bar.append(...(offerFile ? [cancel, choose, take] : [cancel, take]));
-    overlay.append(video, bar);
+    bar.append(cancel);
+    overlay.append(video);
+    let take: HTMLButtonElement | null = null;
+    let choose: HTMLButtonElement | null = null;
+    if (stream) {
+      take = button('Take photo', true);
+      bar.append(take);
+    } else {
+      const line = document.createElement('p');
+      line.className = 'device-camera-line';
+      line.setAttribute('role', 'status');
+      line.textContent = why === 'none' ? NO_CAMERA_LINE : CAMERA_FAILED_LINE;
+      Object.assign(line.style, { margin: '0', padding: '12px 16px 0', color: '#fff', fontSize: '15px', lineHeight: '1.4', textAlign: 'center' });
+      overlay.append(line);
+      if (why === 'none') {
+        choose = button('Choose file', true);
+        bar.append(choose);
+      }
+    }
+    overlay.append(bar);
 
     let finished = false;
     const finish = (r: PreviewResult) => {
       if (finished) return;
       finished = true;
-      stream.getTracks().forEach((t) => t.stop());
+      stream?.getTracks().forEach((t) => t.stop());
       document.removeEventListener('keydown', onKey, true);
       overlay.remove();
       resolve(r);
@@ -169,17 +190,42 @@ async function previewCapture(camera: 'rear' | 'front', quality: number, offerFi
         finish({ photo: null });
       }
     };
-    take.addEventListener('click', () => {
-      if (finished || video.videoWidth === 0) return;
+    take?.addEventListener('click', () => {
+      if (finished || !take || video.videoWidth === 0) return;
       take.disabled = true;
       void canvasJpeg(video, video.videoWidth, video.videoHeight, quality).then((photo) => finish({ photo }));
     });
-    choose.addEventListener('click', () => finish({ chooseFile: true }));
+    choose?.addEventListener('click', () => finish({ chooseFile: true }));
     cancel.addEventListener('click', () => finish({ photo: null }));
     document.addEventListener('keydown', onKey, true);
     document.body.appendChild(overlay);
-    take.focus();
+    (take ?? choose ?? cancel).focus();
   });
+}
+
+/** The desktop camera: a live preview, or the reason there is none. */
+async function previewCapture(camera: 'rear' | 'front', quality: number): Promise<PreviewResult> {
+  let stream: MediaStream;
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: camera === 'front' ? 'user' : 'environment' },
+      audio: false,
+    });
+  } catch (e) {
+    const why = cameraFailure((e as DOMException)?.name);
+    if (why === 'refused') return { refused: true };
+    return cameraView(null, quality, why);
+  }
+  return cameraView(stream, quality, null);
+}
+
+/** The live preview, or a chosen file where no camera exists; null when refused or closed. */
+async function previewPhoto(camera: 'rear' | 'front', quality: number): Promise<Blob | null> {
+  const r = await previewCapture(camera, quality);
+  if ('refused' in r) return null;
+  if ('photo' in r) return r.photo;
+  const file = await pickFile(camera, false);
+  return file ? reencode(file, quality) : null;
 }
 
 async function webPermission(): Promise<CameraPermission> {
@@ -189,15 +235,6 @@ async function webPermission(): Promise<CameraPermission> {
   } catch {
     return 'prompt';
   }
-}
-
-/** The live preview, or a chosen file when the preview offers one; null when refused or closed. */
-async function previewPhoto(camera: 'rear' | 'front', quality: number, offerFile = true): Promise<Blob | null> {
-  const r = await previewCapture(camera, quality, offerFile);
-  if ('refused' in r) return null;
-  if ('photo' in r) return r.photo;
-  const file = await pickFile(camera, false);
-  return file ? reencode(file, quality) : null;
 }
 
 function webCamera(): Camera {
@@ -228,7 +265,7 @@ function nativeCamera(): Camera {
       // The plugin opens the system camera with its own default lens on Android, and the capture intent
       // has no documented extra for the lens: the selfie is taken in the app's own preview of the front
       // camera (the WebView asks for the camera permission itself).
-      if (camera === 'front') return previewPhoto(camera, quality, false);
+      if (camera === 'front') return previewPhoto(camera, quality);
       try {
         const r = await Native.takePhoto({
           quality,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canvasQuality, fitWithin, fromNativeCameraState, fromWebCameraState } from './camera';
+import { cameraFailure, canvasQuality, fitWithin, fromNativeCameraState, fromWebCameraState } from './camera';
 import { fromNativeState, fromWebState } from './geolocation';
 import { HttpTimeoutError, createHttp } from './http';
 import { parseBool } from './preferences';
@@ -98,6 +98,36 @@ describe('http time-outs', () => {
       expect(e).toBeInstanceOf(HttpTimeoutError);
       expect((e as HttpTimeoutError).phase).toBe(phase);
     }
+  });
+});
+
+describe('http cache', () => {
+  it.each([
+    [{ timeoutMs: 100, cache: 'no-store' as const }, 'no-store'],
+    [{ timeoutMs: 100 }, undefined],
+  ])('%j asks fetch for cache %s', async (opts, cache) => {
+    const seen: (RequestInit | undefined)[] = [];
+    const http = createHttp((_url, init) => {
+      seen.push(init);
+      return Promise.resolve(new Response(new Uint8Array([1]), { status: 200 }));
+    });
+    await http.get('http://x/doc.pdf', opts);
+    expect(seen[0]?.cache).toBe(cache);
+  });
+});
+
+describe('why a browser camera gave no picture', () => {
+  it.each([
+    ['NotAllowedError', 'refused'],
+    ['SecurityError', 'refused'],
+    ['NotFoundError', 'none'],
+    ['DevicesNotFoundError', 'none'],
+    ['NotReadableError', 'failed'],
+    ['OverconstrainedError', 'failed'],
+    ['AbortError', 'failed'],
+    [undefined, 'failed'],
+  ] as const)('%s -> %s', (name, why) => {
+    expect(cameraFailure(name)).toBe(why);
   });
 });
 

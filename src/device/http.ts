@@ -11,7 +11,7 @@ export class HttpTimeoutError extends Error {
 
 export function createHttp(fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)): Http {
   return {
-    async get(url, { connectTimeoutMs, timeoutMs }): Promise<HttpResponse> {
+    async get(url, { connectTimeoutMs, timeoutMs, cache }): Promise<HttpResponse> {
       const ctl = new AbortController();
       let reason: HttpTimeoutError | null = null;
       const abort = (phase: 'connect' | 'total') => {
@@ -21,7 +21,7 @@ export function createHttp(fetchFn: typeof fetch = (...a) => globalThis.fetch(..
       const total = setTimeout(() => abort('total'), timeoutMs);
       const connect = connectTimeoutMs !== undefined ? setTimeout(() => abort('connect'), connectTimeoutMs) : undefined;
       try {
-        const res = await fetchFn(url, { signal: ctl.signal });
+        const res = await fetchFn(url, cache ? { signal: ctl.signal, cache } : { signal: ctl.signal });
         clearTimeout(connect);
         const bytes = new Uint8Array(await res.arrayBuffer());
         return { status: res.status, bytes };

@@ -89,7 +89,8 @@ export interface HttpResponse {
 }
 export interface Http {
   /** rejects on network failure or when timeoutMs passes */
-  get(url: string, options: { connectTimeoutMs?: number; timeoutMs: number }): Promise<HttpResponse>;
+  /** `cache` as fetch takes it: "no-store" downloads again and keeps no copy */
+  get(url: string, options: { connectTimeoutMs?: number; timeoutMs: number; cache?: RequestCache }): Promise<HttpResponse>;
 }
 
 export interface PdfPageImage {

@@ -2,7 +2,7 @@
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { TOPUP_RANGE_MESSAGE, readTopupAmount } from '../../domain/payments';
-import { showMessage } from '../ui/messages';
+import { SHEET_TOP, showMessage } from '../ui/messages';
 
 export function AddMoneySheet({ isOpen, onDismiss, onPay }: { isOpen: boolean; onDismiss: () => void; onPay: (rupees: number) => void }) {
   const [text, setText] = useState('');
@@ -24,6 +24,8 @@ export function AddMoneySheet({ isOpen, onDismiss, onPay }: { isOpen: boolean; o
     >
       <form
         className="wallet-sheet-body"
+        // a message after Pay Now closed the sheet belongs to the screen again, not above the closing sheet
+        {...(isOpen ? { [SHEET_TOP]: '' } : {})}
         onSubmit={(e) => {
           e.preventDefault();
           pay();

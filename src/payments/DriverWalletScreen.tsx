@@ -8,7 +8,7 @@ import { useCloud } from '../app/services';
 import { FUNCTIONS, PATHS, num, str } from '../cloud/model';
 import { refusalOr } from '../cloud/refusal';
 import type { DocData } from '../cloud/types';
-import { showError, showMessage, showSuccess } from '../ui/messages';
+import { showError, showSuccess } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useStillShown } from '../ui/useStillShown';
 import { useStoredPhone } from '../ui/useStoredPhone';
@@ -16,6 +16,7 @@ import { AddMoneySheet } from './AddMoneySheet';
 import { orderIdOf, walletCheckoutOptions } from './checkoutOptions';
 import { useCheckoutClient } from './useCheckoutClient';
 import './payments.css';
+import { showFailure } from '../ui/failureMessage';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 export const TOPUP_VERIFIED_MESSAGE = 'Payment successful! Wallet credited.';
@@ -75,7 +76,7 @@ export function DriverWalletScreen() {
       if (!stillShown()) return;
       await client.open(walletCheckoutOptions(buildConfig.gatewayKeyId, rupees, orderId));
     } catch (e) {
-      if (stillShown()) showMessage(refusalOr(e, SOMETHING_WENT_WRONG));
+      if (stillShown()) showFailure(e, cloud.isConnected(), refusalOr(e, SOMETHING_WENT_WRONG), 'default');
     } finally {
       ordering.current = false;
     }

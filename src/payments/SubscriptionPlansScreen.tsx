@@ -18,6 +18,7 @@ import { SubscriptionState } from './subscriptionState';
 import { useCheckoutClient } from './useCheckoutClient';
 import { SOMETHING_WENT_WRONG } from './DriverWalletScreen';
 import './payments.css';
+import { showFailure } from '../ui/failureMessage';
 
 export const PLAN_NOT_VERIFIED_MESSAGE = 'Payment verification failed. Please contact support.';
 export const subscribedMessage = (plan: Pick<Plan, 'title' | 'price'>) => `Subscribed to ${plan.title} — ${plan.price}`;
@@ -88,7 +89,7 @@ export function SubscriptionPlansScreen() {
       await client.open(planCheckoutOptions(buildConfig.gatewayKeyId, plan, orderId));
     } catch (e) {
       endBusy();
-      if (stillShown()) showMessage(refusalOr(e, SOMETHING_WENT_WRONG));
+      if (stillShown()) showFailure(e, cloud.isConnected(), refusalOr(e, SOMETHING_WENT_WRONG), 'default');
     }
   };
 

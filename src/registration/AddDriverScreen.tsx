@@ -7,12 +7,13 @@ import { useState } from 'react';
 import { useServices } from '../app/services';
 import { CAB_TYPES, PATHS } from '../cloud/model';
 import { BottomActionBar } from '../ui/BottomActionBar';
+import { limitedDigits, mobileInput } from '../ui/digits';
 import { InputRow } from '../ui/InputRow';
 import { MenuRow } from '../ui/MenuRow';
 import { showError } from '../ui/messages';
 import { PhotoCard, PhotoPanel } from '../ui/PhotoCard';
 import { TitleBar } from '../ui/TitleBar';
-import { AADHAAR_LENGTH, DRIVER_PHOTOS, FLEET_MSG, WHATSAPP_LENGTH, driverProblem, teamDriverDocument, type CabType } from './fleetForms';
+import { AADHAAR_LENGTH, DRIVER_PHOTOS, FLEET_MSG, driverProblem, teamDriverDocument, type CabType } from './fleetForms';
 import { usePhotoForm } from './usePhotoForm';
 import './registration.css';
 
@@ -53,7 +54,7 @@ export function AddDriverScreen() {
             inputMode="tel"
             placeholder="WhatsApp Number"
             aria-label="WhatsApp Number"
-            maxLength={WHATSAPP_LENGTH}
+            keep={mobileInput}
             value={whatsApp}
             onValue={setWhatsApp}
           />
@@ -63,7 +64,7 @@ export function AddDriverScreen() {
             autoComplete="off"
             placeholder="Aadhaar Card Number"
             aria-label="Aadhaar Card Number"
-            maxLength={AADHAAR_LENGTH}
+            keep={(typed, before) => limitedDigits(typed, before, AADHAAR_LENGTH)}
             value={aadhaar}
             onValue={setAadhaar}
           />

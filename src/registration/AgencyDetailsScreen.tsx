@@ -95,8 +95,10 @@ export function AgencyDetailsScreen() {
     <IonPage className="agency-details-screen">
       <TitleBar title="Agency Details" />
       <IonContent>
+        {/* the e-mail is not checked: the browser's own bubble must not stop Go */}
         <form
           className="reg-form"
+          noValidate
           onSubmit={(e) => {
             e.preventDefault();
             void once(submit);

@@ -2,6 +2,7 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close, locationOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { SHEET_TOP } from '../ui/messages';
 import { filterCityGroups } from './workLocations';
 
 export function ChooseLocationSheet({
@@ -38,7 +39,7 @@ export function ChooseLocationSheet({
       onDidDismiss={() => onDone(choice.current)}
     >
       <IonContent className="location-sheet__content">
-        <div className="location-sheet__head">
+        <div className="location-sheet__head" {...{ [SHEET_TOP]: '' }}>
           <h2>Choose Location</h2>
           <IonButton fill="clear" color="danger" aria-label="Close" onClick={() => void modal.current?.dismiss()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={close} />

@@ -31,6 +31,9 @@ export function WorkLocationScreen() {
 
   // once the driver changed a slot, a late answer of the first read must not undo it
   const touched = useRef(false);
+  // Picks wait for the first read: a pick saves the whole list, and made over slots not yet read
+  // it would wipe the stored ones.
+  const [read, setRead] = useState(false);
   const show = (next: Slots) => {
     current.current = next;
     setSlots(next);
@@ -51,6 +54,8 @@ export function WorkLocationScreen() {
         if (stillShown() && !touched.current) show(slotsFromStored(list(snap.data, 'workLocations')));
       } catch {
         // the slots stay empty
+      } finally {
+        if (stillShown()) setRead(true);
       }
     })();
   }, [cloud, phoneOf, stillShown]);
@@ -104,10 +109,15 @@ export function WorkLocationScreen() {
     if (await createDriverProfile()) await saveWorkLocations();
   };
 
+  const openSheet = (slot: number) => {
+    if (read) setSheetFor(slot);
+  };
+
   const addToFirstEmpty = () => {
+    if (!read) return;
     const free = firstEmptySlot(current.current);
     if (free < 0) showMessage(ALL_SLOTS_FILLED);
-    else setSheetFor(free);
+    else openSheet(free);
   };
 
   const continueToDashboard = async () => {
@@ -134,7 +144,13 @@ export function WorkLocationScreen() {
           {slots.map((s, i) => (
             // the card opens the sheet and the × removes: two sibling buttons, so neither holds the other
             <div key={i} className="slot-card">
-              <button type="button" className="slot-card__open" aria-label={`Work Location ${i + 1}`} onClick={() => setSheetFor(i)}>
+              <button
+                type="button"
+                className="slot-card__open"
+                aria-label={`Work Location ${i + 1}`}
+                aria-disabled={!read}
+                onClick={() => openSheet(i)}
+              >
                 <span className="slot-card__head">
                   <IonIcon icon={location} aria-hidden="true" />
                   <strong>Work Location {i + 1}</strong>
@@ -159,7 +175,7 @@ export function WorkLocationScreen() {
       <IonFooter className="reg-footer">
         <div className="reg-bottom-row">
           <p className="reg-banner reg-banner--static">{PLANS_BANNER}</p>
-          <button type="button" className="reg-round-button" aria-label="Add location" onClick={addToFirstEmpty}>
+          <button type="button" className="reg-round-button" aria-label="Add location" disabled={!read} onClick={addToFirstEmpty}>
             <IonIcon icon={navigateCircleOutline} aria-hidden="true" />
           </button>
         </div>

@@ -76,11 +76,15 @@ export interface DriverForm {
 export const WHATSAPP_LENGTH = 10;
 export const AADHAAR_LENGTH = 12;
 
+const numberOf = (text: string) => text.replace(/\s/g, '');
+/** How many digits a number has; a number with anything but digits and blanks has none. */
+const digitCount = (text: string) => (/^\d*$/.test(numberOf(text)) ? numberOf(text).length : 0);
+
 export function driverProblem(f: DriverForm, photos: Photos<DriverPhotoKey>): string | null {
   if (f.name.trim() === '') return 'Please enter driver name';
-  // lengths count the characters as typed, before trimming
-  if (f.whatsApp.length < WHATSAPP_LENGTH) return 'Please enter a valid WhatsApp number';
-  if (f.aadhaar.length < AADHAAR_LENGTH) return 'Please enter a valid Aadhaar number';
+  // the inputs keep digits only; a number is its digits, exactly as many as it has
+  if (digitCount(f.whatsApp) !== WHATSAPP_LENGTH) return 'Please enter a valid WhatsApp number';
+  if (digitCount(f.aadhaar) !== AADHAAR_LENGTH) return 'Please enter a valid Aadhaar number';
   if (!photos.aadhaar) return photoOf(DRIVER_PHOTOS, 'aadhaar').missing;
   if (f.licenceNumber.trim() === '') return 'Please enter driving licence number';
   if (!photos.licence) return photoOf(DRIVER_PHOTOS, 'licence').missing;
@@ -121,8 +125,8 @@ export function carOnDriver(f: CarForm): DocData {
 export function teamDriverDocument(f: DriverForm, urls: PhotoUrls<DriverPhotoKey>): DocData {
   return {
     name: f.name.trim(),
-    phone: f.whatsApp.trim(),
-    aadhaar: f.aadhaar.trim(),
+    phone: numberOf(f.whatsApp),
+    aadhaar: numberOf(f.aadhaar),
     licenceNumber: f.licenceNumber.trim(),
     carType: f.carType,
     status: DOC_STATUS.pending,

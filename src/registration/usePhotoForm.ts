@@ -4,16 +4,17 @@ import { useCallback, useRef, useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PREF_KEYS } from '../cloud/model';
-import { showError, showSuccess } from '../ui/messages';
+import { showSuccess } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { FLEET_MSG, uploadAll, type PhotoKind, type PhotoUrls, type Photos } from './fleetForms';
 import { takeDocumentPhoto } from './takeDocumentPhoto';
 import { useUploadDocumentPhoto } from './uploadDocumentPhoto';
+import { showFailure } from '../ui/failureMessage';
 
 export { PHOTO_QUALITY } from './takeDocumentPhoto';
 
 export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
-  const { device } = useServices();
+  const { cloud, device } = useServices();
   const nav = useNav();
   const stillShown = useStillShown();
   const upload = useUploadDocumentPhoto();
@@ -50,14 +51,14 @@ export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
       const urls = await uploadAll(kinds, photos, (kind, photo) => upload(kind, photo, phone));
       if (urls === null) {
         finish();
-        if (stillShown()) showError(FLEET_MSG.uploadFailed);
+        if (stillShown()) showFailure(null, cloud.isConnected(), FLEET_MSG.uploadFailed);
         return;
       }
       try {
         await write(phone, urls);
-      } catch {
+      } catch (e) {
         finish();
-        if (stillShown()) showError(FLEET_MSG.somethingWrong);
+        if (stillShown()) showFailure(e, cloud.isConnected(), FLEET_MSG.somethingWrong);
         return;
       }
       finish();
@@ -65,7 +66,7 @@ export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
       await nav.pop();
       showSuccess(successText);
     },
-    [device, kinds, nav, photos, stillShown, upload],
+    [cloud, device, kinds, nav, photos, stillShown, upload],
   );
 
   return { photos, captureImage, saving, submitPhotos, savingRef: savingNow };

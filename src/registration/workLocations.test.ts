@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CITY_GROUPS, emptySlots, filledSlots, filterCityGroups, firstEmptySlot, slotsFromStored, withSlot } from './workLocations';
+import { CITY_GROUPS, CITY_NAMES_NOW, emptySlots, filledSlots, filterCityGroups, firstEmptySlot, slotsFromStored, withSlot } from './workLocations';
 
 // group numbers as the table lists them, 1-based
 const groups = (...n: number[]) => n.map((i) => CITY_GROUPS[i - 1]);
@@ -15,6 +15,13 @@ describe('city groups', () => {
   });
 });
 
+describe('city names of today', () => {
+  it('each names a city the table holds under its older name', () => {
+    const cities = new Set(CITY_GROUPS.flatMap((g) => g.split(', ')));
+    for (const [now, old] of Object.entries(CITY_NAMES_NOW)) expect(cities.has(old), now).toBe(true);
+  });
+});
+
 describe('filterCityGroups', () => {
   it.each([
     ['PUR', [], [1, 5, 7, 11, 12, 15, 16, 19, 20]],
@@ -25,7 +32,18 @@ describe('filterCityGroups', () => {
     ['delhi', [], [10]],
     ['delhi', groups(10), []],
     ['Chandigarh, Chandigarh', [], [6]],
-    ['  delhi', [], []],
+    ['  delhi', [], [10]],
+    ['delhi ', [], [10]],
+    ['Bengaluru', [], [17]],
+    ['bengaluru ', [], [17]],
+    ['Mysuru', [], [17]],
+    ['Gurugram', [], [13]],
+    ['New Delhi', [], [10]],
+    ['new  delhi', [], [10]],
+    ['Haridwar', [], [12]],
+    ['Trichy', [], [18]],
+    ['Bengal', [], [17, 19]],
+    ['Gurugram', groups(13), []],
     ['zzz', [], []],
     ['', [], Array.from({ length: 20 }, (_, i) => i + 1)],
     ['', groups(3, 17), Array.from({ length: 20 }, (_, i) => i + 1).filter((n) => n !== 3 && n !== 17)],

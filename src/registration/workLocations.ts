@@ -30,10 +30,47 @@ export type Slots = readonly (string | null)[];
 
 export const emptySlots = (): (string | null)[] => Array.from({ length: SLOT_COUNT }, () => null);
 
-/** Groups containing the search text (any case), leaving out those already chosen, in table order. */
+/**
+ * Today's names of cities the table writes the older way, with the older name it holds. Drivers
+ * type the name they see on signs and maps.
+ */
+export const CITY_NAMES_NOW: Readonly<Record<string, string>> = {
+  Bengaluru: 'Bangalore',
+  Mysuru: 'Mysore',
+  Mangaluru: 'Mangalore',
+  Hubballi: 'Hubli',
+  Gurugram: 'Gurgaon',
+  'New Delhi': 'Delhi',
+  Haridwar: 'Hardwar',
+  Anantapur: 'Anantpur',
+  Anantapuramu: 'Anantpur',
+  Rajamahendravaram: 'Rajahmundry',
+  Tiruchi: 'Tiruchirappalli',
+  Trichy: 'Tiruchirappalli',
+  Vizag: 'Visakhapatnam',
+  'Dadra and Nagar Haveli': 'Dadar and Nagar Haveli',
+  'Bihar Sharif': 'Biharsharif',
+  'Chhatrapati Sambhajinagar': 'Aurangabad',
+};
+
+/** Trimmed, blanks inside folded to one, lower case. */
+const searchKey = (text: string) => text.trim().replace(/\s+/g, ' ').toLowerCase();
+
+const NOW_NAMES = Object.entries(CITY_NAMES_NOW).map(([now, old]) => [searchKey(now), old.toLowerCase()] as const);
+
+function groupMatches(group: string, needle: string): boolean {
+  const g = group.toLowerCase();
+  if (g.includes(needle)) return true;
+  return NOW_NAMES.some(([now, old]) => now.includes(needle) && g.split(', ').includes(old));
+}
+
+/**
+ * Groups containing the search text (any case, surrounding blanks ignored) or holding the older name
+ * of a city whose name of today contains it; those already chosen left out; in table order.
+ */
 export function filterCityGroups(search: string, chosen: readonly string[]): string[] {
-  const needle = search.toLowerCase();
-  return CITY_GROUPS.filter((g) => g.toLowerCase().includes(needle) && !chosen.includes(g));
+  const needle = searchKey(search);
+  return CITY_GROUPS.filter((g) => groupMatches(g, needle) && !chosen.includes(g));
 }
 
 /** The stored list laid into the slots: entry N into slot N, entries past the fifth not shown. */

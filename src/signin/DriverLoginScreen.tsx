@@ -12,6 +12,7 @@ import type { PhoneCredential } from '../cloud/types';
 import { useDrawerHandle } from '../menu/drawer/drawerHandle';
 import { LazyAppDriverDrawer } from '../menu/drawer/LazyAppDriverDrawer';
 import { BottomActionBar } from '../ui/BottomActionBar';
+import { mobileInput } from '../ui/digits';
 import { InputRow } from '../ui/InputRow';
 import { prefetchIcons } from '../ui/prefetchIcons';
 import { showError } from '../ui/messages';
@@ -20,6 +21,7 @@ import { drawCaptchaNumber } from './captcha';
 import { CaptchaPainter } from './CaptchaPainter';
 import { COUNTRY_CODE, loginProblem, MSG } from './rules';
 import './signin.css';
+import { showFailure } from '../ui/failureMessage';
 
 // this code is fetched during the splash: its icons are made ready then too
 prefetchIcons([callOutline, shieldCheckmarkOutline, refresh]);
@@ -83,27 +85,27 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
         async verificationCompleted(credential: PhoneCredential) {
           try {
             await cloud.signInWithCredential(credential);
-          } catch {
+          } catch (e) {
             if (!stillShown()) return;
             setLoading(false);
-            showError(MSG.somethingWrong);
+            showFailure(e, cloud.isConnected(), MSG.somethingWrong);
             return;
           }
           if (!stillShown()) return;
           setLoading(false);
           openOtp('', true);
         },
-        verificationFailed() {
+        verificationFailed(error) {
           if (!stillShown()) return;
           setLoading(false);
-          showError(MSG.otpNotSent, 8000);
+          showFailure(error, cloud.isConnected(), MSG.otpNotSent, 'error', 8000);
         },
         codeAutoRetrievalTimeout() {},
       });
-    } catch {
+    } catch (e) {
       if (!stillShown()) return;
       setLoading(false);
-      showError(MSG.somethingWrong);
+      showFailure(e, cloud.isConnected(), MSG.somethingWrong);
     }
   };
 
@@ -130,8 +132,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
               autoComplete="tel-national"
               placeholder="Mobile"
               aria-label="Mobile"
-              digits
-              maxLength={10}
+              keep={mobileInput}
               value={phone}
               onValue={setPhone}
             />
@@ -172,7 +173,8 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
       </IonContent>
       {parts > 4 && <BottomActionBar label="NEXT" busy={loading} onTap={() => void submit()} />}
       {/* the drawer comes last, after the page's own content */}
-      <LazyAppDriverDrawer handle={drawer} />
+      {/* nobody is signed in here: only what works without an account */}
+      <LazyAppDriverDrawer handle={drawer} withoutAccount />
     </IonPage>
   );
 }

@@ -8,12 +8,14 @@ import { useCloud, useDevice } from '../app/services';
 import { driverName, PATHS, PREF_KEYS } from '../cloud/model';
 import type { PhoneCredential } from '../cloud/types';
 import { BottomActionBar } from '../ui/BottomActionBar';
+import { mobileDisplay } from '../ui/digits';
 import { showError } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useStillShown } from '../ui/useStillShown';
 import { COUNTRY_CODE, countdownText, MSG, OTP_LENGTH, ownMessageOr, RESEND_SECONDS, sendFailureMessage, signInFailureMessage } from './rules';
 import { backspaceAt, inputInto, keyDigit, spreadCode, type OtpEdit } from './otpBoxes';
 import './signin.css';
+import { showFailure } from '../ui/failureMessage';
 
 export interface DriverOTPScreenProps {
   phone: string;
@@ -152,7 +154,7 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
     } catch (e) {
       if (!stillShown()) return;
       setVerifying(false);
-      showError(signInFailureMessage(e));
+      showFailure(e, cloud.isConnected(), signInFailureMessage(e));
       return;
     }
     if (!stillShown()) return;
@@ -178,10 +180,10 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
         async verificationCompleted(credential: PhoneCredential) {
           try {
             await cloud.signInWithCredential(credential);
-          } catch {
+          } catch (e) {
             if (!stillShown()) return;
             setResending(false);
-            showError(MSG.somethingWrong);
+            showFailure(e, cloud.isConnected(), MSG.somethingWrong);
             return;
           }
           if (stillShown()) await startSession();
@@ -189,13 +191,13 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
         verificationFailed(error) {
           if (!stillShown()) return;
           setResending(false);
-          showError(sendFailureMessage(error, ownMessageOr(error, MSG.resendFailed)));
+          showFailure(error, cloud.isConnected(), sendFailureMessage(error, ownMessageOr(error, MSG.resendFailed)));
         },
       });
-    } catch {
+    } catch (e) {
       if (!stillShown()) return;
       setResending(false);
-      showError(MSG.somethingWrong);
+      showFailure(e, cloud.isConnected(), MSG.somethingWrong);
     }
   };
 
@@ -209,6 +211,7 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
           </div>
           <h2 className="otp-heading">VERIFY MOBILE NUMBER</h2>
           <p className="otp-note">{'OTP has been sent to you on your mobile number.\nPlease enter it below.'}</p>
+          <p className="otp-sent-to">{`Sent to ${mobileDisplay(phone)}`}</p>
           <div className="otp-boxes">
             {digits.map((d, i) => (
               // the digit itself is not painted: an asterisk stands over it

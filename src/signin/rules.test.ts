@@ -12,6 +12,8 @@ describe('loginProblem', () => {
     ['9876543210', '482', 4821, MSG.wrongCaptcha],
     ['9876543210', '4821', 4821, null],
     ['0000000000', '1000', 1000, null],
+    // the country code typed by hand, not yet complete
+    ['91987654321', '4821', 4821, MSG.invalidPhone],
   ])('phone %j answer %j captcha %i', (phone, answer, captcha, problem) => {
     expect(loginProblem(phone, answer, captcha)).toBe(problem);
   });

@@ -19,7 +19,8 @@ export const COUNTRY_CODE = '+91';
 
 /** The first failing check of the login form, or null when the OTP may be requested. */
 export function loginProblem(phone: string, answer: string, captchaResult: number): string | null {
-  if (phone.length < 10) return MSG.invalidPhone;
+  // while the driver types a country code the input holds more than ten digits for a moment
+  if (phone.length !== 10) return MSG.invalidPhone;
   if (answer !== String(captchaResult)) return MSG.wrongCaptcha;
   return null;
 }

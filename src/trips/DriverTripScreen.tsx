@@ -20,6 +20,7 @@ import { dropTarget, mapsAddress, pickupTarget, type NavTarget } from './navigat
 import { EMERGENCY_NUMBER, FRESH_FIX_WAIT_MS, SOS_QUESTION, SOS_REFUSAL_CODES, lastKnownPosition, sosRequest, type SosPosition } from './sos';
 import { completionButton, parsePickup } from './tripLock';
 import './trips.css';
+import { showFailure } from '../ui/failureMessage';
 
 const TICK_MS = 30_000;
 const FAILED = 'Something went wrong. Please try again.';
@@ -118,8 +119,8 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
   async function finalizeTrip(): Promise<void> {
     try {
       await cloud.call(FUNCTIONS.completeTrip, { activeRideDocId: docId, bookingId: ride.id });
-    } catch {
-      if (stillShown()) showMessage(FAILED);
+    } catch (e) {
+      if (stillShown()) showFailure(e, cloud.isConnected(), FAILED, 'default');
       return;
     }
     if (stillShown()) closeOnce(() => showSuccess('Trip Completed! ✅'));
@@ -129,8 +130,8 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
   async function cancelTrip(): Promise<void> {
     try {
       await cloud.call(FUNCTIONS.cancelTripByDriver, { activeRideDocId: docId ?? null, bookingId: ride.id ?? null });
-    } catch {
-      if (stillShown()) showMessage(FAILED);
+    } catch (e) {
+      if (stillShown()) showFailure(e, cloud.isConnected(), FAILED, 'default');
       return;
     }
     if (stillShown()) closeOnce(() => showError('Trip Cancelled — ₹500 deducted'));

@@ -208,10 +208,13 @@ function TripCard({ kind, trip, contact }: { kind: TripKind; trip: TripFormat; c
           <IonIcon aria-hidden="true" icon={car} />
           {trip.cab}
         </span>
-        <div className="trips-earning">
-          <div className="trips-earning-label">Your Earning</div>
-          <div className="trips-earning-value">{trip.earning}</div>
-        </div>
+        {/* a cancelled trip earned nothing: its fare is no earning */}
+        {kind !== 'cancelled' && (
+          <div className="trips-earning">
+            <div className="trips-earning-label">Your Earning</div>
+            <div className="trips-earning-value">{trip.earning}</div>
+          </div>
+        )}
       </div>
       {kind === 'upcoming' && (
         <div className="trips-actions">

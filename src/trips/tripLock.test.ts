@@ -86,6 +86,24 @@ describe('unlockLabel', () => {
   });
 });
 
+// An 8:45 PM pickup in India is 10:15 AM in New York; completion opens at 10:45 PM Indian time.
+describe.each(['America/New_York', 'Pacific/Kiritimati', 'UTC'])('unlockLabel on a phone in %s', (tz) => {
+  const ist = (y: number, mo: number, d: number, h: number, mi: number) => new Date(Date.UTC(y, mo - 1, d, h, mi) - 330 * 60_000);
+  it.each<[string, Date, Date, string]>([
+    ['same Indian day', ist(2027, 4, 1, 20, 45), ist(2027, 4, 1, 21, 0), '10:45 PM'],
+    ['the next Indian day', ist(2027, 4, 1, 23, 30), ist(2027, 4, 1, 23, 40), '2/4 1:30 AM'],
+    ['a day that differs only in India', ist(2027, 4, 1, 4, 0), ist(2027, 3, 31, 23, 0), '1/4 6:00 AM'],
+  ])('%s', (_name, pickup, now, want) => {
+    const before = process.env.TZ;
+    process.env.TZ = tz;
+    try {
+      expect(unlockLabel(pickup, now)).toBe(want);
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+});
+
 describe('completionButton', () => {
   const pickup = local(2025, 3, 5, 10, 0);
   const open = local(2025, 3, 5, 12, 1);

@@ -3,6 +3,7 @@
 import { COMPLETION_BY } from '../cloud/model';
 import { Timestamp, type DocData } from '../cloud/types';
 import { parseIndianDateTime } from '../../domain/isoDateTime';
+import { istClock } from '../../domain/istText';
 
 export const LOCK_MS = 2 * 60 * 60 * 1000;
 
@@ -23,14 +24,16 @@ export function canCompleteNow(pickup: Date | null, now: Date): boolean {
   return now.getTime() > pickup.getTime() + LOCK_MS;
 }
 
-/** When completion opens: "9:05 PM" on the same local day, else "5/3 9:05 PM". */
+/**
+ * When completion opens, in Indian time as every other time of a trip, whatever the phone's zone:
+ * "9:05 PM" on the same day in India, else "5/3 9:05 PM".
+ */
 export function unlockLabel(pickup: Date, now: Date): string {
-  const t = new Date(pickup.getTime() + LOCK_MS);
-  const h24 = t.getHours();
-  const time = `${h24 % 12 === 0 ? 12 : h24 % 12}:${String(t.getMinutes()).padStart(2, '0')} ${h24 < 12 ? 'AM' : 'PM'}`;
-  const sameDay =
-    t.getFullYear() === now.getFullYear() && t.getMonth() === now.getMonth() && t.getDate() === now.getDate();
-  return sameDay ? time : `${t.getDate()}/${t.getMonth() + 1} ${time}`;
+  const t = istClock(new Date(pickup.getTime() + LOCK_MS));
+  const today = istClock(now);
+  const time = `${t.hour % 12 === 0 ? 12 : t.hour % 12}:${String(t.minute).padStart(2, '0')} ${t.hour < 12 ? 'AM' : 'PM'}`;
+  const sameDay = t.year === today.year && t.month === today.month && t.day === today.day;
+  return sameDay ? time : `${t.day}/${t.month} ${time}`;
 }
 
 export interface CompletionButton {

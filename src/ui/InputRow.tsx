@@ -11,6 +11,8 @@ type Props = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> &
   onValue: (v: string) => void;
   /** keep digits only, at most maxLength of them */
   digits?: boolean;
+  /** what the input keeps of a typed text, given the text before (no length attribute then) */
+  keep?: (typed: string, before: string) => string;
   /**
    * capitals the keyboard offers: at the start of every word, or every character (which is also
    * applied to what is typed, so a hardware keyboard gives the same text)
@@ -18,7 +20,7 @@ type Props = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> &
   capitalization?: 'none' | 'words' | 'characters';
 };
 
-export function InputRow({ icon, value, onValue, digits = false, capitalization, maxLength, ...input }: Props) {
+export function InputRow({ icon, value, onValue, digits = false, keep, capitalization, maxLength, ...input }: Props) {
   return (
     <label className="app-input-row">
       <IonIcon icon={icon} aria-hidden="true" />
@@ -26,10 +28,11 @@ export function InputRow({ icon, value, onValue, digits = false, capitalization,
         autoCapitalize={capitalization}
         {...input}
         value={value}
-        maxLength={digits ? undefined : maxLength}
+        maxLength={digits || keep ? undefined : maxLength}
         onChange={(e) => {
           const typed = e.target.value;
-          if (digits) onValue(digitsOnly(typed, maxLength ?? Number.MAX_SAFE_INTEGER));
+          if (keep) onValue(keep(typed, value));
+          else if (digits) onValue(digitsOnly(typed, maxLength ?? Number.MAX_SAFE_INTEGER));
           else if (capitalization === 'characters' && typed !== typed.toUpperCase()) {
             // upper-case in place, so the caret stays where the driver is typing
             const { selectionStart, selectionEnd } = e.target;

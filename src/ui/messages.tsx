@@ -36,8 +36,17 @@ export function showMessage(text: string, options: { tone?: MessageTone; duratio
 export const showError = (text: string, durationMs = 4000) => showMessage(text, { tone: 'error', durationMs });
 export const showSuccess = (text: string, durationMs = 4000) => showMessage(text, { tone: 'success', durationMs });
 
-/** The bottom bar of the screen in front, so a message sits above it instead of covering it. */
-function visibleFooter(): HTMLElement | undefined {
+/** Marks the top of a bottom sheet's content: a message shown while the sheet is open sits above it. */
+export const SHEET_TOP = 'data-message-anchor';
+
+/**
+ * What a message sits above, so that it covers no control: the topmost open sheet, else the bottom
+ * bar of the screen in front.
+ */
+function messageAnchor(): HTMLElement | undefined {
+  const sheets = [...document.querySelectorAll<HTMLElement>('ion-modal.show-modal')].filter((m) => !m.classList.contains('overlay-hidden'));
+  const top = sheets.at(-1)?.querySelector<HTMLElement>(`[${SHEET_TOP}]`);
+  if (top) return top;
   const page = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):last-of-type');
   return page?.querySelector<HTMLElement>('ion-footer') ?? undefined;
 }
@@ -45,7 +54,7 @@ function visibleFooter(): HTMLElement | undefined {
 export function MessageHost() {
   const [current, setCurrent] = useState<(Message & { anchor?: HTMLElement }) | null>(null);
   useEffect(() => {
-    const l: Listener = (m) => setCurrent({ ...m, anchor: visibleFooter() });
+    const l: Listener = (m) => setCurrent({ ...m, anchor: messageAnchor() });
     listeners.add(l);
     return () => {
       listeners.delete(l);

@@ -25,18 +25,18 @@ import { useNav } from '../../app/navigator';
 import { useRenderParts } from '../../app/pageParts';
 import { useCloud, useDevice } from '../../app/services';
 import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../cloud/model';
-import { showError } from '../../ui/messages';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useStillShown } from '../../ui/useStillShown';
 import { INFO_PAGES } from '../info/infoPages';
 import { openPolicyPdf } from '../policy/openPolicyPdf';
 import { GetStickerDialog } from '../sticker/GetStickerDialog';
 import { ACCOUNT_FAILED_MESSAGE, deleteDriverAccount, logOut } from './account';
-import { DRAWER_ROWS, phoneLine, wordmarkHalves, type DrawerIcon, type DrawerTarget } from './drawerEntries';
+import { ACCOUNT_FREE_ROWS, DRAWER_ROWS, phoneLine, wordmarkHalves, type DrawerIcon, type DrawerTarget } from './drawerEntries';
 import type { DrawerHandle } from './drawerHandle';
 import { drawerScreen } from './drawerScreens';
 import './drawer.css';
 import { screens } from '../../app/screens';
+import { showFailure } from '../../ui/failureMessage';
 
 const RUPEE =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M136 88h240M136 168h240M184 88h32a80 80 0 0 1 0 160h-72l176 184' fill='none' stroke='currentColor' stroke-width='44' stroke-linecap='round' stroke-linejoin='round'/></svg>";
@@ -74,7 +74,8 @@ export { useDrawerHandle, type DrawerHandle } from './drawerHandle';
  * Place inside the host's IonPage, beside the element whose id is `handle.contentId`. The drawer's
  * edge swipe works only while its host is the screen in front.
  */
-export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
+/** `withoutAccount`: the login screen's drawer, with only the entries that need no account. */
+export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: DrawerHandle; withoutAccount?: boolean }) {
   const cloud = useCloud();
   const device = useDevice();
   const nav = useNav();
@@ -91,6 +92,7 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
   const parts = useRenderParts(2);
   const guarded = useOneAtATime();
   const opening = useRef(0);
+  const rows = withoutAccount ? ACCOUNT_FREE_ROWS : DRAWER_ROWS;
 
   // Hidden screens stay in the page; only the one in front may answer the edge swipe.
   useEffect(() => {
@@ -126,7 +128,7 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
     const outcome = await deleteDriverAccount({ cloud, device });
     await dismissLoading();
     if (outcome === 'failed') {
-      if (stillShown()) showError(ACCOUNT_FAILED_MESSAGE);
+      if (stillShown()) showFailure(null, cloud.isConnected(), ACCOUNT_FAILED_MESSAGE);
       return;
     }
     if (stillShown()) await nav.setRoot(DriverSplashScreen, {});
@@ -169,7 +171,7 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
       case 'logout': {
         const outcome = await logOut({ cloud, device });
         if (!stillShown()) return;
-        if (outcome === 'failed') showError(ACCOUNT_FAILED_MESSAGE);
+        if (outcome === 'failed') showFailure(null, cloud.isConnected(), ACCOUNT_FAILED_MESSAGE);
         else await nav.setRoot(screens.DriverLoginScreen, {});
         return;
       }
@@ -218,11 +220,11 @@ export function AppDriverDrawer({ handle }: { handle: DrawerHandle }) {
                 </header>
                 <IonList className="driver-drawer-list" lines="none">
                   {/* a divider is the next entry's top rule: a list holds only its entries */}
-                  {DRAWER_ROWS.map((row, i) =>
+                  {rows.map((row, i) =>
                     row.kind === 'divider' ? null : (
                       <IonItem
                         key={row.label}
-                        className={DRAWER_ROWS[i - 1]?.kind === 'divider' ? 'driver-drawer-divided' : undefined}
+                        className={rows[i - 1]?.kind === 'divider' ? 'driver-drawer-divided' : undefined}
                         button
                         detail={false}
                         onClick={() => void onEntry(row.target)}

@@ -40,13 +40,13 @@ export function whenHostShownAndIdle(elementId: string, then: () => void, capMs 
   };
 }
 
-export function LazyAppDriverDrawer({ handle }: { handle: DrawerHandle }) {
+export function LazyAppDriverDrawer({ handle, withoutAccount = false }: { handle: DrawerHandle; withoutAccount?: boolean }) {
   const [placed, setPlaced] = useState(false);
   useEffect(() => whenHostShownAndIdle(handle.contentId, () => startTransition(() => setPlaced(true))), [handle.contentId]);
   if (!placed) return null;
   return (
     <Suspense fallback={null}>
-      <Drawer handle={handle} />
+      <Drawer handle={handle} withoutAccount={withoutAccount} />
     </Suspense>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INFO_PAGES } from '../info/infoPages';
-import { DRAWER_ROWS, phoneLine, wordmarkHalves } from './drawerEntries';
+import { ACCOUNT_FREE_ROWS, DRAWER_ROWS, phoneLine, wordmarkHalves } from './drawerEntries';
 
 describe('the drawer entries', () => {
   it('lists the fifteen entries in order, with the divider before the account actions, then the ring test', () => {
@@ -23,6 +23,18 @@ describe('the drawer entries', () => {
       ['Delete Account', 'deleteForever', { kind: 'deleteAccount' }],
       ['Logout', 'lock', { kind: 'logout' }],
       ['Test ring', 'ring', { kind: 'screen', screen: 'RideAlertsScreen' }],
+    ]);
+  });
+
+  it('offers only what works without an account on the login screen', () => {
+    expect(ACCOUNT_FREE_ROWS.map((r) => (r.kind === 'entry' ? r.label : '—'))).toEqual([
+      'Credits',
+      'Privacy Policy',
+      'Terms & Conditions',
+      'Refund & Cancellation',
+      'Penalty',
+      'SLA Agreement',
+      'Test ring',
     ]);
   });
 

@@ -64,6 +64,13 @@ export const DRAWER_ROWS: readonly DrawerRow[] = [
   entry('Test ring', 'ring', { kind: 'screen', screen: 'RideAlertsScreen' }),
 ];
 
+/** The entries that work without an account (the login screen's): policies, information pages, the ring test. */
+export const ACCOUNT_FREE_ROWS: readonly DrawerRow[] = DRAWER_ROWS.filter(
+  (r) =>
+    r.kind === 'entry' &&
+    (r.target.kind === 'policy' || r.target.kind === 'info' || (r.target.kind === 'screen' && r.target.screen === 'RideAlertsScreen')),
+);
+
 /** The header's number line: "+91 " and the number, or none when no number is stored. */
 export function phoneLine(phone: string): string | null {
   return phone === '' ? null : `+91 ${phone}`;

@@ -25,7 +25,8 @@ export function PolicyPdfScreen({ title, url }: { title: string; url: string }) 
     let shown: PdfPageImage[] = [];
     const load = async () => {
       try {
-        const res = await device.http.get(url, { timeoutMs: DOWNLOAD_TIMEOUT_MS });
+        // every opening downloads the document again: a replaced file is seen at once
+        const res = await device.http.get(url, { timeoutMs: DOWNLOAD_TIMEOUT_MS, cache: 'no-store' });
         if (res.status !== 200) throw new Error(`status ${res.status}`);
         if (abort.signal.aborted) return;
         const images = await device.pdf.renderPages(res.bytes, { scale: PAGE_SCALE, signal: abort.signal });

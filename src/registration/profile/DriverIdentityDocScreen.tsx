@@ -13,6 +13,7 @@ import { useTakeDocumentPhoto } from '../takeDocumentPhoto';
 import { useUploadDocumentPhoto } from '../uploadDocumentPhoto';
 import { identityDocOf, limitInput, normaliseNumber, submitCheck } from './identityDoc';
 import './profile.css';
+import { showFailure } from '../../ui/failureMessage';
 
 const FAILED = 'Something went wrong. Please try again.';
 
@@ -67,11 +68,11 @@ export function DriverIdentityDocScreen({ docType }: { docType: string }) {
       if (!stillShown()) return;
       showSuccess('Submitted for verification');
       void nav.pop();
-    } catch {
+    } catch (e) {
       busyNow.current = false;
       if (!stillShown()) return;
       setBusy(false);
-      showError(FAILED);
+      showFailure(e, cloud.isConnected(), FAILED);
     }
   };
 
@@ -88,7 +89,7 @@ export function DriverIdentityDocScreen({ docType }: { docType: string }) {
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}
-            onChange={(e) => setNumber(limitInput(doc, e.target.value))}
+            onChange={(e) => setNumber(limitInput(doc, e.target.value, number))}
           />
         </label>
         <button

@@ -37,7 +37,7 @@ import { useNav } from '../../app/navigator';
 import { useCloud, useDevice } from '../../app/services';
 import { CAB_TYPES, DEFAULT_DRIVER_NAME, PATHS, PREF_KEYS } from '../../cloud/model';
 import { useSubscriptionState } from '../../payments/subscriptionState';
-import { showError, showSuccess } from '../../ui/messages';
+import { showSuccess } from '../../ui/messages';
 import { TitleBar } from '../../ui/TitleBar';
 import { useStillShown } from '../../ui/useStillShown';
 import {
@@ -52,6 +52,7 @@ import {
 } from './profileValues';
 import './profile.css';
 import { screens } from '../../app/screens';
+import { showFailure } from '../../ui/failureMessage';
 
 const FAILED = 'Something went wrong. Please try again.';
 const UPI_LABEL = 'UPI ID (e.g. name@upi)';
@@ -224,8 +225,8 @@ export function DriverProfileScreen() {
       if (p === '') throw new Error('Not logged in');
       await cloud.setMerge(PATHS.driver(p), profileWrite(current.current));
       if (stillShown()) showSuccess('Saved ✅');
-    } catch {
-      if (stillShown()) showError(FAILED);
+    } catch (e) {
+      if (stillShown()) showFailure(e, cloud.isConnected(), FAILED);
     }
   };
 
@@ -260,8 +261,8 @@ export function DriverProfileScreen() {
       if (p === '') throw new Error('Not logged in');
       await cloud.setMerge(PATHS.driver(p), carWrite(current.current));
       if (stillShown()) showSuccess('Car details saved ✅');
-    } catch {
-      if (stillShown()) showError(FAILED);
+    } catch (e) {
+      if (stillShown()) showFailure(e, cloud.isConnected(), FAILED);
     } finally {
       savingCar.current = false;
     }

@@ -24,19 +24,22 @@ describe('normalising the number', () => {
   });
 });
 
-describe('the input limit counts every character', () => {
+describe('the input limit', () => {
   it.each([
-    [AADHAAR, '1234 5678 9012', '1234 5678 90'],
-    [AADHAAR, '123456789012', '123456789012'],
-    [AADHAAR, '1234567890123', '123456789012'],
-    [PAN, 'ABCDE 1234F', 'ABCDE 1234'],
-    [PAN, 'abcde1234f', 'abcde1234f'],
-  ])('%#: %j keeps %j', (doc, typed, kept) => {
-    expect(limitInput(doc, typed)).toBe(kept);
+    ['Aadhaar printed in groups, pasted: the blanks are dropped', AADHAAR, '1234 5678 9012', '', '123456789012'],
+    ['Aadhaar typed with a blank', AADHAAR, '1234 ', '1234', '1234'],
+    ['a 13th Aadhaar digit in front is refused', AADHAAR, '9123456789012', '123456789012', '123456789012'],
+    ['a 13th Aadhaar digit at the end is refused', AADHAAR, '1234567890123', '123456789012', '123456789012'],
+    ['Aadhaar keeps digits only', AADHAAR, '1234a', '1234', '1234'],
+    ['an 11th PAN character is refused', PAN, 'XABCDE1234F', 'ABCDE1234F', 'ABCDE1234F'],
+    ['PAN blanks count', PAN, 'ABCDE 1234F', 'ABCDE 1234', 'ABCDE 1234'],
+    ['PAN in lower case', PAN, 'abcde1234f', 'abcde1234', 'abcde1234f'],
+  ])('%s', (_name, doc, typed, before, kept) => {
+    expect(limitInput(doc, typed, before)).toBe(kept);
   });
 
-  it('twelve digits typed in groups of four cannot pass the Aadhaar check', () => {
-    expect(numberValid(AADHAAR, limitInput(AADHAAR, '1234 5678 9012'))).toBe(false);
+  it('twelve digits pasted in groups of four pass the Aadhaar check', () => {
+    expect(numberValid(AADHAAR, limitInput(AADHAAR, '1234 5678 9012', ''))).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@
 // fields it writes to the driver document.
 import { DOC_STATUS, type DocumentPhotoKind } from '../../cloud/model';
 import type { DocData } from '../../cloud/types';
+import { limitedDigits, limitedText } from '../../ui/digits';
 
 export interface IdentityDoc {
   kind: Extract<DocumentPhotoKind, 'aadhaar' | 'pan'>;
@@ -47,9 +48,13 @@ export function normaliseNumber(typed: string): string {
   return typed.trim().toUpperCase().replace(/\s/g, '');
 }
 
-/** What the input keeps of a typed text: every character counts against the limit, spaces too. */
-export function limitInput(doc: IdentityDoc, typed: string): string {
-  return [...typed].slice(0, doc.maxLength).join('');
+/**
+ * What the input keeps of a typed text, given the text before: Aadhaar keeps its digits (the blanks
+ * printed on the card are dropped) and PAN every character, spaces too. An edit past the limit is
+ * refused, so a character typed in front of a full number never pushes its last one out.
+ */
+export function limitInput(doc: IdentityDoc, typed: string, before: string): string {
+  return doc.numeric ? limitedDigits(typed, before, doc.maxLength) : limitedText(typed, before, doc.maxLength);
 }
 
 export function numberValid(doc: IdentityDoc, typed: string): boolean {
