@@ -138,7 +138,8 @@ async function smallTapTargets(page: Page): Promise<string[]> {
       if (el.closest('p, .ion-page-hidden, [aria-hidden="true"]')) continue;
       // a control inside another control is measured as the outer one
       if (el.parentElement?.closest(controls)) continue;
-      const box = el.getBoundingClientRect();
+      // a small control drawn inside a larger tap area (data-tap-target) is measured as that area
+      const box = (el.closest('[data-tap-target]') ?? el).getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       if (box.width < 47.5 || box.height < 47.5) {
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
