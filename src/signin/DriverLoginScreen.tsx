@@ -10,7 +10,7 @@ import { screens } from '../app/screens';
 import { useCloud } from '../app/services';
 import type { PhoneCredential } from '../cloud/types';
 import { useDrawerHandle } from '../menu/drawer/drawerHandle';
-import { LazyAppDriverDrawer } from '../menu/drawer/LazyAppDriverDrawer';
+import { LazyAppDriverDrawer, whenHostShownAndIdle } from '../menu/drawer/LazyAppDriverDrawer';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
 import { prefetchIcons } from '../ui/prefetchIcons';
@@ -46,8 +46,8 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   // the band, each input row, the captcha row and the bar: each added in a turn of its own
   const parts = useRenderParts(5);
 
-  // the next screen's code, fetched while the driver types
-  useEffect(() => screens.DriverOTPScreen.prefetch(), []);
+  // the next screen's code, fetched while the driver types, once this screen is usable
+  useEffect(() => whenHostShownAndIdle(drawer.contentId, () => screens.DriverOTPScreen.prefetch()), [drawer.contentId]);
 
   const refreshCaptcha = useCallback(() => {
     setCaptchaResult(drawCaptchaNumber());
