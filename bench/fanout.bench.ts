@@ -3,14 +3,14 @@
 // (same machine, same trigger: one HTTP request in, one frame out per socket). Every client, the floor's
 // too, makes Chromium's compression offer; the floor is `ws` as it comes, which takes none. Also the
 // bytes each change costs on the wire, against the changed document's own JSON size.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import type WebSocket from 'ws';
 import { Ops } from '../e2e/helpers/ops';
 import { portFromEnv } from '../e2e/helpers/ports';
-import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { startLocalCloud } from '../e2e/helpers/server';
 import { negotiated, openBrowserSocket } from './browserSocket';
+import { startPlainBroadcast, type PlainBroadcast } from './plainBroadcast';
 import { lastPart } from './resetFrames';
 import { percentile } from './stats';
 import { atMost, printFigures } from './table';
@@ -85,42 +85,12 @@ async function round(
 
 const pause = (ms: number) => new Promise((res) => setTimeout(res, ms));
 
-// The floor: a plain ws server (its defaults) that sends one given frame to every socket when asked over HTTP.
-const BARE_SERVER = `
-import { createServer } from 'node:http';
-import { WebSocketServer } from 'ws';
-const http = createServer((req, res) => {
-  let body = '';
-  req.on('data', (c) => (body += c));
-  req.on('end', () => {
-    for (const ws of wss.clients) ws.send(body);
-    res.end('{}');
-  });
-});
-const wss = new WebSocketServer({ server: http, path: '/ws' });
-http.listen(Number(process.argv[1]) || 0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + http.address().port));
-`;
-
-function startBare(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SERVER, String(portFromEnv('BENCH_BARE_PORT'))], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((res, rej) => {
-    child.stdout!.on('data', (c: Buffer) => {
-      const m = /listening on http:\/\/[^:]+:(\d+)/.exec(c.toString());
-      if (m) res({ child, port: Number(m[1]) });
-    });
-    child.on('exit', (code) => rej(new Error(`bare ws server exited (${code})`)));
-  });
-}
-
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
   const cloud = await startLocalCloud({ port: portFromEnv('BENCH_PORT') });
   const ops = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken);
-  let bare: { child: ChildProcess; port: number } | null = null;
+  let bare: PlainBroadcast | null = null;
   const sockets: WebSocket[] = [];
   try {
     for (let i = 0; i < BOOKINGS; i++) await ops.putDoc(`activeRides/ride${i}`, booking(i));
@@ -160,7 +130,7 @@ async function main(): Promise<void> {
     });
 
     // the floor, running beside it: the same number of sockets, nothing but ws in between
-    bare = await startBare();
+    bare = await startPlainBroadcast();
     const bareClients: Client[] = [];
     for (let i = 0; i < CLIENTS; i++) {
       const ws = await openBrowserSocket(`ws://127.0.0.1:${bare.port}/ws`);
@@ -187,9 +157,7 @@ async function main(): Promise<void> {
       await pause(20);
       const b = await round(
         bareClients,
-        async () => {
-          await fetch(`http://127.0.0.1:${bare!.port}/broadcast`, { method: 'POST', body: frame });
-        },
+        () => bare!.broadcast([frame]),
         () => true,
       );
       await pause(20);
