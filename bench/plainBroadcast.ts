@@ -1,6 +1,6 @@
 // The floor of the broadcast benches: a plain `ws` server, as it comes (no compression), in a process
-// of its own. POST /broadcast with a JSON array of frames sends them to every socket in one write each,
-// as the cloud corks the frames of one change together.
+// of its own. POST /broadcast with a JSON array of frames sends them, as text, to every socket in one
+// write each, as the cloud corks the frames of one change together.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { portFromEnv } from '../e2e/helpers/ports';
 import { ROOT } from '../e2e/helpers/server';
@@ -13,7 +13,8 @@ const http = createServer((req, res) => {
   let body = '';
   req.on('data', (c) => (body += c));
   req.on('end', () => {
-    const frames = JSON.parse(body);
+    // each frame encoded once for all sockets, as the cloud does
+    const frames = JSON.parse(body).map((f) => Buffer.from(f));
     for (const [ws, raw] of sockets) {
       raw.cork();
       for (const f of frames) ws.send(f, { binary: false });

@@ -1,7 +1,8 @@
 // New-booking ring at scale, in Node: RING_SCALE_DRIVERS (500 and 2,000) verified online drivers, each
 // running the app's own cloud client and the dashboard's own feed decision, spread over
 // RING_SCALE_PROCESSES processes; timed from the operator API writing a booking to each driver's feed
-// deciding to ring for it. Every socket makes Chromium's compression offer.
+// deciding to ring for it, split where the frame reaches the app. Every socket makes Chromium's
+// compression offer.
 // The floor, alternating round by round: a plain `ws` server (as it comes) sending the very frames one
 // of the drivers got for that booking to as many plain sockets in as many processes, timed from the
 // HTTP request that asks for the broadcast to the last of those frames arriving.
@@ -59,6 +60,10 @@ interface Result {
   drivers: number;
   ring: number[];
   floor: number[];
+  /** booking written -> its first frame in the driver's socket */
+  arrival: number[];
+  /** that frame -> the feed's decision */
+  appShare: number[];
   missed: number;
   frameBytes: number;
   load: number;
@@ -90,6 +95,8 @@ async function measure(ops: Ops, url: string, drivers: RingDriver[]): Promise<Re
 
     const ring: number[] = [];
     const floor: number[] = [];
+    const arrival: number[] = [];
+    const appShare: number[] = [];
     const frameBytes: number[] = [];
     let missed = 0;
     for (let r = 0; r < ROUNDS + WARMUP; r++) {
@@ -101,7 +108,7 @@ async function measure(ops: Ops, url: string, drivers: RingDriver[]): Promise<Re
           return armed;
         }),
       );
-      const answers = apps.map((c) => nextMessage<{ decided: (number | null)[]; frames: string[] }>(c, 'decided', ROUND_TIMEOUT_MS + 10_000));
+      const answers = apps.map((c) => nextMessage<{ decided: (number | null)[]; arrived: (number | null)[]; frames: string[] }>(c, 'decided', ROUND_TIMEOUT_MS + 10_000));
       const t0 = now();
       await ops.putDoc(`activeRides/${id}`, {
         id: `RS${r}`,
@@ -118,6 +125,7 @@ async function measure(ops: Ops, url: string, drivers: RingDriver[]): Promise<Re
       });
       const got = await Promise.all(answers);
       const times = got.flatMap((a) => a.decided);
+      const arrivals = got.flatMap((a) => a.arrived);
       // what the first driver's socket got for the booking: its delta and its push
       const sent = got[0].frames.filter((f) => f.includes(id) || f.startsWith('{"t":"push"'));
       if (sent.length === 0) throw new Error(`round ${r}: no frame for the booking reached the sampled driver`);
@@ -141,19 +149,24 @@ async function measure(ops: Ops, url: string, drivers: RingDriver[]): Promise<Re
       await pause(300);
 
       if (r < WARMUP) continue;
-      for (const t of times) {
-        if (t === null) missed++;
-        else ring.push(t - t0);
-      }
+      times.forEach((t, i) => {
+        if (t === null) return void missed++;
+        ring.push(t - t0);
+        const a = arrivals[i];
+        if (a === null) return;
+        arrival.push(a - t0);
+        appShare.push(t - a);
+      });
       for (const t of bareTimes) floor.push(t - b0);
       frameBytes.push(sent.reduce((n, f) => n + Buffer.byteLength(f), 0));
     }
-    ring.sort((a, b) => a - b);
-    floor.sort((a, b) => a - b);
+    for (const l of [ring, floor, arrival, appShare]) l.sort((a, b) => a - b);
     return {
       drivers: drivers.length,
       ring,
       floor,
+      arrival,
+      appShare,
       missed,
       frameBytes: frameBytes.reduce((a, b) => a + b, 0) / frameBytes.length,
       load: Math.max(load0, loadavg()[0]),
@@ -194,6 +207,10 @@ async function main(): Promise<void> {
         { name: 'decisions missed (none within 30 s)', value: `${r.missed} of ${n * ROUNDS}`, goal: '0', ok: r.missed === 0 },
         { name: 'booking written -> ring decided, median', value: msText(p50(r.ring)) },
         { name: 'booking written -> ring decided, p95', value: msText(p95(r.ring)) },
+        { name: '… of which written -> frame in the app, median', value: msText(p50(r.arrival)) },
+        { name: '… of which written -> frame in the app, p95', value: msText(p95(r.arrival)) },
+        { name: '… of which frame -> ring decided, median', value: msText(p50(r.appShare)) },
+        { name: '… of which frame -> ring decided, p95', value: msText(p95(r.appShare)) },
         { name: 'plain ws broadcast, median', value: msText(p50(r.floor)) },
         { name: 'plain ws broadcast, p95', value: msText(p95(r.floor)) },
         { name: 'ratio ring / plain, median', value: `${(p50(r.ring) / p50(r.floor)).toFixed(2)}×` },

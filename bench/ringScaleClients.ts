@@ -2,8 +2,9 @@
 // dashboard's own feed decision (the live bookings listener, the feed split, the open-id change that
 // rings), over a socket that makes Chromium's compression offer. Driven over IPC by ringScale.bench.ts:
 //   {start: {url, drivers}}  → {ready}: every driver has its first whole snapshot
-//   {arm: id}                → {armed}; then {decided: times}: when each driver's feed decided to ring
-//                              for booking `id` (null for a driver that did not within the round)
+//   {arm: id}                → {armed}; then {decided, arrived, frames}: when each driver's feed decided
+//                              to ring for booking `id` and when its first frame naming it came (null
+//                              for a driver that did not within the round), and the first driver's frames
 //   'exit'
 import { createLocalCloud, SESSION_KEY } from '../src/cloud/local/index';
 import type { SocketLike } from '../src/cloud/local/connection';
@@ -28,7 +29,16 @@ export type ParentMessage =
 
 const send = (m: unknown) => process.send?.(m);
 
-let round: { id: string; left: number; times: (number | null)[]; timer: NodeJS.Timeout } | null = null;
+interface Round {
+  id: string;
+  left: number;
+  /** when each driver's feed decided to ring */
+  times: (number | null)[];
+  /** when each driver's socket got the first frame that names the booking */
+  arrived: (number | null)[];
+  timer: NodeJS.Timeout;
+}
+let round: Round | null = null;
 /** the frames the first driver's socket got while a round ran, for the floor to send again */
 let sample: string[] = [];
 
@@ -41,7 +51,7 @@ function decided(i: number, id: string, at: number): void {
 function finish(): void {
   if (!round) return;
   clearTimeout(round.timer);
-  send({ decided: round.times, frames: sample });
+  send({ decided: round.times, arrived: round.arrived, frames: sample });
   round = null;
 }
 
@@ -54,7 +64,12 @@ function startApp(url: string, d: RingDriver, i: number, onReady: () => void): v
   };
   const createSocket = (wsUrl: string): SocketLike => {
     const ws = browserSocket(wsUrl);
-    if (i === 0) ws.on('message', (raw) => round && sample.push(raw.toString()));
+    // registered before the app's own handler, so it runs first
+    ws.on('message', (raw) => {
+      if (!round) return;
+      if (i === 0) sample.push(raw.toString());
+      if (round.arrived[i] === null && raw.toString().includes(round.id)) round.arrived[i] = now();
+    });
     return ws as unknown as SocketLike;
   };
   const cloud = createLocalCloud({ baseUrl: url, storage, createSocket, isHidden: () => false });
@@ -63,7 +78,6 @@ function startApp(url: string, d: RingDriver, i: number, onReady: () => void): v
   void cloud.init().then(() => {
     ridesWithTick(cloud, {
       next: (snap) => {
-        const at = now();
         if (snap.partial === true) return;
         // the dashboard's own decision, made as the event arrives
         const split = splitFeed(snap.docs, {
@@ -73,6 +87,7 @@ function startApp(url: string, d: RingDriver, i: number, onReady: () => void): v
           nowMs: Date.now(),
         });
         const change = openChange(before, split.open);
+        const at = now();
         before = change.ids;
         if (!ready) {
           ready = true;
@@ -95,8 +110,7 @@ process.on('message', (m: ParentMessage) => {
       if (typeof n !== 'object' || !('arm' in n)) return;
       const id = n.arm;
       sample = [];
-      const times: (number | null)[] = drivers.map(() => null);
-      round = { id, left: drivers.length, times, timer: setTimeout(finish, timeoutMs) };
+      round = { id, left: drivers.length, times: drivers.map(() => null), arrived: drivers.map(() => null), timer: setTimeout(finish, timeoutMs) };
       send({ armed: true });
     });
   }
