@@ -1,9 +1,9 @@
 // Size budgets of the first load, checked on every build: what the browser must fetch before the
 // app's splash runs (the entry, the start-up module it loads once index.html's splash is painted, and
 // what they import statically), and the scripts it fetches before the login screen is usable: those,
-// the login screen's code that the splash fetches ahead, and what that imports statically. What the
-// login screen fetches later (the drawer with its overlays, the OTP screen) waits until it has come
-// in; `npm run bench -- sizes` checks this list against what Chromium fetches.
+// the login screen's code that the splash fetches ahead, and what that imports statically. The drawer
+// (with its overlays) waits until the login screen has come in; `npm run bench -- sizes` checks this
+// list against what Chromium fetches.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,12 +13,13 @@ export const BUDGETS = { entryKb: 150, loginKb: 200 } as const;
 export const LOGIN_MODULE = /[\\/]src[\\/]signin[\\/]DriverLoginScreen\.tsx$/;
 /**
  * Modules loaded by dynamic import before the login screen is usable: the login screen (the splash
- * fetches it ahead), the service worker's registration, and the preferences the splash reads. The
- * toolkit's own lazy parts that the counted code imports (the app shell's start-up, page transitions)
- * are counted as well.
+ * fetches it ahead) and the OTP screen (the login screen fetches it as it comes in), the service
+ * worker's registration, and the preferences the splash reads. The toolkit's own lazy parts that the
+ * counted code imports (the app shell's start-up, page transitions) are counted as well.
  */
 export const FETCHED_BEFORE_LOGIN_USABLE: readonly RegExp[] = [
   LOGIN_MODULE,
+  /[\\/]src[\\/]signin[\\/]DriverOTPScreen\.tsx$/,
   /virtual:pwa-register$/,
   /[\\/]workbox-window[\\/]/,
   /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,

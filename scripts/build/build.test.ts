@@ -40,17 +40,17 @@ describe('measureSizes', () => {
     expect(s.entryFiles).toEqual(['boot.js', 'main.js', 'shared.js']);
     expect(s.loginGzip).toBe(141_000);
   });
-  it('counts a module fetched ahead before the login screen is usable, with its static imports, and not what comes later', () => {
+  it('counts the screens fetched ahead before the login screen is usable, with their static imports, and not the drawer', () => {
     const withLazy = [
       ...chunks,
       chunk('otp.js', 3_000, ['toolbar.js'], ['/r/src/signin/DriverOTPScreen.tsx']),
       chunk('toolbar.js', 4_000),
       chunk('drawer.js', 14_000, [], ['/r/src/menu/drawer/AppDriverDrawer.tsx']),
     ];
-    expect(measureSizes(withLazy).loginGzip).toBe(140_000);
-    const s = measureSizes(withLazy, undefined, [/DriverLoginScreen\.tsx$/, /DriverOTPScreen\.tsx$/]);
+    const s = measureSizes(withLazy);
     expect(s.loginGzip).toBe(147_000);
     expect(s.loginFiles).toEqual(['index.js', 'login.js', 'otp.js', 'shared.js', 'signin.js', 'toolbar.js']);
+    expect(measureSizes(withLazy, undefined, [/DriverLoginScreen\.tsx$/]).loginGzip).toBe(140_000);
   });
   it("counts the toolkit's lazy parts that counted code imports, and no screen the toolkit does not hold", () => {
     const lazy = (c: ChunkInfo, dynamicImports: string[]) => ({ ...c, dynamicImports });

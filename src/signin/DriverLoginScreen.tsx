@@ -10,7 +10,7 @@ import { screens } from '../app/screens';
 import { useCloud } from '../app/services';
 import type { PhoneCredential } from '../cloud/types';
 import { useDrawerHandle } from '../menu/drawer/drawerHandle';
-import { LazyAppDriverDrawer, whenHostShownAndIdle } from '../menu/drawer/LazyAppDriverDrawer';
+import { LazyAppDriverDrawer } from '../menu/drawer/LazyAppDriverDrawer';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
 import { prefetchIcons } from '../ui/prefetchIcons';
@@ -47,7 +47,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   const parts = useRenderParts(5);
 
   // the next screen's code, fetched while the driver types, once this screen is usable
-  useEffect(() => whenHostShownAndIdle(drawer.contentId, () => screens.DriverOTPScreen.prefetch()), [drawer.contentId]);
+  useEffect(() => screens.DriverOTPScreen.prefetch(), []);
 
   const refreshCaptcha = useCallback(() => {
     setCaptchaResult(drawCaptchaNumber());
