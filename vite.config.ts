@@ -25,7 +25,7 @@ const serviceWorker = VitePWA({
   injectRegister: false,
   manifest: false,
   injectManifest: {
-    globPatterns: ['**/*.{js,css,html,woff2,png,mp3,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,woff,woff2,png,mp3,webmanifest}'],
     // pdf.js is for policy documents, which need the network anyway
     globIgnores: ['**/.vite/**', '**/*.br', '**/*.gz', 'firebase-messaging-sw.js', 'ride-call.js', '**/pdfRender-*.js'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
@@ -66,6 +66,8 @@ export default defineConfig(() => {
       outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
+      // the "₹" files are tiny but fetched only by pages that show the sign: inlined, every start would carry them
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff') ? false : undefined),
       // a screen's code is fetched ahead (during the splash, while the driver types): a link element
       // per file it imports costs the page a few milliseconds each, all in the one task that asks for
       // the screen, while the browser finds those imports itself as the screen's file arrives

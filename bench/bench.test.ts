@@ -3,6 +3,8 @@ import { portFromEnv } from '../e2e/helpers/ports';
 import Database from 'better-sqlite3';
 import { LiveHub } from '../server/live/hub';
 import { Store } from '../server/store/store';
+import { WebSocketServer } from 'ws';
+import { BROWSER_DEFLATE_OFFER, openBrowserSocket } from './browserSocket';
 import { lastPart } from './resetFrames';
 import { percentile } from './stats';
 import { atMost, figureLines } from './table';
@@ -84,5 +86,17 @@ describe('lastPart', () => {
     const frames: string[] = [];
     new LiveHub(store).subscribe({ send: (f) => frames.push(f.toString()) }, 12, { kind: 'collection', path: 'activeRides' });
     expect(frames.map(lastPart)).toEqual(want);
+  });
+});
+
+describe('bench clients', () => {
+  it("offer the server exactly what Chromium offers", async () => {
+    const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    await new Promise((r) => wss.once('listening', r));
+    const offered = new Promise<string | undefined>((r) => wss.once('connection', (_ws, req) => r(req.headers['sec-websocket-extensions'])));
+    const ws = await openBrowserSocket(`ws://127.0.0.1:${(wss.address() as { port: number }).port}`);
+    expect(await offered).toBe(BROWSER_DEFLATE_OFFER);
+    ws.terminate();
+    await new Promise((r) => wss.close(r));
   });
 });

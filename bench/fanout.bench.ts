@@ -1,13 +1,16 @@
 // Live-query fan-out: how long one booking change takes to reach 500 apps that each listen to the whole
-// activeRides collection, against the floor of a bare `ws` broadcast of the same bytes to 500 sockets
-// (same machine, same trigger: one HTTP request in, one frame out per socket). Also the bytes each
-// change costs on the wire, against the changed document's own JSON size.
-import { spawn, type ChildProcess } from 'node:child_process';
+// activeRides collection, against the floor of a plain `ws` broadcast of the same frame to 500 sockets
+// (same machine, same trigger: one HTTP request in, one frame out per socket). Every client, the floor's
+// too, makes Chromium's compression offer; the floor is `ws` as it comes, which takes none. Also the
+// bytes each change costs on the wire, against the changed document's own JSON size.
+import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 import { Ops } from '../e2e/helpers/ops';
 import { portFromEnv } from '../e2e/helpers/ports';
-import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { startLocalCloud } from '../e2e/helpers/server';
+import { negotiated, openBrowserSocket } from './browserSocket';
+import { startPlainBroadcast, type PlainBroadcast } from './plainBroadcast';
 import { lastPart } from './resetFrames';
 import { percentile } from './stats';
 import { atMost, printFigures } from './table';
@@ -46,14 +49,6 @@ function booking(i: number): Record<string, unknown> {
   };
 }
 
-function open(url: string): Promise<WebSocket> {
-  return new Promise((res, rej) => {
-    const ws = new WebSocket(url, { perMessageDeflate: false });
-    ws.once('open', () => res(ws));
-    ws.once('error', rej);
-  });
-}
-
 /** One change: resolves when every client got its frame, with each client's latency and the bytes. */
 async function round(
   clients: Client[],
@@ -90,42 +85,12 @@ async function round(
 
 const pause = (ms: number) => new Promise((res) => setTimeout(res, ms));
 
-// The floor: a plain ws server that sends one given frame to every socket when asked over HTTP.
-const BARE_SERVER = `
-import { createServer } from 'node:http';
-import { WebSocketServer } from 'ws';
-const http = createServer((req, res) => {
-  let body = '';
-  req.on('data', (c) => (body += c));
-  req.on('end', () => {
-    for (const ws of wss.clients) ws.send(body);
-    res.end('{}');
-  });
-});
-const wss = new WebSocketServer({ server: http, path: '/ws' });
-http.listen(Number(process.argv[1]) || 0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + http.address().port));
-`;
-
-function startBare(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SERVER, String(portFromEnv('BENCH_BARE_PORT'))], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((res, rej) => {
-    child.stdout!.on('data', (c: Buffer) => {
-      const m = /listening on http:\/\/[^:]+:(\d+)/.exec(c.toString());
-      if (m) res({ child, port: Number(m[1]) });
-    });
-    child.on('exit', (code) => rej(new Error(`bare ws server exited (${code})`)));
-  });
-}
-
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
   const cloud = await startLocalCloud({ port: portFromEnv('BENCH_PORT') });
   const ops = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken);
-  let bare: { child: ChildProcess; port: number } | null = null;
+  let bare: PlainBroadcast | null = null;
   const sockets: WebSocket[] = [];
   try {
     for (let i = 0; i < BOOKINGS; i++) await ops.putDoc(`activeRides/ride${i}`, booking(i));
@@ -142,7 +107,7 @@ async function main(): Promise<void> {
           // only verified drivers see the open bookings; anyone else gets their own rides alone
           await ops.putDoc(`drivers/${phone}`, { name: `D${i}`, phone, status: 'Verified', online: false });
           const { token } = await ops.session(phone);
-          const ws = await open(`ws://127.0.0.1:${cloud.port}/ws`);
+          const ws = await openBrowserSocket(`ws://127.0.0.1:${cloud.port}/ws`);
           sockets.push(ws);
           const c: Client = { ws, onFrame: null };
           ws.on('message', (d) => {
@@ -165,10 +130,10 @@ async function main(): Promise<void> {
     });
 
     // the floor, running beside it: the same number of sockets, nothing but ws in between
-    bare = await startBare();
+    bare = await startPlainBroadcast();
     const bareClients: Client[] = [];
     for (let i = 0; i < CLIENTS; i++) {
-      const ws = await open(`ws://127.0.0.1:${bare.port}/ws`);
+      const ws = await openBrowserSocket(`ws://127.0.0.1:${bare.port}/ws`);
       sockets.push(ws);
       const c: Client = { ws, onFrame: null };
       ws.on('message', (d) => c.onFrame?.(d.toString()));
@@ -192,9 +157,7 @@ async function main(): Promise<void> {
       await pause(20);
       const b = await round(
         bareClients,
-        async () => {
-          await fetch(`http://127.0.0.1:${bare!.port}/broadcast`, { method: 'POST', body: frame });
-        },
+        () => bare!.broadcast([frame]),
         () => true,
       );
       await pause(20);
@@ -213,7 +176,9 @@ async function main(): Promise<void> {
     const perClient = cloudRun.bytes.reduce((x, y) => x + y, 0) / cloudRun.bytes.length;
     const p95Ratio = p95(cloudRun.latencies) / p95(bareRun.latencies);
     const bytesRatio = perClient / docBytes;
-    console.log(`Live-query fan-out: ${CLIENTS} apps listening to activeRides (${BOOKINGS} bookings), ${ROUNDS} changes\n`);
+    console.log(`Live-query fan-out: ${CLIENTS} apps listening to activeRides (${BOOKINGS} bookings), ${ROUNDS} changes`);
+    console.log(`clients offer what Chromium offers; agreed: cloud ${negotiated(clients[0].ws)}, floor ${negotiated(bareClients[0].ws)}`);
+    console.log(`machine: ${availableParallelism()} cores, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}\n`);
     printFigures([
       { name: 'local cloud, median', value: ms(med(cloudRun.latencies)) },
       { name: 'local cloud, p95', value: ms(p95(cloudRun.latencies)) },

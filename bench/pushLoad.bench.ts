@@ -1,13 +1,16 @@
 // Push under load: 500 verified drivers online, each app signed in and listening to the whole bookings
 // collection; bookings are added at 20 a second for 60 s and every one must ring every driver.
 // Prints deliveries, errors, the delay from the booking's write to each app's "new_ride" frame, and the
-// server's CPU and memory, each beside its goal. Sizes come from PUSH_DRIVERS / PUSH_RATE / PUSH_SECONDS.
+// server's CPU (of a core, and per booking) and memory, each beside its goal. Each app makes Chromium's
+// compression offer. Sizes come from PUSH_DRIVERS / PUSH_RATE / PUSH_SECONDS.
 import { readFileSync, readdirSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 import { Ops } from '../e2e/helpers/ops';
 import { portFromEnv } from '../e2e/helpers/ports';
 import { startLocalCloud } from '../e2e/helpers/server';
+import { negotiated, openBrowserSocket } from './browserSocket';
 import { lastPart } from './resetFrames';
 import { percentile } from './stats';
 import { atMost, printFigures } from './table';
@@ -59,14 +62,6 @@ function rssBytes(pids: number[]): number {
   return max;
 }
 
-function open(url: string): Promise<WebSocket> {
-  return new Promise((res, rej) => {
-    const ws = new WebSocket(url, { perMessageDeflate: false });
-    ws.once('open', () => res(ws));
-    ws.once('error', rej);
-  });
-}
-
 const booking = (i: number) => ({
   id: `LD${i}`,
   rideStatus: 'Searching Driver',
@@ -104,7 +99,7 @@ async function main(): Promise<void> {
           const phone = String(9_200_000_000 + i);
           await ops.putDoc(`drivers/${phone}`, { name: `D${i}`, phone, status: 'Verified', online: true, wallet: 2000 });
           const { token } = await ops.session(phone);
-          const ws = await open(`ws://127.0.0.1:${cloud.port}/ws`);
+          const ws = await openBrowserSocket(`ws://127.0.0.1:${cloud.port}/ws`);
           sockets.push(ws);
           ws.on('message', (raw) => {
             const s = raw.toString();
@@ -150,13 +145,17 @@ async function main(): Promise<void> {
     const settle = performance.now();
     while (deliveries < expected && performance.now() - settle < 10_000) await new Promise((r) => setTimeout(r, 50));
     const wall = (performance.now() - wall0) / 1000;
-    const cpu = (cpuTicks(pids) - cpu0) / CLK_TCK / wall;
+    const cpuSeconds = (cpuTicks(pids) - cpu0) / CLK_TCK;
+    const cpu = cpuSeconds / wall;
+    const cpuPerBooking = (cpuSeconds * 1000) / total;
     clearInterval(rssTimer);
     measuring = false;
     errors += expected - deliveries;
     delays.sort((a, b) => a - b);
 
-    console.log(`${DRIVERS} verified drivers online and listening; ${total} bookings at ${RATE}/s over ${SECONDS} s\n`);
+    console.log(`${DRIVERS} verified drivers online and listening; ${total} bookings at ${RATE}/s over ${SECONDS} s`);
+    console.log(`each app offers what Chromium offers; the cloud agreed on: ${negotiated(sockets[0])}`);
+    console.log(`machine: ${availableParallelism()} cores, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}\n`);
     const p95 = percentile(delays, 95);
     printFigures([
       { name: 'deliveries', value: `${deliveries}/${expected}`, goal: `${expected}/${expected}`, ok: deliveries === expected },
@@ -165,6 +164,7 @@ async function main(): Promise<void> {
       { name: 'delivery delay p95', value: `${p95.toFixed(1)} ms`, goal: '≤ 100 ms', ok: atMost(p95, 100) },
       { name: 'delivery delay p99', value: `${percentile(delays, 99).toFixed(1)} ms` },
       { name: 'server CPU', value: `${(cpu * 100).toFixed(1)}% of a core`, goal: '≤ 50%', ok: atMost(cpu, 0.5) },
+      { name: 'server CPU per booking', value: `${cpuPerBooking.toFixed(1)} ms`, goal: '≤ 10 ms', ok: atMost(cpuPerBooking, 10) },
       { name: 'server memory (peak RSS)', value: `${(peakRss / 1048576).toFixed(0)} MB` },
     ]);
   } finally {

@@ -1,6 +1,9 @@
 // Size budgets of the first load, checked on every build: what the browser must fetch before the
 // app's splash runs (the entry, the start-up module it loads once index.html's splash is painted, and
-// what they import statically), and before the login screen is usable.
+// what they import statically), and the scripts it fetches before the login screen is usable: those,
+// the login screen's code that the splash fetches ahead, and what that imports statically. The drawer
+// (with its overlays) waits until the login screen has come in; `npm run bench -- sizes` checks this
+// list against what Chromium fetches.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +11,20 @@ import type { Plugin } from 'vite';
 
 export const BUDGETS = { entryKb: 150, loginKb: 200 } as const;
 export const LOGIN_MODULE = /[\\/]src[\\/]signin[\\/]DriverLoginScreen\.tsx$/;
+/**
+ * Modules loaded by dynamic import before the login screen is usable: the login screen (the splash
+ * fetches it ahead) and the OTP screen (the login screen fetches it as it comes in), the service
+ * worker's registration, and the preferences the splash reads. The toolkit's own lazy parts that the
+ * counted code imports (the app shell's start-up, page transitions) are counted as well.
+ */
+export const FETCHED_BEFORE_LOGIN_USABLE: readonly RegExp[] = [
+  LOGIN_MODULE,
+  /[\\/]src[\\/]signin[\\/]DriverOTPScreen\.tsx$/,
+  /virtual:pwa-register$/,
+  /[\\/]workbox-window[\\/]/,
+  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
+const TOOLKIT_MODULE = /[\\/]@ionic[\\/]core[\\/]/;
 export const START_MODULE = /[\\/]src[\\/]main\.tsx$/;
 export const SIZES_FILE = '.vite/sizes.json';
 
@@ -16,6 +33,8 @@ export interface ChunkInfo {
   isEntry: boolean;
   /** static imports (file names) */
   imports: string[];
+  /** dynamic imports (file names) */
+  dynamicImports?: string[];
   /** the modules the chunk holds */
   moduleIds: string[];
   gzipBytes: number;
@@ -24,7 +43,7 @@ export interface ChunkInfo {
 export interface Sizes {
   /** gzip bytes of the entry and its static imports */
   entryGzip: number;
-  /** gzip bytes of every script the login screen needs, entry included */
+  /** gzip bytes of every script fetched before the login screen is usable, entry included */
   loginGzip: number;
   entryFiles: string[];
   loginFiles: string[];
@@ -46,7 +65,9 @@ function closure(start: string[], byName: Map<string, ChunkInfo>): Set<string> {
   return seen;
 }
 
-export function measureSizes(chunks: ChunkInfo[], loginModule: RegExp = LOGIN_MODULE): Sizes {
+const toolkitOnly = (c: ChunkInfo | undefined): boolean => !!c && c.moduleIds.every((id) => TOOLKIT_MODULE.test(id));
+
+export function measureSizes(chunks: ChunkInfo[], loginModule: RegExp = LOGIN_MODULE, fetchedBefore: readonly RegExp[] = FETCHED_BEFORE_LOGIN_USABLE): Sizes {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const holding = (module: RegExp) => chunks.filter((c) => c.moduleIds.some((id) => module.test(id))).map((c) => c.fileName);
   // the start-up module counts as entry wherever it lies: the entry only waits for the splash to paint
@@ -55,7 +76,13 @@ export function measureSizes(chunks: ChunkInfo[], loginModule: RegExp = LOGIN_MO
   const login = holding(loginModule);
   if (login.length === 0) throw new Error('no chunk holds the login screen');
   const entrySet = closure(entries, byName);
-  const loginSet = closure([...entries, ...login], byName);
+  const loginSet = closure([...entries, ...login, ...fetchedBefore.flatMap(holding)], byName);
+  // the toolkit's lazy parts imported by what is counted, and theirs in turn
+  for (let grew = true; grew; ) {
+    const lazyParts = [...loginSet].flatMap((n) => byName.get(n)?.dynamicImports ?? []).filter((n) => !loginSet.has(n) && toolkitOnly(byName.get(n)));
+    for (const n of closure(lazyParts, byName)) loginSet.add(n);
+    grew = lazyParts.length > 0;
+  }
   const sum = (names: Iterable<string>) => [...names].reduce((s, n) => s + (byName.get(n)?.gzipBytes ?? 0), 0);
   return {
     entryGzip: sum(entrySet),
@@ -94,6 +121,7 @@ export function sizeBudgets(): Plugin {
           fileName: out.fileName,
           isEntry: out.isEntry,
           imports: out.imports,
+          dynamicImports: out.dynamicImports,
           moduleIds: out.moduleIds,
           gzipBytes: gzipSync(out.code).length,
         });

@@ -40,6 +40,28 @@ describe('measureSizes', () => {
     expect(s.entryFiles).toEqual(['boot.js', 'main.js', 'shared.js']);
     expect(s.loginGzip).toBe(141_000);
   });
+  it('counts the screens fetched ahead before the login screen is usable, with their static imports, and not the drawer', () => {
+    const withLazy = [
+      ...chunks,
+      chunk('otp.js', 3_000, ['toolbar.js'], ['/r/src/signin/DriverOTPScreen.tsx']),
+      chunk('toolbar.js', 4_000),
+      chunk('drawer.js', 14_000, [], ['/r/src/menu/drawer/AppDriverDrawer.tsx']),
+    ];
+    const s = measureSizes(withLazy);
+    expect(s.loginGzip).toBe(147_000);
+    expect(s.loginFiles).toEqual(['index.js', 'login.js', 'otp.js', 'shared.js', 'signin.js', 'toolbar.js']);
+    expect(measureSizes(withLazy, undefined, [/DriverLoginScreen\.tsx$/]).loginGzip).toBe(140_000);
+  });
+  it("counts the toolkit's lazy parts that counted code imports, and no screen the toolkit does not hold", () => {
+    const lazy = (c: ChunkInfo, dynamicImports: string[]) => ({ ...c, dynamicImports });
+    const withLazy = [
+      lazy(chunks[0], ['app-start.js', 'dashboard.js']),
+      ...chunks.slice(1),
+      lazy(chunk('app-start.js', 700, ['shared.js'], ['/r/node_modules/@ionic/core/components/p-x.js']), ['transition.js']),
+      chunk('transition.js', 300, [], ['/r/node_modules/@ionic/core/components/p-y.js']),
+    ];
+    expect(measureSizes(withLazy).loginGzip).toBe(141_000);
+  });
   it('survives an import cycle', () => {
     const cyclic = [chunk('a.js', 1, ['b.js'], ['/r/src/signin/DriverLoginScreen.tsx'], true), chunk('b.js', 2, ['a.js'])];
     expect(measureSizes(cyclic).entryGzip).toBe(3);

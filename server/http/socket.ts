@@ -45,12 +45,14 @@ const TEXT_FRAME = { binary: false } as const;
 const ownRideGuard = (phone: string): Guard => ({ key: `ride:${phone}`, allows: (d) => d.driverPhone === phone });
 
 export class Sockets {
-  // Frames above 1 kB go deflated (a first snapshot of thousands of bookings shrinks about tenfold);
-  // small deltas stay plain, where compressing costs more than it saves.
+  // Frames above 1 kB go deflated (a first snapshot of thousands of bookings shrinks about twelvefold);
+  // small deltas and pushes stay plain, where compressing costs more than it saves. `ws` applies the
+  // threshold only without server context takeover; each frame then deflates on its own, which costs a
+  // first snapshot about 1 % (5,000 bookings: 76.6 kB against 75.5 kB).
   private readonly wss = new WebSocketServer({
     noServer: true,
     maxPayload: 1_048_576,
-    perMessageDeflate: { threshold: 1024, zlibDeflateOptions: { level: 6 }, serverNoContextTakeover: false, clientNoContextTakeover: true },
+    perMessageDeflate: { threshold: 1024, zlibDeflateOptions: { level: 6 }, serverNoContextTakeover: true, clientNoContextTakeover: true },
   });
   private readonly clients = new Set<Client>();
   private readonly heartbeat: NodeJS.Timeout;

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import logo from '../assets/images/logo.png';
 import { PREF_KEYS } from '../cloud/model';
 import { wordmarkHalves } from '../menu/drawer/drawerEntries';
+import { afterPaint } from '../ui/afterPaint';
 import { useStillShown } from '../ui/useStillShown';
 import { BOOT_SPLASH_FADE_MS, bootSplashElapsedMs, bootSplashShown, removeBootSplash, removeBootSplashWhenShown } from './bootSplash';
 import { useNav } from './navigator';
@@ -23,6 +24,7 @@ export function DriverSplashScreen() {
   const device = useDevice();
   const stillShown = useStillShown();
   const page = useRef<HTMLElement | null>(null);
+  const column = useRef<HTMLDivElement | null>(null);
   const [offline, setOffline] = useState(() => typeof navigator !== 'undefined' && navigator.onLine === false);
   // index.html's splash stays over this one until the next screen comes in; the offline line is ours
   const [underBoot] = useState(bootSplashShown);
@@ -40,6 +42,9 @@ export function DriverSplashScreen() {
     const next = () => (nav ? [...nav.children].find((el): el is HTMLElement => el !== page.current && el.classList.contains('ion-page')) ?? null : null);
     let stop = () => {};
     const leave = () => {
+      // drawn under the cover until now (the same picture at the same place), it must not show
+      // through the cover while that fades over the next screen
+      if (column.current) column.current.style.visibility = 'hidden';
       stop = removeBootSplashWhenShown(next, Number.POSITIVE_INFINITY, BOOT_SPLASH_FADE_MS);
     };
     nav?.addEventListener('ionNavWillChange', leave, { once: true });
@@ -61,21 +66,28 @@ export function DriverSplashScreen() {
   }, []);
 
   useEffect(() => {
-    // the screens' typeface, so the next screen paints in it at once (index.html brought the splash's own)
+    // the screens' typeface, so the next screen paints in it at once (index.html brought the splash's
+    // own); after the column is drawn, as the next screen's code is
+    if (!columnIn) return;
     let live = true;
-    void warmType(SCREEN_TYPE, () => live);
+    const cancel = afterPaint(() => void warmType(SCREEN_TYPE, () => live));
     return () => {
       live = false;
+      cancel();
     };
-  }, []);
+  }, [columnIn]);
 
   useEffect(() => {
-    // the next screen's code, fetched during the two seconds
-    void device.preferences.getBool(PREF_KEYS.onboardingComplete).then(
-      (v) => (v === true ? screens.DriverDashboard : screens.DriverLoginScreen).prefetch(),
-      () => screens.DriverLoginScreen.prefetch(),
-    );
-  }, [device]);
+    // the next screen's code, fetched during the two seconds, once the column is drawn: the splash's
+    // first paint shares the network with nothing but what it needs
+    if (!columnIn) return;
+    return afterPaint(() => {
+      void device.preferences.getBool(PREF_KEYS.onboardingComplete).then(
+        (v) => (v === true ? screens.DriverDashboard : screens.DriverLoginScreen).prefetch(),
+        () => screens.DriverLoginScreen.prefetch(),
+      );
+    });
+  }, [device, columnIn]);
 
   useEffect(() => {
     // counted from start-up, not from the end of the animation
@@ -99,7 +111,7 @@ export function DriverSplashScreen() {
       <IonContent className="splash-content">
         <div className="splash-center">
           {columnIn && (
-            <div className="splash-column splash-entrance" style={covered ? { ...entrance, visibility: 'hidden' } : entrance}>
+            <div className="splash-column splash-entrance" ref={column} style={entrance}>
               <img src={logo} alt="" width={160} height={160} />
               <h1 className="splash-wordmark" aria-label={PRODUCT_NAME}>
                 <span className="splash-wordmark-first">{FIRST_HALF}</span>

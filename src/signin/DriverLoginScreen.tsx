@@ -48,7 +48,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   // the band, each input row, the captcha row and the bar: each added in a turn of its own
   const parts = useRenderParts(5);
 
-  // the next screen's code, fetched while the driver types
+  // the next screen's code, fetched while the driver types, once this screen is usable
   useEffect(() => screens.DriverOTPScreen.prefetch(), []);
 
   const refreshCaptcha = useCallback(() => {

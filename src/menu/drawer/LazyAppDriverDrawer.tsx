@@ -1,16 +1,21 @@
 // The drawer, loaded and placed after the screen that holds it is usable: the login screen's first
-// paint waits neither for the drawer's code nor for its components, and the drawer is placed once the
-// screen has come in and the browser is idle.
+// paint waits neither for the drawer's code nor for its components, and the drawer is fetched and
+// placed once the screen has come in and the browser is idle.
 import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { pageShown } from '../../app/bootSplash';
 import type { DrawerHandle } from './drawerHandle';
 
-const drawerModule = () => import('./AppDriverDrawer');
-// fetched as soon as the holding screen's code runs (during the splash), so an early swipe finds it
-void drawerModule().catch(() => {});
-const Drawer = lazy(async () => ({ default: (await drawerModule()).AppDriverDrawer }));
+// Its code (with the overlays it imports) is fetched only when it is placed, so what the browser
+// fetches before the login screen is usable stays the login screen's own.
+const Drawer = lazy(async () => ({ default: (await import('./AppDriverDrawer')).AppDriverDrawer }));
 
-/** Calls `then` once the page holding `elementId` is shown and the browser is idle. */
+/** Whether the page's entrance (and any other finite animation, the splash's leaving) has run out. */
+export function entranceOver(): boolean {
+  if (typeof document.getAnimations !== 'function') return true;
+  return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+}
+
+/** Calls `then` once the page holding `elementId` is shown, has come in, and the browser is idle. */
 export function whenHostShownAndIdle(elementId: string, then: () => void, capMs = 3000): () => void {
   let frame = 0;
   let idle = 0;
@@ -26,7 +31,8 @@ export function whenHostShownAndIdle(elementId: string, then: () => void, capMs 
   };
   const check = () => {
     const host = document.getElementById(elementId)?.closest<HTMLElement>('.ion-page') ?? null;
-    if (pageShown(host)) onIdle();
+    // the page's own element may sit inside the navigator's, which is the one kept invisible until it comes in
+    if (pageShown(host) && host?.closest('.ion-page-invisible') === null && entranceOver()) onIdle();
     else frame = requestAnimationFrame(check);
   };
   frame = requestAnimationFrame(check);
