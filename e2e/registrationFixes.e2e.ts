@@ -17,7 +17,10 @@ test('Go on agency details submits with an e-mail the browser would call invalid
   await expect(agency(page)).toBeVisible();
   await fillAgency(page, { agencyName: 'Ravi Travels', ownerName: 'Ravi Kumar', email: 'not-an-email', pan: 'ABCDE1234F' });
   await answerCaptcha(page);
-  await agency(page).locator('ion-checkbox').click();
+  const agreement = agency(page).locator('ion-checkbox');
+  await agreement.tap();
+  // the tick is in before the keyboard's Go, as a driver's thumb would leave it
+  await expect(agreement).toHaveJSProperty('checked', true);
   await agency(page).getByLabel('Email Address').press('Enter');
   await expect(fleet(page)).toBeVisible();
 });
