@@ -1,7 +1,7 @@
 // Paying from the app: a wallet top-up and a plan through the local cloud's sandbox checkout, the
 // server's verification, and what the driver sees (and does not see) on each outcome.
 import type { Page } from '@playwright/test';
-import { openBooking, openDashboard, recordMessages, shownMessages } from './dashboard.helpers';
+import { openBooking, openDashboard } from './dashboard.helpers';
 import { expect, expectMessage, seedDriver, test, visiblePage, type Ops } from './fixtures';
 
 const PHONE = '9876543210';
@@ -156,22 +156,26 @@ test('the external wallet choice shows its message and keeps the plan button bus
   expect((await ops.getDoc(`drivers/${PHONE}`))!.membership).toBe('No Plan');
 });
 
-test('leaving the wallet while the sandbox is open: the later payment shows nothing', async ({ page, ops, signIn }) => {
-  await recordMessages(page);
+test('back while the sandbox is paying keeps the sheet and the wallet: the payment is credited', async ({ page, ops, signIn }) => {
   await openWallet(page, ops, signIn);
   await topUp(page, '500');
-  await page.goBack(); // the browser's back closes the wallet under the sheet
-  await expect.poll(() => page.evaluate(() => window.__navStack!())).toEqual(['DriverDashboard']);
-  // the wallet still slides out for a moment: the payment comes once it has gone
-  await expect(page.getByText('Veltrano Wallet')).toHaveCount(0);
+  let pay = () => {};
+  const held = new Promise<void>((resolve) => (pay = resolve));
+  await page.route('**/checkout/api/orders/*/pay', async (route) => {
+    await held;
+    await route.continue();
+  });
   await sheet(page).getByRole('button', { name: /Netbanking/ }).click();
+  await expect(sheet(page).getByText('Processing payment…')).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(1);
+  expect(await page.evaluate(() => window.__navStack!())).toEqual(['DriverDashboard', 'DriverWalletScreen']);
+  pay();
+  await expectMessage(page, 'Payment successful! Wallet credited.', { tone: 'success' });
   await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
-  // the paid sheet reported; give a stray verification time to show up
-  await page.waitForTimeout(1500);
-  for (const text of ['Payment successful! Wallet credited.', 'Payment verification failed. Contact support.']) {
-    expect(await shownMessages(page, text)).toBe(0);
-  }
-  expect((await ops.getDoc(`drivers/${PHONE}`))!.wallet).toBe(200);
+  await expect.poll(async () => (await ops.getDoc(`drivers/${PHONE}`))!.wallet).toBe(700);
+  expect(await page.evaluate(() => window.__navStack!())).toEqual(['DriverDashboard', 'DriverWalletScreen']);
 });
 
 test('an order the server refuses: "Something went wrong" on both screens, nothing opened', async ({ page, ops, signIn }) => {
