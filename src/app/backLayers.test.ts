@@ -24,7 +24,7 @@ function layer(name: string, at: number, stays = false) {
 }
 
 afterEach(() => {
-  for (const l of [...openLayers()]) l.close();
+  for (const l of [...openLayers()]) l.close('leaving');
   released.length = 0;
 });
 

@@ -6,11 +6,16 @@ export interface BackLayer {
   readonly id: number;
   /** the number of screens on the stack when it opened: it belongs to the screen on top then */
   readonly depth: number;
-  /** asks it to close; false when it stays (a busy dialog, a payment under way) */
-  readonly close: () => boolean | void;
+  /**
+   * asks it to close, for back or because its screen is leaving; false when it stays (a busy dialog,
+   * a payment under way, a form that asks first)
+   */
+  readonly close: (why: CloseReason) => boolean | void;
   /** asked to close and not yet gone */
   closing: boolean;
 }
+
+export type CloseReason = 'back' | 'leaving';
 
 export interface BackLayerWatcher {
   opened(layer: BackLayer): void;
@@ -33,7 +38,7 @@ export function watchBackLayers(depth: () => number, w: BackLayerWatcher): () =>
 }
 
 /** Marks something open over the screen in front; call the returned function once it has gone. */
-export function openBackLayer(close: () => boolean | void): () => void {
+export function openBackLayer(close: (why: CloseReason) => boolean | void): () => void {
   const layer: BackLayer = { id: nextId++, depth: depthNow(), close, closing: false };
   open.push(layer);
   watcher?.opened(layer);
@@ -47,9 +52,9 @@ export function openBackLayer(close: () => boolean | void): () => void {
   };
 }
 
-function ask(layer: BackLayer): boolean {
+function ask(layer: BackLayer, why: CloseReason): boolean {
   layer.closing = true;
-  if (layer.close() === false) {
+  if (layer.close(why) === false) {
     layer.closing = false;
     return false;
   }
@@ -64,16 +69,20 @@ export function closeTopLayer(depth: number): { layer: BackLayer; closed: boolea
   for (let i = open.length - 1; i >= 0; i--) {
     const layer = open[i];
     if (layer.depth < depth || layer.closing) continue;
-    return { layer, closed: ask(layer) };
+    return { layer, closed: ask(layer, 'back') };
   }
   return undefined;
 }
 
-/** Closes every layer of the screens above `depth` (they are leaving the stack). */
-export function closeLayersAbove(depth: number): BackLayer[] {
+/** The layers of the screens above `depth`, closing ones included. */
+export function layersAbove(depth: number): BackLayer[] {
+  return open.filter((l) => l.depth > depth);
+}
+
+/** Closes every layer of the screens above `depth` (they are leaving the stack), topmost first. */
+export function closeLayersAbove(depth: number): void {
   const leaving = open.filter((l) => l.depth > depth && !l.closing);
-  for (const layer of [...leaving].reverse()) ask(layer);
-  return leaving;
+  for (const layer of leaving.reverse()) ask(layer, 'leaving');
 }
 
 /** Layers open now, bottom first. */

@@ -2,7 +2,7 @@
 import { IonNav } from '@ionic/react';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { BackActionProvider } from '../ui/backAction';
-import { closeLayersAbove, closeTopLayer, openLayers, watchBackLayers, type BackLayer } from './backLayers';
+import { closeLayersAbove, closeTopLayer, layersAbove, openLayers, watchBackLayers, type BackLayer } from './backLayers';
 import { leaveApp, listenHardwareBack } from './hardwareBack';
 import { useNavDelegate } from './navDelegate';
 import { trackToolkitOverlays } from './overlayLayers';
@@ -103,7 +103,7 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
   const layerEntries = useRef(new Map<number, 'waiting' | 'live' | 'gone'>());
   const { delegate, pages } = useNavDelegate();
 
-  const nav = useMemo<Navigator & { settled(): Promise<void> }>(() => {
+  const nav = useMemo<Navigator & { settled(): Promise<void>; dropLayersAbove(depth: number): number }>(() => {
     const el = () => {
       const n = navEl.current;
       if (!n) throw new Error('IonNav not ready');
@@ -111,24 +111,25 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
     };
     const topEntry = () => hist.current.base + names.current.length - 1;
     /** the screen's entry is the one added last: a push or a history change waits for the steps under way */
-    const settled = () =>
-      hist.current.ignorePops === 0
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => {
-            hist.current.settled.push(resolve);
-            window.setTimeout(resolve, HISTORY_STEP_WAIT_MS);
-          });
-    /** steps back over the screen's entry and those of its live layers */
-    const stepOverTop = (leaving: BackLayer[]) => {
-      let steps = 1;
-      for (const l of leaving) {
-        if (layerEntries.current.get(l.id) === 'live') steps++;
+    const settled = async () => {
+      const started = Date.now();
+      // a step begun while waiting (a layer's entry going) is waited for too
+      while (hist.current.ignorePops > 0 && Date.now() - started < HISTORY_STEP_WAIT_MS) {
+        await new Promise<void>((resolve) => {
+          hist.current.settled.push(resolve);
+          window.setTimeout(resolve, HISTORY_STEP_WAIT_MS);
+        });
+      }
+    };
+    /** the layers over the screens above `depth` close; their entries count as used up. Returns how many were in the history. */
+    const dropLayersAbove = (depth: number): number => {
+      let live = 0;
+      for (const l of layersAbove(depth)) {
+        if (layerEntries.current.get(l.id) === 'live') live++;
         layerEntries.current.set(l.id, 'gone');
       }
-      if ((history.state as HistoryState | null)?.nav === topEntry()) {
-        hist.current.ignorePops++;
-        history.go(-steps);
-      }
+      closeLayersAbove(depth);
+      return live;
     };
     /** a layer's entry on top of the history is taken over by the next screen's */
     const takeOverLayerEntry = (): boolean => {
@@ -157,7 +158,12 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
       async pop() {
         const n = el();
         if (names.current.length <= 1 || (await n.getLength()) <= 1) return;
-        stepOverTop(closeLayersAbove(names.current.length - 1));
+        // the screen's entry and those of its layers
+        const steps = 1 + dropLayersAbove(names.current.length - 1);
+        if ((history.state as HistoryState | null)?.nav === topEntry()) {
+          hist.current.ignorePops++;
+          history.go(-steps);
+        }
         names.current.pop();
         keys.current.length = names.current.length;
         await n.pop();
@@ -169,7 +175,7 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
         // the stack was rebuilt while the screen's code loaded: the screen that asked is gone
         if (since !== rebuilt) return;
         const before = await n.getLength();
-        for (const l of closeLayersAbove(before - 1)) layerEntries.current.set(l.id, 'gone');
+        dropLayersAbove(before - 1);
         names.current.splice(before - 1, 1, screenName(screen));
         keys.current.splice(before - 1, keys.current.length, undefined);
         await n.push(factoryOf(page) as never, props as never);
@@ -179,7 +185,7 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
         const n = el();
         // the stack is the new one from the call on, so a screen that still waits to navigate sees it
         rebuilt++;
-        for (const l of closeLayersAbove(0)) layerEntries.current.set(l.id, 'gone');
+        dropLayersAbove(0);
         // older entries now lie below the root: going back to them pops nothing
         hist.current.base = topEntry();
         names.current = [screenName(screen)];
@@ -193,6 +199,7 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
       async stack() {
         return [...names.current];
       },
+      dropLayersAbove,
     };
   }, []);
 
@@ -231,11 +238,14 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
       released(layer) {
         const entry = entries.get(layer.id);
         entries.delete(layer.id);
-        // closed by its own button: its entry goes too, when nothing was added above it
-        if (entry === 'live' && (history.state as HistoryState | null)?.layer === layer.id) {
+        if (entry !== 'live') return;
+        // closed by its own button: its entry goes too, when nothing was added above it (once the
+        // steps under way, such as the entry of a dialog closed just before, have been made)
+        void nav.settled().then(() => {
+          if ((history.state as HistoryState | null)?.layer !== layer.id) return;
           h.ignorePops++;
           history.back();
-        }
+        });
       },
     });
     const stopOverlays = trackToolkitOverlays();
@@ -252,13 +262,21 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
       );
     };
     // Browser back (and forward) moves to the entry it lands on: a layer closes, or a screen.
+    // The entry of a layer that went while another entry lay above it stays in the history: back
+    // steps over it, so that no press of back does nothing.
+    const isStale = (state: HistoryState | null) => state?.layer !== undefined && entries.get(state.layer) !== 'live';
+    const skipStale = () => {
+      h.ignorePops++;
+      history.back();
+    };
     const onPop = (ev: PopStateEvent) => {
+      const landed = ev.state as HistoryState | null;
       if (h.ignorePops > 0) {
         h.ignorePops--;
-        if (h.ignorePops === 0) for (const done of h.settled.splice(0)) done();
+        if (isStale(landed)) skipStale();
+        else if (h.ignorePops === 0) for (const done of h.settled.splice(0)) done();
         return;
       }
-      const landed = ev.state as HistoryState | null;
       const entry = landed?.nav;
       if (typeof entry !== 'number') return;
       const wanted = Math.max(1, entry - h.base + 1);
@@ -276,17 +294,15 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
           return;
         }
         if (wanted === have) {
-          // forward onto the entry of a layer that has gone: undo the step
-          if (landed?.layer !== undefined && entries.get(landed.layer) !== 'live') {
-            h.ignorePops++;
-            history.back();
-          }
+          // onto the entry of a layer that has gone (forward, or back from above it): the screen's own
+          if (isStale(landed)) skipStale();
           return;
         }
-        for (const l of closeLayersAbove(wanted)) entries.set(l.id, 'gone');
+        nav.dropLayersAbove(wanted);
         names.current.splice(wanted);
         keys.current.length = wanted;
         void (have - wanted === 1 ? n.pop() : n.popTo(wanted - 1));
+        if (isStale(landed)) skipStale();
       } else {
         // a screen that was left cannot come back: undo the forward step
         h.ignorePops++;
@@ -306,7 +322,13 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
   }, [nav]);
 
   const rootFactory = factoryOf(root);
-  const back = useMemo(() => () => void nav.pop(), [nav]);
+  // a title bar's back arrow does what back does: the topmost layer of the screen first
+  const back = useMemo(
+    () => () => {
+      if (!closeTopLayer(names.current.length)) void nav.pop();
+    },
+    [nav],
+  );
   return (
     <NavContext.Provider value={nav}>
       <BackActionProvider value={back}>

@@ -12,6 +12,16 @@ import { useUploadDocumentPhoto } from './uploadDocumentPhoto';
 
 export { PHOTO_QUALITY } from './takeDocumentPhoto';
 
+/** asked on back when anything was entered or photographed */
+export const DISCARD_FORM = {
+  header: 'Discard this form?',
+  message: 'What you entered and the photos you took will be lost.',
+  stay: 'Keep Editing',
+  leave: 'Discard',
+} as const;
+
+export const uploadingText = (n: number, total: number) => `Uploading photo ${n} of ${total}`;
+
 export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
   const { device } = useServices();
   const nav = useNav();
@@ -19,6 +29,8 @@ export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
   const upload = useUploadDocumentPhoto();
   const [photos, setPhotos] = useState<Photos<K>>({});
   const [saving, setSaving] = useState(false);
+  // "Uploading photo 2 of 4" while the photos go up on a slow line
+  const [progress, setProgress] = useState<string | null>(null);
   const savingNow = useRef(false);
 
   /** one photo from the camera; a cancel or a refusal keeps what was there */
@@ -47,7 +59,13 @@ export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
         savingNow.current = false;
         if (stillShown()) setSaving(false);
       };
-      const urls = await uploadAll(kinds, photos, (kind, photo) => upload(kind, photo, phone));
+      const urls = await uploadAll(
+        kinds,
+        photos,
+        (kind, photo) => upload(kind, photo, phone),
+        (n, total) => stillShown() && setProgress(uploadingText(n, total)),
+      );
+      if (stillShown()) setProgress(null);
       if (urls === null) {
         finish();
         if (stillShown()) showError(FLEET_MSG.uploadFailed);
@@ -68,5 +86,5 @@ export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
     [device, kinds, nav, photos, stillShown, upload],
   );
 
-  return { photos, captureImage, saving, submitPhotos, savingRef: savingNow };
+  return { photos, captureImage, saving, progress, submitPhotos, savingRef: savingNow };
 }
