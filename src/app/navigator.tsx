@@ -2,6 +2,7 @@
 import { IonNav } from '@ionic/react';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { BackActionProvider } from '../ui/backAction';
+import { dismissErrors } from '../ui/messages';
 import { closeLayersAbove, closeTopLayer, layersAbove, openLayers, watchBackLayers, type BackLayer } from './backLayers';
 import { leaveApp, listenHardwareBack } from './hardwareBack';
 import { useNavDelegate } from './navDelegate';
@@ -143,6 +144,8 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
     return {
       settled,
       async push(screen, props, options) {
+        // what was refused on the screen being left goes; what is said from here on stays
+        dismissErrors();
         const n = el();
         const page = await resolveScreen(screen);
         const name = screenName(screen);
@@ -156,6 +159,7 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
         await n.push(factoryOf(page) as never, props as never);
       },
       async pop() {
+        if (names.current.length > 1) dismissErrors();
         const n = el();
         if (names.current.length <= 1 || (await n.getLength()) <= 1) return;
         // the screen's entry and those of its layers
@@ -169,6 +173,7 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
         await n.pop();
       },
       async replace(screen, props) {
+        dismissErrors();
         const n = el();
         const since = rebuilt;
         const page = await resolveScreen(screen);
@@ -182,6 +187,7 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
         await n.removeIndex(before - 1, 1, { animated: false });
       },
       async setRoot(screen, props) {
+        dismissErrors();
         const n = el();
         // the stack is the new one from the call on, so a screen that still waits to navigate sees it
         rebuilt++;
@@ -299,6 +305,7 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
           return;
         }
         nav.dropLayersAbove(wanted);
+        dismissErrors();
         names.current.splice(wanted);
         keys.current.length = wanted;
         void (have - wanted === 1 ? n.pop() : n.popTo(wanted - 1));

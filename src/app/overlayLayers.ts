@@ -51,10 +51,11 @@ export function trackToolkitOverlays(): () => void {
   const listeners: Array<[string, (ev: Event) => void]> = [
     ...OVERLAY_KINDS.flatMap((k): Array<[string, (ev: Event) => void]> => [
       [`ion${k}WillPresent`, onOverlayShown],
-      [`ion${k}DidDismiss`, onOverlayGone],
+      // going from the moment it starts to fade: back then reaches what is under it
+      [`ion${k}WillDismiss`, onOverlayGone],
     ]),
     ['ionWillOpen', onMenuOpening],
-    ['ionDidClose', onMenuClosed],
+    ['ionWillClose', onMenuClosed],
   ];
   for (const [name, fn] of listeners) document.addEventListener(name, fn);
   return () => {

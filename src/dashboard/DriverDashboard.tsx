@@ -377,8 +377,9 @@ export function DriverDashboard() {
       });
       if (!stillShown()) return false;
       if (!verdict.ok) {
-        showError(verdict.message, 4000);
+        // said over the plans when it leads there: a message goes when the screen changes
         if (verdict.reason === 'membership') await nav.push(screens.SubscriptionPlansScreen, {});
+        showError(verdict.message, 4000);
         return false;
       }
       const now = stateRef.current;

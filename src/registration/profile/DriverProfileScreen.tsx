@@ -236,7 +236,10 @@ export function DriverProfileScreen() {
     try {
       const p = phoneRef.current;
       if (p === '') throw new Error('Not logged in');
-      await cloud.setMerge(PATHS.driver(p), profileWrite(current.current));
+      const write = profileWrite(current.current);
+      await cloud.setMerge(PATHS.driver(p), write);
+      // the drawer shows the stored name: it follows the edit at once
+      if (typeof write.name === 'string') await preferences.setString(PREF_KEYS.driverName, write.name).catch(() => undefined);
       if (stillShown() && !quiet) showSuccess('Saved ✅');
     } catch {
       if (stillShown()) showError(FAILED);
