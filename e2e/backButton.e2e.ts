@@ -2,7 +2,7 @@
 // screen itself, and what was open over a screen goes with it.
 import type { Locator, Page } from '@playwright/test';
 import { openDashboard } from './dashboard.helpers';
-import { expect, expectMessage, seedDriver, test, visiblePage, type Ops } from './fixtures';
+import { androidBack, expect, expectMessage, seedDriver, test, visiblePage, type Ops } from './fixtures';
 import { openDrawer, tapEntry } from './menu.helpers';
 
 const PHONE = '9876543210';
@@ -11,19 +11,6 @@ const HOME = { latitude: 12.9716, longitude: 77.5946 };
 test.use({ permissions: ['geolocation'], geolocation: HOME });
 
 const navStack = (page: Page) => page.evaluate(() => window.__navStack!());
-
-/** Android's back button as the toolkit hands it on: the handler of the highest priority runs. */
-async function androidBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: Array<{ priority: number; handler: (next: () => void) => void }> = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (i: number): void => void handlers[i]?.handler(() => run(i + 1));
-    run(0);
-  });
-}
 
 const BACKS: Array<[string, (page: Page) => Promise<unknown>]> = [
   ['the browser', (page) => page.goBack({ waitUntil: 'commit' })],

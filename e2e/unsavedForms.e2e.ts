@@ -3,7 +3,7 @@
 // far it has come and keeps the form when the line drops.
 import type { Page } from '@playwright/test';
 import { openDashboard, recordMessages, shownMessages } from './dashboard.helpers';
-import { expect, seedDriver, test, visiblePage, type Ops } from './fixtures';
+import { androidBack, expect, seedDriver, test, visiblePage, type Ops } from './fixtures';
 import { addCar, addDriver, fixtureJpeg, jpeg, takePhoto } from './registration.helpers';
 
 const PHONE = '9876543210';
@@ -13,19 +13,6 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.9716, longi
 const navStack = (page: Page) => page.evaluate(() => window.__navStack!());
 const question = (page: Page) => page.locator('ion-alert.leave-guard-dialog:not(.overlay-hidden)');
 const editDialog = (page: Page) => page.locator('ion-alert.profile-edit-dialog:not(.overlay-hidden)');
-
-/** Android's back button as the toolkit hands it on: the handler of the highest priority runs. */
-async function androidBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: Array<{ priority: number; handler: (next: () => void) => void }> = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (i: number): void => void handlers[i]?.handler(() => run(i + 1));
-    run(0);
-  });
-}
 
 const BACKS: Array<[string, (page: Page) => Promise<unknown>]> = [
   [
