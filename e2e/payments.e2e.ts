@@ -157,34 +157,50 @@ test('the external wallet choice shows its message and keeps the plan button bus
   expect((await ops.getDoc(`drivers/${PHONE}`))!.membership).toBe('No Plan');
 });
 
-test('leaving the wallet while the sandbox is open: the later payment shows nothing and is credited once', async ({ page, ops, signIn }) => {
+test('back while the sandbox is paying keeps the sheet and the wallet: the payment is credited', async ({ page, ops, signIn }) => {
+  await openWallet(page, ops, signIn);
+  await topUp(page, '500');
+  let pay = () => {};
+  const held = new Promise<void>((resolve) => (pay = resolve));
+  await page.route('**/checkout/api/orders/*/pay', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await sheet(page).getByRole('button', { name: /Netbanking/ }).click();
+  await expect(sheet(page).getByText('Processing payment…')).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(1);
+  expect(await page.evaluate(() => window.__navStack!())).toEqual(['DriverDashboard', 'DriverWalletScreen']);
+  pay();
+  await expectMessage(page, 'Payment successful! Wallet credited.', { tone: 'success' });
+  await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
+  await expect.poll(async () => (await ops.getDoc(`drivers/${PHONE}`))!.wallet).toBe(700);
+  expect(await page.evaluate(() => window.__navStack!())).toEqual(['DriverDashboard', 'DriverWalletScreen']);
+});
+
+// The line drops between paying and the app's verification: the gateway's webhook credits the order
+// the app never verified, once, and a later pass credits nothing more.
+const loseVerification = (page: Page, fn: string) => page.route(`**/api/functions/${fn}`, (route) => route.abort('internetdisconnected'));
+
+test('a top-up whose verification never reaches the server is credited once by the webhook', async ({ page, ops, signIn }) => {
   await recordMessages(page);
   await openWallet(page, ops, signIn);
   await topUp(page, '500');
-  await page.goBack(); // the browser's back closes the wallet under the sheet
-  await expect.poll(() => page.evaluate(() => window.__navStack!())).toEqual(['DriverDashboard']);
-  // the wallet still slides out for a moment: the payment comes once it has gone
-  await expect(page.getByText('Veltrano Wallet')).toHaveCount(0);
+  await loseVerification(page, 'verifyWalletTopupPayment');
   await sheet(page).getByRole('button', { name: /Netbanking/ }).click();
   await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
-  // the paid sheet reported; give a stray verification time to show up
-  await page.waitForTimeout(1500);
-  for (const text of ['Payment successful! Wallet credited.', 'Payment verification failed. Contact support.']) {
-    expect(await shownMessages(page, text)).toBe(0);
-  }
-  // the gateway's webhook credits the order the app no longer verifies
   await ops.idle();
-  const driver = (await ops.getDoc(`drivers/${PHONE}`))!;
-  expect([driver.wallet, (driver.walletHistory as unknown[]).length]).toEqual([700, 1]);
-  await page.evaluate(() => window.__openScreen!('DriverWalletScreen'));
+  await expect.poll(async () => (await ops.getDoc(`drivers/${PHONE}`))!.wallet).toBe(700);
+  expect(((await ops.getDoc(`drivers/${PHONE}`))!.walletHistory as unknown[]).length).toBe(1);
   await expect(visiblePage(page).locator('.wallet-balance-value')).toHaveText('700.0');
   await expect(visiblePage(page).locator('.wallet-entry')).toHaveCount(1);
-  // a later pass finds the order paid and credits nothing more
+  expect(await shownMessages(page, 'Payment successful! Wallet credited.')).toBe(0);
   await ops.request('POST', '/payments/reconcile');
   expect((await ops.getDoc(`drivers/${PHONE}`))!.wallet).toBe(700);
 });
 
-test('leaving the plans while the sandbox is open: the plan paid for is granted once, nothing shown', async ({ page, ops, signIn }) => {
+test('a plan whose verification never reaches the server is granted once by the webhook', async ({ page, ops, signIn }) => {
   await recordMessages(page);
   await seedDriver(ops, PHONE, { membership: 'No Plan', membershipExpiry: '—', membershipHistory: [] });
   await signIn(PHONE);
@@ -192,16 +208,14 @@ test('leaving the plans while the sandbox is open: the plan paid for is granted 
   await visiblePage(page).locator('.dash-plan-banner').click();
   await visiblePage(page).getByRole('button', { name: 'Subscribe to 3 Months' }).click();
   await expect(sheet(page).getByText('Veltrano Driver Subscription')).toBeVisible();
-  await page.goBack();
-  await expect.poll(() => page.evaluate(() => window.__navStack!())).toEqual(['DriverDashboard']);
-  await expect(page.getByText('Subscription Plans')).toHaveCount(0);
+  await loseVerification(page, 'verifyDriverSubscriptionPayment');
   await sheet(page).getByRole('button', { name: /UPI/ }).click();
   await expect(page.locator('iframe.sandbox-checkout-frame')).toHaveCount(0);
   await ops.idle();
+  await expect.poll(async () => (await ops.getDoc(`drivers/${PHONE}`))!.membership).toBe('3 Months');
   await ops.request('POST', '/payments/reconcile');
   const driver = (await ops.getDoc(`drivers/${PHONE}`))!;
   expect([driver.membership, (driver.membershipHistory as unknown[]).length]).toEqual(['3 Months', 1]);
-  await expect(visiblePage(page).locator('.dash-plan-banner')).toHaveText(`✅ Active: 3 Months (valid till ${String(driver.membershipExpiry)})`);
   expect(await shownMessages(page, 'Subscribed to 3 Months — ₹699')).toBe(0);
 });
 

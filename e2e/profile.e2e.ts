@@ -158,12 +158,14 @@ test('edits write the four identity values; "Driver" is never written; the car h
   await expectMessage(page, 'Saved ✅', { tone: 'success' });
   await expect.poll(async () => (await ops.getDoc(`drivers/${A}`))?.upiId).toBe('asha@upi');
 
-  // car values stay local until "Save Car Details"
+  // car values stay local until "Save Car Details", and their edit does not say "Saved ✅"
+  const written = (await ops.getDoc(`drivers/${A}`))?.profileUpdatedAt;
   await screen.getByRole('button', { name: 'Edit Car Model' }).click();
   await dialog(page).locator('input').fill('Dzire');
   await saveDialog(page);
-  // this edit's own message (the UPI edit's may still show), so the identity write is done
-  await expect.poll(() => shownMessages(page, 'Saved ✅')).toBe(4);
+  // the identity write still runs
+  await expect.poll(async () => (await ops.getDoc(`drivers/${A}`))?.profileUpdatedAt).not.toEqual(written);
+  expect(await shownMessages(page, 'Saved ✅')).toBe(3);
   doc = await ops.getDoc(`drivers/${A}`);
   expect(doc).toMatchObject({ carModel: '', car: 'Tempo' });
   await screen.getByRole('button', { name: 'Save Car Details' }).click();

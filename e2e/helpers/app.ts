@@ -142,3 +142,16 @@ export async function isolate(context: BrowserContext): Promise<void> {
     window.__launcherDryRun = true;
   });
 }
+
+/** Android's back button as the toolkit hands it on: the handler of the highest priority runs. */
+export async function androidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; handler: (next: () => void) => void }> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number): void => void handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
+}

@@ -26,6 +26,8 @@
   const busy = (on, text = '') => {
     buttons().forEach((b) => (b.disabled = on));
     $('status').textContent = text;
+    // the app keeps the sheet up on back while a payment is under way
+    if (on && text && parentOrigin && window.parent !== window) window.parent.postMessage({ type: 'veltrano-checkout', event: 'busy' }, parentOrigin);
   };
   const report = (event, result) => {
     if (done) return;
@@ -65,6 +67,12 @@
       report('payment.error', { code: 1, description: e.message });
     }
   });
-  $('cancel').addEventListener('click', () => report('payment.error', { code: 2, description: 'Payment cancelled' }));
+  const cancel = () => report('payment.error', { code: 2, description: 'Payment cancelled' });
+  $('cancel').addEventListener('click', cancel);
+  // the app's back button, while no payment is under way (one under way reports its own outcome)
+  window.addEventListener('message', (ev) => {
+    if (ev.source !== window.parent || ev.origin !== parentOrigin) return;
+    if (ev.data && ev.data.type === 'veltrano-checkout' && ev.data.action === 'cancel' && !$('cancel').disabled) cancel();
+  });
   $('external').addEventListener('click', () => report('payment.external_wallet', { external_wallet: 'Sandbox Wallet' }));
 })();

@@ -56,6 +56,7 @@ import {
 import { BRAND_YELLOW, ONLINE_GREEN, useDashboardColors } from './palette';
 import { APPROVED_MESSAGE, becameVerified, isVerified, LOCATION_REQUIRED_MESSAGE } from './standing';
 import { RingingState, SilenceButton } from './SilenceButton';
+import { usePageEnd } from './pageEnd';
 import { FirstCardsGate } from './firstCardsGate';
 import { firstViewDrawn, useStickerOffer } from './stickerOffer';
 import { tripCountText } from './summaryText';
@@ -101,6 +102,8 @@ export function DriverDashboard() {
   const colors = useDashboardColors();
   const subscription = useSubscriptionState();
   const drawer = useDrawerHandle();
+  const column = useRef<HTMLDivElement>(null);
+  usePageEnd(column);
 
   const [state, setState] = useState<DashboardState>(INITIAL);
   const stateRef = useRef<DashboardState>(INITIAL);
@@ -378,8 +381,9 @@ export function DriverDashboard() {
       });
       if (!stillShown()) return false;
       if (!verdict.ok) {
-        showError(verdict.message, 4000);
+        // said over the plans when it leads there: a message goes when the screen changes
         if (verdict.reason === 'membership') await nav.push(screens.SubscriptionPlansScreen, {});
+        showError(verdict.message, 4000);
         return false;
       }
       const now = stateRef.current;
@@ -449,7 +453,7 @@ export function DriverDashboard() {
       <IonContent className="dash-content" scrollY={false} style={{ '--background': colors.background } as React.CSSProperties}>
         {/* the drawer's main content: the menu strips inline styles from it, so it carries none */}
         <div id={drawer.contentId} className="drawer-main-content">
-        <div className="dash-column" style={{ color: colors.primaryText }}>
+        <div ref={column} className="dash-column" style={{ color: colors.primaryText }}>
           <div className="dash-header" style={{ background: colors.surface }}>
             <button
               type="button"
@@ -539,7 +543,6 @@ export function DriverDashboard() {
             onOpenListEmptied={onOpenListEmptied}
             onFirstCards={onFeedShown}
             onCardAction={onCardAction}
-            overlay={<SilenceButton ringing={ringing} onSilence={silence} />}
           />
 
           <div className="dash-plan-banner-wrap">
@@ -550,6 +553,8 @@ export function DriverDashboard() {
             >
               {bannerText}
             </button>
+            {/* beside the banner, where it covers no card and no menu */}
+            <SilenceButton ringing={ringing} onSilence={silence} />
           </div>
         </div>
         <GetStickerDialog isOpen={stickerOpen} onDidDismiss={closeSticker} />

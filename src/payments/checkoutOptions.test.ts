@@ -41,6 +41,7 @@ describe('checkout client', () => {
     let failNextLoad = false;
     const opener: CheckoutOpener = async (_o, e) => {
       emit = e;
+      return { cancel: () => true };
     };
     const checkout = checkoutWith(async () => {
       loads++;

@@ -13,7 +13,8 @@ import { showError } from '../ui/messages';
 import { PhotoCard, PhotoPanel, TAP_TO_TAKE } from '../ui/PhotoCard';
 import { TitleBar } from '../ui/TitleBar';
 import { CAR_PHOTOS, FLEET_MSG, carDocument, carOnDriver, carProblem, type CabType, type Fuel } from './fleetForms';
-import { usePhotoForm } from './usePhotoForm';
+import { DISCARD_FORM, usePhotoForm } from './usePhotoForm';
+import { useLeaveGuard } from '../ui/useLeaveGuard';
 import './registration.css';
 
 export function AddCarScreen() {
@@ -22,7 +23,8 @@ export function AddCarScreen() {
   const [number, setNumber] = useState('');
   const [type, setType] = useState<CabType>('Hatchback');
   const [fuel, setFuel] = useState<Fuel>('Petrol');
-  const { photos, captureImage, saving, submitPhotos, savingRef } = usePhotoForm(CAR_PHOTOS);
+  const { photos, captureImage, saving, progress, submitPhotos, savingRef } = usePhotoForm(CAR_PHOTOS);
+  useLeaveGuard(name !== '' || number !== '' || type !== 'Hatchback' || fuel !== 'Petrol' || Object.keys(photos).length > 0, DISCARD_FORM);
 
   const submit = async () => {
     if (savingRef.current) return;
@@ -74,7 +76,7 @@ export function AddCarScreen() {
           <PhotoPanel label={withOwner.label} emptyText={TAP_TO_TAKE} photo={photos[withOwner.key]} onTap={() => void captureImage(withOwner.key)} />
         </div>
       </IonContent>
-      <BottomActionBar label="SUBMIT CAR" busy={saving} lockWhileBusy onTap={() => void submit()} />
+      <BottomActionBar label="SUBMIT CAR" busy={saving} busyText={progress} lockWhileBusy onTap={() => void submit()} />
     </IonPage>
   );
 }

@@ -14,7 +14,8 @@ import { showError } from '../ui/messages';
 import { PhotoCard, PhotoPanel } from '../ui/PhotoCard';
 import { TitleBar } from '../ui/TitleBar';
 import { AADHAAR_LENGTH, DRIVER_PHOTOS, FLEET_MSG, driverProblem, teamDriverDocument, type CabType } from './fleetForms';
-import { usePhotoForm } from './usePhotoForm';
+import { DISCARD_FORM, usePhotoForm } from './usePhotoForm';
+import { useLeaveGuard } from '../ui/useLeaveGuard';
 import './registration.css';
 
 export function AddDriverScreen() {
@@ -24,7 +25,8 @@ export function AddDriverScreen() {
   const [whatsApp, setWhatsApp] = useState('');
   const [aadhaar, setAadhaar] = useState('');
   const [licenceNumber, setLicenceNumber] = useState('');
-  const { photos, captureImage, saving, submitPhotos, savingRef } = usePhotoForm(DRIVER_PHOTOS);
+  const { photos, captureImage, saving, progress, submitPhotos, savingRef } = usePhotoForm(DRIVER_PHOTOS);
+  useLeaveGuard(name !== '' || carType !== 'Hatchback' || whatsApp !== '' || aadhaar !== '' || licenceNumber !== '' || Object.keys(photos).length > 0, DISCARD_FORM);
   const [aadhaarCard, licenceCard, live] = DRIVER_PHOTOS;
 
   const submit = async () => {
@@ -85,7 +87,7 @@ export function AddDriverScreen() {
           <PhotoPanel label={live.label} emptyText="Tap to take live photo" photo={photos.live} onTap={() => void captureImage('live')} />
         </div>
       </IonContent>
-      <BottomActionBar label="SUBMIT DRIVER" busy={saving} lockWhileBusy onTap={() => void submit()} />
+      <BottomActionBar label="SUBMIT DRIVER" busy={saving} busyText={progress} lockWhileBusy onTap={() => void submit()} />
     </IonPage>
   );
 }

@@ -122,15 +122,21 @@ describe('uploadAll', () => {
   ])('%s: every upload runs, one after another, in order', async (_, failing, ok) => {
     const calls: string[] = [];
     let running = 0;
-    const result = await uploadAll(CAR_PHOTOS, photos, async (kind) => {
-      running++;
-      expect(running).toBe(1);
-      await new Promise((r) => setTimeout(r, 1));
-      running--;
-      calls.push(kind);
-      return failing.includes(kind) ? null : `url/${kind}`;
-    });
-    expect(calls).toEqual(['rc', 'insurance', 'permit', 'car_with_owner']);
+    const result = await uploadAll(
+      CAR_PHOTOS,
+      photos,
+      async (kind) => {
+        running++;
+        expect(running).toBe(1);
+        await new Promise((r) => setTimeout(r, 1));
+        running--;
+        calls.push(kind);
+        return failing.includes(kind) ? null : `url/${kind}`;
+      },
+      // each step is told before its upload starts, failed ones included
+      (n, total) => calls.push(`${n} of ${total}`),
+    );
+    expect(calls).toEqual(['1 of 4', 'rc', '2 of 4', 'insurance', '3 of 4', 'permit', '4 of 4', 'car_with_owner']);
     expect(result).toEqual(ok ? { rc: 'url/rc', insurance: 'url/insurance', permit: 'url/permit', carWithOwner: 'url/car_with_owner' } : null);
   });
 

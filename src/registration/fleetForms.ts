@@ -145,11 +145,14 @@ export async function uploadAll<K extends string>(
   kinds: readonly PhotoKind<K>[],
   photos: Photos<K>,
   upload: (kind: DocumentPhotoKind, photo: Blob) => Promise<string | null>,
+  /** told before each upload: the photo's place, from 1, and how many there are */
+  onStep?: (n: number, total: number) => void,
 ): Promise<PhotoUrls<K> | null> {
   const urls: Partial<Record<K, string>> = {};
   let failed = false;
-  for (const p of kinds) {
+  for (const [i, p] of kinds.entries()) {
     const photo = photos[p.key];
+    onStep?.(i + 1, kinds.length);
     const url = photo ? await upload(p.upload, photo) : null;
     if (url) urls[p.key] = url;
     else failed = true;

@@ -13,6 +13,16 @@ import { showFailure } from '../ui/failureMessage';
 
 export { PHOTO_QUALITY } from './takeDocumentPhoto';
 
+/** asked on back when anything was entered or photographed */
+export const DISCARD_FORM = {
+  header: 'Discard this form?',
+  message: 'What you entered and the photos you took will be lost.',
+  stay: 'Keep Editing',
+  leave: 'Discard',
+} as const;
+
+export const uploadingText = (n: number, total: number) => `Uploading photo ${n} of ${total}`;
+
 export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
   const { cloud, device } = useServices();
   const nav = useNav();
@@ -20,6 +30,8 @@ export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
   const upload = useUploadDocumentPhoto();
   const [photos, setPhotos] = useState<Photos<K>>({});
   const [saving, setSaving] = useState(false);
+  // "Uploading photo 2 of 4" while the photos go up on a slow line
+  const [progress, setProgress] = useState<string | null>(null);
   const savingNow = useRef(false);
 
   /** one photo from the camera; a cancel or a refusal keeps what was there */
@@ -48,7 +60,13 @@ export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
         savingNow.current = false;
         if (stillShown()) setSaving(false);
       };
-      const urls = await uploadAll(kinds, photos, (kind, photo) => upload(kind, photo, phone));
+      const urls = await uploadAll(
+        kinds,
+        photos,
+        (kind, photo) => upload(kind, photo, phone),
+        (n, total) => stillShown() && setProgress(uploadingText(n, total)),
+      );
+      if (stillShown()) setProgress(null);
       if (urls === null) {
         finish();
         if (stillShown()) showFailure(null, cloud.isConnected(), FLEET_MSG.uploadFailed);
@@ -69,5 +87,5 @@ export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
     [cloud, device, kinds, nav, photos, stillShown, upload],
   );
 
-  return { photos, captureImage, saving, submitPhotos, savingRef: savingNow };
+  return { photos, captureImage, saving, progress, submitPhotos, savingRef: savingNow };
 }

@@ -8,10 +8,13 @@ export function BottomActionBar({
   busy = false,
   lockWhileBusy = false,
   disabled = false,
+  busyText,
   onTap,
 }: {
   label: string;
   busy?: boolean;
+  /** said beside the spinner while busy (how far a long job has come) */
+  busyText?: string | null;
   lockWhileBusy?: boolean;
   disabled?: boolean;
   onTap: () => void;
@@ -29,7 +32,18 @@ export function BottomActionBar({
           if (!locked) onTap();
         }}
       >
-        {busy ? <IonSpinner name="circular" /> : label}
+        {busy ? (
+          <>
+            <IonSpinner name="circular" />
+            {busyText && (
+              <span className="app-action-bar__progress" role="status">
+                {busyText}
+              </span>
+            )}
+          </>
+        ) : (
+          label
+        )}
       </button>
     </IonFooter>
   );

@@ -25,7 +25,7 @@ export const MESSAGE_TEXT_COLORS: Record<MessageTone, string> = {
   default: '#FFFFFF',
 };
 
-type Listener = (m: Message) => void;
+type Listener = (m: Message | 'dismiss-errors') => void;
 const listeners = new Set<Listener>();
 let nextId = 1;
 
@@ -33,6 +33,11 @@ export function showMessage(text: string, options: { tone?: MessageTone; duratio
   const m: Message = { id: nextId++, text, tone: options.tone ?? 'default', durationMs: options.durationMs ?? 4000 };
   listeners.forEach((l) => l(m));
 }
+/** A refusal or failure belongs to the screen it was said on: it goes when that screen changes. */
+export function dismissErrors(): void {
+  listeners.forEach((l) => l('dismiss-errors'));
+}
+
 export const showError = (text: string, durationMs = 4000) => showMessage(text, { tone: 'error', durationMs });
 export const showSuccess = (text: string, durationMs = 4000) => showMessage(text, { tone: 'success', durationMs });
 
@@ -52,9 +57,12 @@ function messageAnchor(): HTMLElement | undefined {
 }
 
 export function MessageHost() {
-  const [current, setCurrent] = useState<(Message & { anchor?: HTMLElement }) | null>(null);
+  const [current, setCurrent] = useState<(Message & { anchor?: HTMLElement; gone?: boolean }) | null>(null);
   useEffect(() => {
-    const l: Listener = (m) => setCurrent({ ...m, anchor: messageAnchor() });
+    const l: Listener = (m) =>
+      m === 'dismiss-errors'
+        ? setCurrent((c) => (c && c.tone === 'error' ? { ...c, gone: true } : c))
+        : setCurrent({ ...m, anchor: messageAnchor() });
     listeners.add(l);
     return () => {
       listeners.delete(l);
@@ -65,7 +73,7 @@ export function MessageHost() {
   return (
     <IonToast
       key={current.id}
-      isOpen
+      isOpen={!current.gone}
       message={current.text}
       duration={current.durationMs}
       position="bottom"

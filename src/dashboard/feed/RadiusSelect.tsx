@@ -6,6 +6,7 @@ import { caretDownSharp } from 'ionicons/icons';
 import { useId, useRef, useState, type JSX, type KeyboardEvent, type MouseEvent } from 'react';
 import { RADIUS_CHOICES } from './feedSplit';
 import { keyMove } from './keyNav';
+import { useBackLayer } from '../../ui/useBackLayer';
 import './feed.css';
 
 const NAME = 'Show rides within';
@@ -40,6 +41,7 @@ export function RadiusSelect(props: { value: number | null; onChange: (v: number
     setMenu({ active: selected, left, width });
   };
   const close = () => setMenu(null);
+  useBackLayer(menu !== null, close);
   const choose = (i: number) => {
     setMenu(null);
     if (document.activeElement !== box.current) box.current?.focus();

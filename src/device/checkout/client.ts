@@ -1,4 +1,5 @@
 // The handler bookkeeping every checkout shares; the opener that shows a checkout is loaded on first use.
+import { openBackLayer } from '../../app/backLayers';
 import { checkoutLog } from '../testHooks';
 import type { CheckoutEvent, CheckoutOpener, CheckoutResults, PaymentCheckout, PaymentCheckoutClient } from './types';
 
@@ -23,10 +24,16 @@ export function checkoutWith(loadOpener: () => Promise<CheckoutOpener>): Payment
         async open(options) {
           checkoutLog(options);
           const open = await load();
-          await open(options, (event, result) => {
+          // shown, it is a back layer until its outcome comes
+          let release: (() => void) | null = null;
+          let reported = false;
+          const shown = await open(options, (event, result) => {
+            reported = true;
+            release?.();
             const h = handlers[event] as ((r: typeof result) => void) | undefined;
             h?.(result);
           });
+          if (!reported) release = openBackLayer(() => shown.cancel());
         },
         clear() {
           handlers = {};

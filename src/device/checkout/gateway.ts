@@ -57,5 +57,7 @@ export function gatewayOpener(scriptUrl: string, integrity: string): CheckoutOpe
       emit('payment.error', { code: typeof r.error?.code === 'number' ? r.error.code : 0, message: text(r.error?.description) }),
     );
     checkout.open();
+    // the gateway's sheet has its own close button; back leaves it (and the screen under it) alone
+    return { cancel: () => false };
   };
 }

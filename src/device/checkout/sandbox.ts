@@ -45,12 +45,17 @@ export function sandboxOpener(cloudOrigin: string): CheckoutOpener {
     Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '100000', background: 'transparent' });
     // The sheet says "ready" once it is shown; a cloud that does not answer leaves no frame behind.
     let ready: (() => void) | null = null;
+    let paying = false;
     const onMessage = (ev: MessageEvent) => {
       if (ev.origin !== origin || ev.source !== frame.contentWindow) return;
       const msg = ev.data as SheetMessage;
       if (typeof msg !== 'object' || msg === null || msg.type !== 'veltrano-checkout') return;
       if (msg.event === 'ready') {
         ready?.();
+        return;
+      }
+      if (msg.event === 'busy') {
+        paying = true;
         return;
       }
       window.removeEventListener('message', onMessage);
@@ -73,5 +78,13 @@ export function sandboxOpener(cloudOrigin: string): CheckoutOpener {
       frame.remove();
       throw e;
     }
+    return {
+      cancel() {
+        // a payment under way reports its own outcome
+        if (paying) return false;
+        frame.contentWindow?.postMessage({ type: 'veltrano-checkout', action: 'cancel' }, origin);
+        return true;
+      },
+    };
   };
 }

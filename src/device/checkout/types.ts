@@ -52,5 +52,14 @@ export interface PaymentCheckout {
 }
 
 /** What an implementation does: show the checkout and report each outcome through `emit`. */
-export type CheckoutOpener = (options: CheckoutOptions, emit: Emit) => Promise<void>;
+export type CheckoutOpener = (options: CheckoutOptions, emit: Emit) => Promise<ShownCheckout>;
+
+/** A checkout on the screen, until it reports its outcome. */
+export interface ShownCheckout {
+  /**
+   * Back was pressed over it: it closes as its own cancel button would (a cancellation is reported),
+   * unless a payment is under way. False when it stays.
+   */
+  cancel(): boolean;
+}
 export type Emit = <E extends CheckoutEvent>(event: E, result: CheckoutResults[E]) => void;

@@ -40,6 +40,7 @@ import { useSubscriptionState } from '../../payments/subscriptionState';
 import { showSuccess } from '../../ui/messages';
 import { TitleBar } from '../../ui/TitleBar';
 import { useStillShown } from '../../ui/useStillShown';
+import { useLeaveGuard } from '../../ui/useLeaveGuard';
 import {
   START_VALUES,
   carWrite,
@@ -109,6 +110,15 @@ function VerifyCard({ title, icon, status, onOpen }: { title: string; icon: stri
   );
 }
 
+const carKey = (v: ProfileValues) => JSON.stringify(carWrite(v));
+
+export const UNSAVED_CAR = {
+  header: 'Leave without saving?',
+  message: 'Your car details are not saved yet. Tap "Save Car Details" to keep them.',
+  stay: 'Stay',
+  leave: 'Leave',
+} as const;
+
 export function DriverProfileScreen() {
   const cloud = useCloud();
   const { preferences } = useDevice();
@@ -119,6 +129,8 @@ export function DriverProfileScreen() {
   const [loading, setLoading] = useState(true);
   const [phone, setPhone] = useState('');
   const [values, setValues] = useState<ProfileValues>(START_VALUES);
+  // the car values as the document holds them: the screen's differ until "Save Car Details"
+  const [storedCar, setStoredCar] = useState<string | null>(null);
   // what the screen shows right now, for writes that run between renders
   const current = useRef<ProfileValues>(START_VALUES);
   const phoneRef = useRef('');
@@ -146,7 +158,9 @@ export function DriverProfileScreen() {
     } catch {
       // what was read stays; the rest keep their start values
     }
-    if (stillShown()) setLoading(false);
+    if (!stillShown()) return;
+    setStoredCar(carKey(current.current));
+    setLoading(false);
   }, [cloud, preferences, stillShown, show]);
 
   useEffect(() => {
@@ -219,18 +233,22 @@ export function DriverProfileScreen() {
     return { answer, dismissed };
   };
 
-  const writeProfile = async () => {
+  /** `quiet`: a car edit, which this write does not save, says nothing on success */
+  const writeProfile = async (quiet: boolean) => {
     try {
       const p = phoneRef.current;
       if (p === '') throw new Error('Not logged in');
-      await cloud.setMerge(PATHS.driver(p), profileWrite(current.current));
-      if (stillShown()) showSuccess('Saved ✅');
+      const write = profileWrite(current.current);
+      await cloud.setMerge(PATHS.driver(p), write);
+      // the drawer shows the stored name: it follows the edit at once
+      if (typeof write.name === 'string') await preferences.setString(PREF_KEYS.driverName, write.name).catch(() => undefined);
+      if (stillShown() && !quiet) showSuccess('Saved ✅');
     } catch (e) {
       if (stillShown()) showFailure(e, cloud.isConnected(), FAILED);
     }
   };
 
-  const editField = async (label: string, initial: string, apply: Apply, after?: (text: string) => void) => {
+  const editField = async (label: string, initial: string, apply: Apply, after?: (text: string) => void, carField = false) => {
     if (editing.current) return;
     editing.current = true;
     const { answer, dismissed } = askText(label, initial);
@@ -239,7 +257,7 @@ export function DriverProfileScreen() {
       if (text === null || !stillShown()) return;
       show(apply(current.current, text));
       after?.(text);
-      await writeProfile();
+      await writeProfile(carField);
     } finally {
       await dismissed;
       editing.current = false;
@@ -259,8 +277,11 @@ export function DriverProfileScreen() {
     try {
       const p = phoneRef.current;
       if (p === '') throw new Error('Not logged in');
-      await cloud.setMerge(PATHS.driver(p), carWrite(current.current));
-      if (stillShown()) showSuccess('Car details saved ✅');
+      const saved = current.current;
+      await cloud.setMerge(PATHS.driver(p), carWrite(saved));
+      if (!stillShown()) return;
+      setStoredCar(carKey(saved));
+      showSuccess('Car details saved ✅');
     } catch (e) {
       if (stillShown()) showFailure(e, cloud.isConnected(), FAILED);
     } finally {
@@ -272,6 +293,8 @@ export function DriverProfileScreen() {
   const openWorkLocations = () => openAndReload(() => nav.push(screens.WorkLocationScreen, {}));
   // the card redraws from the subscription state by itself
   const openPlans = () => openOnce(() => nav.push(screens.SubscriptionPlansScreen, {}), false);
+
+  useLeaveGuard(storedCar !== null && storedCar !== carKey(values), UNSAVED_CAR);
 
   const v = values;
   const isDefaultName = v.name === DEFAULT_DRIVER_NAME;
@@ -370,21 +393,21 @@ export function DriverProfileScreen() {
               value={v.carModel || 'Not set'}
               muted={!v.carModel}
               editLabel="Car Model"
-              onEdit={() => void editField('Car Model', v.carModel, setValue('carModel'))}
+              onEdit={() => void editField('Car Model', v.carModel, setValue('carModel'), undefined, true)}
             />
             <InfoRow
               icon={cardOutline}
               value={v.carNumber || 'Not set'}
               muted={!v.carNumber}
               editLabel="Car Number"
-              onEdit={() => void editField('Car Number', v.carNumber, setValue('carNumber'))}
+              onEdit={() => void editField('Car Number', v.carNumber, setValue('carNumber'), undefined, true)}
             />
             <InfoRow
               icon={colorPaletteOutline}
               value={v.carColor || 'Not set'}
               muted={!v.carColor}
               editLabel="Car Color"
-              onEdit={() => void editField('Car Color', v.carColor, setValue('carColor'))}
+              onEdit={() => void editField('Car Color', v.carColor, setValue('carColor'), undefined, true)}
             />
             <IonButton expand="block" className="profile-save-car" onClick={() => void saveCar()}>
               Save Car Details
