@@ -1,5 +1,5 @@
 // New-booking ring at scale: from the operator API creating a booking to the ring sounding in every one
-// of RING_DASHBOARDS (500) dashboards — the built app, each page its own signed-in online driver (with
+// of RING_DASHBOARDS dashboards (10, then 60: the in-page share; the ring at scale is ringScale's) — the built app, each page its own signed-in online driver (with
 // its device token, so the feed and the "new_ride" push both announce the booking), spread over several
 // Chromium processes (RING_PAGES_PER_BROWSER each) with background throttling off.
 // The ring is what the driver hears: the ring's audio element firing `playing`. The moment the page
@@ -24,15 +24,16 @@ import buildForFlows from '../e2e/helpers/flowBuild';
 import { Ops } from '../e2e/helpers/ops';
 import { portFromEnv } from '../e2e/helpers/ports';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { startPlainBroadcast } from './plainBroadcast';
 import { median, percentile } from './stats';
-import { atMost, printFigures } from './table';
+import { printFigures } from './table';
 import { runMain } from './runMain';
 
-const ASKED = Number(process.env.RING_DASHBOARDS) || 500;
+// one run per count, e.g. RING_DASHBOARDS=10,60,150
+const COUNTS = (process.env.RING_DASHBOARDS ?? '10,60').split(',').map(Number).filter((n) => n > 0);
 const PER_BROWSER = Number(process.env.RING_PAGES_PER_BROWSER) || 50;
 const ROUNDS = Number(process.env.RING_ROUNDS) || 20;
 const WARMUP = 3;
-const GOAL_P95_RATIO = 1.3;
 const HOME = { latitude: 12.9716, longitude: 77.5946 };
 const ROUND_TIMEOUT_MS = 30_000;
 /** what one dashboard page costs in memory at the peak, while the pages open (150 pages took 14.7 GB) */
@@ -78,34 +79,6 @@ const BROWSER_ARGS = [
   '--no-first-run',
 ];
 
-// The floor's server: POST /broadcast with a JSON array of frames sends them to every socket in one
-// write each, as the cloud does (it corks a booking's delta and push together).
-const BARE_SERVER = `
-import { createServer } from 'node:http';
-import { WebSocketServer } from 'ws';
-const sockets = new Map();
-const http = createServer((req, res) => {
-  let body = '';
-  req.on('data', (c) => (body += c));
-  req.on('end', () => {
-    const frames = JSON.parse(body);
-    for (const [ws, raw] of sockets) {
-      raw.cork();
-      for (const f of frames) ws.send(f, { binary: false });
-    }
-    for (const raw of sockets.values()) raw.uncork();
-    res.end('{}');
-  });
-});
-// ws's defaults: the plain thing, whatever the cloud's own compression settings are
-const wss = new WebSocketServer({ server: http, path: '/ws' });
-wss.on('connection', (ws, req) => {
-  sockets.set(ws, req.socket);
-  ws.on('close', () => sockets.delete(ws));
-});
-http.listen(Number(process.argv[1]) || 0, '127.0.0.1', () => console.log('listening on http://127.0.0.1:' + http.address().port));
-`;
-
 // The floor's clients, COUNT ws sockets in one process, offering permessage-deflate as a browser does. {arm: n} from the parent: the next n
 // frames on each socket are one round; it answers {times} with when each socket got the last of them.
 const PLAIN_CLIENTS = `
@@ -139,17 +112,6 @@ function nodeScript(code: string, args: string[], ipc: boolean): ChildProcess {
   return spawn(process.execPath, ['--input-type=module', '-e', code, ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit', ...(ipc ? (['ipc'] as const) : [])],
-  });
-}
-
-function startBare(): Promise<{ child: ChildProcess; port: number }> {
-  const child = nodeScript(BARE_SERVER, [String(portFromEnv('BENCH_BARE_PORT'))], false);
-  return new Promise((res, rej) => {
-    child.stdout!.on('data', (c: Buffer) => {
-      const m = /listening on http:\/\/[^:]+:(\d+)/.exec(c.toString());
-      if (m) res({ child, port: Number(m[1]) });
-    });
-    child.on('exit', (code) => rej(new Error(`bare ws server exited (${code})`)));
   });
 }
 
@@ -242,6 +204,10 @@ async function openDashboard(browser: Browser, ops: Ops, url: string, i: number)
 
 async function main(): Promise<void> {
   buildForFlows();
+  for (const asked of COUNTS) await measure(asked);
+}
+
+async function measure(ASKED: number): Promise<void> {
   const cloud = await startLocalCloud({ port: portFromEnv('BENCH_PORT') });
   const ops = new Ops(`http://127.0.0.1:${cloud.port}`, cloud.operatorToken, cloud.url);
   // as many dashboards as asked, or as the memory allows beside everything else the machine runs
@@ -286,7 +252,8 @@ async function main(): Promise<void> {
     const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
     const pageTaskMs: number[] = [];
 
-    const bare = await startBare();
+    // the floor: ws's defaults, the plain thing, whatever the cloud's own compression settings are
+    const bare = await startPlainBroadcast();
     children.push(bare.child);
     const groups = Array.from({ length: browserCount }, (_, b) => Math.floor(DASHBOARDS / browserCount) + (b < DASHBOARDS % browserCount ? 1 : 0));
     const plain = groups.map((n) => nodeScript(PLAIN_CLIENTS, [`ws://127.0.0.1:${bare.port}/ws`, String(n)], true));
@@ -418,7 +385,7 @@ async function main(): Promise<void> {
       }));
       const results = plain.map((c) => nextMessage<{ times: number[] }>(c, 'times', ROUND_TIMEOUT_MS));
       const b0 = Date.now();
-      await fetch(`http://127.0.0.1:${bare.port}/broadcast`, { method: 'POST', body: JSON.stringify(sent) });
+      await bare.broadcast(sent);
       const bareTimes = (await Promise.all(results)).flatMap((m) => m.times);
       await pause(300);
 
@@ -480,7 +447,7 @@ async function main(): Promise<void> {
       { name: 'bare ws broadcast, median', value: msText(p50(floor)) },
       { name: 'bare ws broadcast, p95', value: msText(p95(floor)) },
       { name: 'ratio ring / bare, median', value: `${(p50(ring) / p50(floor)).toFixed(2)}×` },
-      { name: 'ratio ring / bare, p95', value: `${ratio95.toFixed(2)}×`, goal: `≤ ${GOAL_P95_RATIO}×`, ok: atMost(ratio95, GOAL_P95_RATIO) },
+      { name: 'ratio ring / bare, p95', value: `${ratio95.toFixed(2)}×` },
     ]);
     if (answerErrors.size) console.log(`\npages whose answer failed (their ring read from their log instead): ${[...answerErrors].join('; ')}`);
     if (reloads) console.log(`\n${reloads} pages reloaded during the run`);
