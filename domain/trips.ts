@@ -63,9 +63,12 @@ export function pickupMillis(booking: Fields, millisOf: MillisOf): number | null
 }
 
 /** Completion opens strictly after pickup + 2 hours; without a known pickup it is open. */
+export function completionOpenAt(pickup: number | null, now: number): boolean {
+  return pickup === null || now > pickup + COMPLETION_LOCK_MS;
+}
+
 export function completionOpen(booking: Fields, now: number, millisOf: MillisOf): boolean {
-  const p = pickupMillis(booking, millisOf);
-  return p === null || now > p + COMPLETION_LOCK_MS;
+  return completionOpenAt(pickupMillis(booking, millisOf), now);
 }
 
 function bookingDate(booking: Fields, millisOf: MillisOf): string | null {
