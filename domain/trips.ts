@@ -32,7 +32,6 @@ export function refuse(code: string, message: string): never {
 /** Stand-ins for the store's own markers; each backend swaps in its server time and field deletion. */
 export const SERVER_NOW = Object.freeze({ marker: 'serverTime' as const });
 export const REMOVE = Object.freeze({ marker: 'delete' as const });
-export type Marker = typeof SERVER_NOW | typeof REMOVE;
 
 export interface Write {
   path: string;
