@@ -3,6 +3,36 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layers (see ARCHITECTURE.md): which folders a folder's relative imports may not reach. Each rule
+// is written per depth, since an import's text climbs a known number of folders.
+const SCREEN_FOLDERS = ['signin', 'registration', 'dashboard', 'menu', 'trips', 'payments'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const up = (n) => `(\\.\\./){${n}}`;
+
+/** One block per folder depth below `root`: a relative import of that depth that reaches `target`. */
+function layerRule(root, target, message, { ignores = [] } = {}) {
+  return [0, 1, 2].map((depth) => ({
+    files: [`${root}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: `^${up(depth + 1)}${target}`, message }] }],
+    },
+  }));
+}
+
+const layers = [
+  // domain/ climbs out of itself at depth + 1 folders up, whatever the folder above
+  ...layerRule('domain', '', 'domain/ is shared by the app, the local cloud and the functions: it imports nothing of ours outside domain/.'),
+  ...['cloud', 'device'].flatMap((folder) =>
+    layerRule(`src/${folder}`, `(app|${SCREEN_FOLDERS.join('|')})(/|$)`, `src/${folder} serves every screen: it imports no screen and nothing of src/app.`, {
+      // tests may put pieces of several layers together; the checkout client's back layer is the one
+      // import of src/app left
+      ignores: folder === 'device' ? [...TESTS, 'src/device/checkout/client.ts'] : TESTS,
+    }),
+  ),
+  ...layerRule('src/ui', `(${SCREEN_FOLDERS.join('|')})(/|$)`, 'src/ui holds parts that screens share: it imports no screen.', { ignores: TESTS }),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-firebase-e2e', 'node_modules', 'functions/node_modules', 'functions/lib', 'android', 'test-results', 'playwright-report', '.data', 'public/sw.js'] },
   js.configs.recommended,
@@ -17,4 +47,5 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layers,
 );

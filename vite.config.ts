@@ -7,12 +7,13 @@ import { ionicSplit } from './scripts/build/ionicSplit';
 import { buildNotePlugin } from './scripts/build/hostingBuild';
 import { precompress } from './scripts/build/precompress';
 import { startFilesPlugin } from './scripts/build/startFiles';
-import { cssLinearEasing, elasticOut } from './src/app/splash';
+import { cssLinearEasing, elasticOut, SPLASH_ANIMATION_MS } from './src/app/splash';
 
-// index.html's splash runs the app splash's own entrance curve
+// index.html's splash runs the app splash's own entrance curve and length
 const splashEasing: Plugin = {
   name: 'veltrano-splash-easing',
-  transformIndexHtml: (html) => html.replace('__SPLASH_EASING__', cssLinearEasing(elasticOut)),
+  transformIndexHtml: (html) =>
+    html.replace('__SPLASH_MS__', String(SPLASH_ANIMATION_MS)).replace('__SPLASH_EASING__', cssLinearEasing(elasticOut)),
 };
 
 // The service worker (src/sw.ts) precaches the shell, the fonts, the logo, the sticker and the ringtone;

@@ -32,7 +32,6 @@ export function refuse(code: string, message: string): never {
 /** Stand-ins for the store's own markers; each backend swaps in its server time and field deletion. */
 export const SERVER_NOW = Object.freeze({ marker: 'serverTime' as const });
 export const REMOVE = Object.freeze({ marker: 'delete' as const });
-export type Marker = typeof SERVER_NOW | typeof REMOVE;
 
 export interface Write {
   path: string;
@@ -63,9 +62,12 @@ export function pickupMillis(booking: Fields, millisOf: MillisOf): number | null
 }
 
 /** Completion opens strictly after pickup + 2 hours; without a known pickup it is open. */
+export function completionOpenAt(pickup: number | null, now: number): boolean {
+  return pickup === null || now > pickup + COMPLETION_LOCK_MS;
+}
+
 export function completionOpen(booking: Fields, now: number, millisOf: MillisOf): boolean {
-  const p = pickupMillis(booking, millisOf);
-  return p === null || now > p + COMPLETION_LOCK_MS;
+  return completionOpenAt(pickupMillis(booking, millisOf), now);
 }
 
 function bookingDate(booking: Fields, millisOf: MillisOf): string | null {

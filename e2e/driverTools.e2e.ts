@@ -180,9 +180,13 @@ test.describe('test ring and readiness', () => {
     await screen.getByRole('button', { name: 'Ringing…' }).click({ force: true }); // a second tap changes nothing
     const log = () => page.evaluate(() => ({ ringer: (window.__ringerLog ?? []).map((e) => e.t), shown: (window.__notificationLog ?? []).filter((e) => e.t === 'show').map((e) => e.title) }));
     await expect.poll(log).toMatchObject({ ringer: expect.arrayContaining(['play', 'vibrate']), shown: ['New ride request'] });
-    const started = Date.now();
     await expect(screen.getByRole('button', { name: 'Test ring' })).toBeEnabled({ timeout: 10_000 });
-    expect(Date.now() - started).toBeGreaterThan(3_000);
+    // measured on the page's own log, so a slow test runner cannot shorten it
+    const rang = await page.evaluate(() => {
+      const at = (t: string) => (window.__ringerLog ?? []).filter((e) => e.t === t).map((e) => e.at);
+      return at('stop').at(-1)! - at('start').at(-1)!;
+    });
+    expect(rang).toBeGreaterThan(4_500);
     const after = await log();
     expect(after.ringer.filter((t) => t === 'play')).toHaveLength(1);
     expect(after.ringer.slice(-2)).toEqual(['stop', 'cancelVibration']);

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { openBooking } from './dashboard.helpers';
 import { expect, seedDriver, test, visiblePage } from './fixtures';
+import { agency } from './registration.helpers';
 
 const PHONE = '9876543210';
 const MIN_TARGET = 48;
@@ -83,6 +84,25 @@ for (const size of [
     await expect(header.locator('ion-toggle')).toHaveJSProperty('checked', false);
   });
 }
+
+test.describe('the agency screen', () => {
+  for (const size of [
+    { width: 412, height: 860 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`its captcha refresh takes a 48 × 48 tap at ${size.width} × ${size.height}`, async ({ page, signIn }) => {
+      await page.setViewportSize(size);
+      await signIn(PHONE, { onboarding: false });
+      await page.goto('/');
+      await expect(visiblePage(page).locator('.login-screen')).toBeVisible();
+      await page.evaluate(() => window.__openScreen?.('AgencyDetailsScreen'));
+      const refresh = agency(page).locator('[data-tap-target="captcha-refresh"]');
+      await expect(refresh).toBeVisible();
+      const r = await tapArea(page, refresh);
+      expect(Math.min(r.width, r.height)).toBeGreaterThanOrEqual(MIN_TARGET);
+    });
+  }
+});
 
 test('at 360 × 640 the header keeps its rating line and the sticker buttons one line each', async ({ page, ops, signIn }) => {
   await page.setViewportSize({ width: 360, height: 640 });

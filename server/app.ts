@@ -65,8 +65,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = new Store(db);
   store.derive(planEndInStep);
   const outboxLog = join(dataDir, 'sms-outbox.log');
+  const clock = options.clock ?? Date.now;
   const auth = new Auth(db, {
     limits: startLimits,
+    clock,
     sessionLifetime: options.sessionLifetime,
     onSms: (m) => {
       const line = `${new Date(m.at).toISOString()} SMS to ${m.phoneNumber}: ${m.text}`;
@@ -102,7 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     rates,
     log: app.log,
     operatorToken,
-    now: () => Date.now(),
+    now: () => clock(),
     origin: () => origin,
     async triggersIdle() {
       // triggers may cause more triggers: wait until the chain stops growing

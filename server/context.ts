@@ -36,6 +36,8 @@ export interface ServerOptions {
    * or the proxies' addresses/subnets, comma-separated). Default off: the connection's address.
    */
   trustProxy?: boolean | string;
+  /** the server's clock (default: the system's); tests move it instead of waiting */
+  clock?: () => number;
   /** session lifetime (defaults: 30 days unused, 90 days at most) */
   sessionLifetime?: Partial<SessionLifetime>;
   /** socket totals per account, per address and signed out, and how long a socket may stay signed out */

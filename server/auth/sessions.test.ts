@@ -60,7 +60,8 @@ describe('session lifetime', () => {
   });
 
   it('treats an ended session as signed out, over HTTP and on a socket', async () => {
-    const cloud = await startTestCloud({ sessionLifetime: { idleMs: 300 } });
+    let now = Date.now();
+    const cloud = await startTestCloud({ sessionLifetime: { idleMs: 300 }, clock: () => now });
     try {
       const token = await cloud.session('9000000303');
       const ws = await cloud.socket();
@@ -68,7 +69,7 @@ describe('session lifetime', () => {
       expect(await ws.next((f) => f.t === 'auth-ok')).toEqual({ t: 'auth-ok', uid: '9000000303' });
       ws.send({ t: 'sub', id: 1, q: { kind: 'doc', path: 'drivers/9000000303' } });
       await ws.next((f) => f.t === 'reset');
-      await new Promise((r) => setTimeout(r, 400));
+      now += 400;
       expect(await cloud.api('GET', '/api/doc?path=drivers/9000000303', undefined, token)).toMatchObject({ status: 401, body: { code: 'unauthenticated' } });
       // the app reconnecting with its stored token is signed out, and its listener on the record ends
       ws.send({ t: 'auth', token });

@@ -19,8 +19,6 @@ export interface Entry {
   readonly path: string;
   readonly data: Data;
   readonly json: string;
-  /** the document as a wire doc, encoded on first use and reused by every listener */
-  wire?: string;
 }
 
 export interface Change {
@@ -48,11 +46,6 @@ export interface WriteOptions {
  * given the document a write leaves, returns it with the derived fields set (or the same object).
  */
 export type Derivation = (path: string, collection: string, data: Data) => Data;
-
-export function wireOf(e: Entry): string {
-  if (e.wire === undefined) e.wire = `{"id":${JSON.stringify(e.id)},"path":${JSON.stringify(e.path)},"data":${e.json}}`;
-  return e.wire;
-}
 
 const copy = (e: Entry): StoredDoc => ({ id: e.id, path: e.path, data: JSON.parse(e.json) as Data });
 

@@ -86,12 +86,6 @@ const HISTORY_STEP_WAIT_MS = 1000;
 // Only builds for browser flows (--mode e2e) open screens by name; in the others the hook
 // and its code are left out, and every screen is reached the way a driver reaches it.
 const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
-const testScreens = new Map<string, AnyScreen>();
-/** Screens that browser flows may open by name through window.__openScreen (flow builds only). */
-export function registerTestScreens(list: Record<string, AnyScreen>): void {
-  if (!TEST_HOOKS) return;
-  for (const [name, screen] of Object.entries(list)) testScreens.set(name, screen);
-}
 
 /** `children` live beside the stack with the navigator at hand (app-wide watchers, no screen of their own). */
 export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; rootProps?: object; children?: ReactNode }) {
@@ -217,8 +211,8 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
     if (TEST_HOOKS) {
       window.__navStack = async () => [...names.current];
       window.__openScreen = async (name, props = {}) => {
-        // every screen of the registry (each loads on first use), and any registered here
-        const screen = testScreens.get(name) ?? (screens as Record<string, AnyScreen>)[name];
+        // every screen of the registry (each loads on first use)
+        const screen = (screens as Record<string, AnyScreen>)[name];
         if (!screen) throw new Error(`No screen named ${name}`);
         await nav.push(screen, props);
       };

@@ -23,5 +23,3 @@ export const screens = {
   DriverSimpleInfoScreen: lazyScreen(() => import('../menu/info/DriverSimpleInfoScreen'), 'DriverSimpleInfoScreen'),
   RideAlertsScreen: lazyScreen(() => import('../menu/rideAlerts/RideAlertsScreen'), 'RideAlertsScreen'),
 };
-
-export type ScreenName = keyof typeof screens;

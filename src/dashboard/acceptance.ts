@@ -70,7 +70,7 @@ export async function checkAcceptance(input: AcceptInput): Promise<AcceptVerdict
 
   const phone = input.driverPhone;
   const last = phone === null ? null : membershipCheckCache.get(phone);
-  const fresh = last !== null && Math.trunc((input.now.getTime() - last) / 60000) < 5;
+  const fresh = last !== null && input.now.getTime() - last < MEMBERSHIP_CACHE_MS;
   if (!fresh) {
     let passed = false;
     if (phone !== null) {

@@ -1,15 +1,15 @@
 // Registration starts here for a driver without a record: agency and owner, captcha and the partner
 // agreement, then the record is created (or its agency fields merged) and the fleet overview opens.
 import { INPUT_MAX } from '../../domain/inputLimits';
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
-import { lockClosedOutline, mailOutline, personOutline, refresh, shieldCheckmarkOutline, storefrontOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { lockClosedOutline, mailOutline, personOutline, storefrontOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useNav } from '../app/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../cloud/model';
 import { isBadInput, WRITE_REFUSED_MESSAGE } from '../cloud/refusal';
-import { CaptchaPainter } from '../signin/CaptchaPainter';
-import { drawCaptchaNumber } from '../signin/captcha';
+import { CaptchaField } from '../signin/CaptchaField';
+import { useCaptcha } from '../signin/useCaptcha';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
 import { showError, showMessage } from '../ui/messages';
@@ -32,15 +32,8 @@ export function AgencyDetailsScreen() {
   const [ownerName, setOwnerName] = useState('');
   const [email, setEmail] = useState('');
   const [pan, setPan] = useState('');
-  const [answer, setAnswer] = useState('');
-  const [captchaResult, setCaptchaResult] = useState(drawCaptchaNumber);
+  const captcha = useCaptcha();
   const [agreed, setAgreed] = useState(false);
-  const captchaDisplay = String(captchaResult);
-
-  const refreshCaptcha = useCallback(() => {
-    setCaptchaResult(drawCaptchaNumber());
-    setAnswer('');
-  }, []);
 
   const openDriverAgreement = async () => {
     let link: ReturnType<typeof agreementLink>;
@@ -56,10 +49,10 @@ export function AgencyDetailsScreen() {
   };
 
   const submit = async () => {
-    const problem = agencyProblem({ agencyName, ownerName, email, pan, captchaAnswer: answer, agreed }, captchaResult);
+    const problem = agencyProblem({ agencyName, ownerName, email, pan, captchaAnswer: captcha.answer, agreed }, captcha.value);
     if (problem) {
       showError(problem);
-      if (problem === AGENCY_MSG.wrongCaptcha) refreshCaptcha();
+      if (problem === AGENCY_MSG.wrongCaptcha) captcha.refresh();
       return;
     }
     const a = { agencyName: agencyName.trim(), ownerName: ownerName.trim(), email: email.trim() };
@@ -118,25 +111,7 @@ export function AgencyDetailsScreen() {
             onValue={setEmail}
           />
           <InputRow icon={lockClosedOutline} placeholder="PAN" aria-label="PAN" capitalization="characters" autoComplete="off" maxLength={INPUT_MAX.pan} value={pan} onValue={setPan} />
-          <InputRow
-            icon={shieldCheckmarkOutline}
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder="Enter number shown in image below"
-            aria-label="Enter number shown in image below"
-            digits
-            maxLength={4}
-            value={answer}
-            onValue={setAnswer}
-          />
-          <div className="reg-captcha-row">
-            <div className="reg-captcha-panel">
-              <CaptchaPainter text={captchaDisplay} width={160} height={64} />
-            </div>
-            <IonButton fill="clear" shape="round" aria-label="New captcha" onClick={refreshCaptcha}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
-            </IonButton>
-          </div>
+          <CaptchaField captcha={captcha} />
           <button type="submit" hidden />
         </form>
       </IonContent>

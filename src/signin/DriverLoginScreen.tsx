@@ -1,6 +1,6 @@
 // Phone login with a drawn captcha: checks the form, asks the auth service for an OTP and opens the
 // OTP screen on top of this one.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import logo from '../assets/images/logo.png';
@@ -17,11 +17,11 @@ import { InputRow } from '../ui/InputRow';
 import { prefetchIcons } from '../ui/prefetchIcons';
 import { showError } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
-import { drawCaptchaNumber } from './captcha';
-import { CaptchaPainter } from './CaptchaPainter';
+import { CaptchaField } from './CaptchaField';
 import { COUNTRY_CODE, loginProblem, MSG } from './rules';
 import './signin.css';
 import { showFailure } from '../ui/failureMessage';
+import { useCaptcha } from './useCaptcha';
 
 // this code is fetched during the splash: its icons are made ready then too
 prefetchIcons([callOutline, shieldCheckmarkOutline, refresh]);
@@ -34,8 +34,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   const drawer = useDrawerHandle();
 
   const [phone, setPhone] = useState(knownPhone);
-  const [answer, setAnswer] = useState('');
-  const [captchaResult, setCaptchaResult] = useState(drawCaptchaNumber);
+  const captcha = useCaptcha();
   const [loading, setLoadingState] = useState(false);
   // A second NEXT while a code request runs would send a second code (voiding the first) and stack
   // a second OTP screen: it does nothing, though the bar still looks enabled.
@@ -44,24 +43,18 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
     requesting.current = v;
     setLoadingState(v);
   }, []);
-  const captchaDisplay = String(captchaResult);
   // the band, each input row, the captcha row and the bar: each added in a turn of its own
   const parts = useRenderParts(5);
 
   // the next screen's code, fetched while the driver types, once this screen is usable
   useEffect(() => screens.DriverOTPScreen.prefetch(), []);
 
-  const refreshCaptcha = useCallback(() => {
-    setCaptchaResult(drawCaptchaNumber());
-    setAnswer('');
-  }, []);
-
   const submit = async () => {
     if (requesting.current) return;
-    const problem = loginProblem(phone, answer, captchaResult);
+    const problem = loginProblem(phone, captcha.answer, captcha.value);
     if (problem) {
       showError(problem);
-      if (problem === MSG.wrongCaptcha) refreshCaptcha();
+      if (problem === MSG.wrongCaptcha) captcha.refresh();
       return;
     }
     setLoading(true);
@@ -137,37 +130,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
               onValue={setPhone}
             />
           )}
-          {parts > 2 && (
-            <InputRow
-              icon={shieldCheckmarkOutline}
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              placeholder="Enter number shown in image below"
-              aria-label="Enter number shown in image below"
-              digits
-              maxLength={4}
-              value={answer}
-              onValue={setAnswer}
-            />
-          )}
-          {parts > 3 && (
-            <div className="captcha-row">
-              <div className="captcha-panel">
-                <CaptchaPainter text={captchaDisplay} width={160} height={64} />
-              </div>
-              <IonButton
-                fill="clear"
-                shape="round"
-                className="captcha-refresh"
-                aria-label="New captcha"
-                data-tap-target="captcha-refresh"
-                onClick={refreshCaptcha}
-              >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
-              </IonButton>
-            </div>
-          )}
+          {parts > 2 && <CaptchaField captcha={captcha} pictureShown={parts > 3} />}
           <button type="submit" hidden />
         </form>
       </IonContent>

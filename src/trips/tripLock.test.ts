@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../cloud/types';
 import { parseIsoDateTime } from '../../domain/isoDateTime';
-import { pickupMillis } from '../../domain/trips';
-import { canCompleteNow, completionButton, LOCK_MS, parsePickup, unlockLabel } from './tripLock';
+import { COMPLETION_LOCK_MS, pickupMillis } from '../../domain/trips';
+import { canCompleteNow, completionButton, parsePickup, unlockLabel } from './tripLock';
 
 // Tests run in Asia/Kolkata (+05:30, no daylight saving).
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -35,7 +35,7 @@ describe('parsePickup', () => {
       expect(parsePickup({ pickupDateTime: '2025-03-05T18:30:00' })?.getTime()).toBe(want);
       expect(pickupMillis({ pickupDateTime: '2025-03-05T18:30:00' }, () => null)).toBe(want);
       // two hours and a minute later the app unlocks exactly when the server allows completion
-      const at = want + LOCK_MS + 60_000;
+      const at = want + COMPLETION_LOCK_MS + 60_000;
       expect(canCompleteNow(parsePickup({ pickupDateTime: '2025-03-05T18:30:00' }), new Date(at))).toBe(true);
       expect(canCompleteNow(parsePickup({ pickupDateTime: '2025-03-05T18:30:00' }), new Date(at - 120_000))).toBe(false);
     } finally {

@@ -2,26 +2,20 @@
 // that follows it and the customer handshake.
 import { COMPLETION_BY } from '../cloud/model';
 import { Timestamp, type DocData } from '../cloud/types';
-import { parseIndianDateTime } from '../../domain/isoDateTime';
 import { istClock } from '../../domain/istText';
+import { COMPLETION_LOCK_MS, completionOpenAt, pickupMillis } from '../../domain/trips';
 
-export const LOCK_MS = 2 * 60 * 60 * 1000;
+const timestampMillis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : null);
 
 /** `pickupDateTime` of a booking: a timestamp, or ISO-8601 text (Indian time without a zone); anything else is none. */
 export function parsePickup(data: DocData | null | undefined): Date | null {
-  const v = data?.pickupDateTime;
-  if (v instanceof Timestamp) return v.toDate();
-  if (typeof v === 'string') {
-    const ms = parseIndianDateTime(v);
-    return ms === null ? null : new Date(ms);
-  }
-  return null;
+  const ms = data ? pickupMillis(data, timestampMillis) : null;
+  return ms === null ? null : new Date(ms);
 }
 
-/** Unlocked without a known pickup; otherwise only strictly after pickup + 2 hours. */
+/** The server's rule: unlocked without a known pickup; otherwise only strictly after pickup + 2 hours. */
 export function canCompleteNow(pickup: Date | null, now: Date): boolean {
-  if (pickup === null) return true;
-  return now.getTime() > pickup.getTime() + LOCK_MS;
+  return completionOpenAt(pickup === null ? null : pickup.getTime(), now.getTime());
 }
 
 /**
@@ -29,7 +23,7 @@ export function canCompleteNow(pickup: Date | null, now: Date): boolean {
  * "9:05 PM" on the same day in India, else "5/3 9:05 PM".
  */
 export function unlockLabel(pickup: Date, now: Date): string {
-  const t = istClock(new Date(pickup.getTime() + LOCK_MS));
+  const t = istClock(new Date(pickup.getTime() + COMPLETION_LOCK_MS));
   const today = istClock(now);
   const time = `${t.hour % 12 === 0 ? 12 : t.hour % 12}:${String(t.minute).padStart(2, '0')} ${t.hour < 12 ? 'AM' : 'PM'}`;
   const sameDay = t.year === today.year && t.month === today.month && t.day === today.day;
