@@ -24,6 +24,7 @@ import buildForFlows from '../e2e/helpers/flowBuild';
 import { Ops } from '../e2e/helpers/ops';
 import { portFromEnv } from '../e2e/helpers/ports';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
+import { HOME, ringBooking } from './ringBooking';
 import { startPlainBroadcast } from './plainBroadcast';
 import { median, percentile } from './stats';
 import { printFigures } from './table';
@@ -34,7 +35,6 @@ const COUNTS = (process.env.RING_DASHBOARDS ?? '10,60').split(',').map(Number).f
 const PER_BROWSER = Number(process.env.RING_PAGES_PER_BROWSER) || 50;
 const ROUNDS = Number(process.env.RING_ROUNDS) || 20;
 const WARMUP = 3;
-const HOME = { latitude: 12.9716, longitude: 77.5946 };
 const ROUND_TIMEOUT_MS = 30_000;
 /** what one dashboard page costs in memory at the peak, while the pages open (150 pages took 14.7 GB) */
 const PAGE_MB = 100;
@@ -289,19 +289,7 @@ async function measure(ASKED: number): Promise<void> {
       frames.length = 0;
       const task0 = await taskSeconds();
       const t0 = Date.now();
-      const id = await ops.addDoc('activeRides', {
-        id: `RB${r}`,
-        rideStatus: 'Searching Driver',
-        pickup: 'MG Road, Bengaluru',
-        destination: 'Kempegowda International Airport',
-        pickupLat: HOME.latitude + 0.01,
-        pickupLng: HOME.longitude + 0.01,
-        bookingType: 'airport',
-        cabType: 'Sedan',
-        fare: 1200 + r,
-        pickupDate: '5 Mar 2027',
-        pickupTime: '10:30 AM',
-      });
+      const id = await ops.addDoc('activeRides', ringBooking('RB', r));
       // each page answers once its ring sounds (a page that reloaded meanwhile lost its round)
       const rings = await Promise.all(
         pages.map((p) =>

@@ -19,13 +19,13 @@ import type { RingDriver } from './ringScaleClients';
 import { percentile } from './stats';
 import { atMost, printFigures } from './table';
 import { runMain } from './runMain';
+import { HOME, ringBooking } from './ringBooking';
 
 const SIZES = (process.env.RING_SCALE_DRIVERS ?? '500,2000').split(',').map(Number).filter((n) => n > 0);
 const PROCESSES = Number(process.env.RING_SCALE_PROCESSES) || Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 const ROUNDS = Number(process.env.RING_SCALE_ROUNDS) || 20;
 const WARMUP = 3;
 const GOAL_P95_RATIO = 1.3;
-const HOME = { latitude: 12.9716, longitude: 77.5946 };
 const ROUND_TIMEOUT_MS = 30_000;
 
 const here = join(ROOT, 'bench');
@@ -110,19 +110,7 @@ async function measure(ops: Ops, url: string, drivers: RingDriver[]): Promise<Re
       );
       const answers = apps.map((c) => nextMessage<{ decided: (number | null)[]; arrived: (number | null)[]; frames: string[] }>(c, 'decided', ROUND_TIMEOUT_MS + 10_000));
       const t0 = now();
-      await ops.putDoc(`activeRides/${id}`, {
-        id: `RS${r}`,
-        rideStatus: 'Searching Driver',
-        pickup: 'MG Road, Bengaluru',
-        destination: 'Kempegowda International Airport',
-        pickupLat: HOME.latitude + 0.01,
-        pickupLng: HOME.longitude + 0.01,
-        bookingType: 'airport',
-        cabType: 'Sedan',
-        fare: 1200 + r,
-        pickupDate: '5 Mar 2027',
-        pickupTime: '10:30 AM',
-      });
+      await ops.putDoc(`activeRides/${id}`, ringBooking('RS', r));
       const got = await Promise.all(answers);
       const times = got.flatMap((a) => a.decided);
       const arrivals = got.flatMap((a) => a.arrived);
