@@ -30,6 +30,12 @@ const layers = [
       ignores: folder === 'device' ? [...TESTS, 'src/device/checkout/client.ts'] : TESTS,
     }),
   ),
+  // the servers speak to the app through domain/'s model, wire and contracts, never through its code
+  ...layerRule('server', 'src/', 'server/ runs without the app: what both sides agree on lives in domain/.', { ignores: TESTS }),
+  ...layerRule('functions', '(src|server)/', 'functions/ is deployed alone: it imports domain/, never the app or the local cloud.', {
+    // its emulator tests run the shared rule table and compare with the local cloud
+    ignores: [...TESTS, 'functions/test/**'],
+  }),
   ...layerRule('src/ui', `(${SCREEN_FOLDERS.join('|')})(/|$)`, 'src/ui holds parts that screens share: it imports no screen.', { ignores: TESTS }),
 ];
 

@@ -7,7 +7,7 @@ import { ionicSplit } from './scripts/build/ionicSplit';
 import { buildNotePlugin } from './scripts/build/hostingBuild';
 import { precompress } from './scripts/build/precompress';
 import { startFilesPlugin } from './scripts/build/startFiles';
-import { cssLinearEasing, elasticOut, SPLASH_ANIMATION_MS } from './src/app/splash';
+import { cssLinearEasing, elasticOut, SPLASH_ANIMATION_MS } from './src/app/startup/splashEasing';
 
 // index.html's splash runs the app splash's own entrance curve and length
 const splashEasing: Plugin = {

@@ -15,7 +15,7 @@ import { chromium, type Locator, type Page } from '@playwright/test';
 import { LiveHub, type Conn } from '../server/live/hub';
 import { generateBookings } from '../server/simulator/bookings';
 import { Store } from '../server/store/store';
-import { decodeTable, type DocTable } from '../src/cloud/local/docTable';
+import { decodeTable, type DocTable } from '../domain/wire/docTable';
 import type { QueryDoc } from '../src/cloud/types';
 import { feedCards, type CardCache, type FeedCards } from '../src/dashboard/feed/feedCards';
 import type { FeedPerfSample } from '../src/dashboard/feed/feedPerf';

@@ -203,7 +203,7 @@ test('with notifications blocked the readiness check says so, on its screen and 
   await expectMessage(page, 'Ride calls may not reach you. Notifications — Blocked: allow notifications for this site in the browser’s site settings.');
   expect((await ops.getDoc(`drivers/${A}`))!.online).toBe(true);
 
-  await page.evaluate(() => window.__openScreen!('RideAlertsScreen'));
+  await page.evaluate(() => window.__openScreen!('TestRingScreen'));
   const screen = visiblePage(page);
   await expect(screen.getByText('Notifications: Needs attention')).toBeVisible();
   await expect(screen.getByText('Blocked: allow notifications for this site in the browser’s site settings.')).toBeVisible();

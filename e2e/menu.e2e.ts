@@ -57,7 +57,7 @@ test.describe('drawer entries', () => {
     ['Privacy Policy', 'PolicyPdfScreen', 'Privacy Policy'],
     ['Terms & Conditions', 'PolicyPdfScreen', 'Terms & Conditions'],
     ['Refund & Cancellation', 'PolicyPdfScreen', 'Refund & Cancellation Policy'],
-    ['Test ring', 'RideAlertsScreen', 'Test ring'],
+    ['Test ring', 'TestRingScreen', 'Test ring'],
   ];
 
   test('each opens its screen over the dashboard, and back returns to the dashboard', async ({ page, ops, signIn }) => {
@@ -119,7 +119,7 @@ test.describe('drawer entries', () => {
     await swipeDrawerOpen(page);
     await expect(drawer(page).locator('ion-item', { hasText: /^(Home|Profile|Wallet|Logout)$/ })).toHaveCount(0);
     await tapEntry(page, 'Test ring');
-    await expect.poll(() => navStack(page)).toEqual(['DriverLoginScreen', 'RideAlertsScreen']);
+    await expect.poll(() => navStack(page)).toEqual(['DriverLoginScreen', 'TestRingScreen']);
   });
 });
 

@@ -1,5 +1,5 @@
 // Failures every route answers with: a code the app can branch on and a readable message.
-import type { ErrorBody } from '../src/cloud/local/protocol';
+import type { ErrorBody } from '../domain/wire/protocol';
 
 const STATUS: Record<string, number> = {
   unauthenticated: 401,

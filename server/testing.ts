@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { decodeTable } from '../src/cloud/local/docTable';
-import type { QuerySpec, ServerFrame } from '../src/cloud/local/protocol';
-import { encodeData } from '../src/cloud/local/wire';
+import { decodeTable } from '../domain/wire/docTable';
+import type { QuerySpec, ServerFrame } from '../domain/wire/protocol';
+import { encodeData } from '../domain/wire/codec';
 import { startServer, type RunningServer } from './app';
 import type { ServerOptions } from './context';
 

@@ -1,8 +1,8 @@
 // The page's only script: index.html's splash paints first with all the bandwidth to itself, then the
 // app's code is fetched (all its files at once) and started (src/main.tsx), in stages that each leave
 // the browser a turn: the rendering library, then the app, then its start.
-import { afterBootSplashPainted } from './app/bootSplash';
-import { yieldToBrowser } from './app/yieldToBrowser';
+import { afterBootSplashPainted } from './app/startup/bootSplash';
+import { yieldToBrowser } from './app/startup/yieldToBrowser';
 
 // the build writes the list in (scripts/build/startFiles.ts); the dev server loads modules on demand
 const START_FILES = '__START_FILES__';

@@ -4,12 +4,12 @@ import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DriverApp } from './app/DriverApp';
-import { registerServiceWorker } from './app/pwa';
+import { registerServiceWorker } from './app/pwa/serviceWorker';
 import { registerRideCallHandler } from './app/rideCall';
 import { ServicesProvider } from './app/services';
 import { createCloud } from './cloud';
 import { createDevice } from './device';
-import { yieldToBrowser } from './app/yieldToBrowser';
+import { yieldToBrowser } from './app/startup/yieldToBrowser';
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });

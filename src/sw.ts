@@ -7,7 +7,7 @@
 // The Firebase build's push worker lives in its own scope (public/firebase-messaging-sw.js).
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { SW_MESSAGES } from './app/pwaMessages';
+import { SW_MESSAGES } from './app/pwa/messages';
 
 declare const self: ServiceWorkerGlobalScope;
 

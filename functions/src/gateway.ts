@@ -3,7 +3,7 @@
 // Payments are verified by the same signature code either way.
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { gatewayPaymentOf, type GatewayPayment } from '../../domain/payments/reconciliation';
-import { gatewayId } from '../../server/checkout/orders';
+import { gatewayId } from '../../domain/payments/orders';
 
 export const GATEWAY_KEY_ID = defineSecret('GATEWAY_KEY_ID');
 export const GATEWAY_KEY_SECRET = defineSecret('GATEWAY_KEY_SECRET');

@@ -14,7 +14,7 @@ import {
   type Plan,
 } from '../../domain/payments';
 import { verifyPaymentSignature } from '../../domain/payments/signature';
-import { ORDER_KINDS, ORDER_STATUS, isGatewayId, orderPath, type Order, type OrderKind } from '../../server/checkout/orders';
+import { ORDER_KINDS, ORDER_STATUS, isGatewayId, orderPath, type Order, type OrderKind } from '../../domain/payments/orders';
 import { callerPhone, db } from './admin';
 import { GATEWAY_KEY_ID, GATEWAY_KEY_SECRET, createGatewayOrder, keySecret } from './gateway';
 import { REGION } from './options';

@@ -5,7 +5,7 @@ import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import { filesOf, photoOwner, totalsOf, withUpload, withoutFile, type FolderFiles } from '../../domain/fileUsage';
-import { sniffImageType } from '../../server/files/imageType';
+import { sniffImageType } from '../../domain/imageType';
 import { adminApp, db } from './admin';
 import { REGION } from './options';
 import { usagePath } from './usage';

@@ -10,7 +10,7 @@ import {
   type Step,
   type TripReads,
 } from '../../domain/trips';
-import { commissionPercent } from '../../src/cloud/model';
+import { commissionPercent } from '../../domain/model/documents';
 import { applyWrites, asHttps, callerPhone, db, millisOf } from './admin';
 import { CALLABLE } from './options';
 

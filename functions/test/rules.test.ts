@@ -17,7 +17,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import type { QuerySpec } from '../../src/cloud/local/protocol';
+import type { QuerySpec } from '../../domain/wire/protocol';
 import type { Caller, WriteOp } from '../../server/rules/rules';
 import { planEndsAtMillis } from '../../domain/payments/membership';
 import {

@@ -7,7 +7,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PUSH_TYPES } from '../../domain/push';
 import { RIDE_CALL, type RideCallTable } from '../../domain/rideCall';
-import { PUSH_KEYS } from '../../src/cloud/model';
+import { PUSH_KEYS } from '../../domain/model/documents';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const ANDROID_RESOURCES = resolve(root, 'android/app/src/main/res/values/ride_call.xml');

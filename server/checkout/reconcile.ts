@@ -4,7 +4,7 @@
 import { gatewayPaymentOf, reconcile, reconcileDue, RECONCILE_EVERY_MS, type GatewayPayment } from '../../domain/payments/reconciliation';
 import type { ServerContext } from '../context';
 import { tsMillis } from '../store/values';
-import { GATEWAY_PAYMENTS, ORDER_STATUS, ORDERS, orderPath } from './orders';
+import { GATEWAY_PAYMENTS, ORDER_STATUS, ORDERS, orderPath } from '../../domain/payments/orders';
 import { settleStoredOrder } from './settle';
 
 export interface ReconcileReport {

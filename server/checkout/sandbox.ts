@@ -9,7 +9,7 @@ import { paymentSignature } from '../../domain/payments/signature';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { ts } from '../store/values';
-import { ORDER_STATUS, gatewayId, isGatewayId, orderPath, paymentPath, type Order } from './orders';
+import { ORDER_STATUS, gatewayId, isGatewayId, orderPath, paymentPath, type Order } from '../../domain/payments/orders';
 import { gatewayKeySecret } from './secret';
 
 const here = dirname(fileURLToPath(import.meta.url));

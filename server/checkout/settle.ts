@@ -4,7 +4,7 @@ import { settleOrder } from '../../domain/payments/settlement';
 import type { ServerContext } from '../context';
 import { applyWrites } from '../functions/steps';
 import { ts } from '../store/values';
-import { orderPath } from './orders';
+import { orderPath } from '../../domain/payments/orders';
 
 /** True when the order is credited now or was before; false when there is nothing to credit. */
 export function settleStoredOrder(server: ServerContext, orderId: string, paymentId: string): boolean {

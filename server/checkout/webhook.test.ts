@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ORDER_EXPIRY_MS, RECONCILE_AFTER_MS, type GatewayPayment } from '../../domain/payments/reconciliation';
 import { paymentSignature, webhookSignature } from '../../domain/payments/signature';
 import { startTestCloud, type TestCloud } from '../testing';
-import { gatewayId } from './orders';
+import { gatewayId } from '../../domain/payments/orders';
 import { reconcileOrders } from './reconcile';
 import { gatewayKeySecret, gatewayWebhookSecret, WEBHOOK_SECRET_FILE } from './secret';
 import { capturedEventBody, WEBHOOK_PATH } from './webhook';

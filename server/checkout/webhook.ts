@@ -7,7 +7,7 @@ import { CAPTURED_EVENT, readGatewayWebhook, WEBHOOK_SIGNATURE_HEADER } from '..
 import { webhookSignature } from '../../domain/payments/signature';
 import type { ServerContext } from '../context';
 import { onDocumentWrite } from '../triggers/registry';
-import { GATEWAY_PAYMENTS, isGatewayId, orderPath } from './orders';
+import { GATEWAY_PAYMENTS, isGatewayId, orderPath } from '../../domain/payments/orders';
 import { gatewayWebhookSecret } from './secret';
 import { settleStoredOrder } from './settle';
 

@@ -8,7 +8,7 @@ import {
   heldBookingIds,
   reopenedBookingFields,
 } from '../../domain/accountDeletion';
-import { COLLECTIONS, FUNCTIONS, RIDE_STATUS } from '../../src/cloud/model';
+import { COLLECTIONS, FUNCTIONS, RIDE_STATUS } from '../../domain/model/documents';
 import type { ServerContext } from '../context';
 import { DELETE_FIELD, SERVER_TIME } from '../store/values';
 import { fail, registerFunction } from './registry';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addMonths, expiryText } from '../../domain/payments';
 import { paymentSignature } from '../../domain/payments/signature';
-import { gatewayId } from '../checkout/orders';
+import { gatewayId } from '../../domain/payments/orders';
 import { gatewayKeySecret, SECRET_FILE } from '../checkout/secret';
 import { startTestCloud, type TestCloud } from '../testing';
 

@@ -11,10 +11,10 @@ import {
   type Plan,
 } from '../../domain/payments';
 import { verifyPaymentSignature } from '../../domain/payments/signature';
-import { FUNCTIONS } from '../../src/cloud/model';
+import { FUNCTIONS } from '../../domain/model/documents';
 import { gatewayKeySecret } from '../checkout/secret';
 import { settleStoredOrder } from '../checkout/settle';
-import { ORDER_KINDS, ORDER_STATUS, gatewayId, isGatewayId, orderPath, type Order, type OrderKind } from '../checkout/orders';
+import { ORDER_KINDS, ORDER_STATUS, gatewayId, isGatewayId, orderPath, type Order, type OrderKind } from '../../domain/payments/orders';
 import type { ServerContext } from '../context';
 import { ts, type Data } from '../store/values';
 import { fail, registerFunction } from './registry';

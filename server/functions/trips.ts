@@ -1,7 +1,7 @@
 // The backend's side of a running trip: completion with the two-sided handshake (driver and customer),
 // and cancellation by the driver with its penalty. The rules are the shared steps of domain/trips;
 // each runs its reads and writes in one store transaction, so a retried call never counts or charges twice.
-import { COLLECTIONS, FUNCTIONS, MATCH_TYPES, commissionPercent, str, strOr } from '../../src/cloud/model';
+import { COLLECTIONS, FUNCTIONS, MATCH_TYPES, commissionPercent, str, strOr } from '../../domain/model/documents';
 import {
   bookingDocIdArg,
   bookingPath,

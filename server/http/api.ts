@@ -5,7 +5,7 @@ import type { Session } from '../auth/auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { callFunction } from '../functions/registry';
-import { sniffImageType } from '../files/imageType';
+import { sniffImageType } from '../../domain/imageType';
 import { receiveUpload, tooLarge } from '../files/receive';
 import { heldBookingCount } from '../../domain/heldBookings';
 import { canGetFileUrl, canRead, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, needsHeldBookings, needsRecord, needsSiblings, type Caller, type Verdict, type WriteOp } from '../rules/rules';

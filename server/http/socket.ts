@@ -2,7 +2,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, WebSocket } from 'ws';
-import { CLOSE_CODES, type ClientFrame, type ServerFrame } from '../../src/cloud/local/protocol';
+import { CLOSE_CODES, type ClientFrame, type ServerFrame } from '../../domain/wire/protocol';
 import type { Session } from '../auth/auth';
 import type { ServerContext } from '../context';
 import { toApiError } from '../errors';

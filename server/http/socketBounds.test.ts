@@ -2,7 +2,7 @@
 // short time a signed-out socket may stay.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { CLOSE_CODES } from '../../src/cloud/local/protocol';
+import { CLOSE_CODES } from '../../domain/wire/protocol';
 import { startTestCloud, type TestCloud } from '../testing';
 
 const GRACE_MS = 1500;

@@ -2,10 +2,10 @@
 // query, rebuilt by the app's own code from the frames, must equal a direct read of what is stored.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { QuerySpec, ServerFrame } from '../../src/cloud/local/protocol';
+import type { QuerySpec, ServerFrame } from '../../domain/wire/protocol';
 import { LiveConnection, type SocketLike } from '../../src/cloud/local/connection';
 import { LiveSet } from '../../src/cloud/local/liveSet';
-import { decodeData, encodeData } from '../../src/cloud/local/wire';
+import { decodeData, encodeData } from '../../domain/wire/codec';
 import { RESET_SPLIT_ROWS } from './hub';
 import { startTestCloud, type FrameDoc, type SocketFrame, type TestCloud, type TestSocket } from '../testing';
 import { seededRandom } from '../../domain/prng';

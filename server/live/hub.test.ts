@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decodeTable } from '../../src/cloud/local/docTable';
-import type { QuerySpec, ServerFrame } from '../../src/cloud/local/protocol';
-import { encodeData } from '../../src/cloud/local/wire';
+import { decodeTable } from '../../domain/wire/docTable';
+import type { QuerySpec, ServerFrame } from '../../domain/wire/protocol';
+import { encodeData } from '../../domain/wire/codec';
 import { Store } from '../store/store';
 import { ts } from '../store/values';
 import { LiveHub, RESET_FIRST_ROWS, RESET_PART_ROWS, RESET_SPLIT_ROWS, type Conn } from './hub';

@@ -1,12 +1,12 @@
 // Live queries. Subscriptions with the same query share one group; groups are indexed by the
 // collection (or document) they watch, so a write only touches the groups of its own collection. Each
 // change is turned into one delta fragment per group and the changed document is encoded once for all.
-// Documents travel as tables (src/cloud/local/docTable.ts): a reset names each field once, not once
+// Documents travel as tables (domain/wire/docTable.ts): a reset names each field once, not once
 // per document, and a group's reset is encoded once until its collection changes. A large reset goes
 // in parts: a first frame of the first rows, enough to fill a screen, then the rest in frames of their
 // own, so an app can show the top of the list before it has read the whole set.
-import { tableJson, tableRow, type TableRow } from '../../src/cloud/local/docTable';
-import type { QuerySpec } from '../../src/cloud/local/protocol';
+import { tableJson, tableRow, type TableRow } from '../../domain/wire/docTable';
+import type { QuerySpec } from '../../domain/wire/protocol';
 import { docPath, collectionPath } from '../store/paths';
 import { compareDesc, topDesc, type Change, type Entry, type Store } from '../store/store';
 import type { Data } from '../store/values';

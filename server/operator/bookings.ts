@@ -2,7 +2,7 @@
 //   POST /operator/api/bookings/near {phone, count?, radiusKm?, overrides?, seed?} -> {ids, center}
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { COLLECTIONS, PATHS } from '../../src/cloud/model';
+import { COLLECTIONS, PATHS } from '../../domain/model/documents';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { generateBookings } from '../simulator/bookings';

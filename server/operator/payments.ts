@@ -3,10 +3,10 @@
 //   POST /operator/api/wallet/adjust {phone, amount, reason} -> {wallet}
 //   POST /operator/api/payments/reconcile                -> {credited, expired, waiting}: the pass, now
 import { walletEntry } from '../../domain/payments';
-import { PATHS, num } from '../../src/cloud/model';
+import { PATHS, num } from '../../domain/model/documents';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
-import { GATEWAY_PAYMENTS, ORDERS } from '../checkout/orders';
+import { GATEWAY_PAYMENTS, ORDERS } from '../../domain/payments/orders';
 import { reconcileOrders } from '../checkout/reconcile';
 import { isPlainMap, tsMillis, type Data } from '../store/values';
 import { registerOperatorRoutes } from './registry';

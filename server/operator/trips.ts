@@ -1,7 +1,7 @@
 // The customer's side of a running trip, played from the console: ask to complete, confirm the
 // driver's request, answer a changed vehicle.
 import type { FastifyRequest } from 'fastify';
-import { COLLECTIONS, RIDE_STATUS, str } from '../../src/cloud/model';
+import { COLLECTIONS, RIDE_STATUS, str } from '../../domain/model/documents';
 import { isOpenBooking } from '../../domain/openBooking';
 import { ApiError } from '../errors';
 import { customerConfirmsCompletion, customerRequestsCompletion, setCustomerApproval } from '../functions/trips';

@@ -1,7 +1,7 @@
 // Push messages to connected apps. A socket registers its device token; a message for a driver goes
 // to the sockets holding the token stored in drivers/{phone}.fcmToken, or, when none does, to the
 // sockets signed in as that driver.
-import type { ServerFrame } from '../../src/cloud/local/protocol';
+import type { ServerFrame } from '../../domain/wire/protocol';
 import type { Conn } from '../live/hub';
 import type { Store } from '../store/store';
 import type { Data } from '../store/values';

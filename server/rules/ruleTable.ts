@@ -1,7 +1,7 @@
 // The table of access cases both rule sets must decide alike: the local cloud's rules (rules.test.ts)
 // and firestore.rules on the Firestore emulator (npm run test:firebase). Uploads run on the local side
 // only (the Storage emulator cannot start offline); storage.rules states the same checks.
-import type { QuerySpec } from '../../src/cloud/local/protocol';
+import type { QuerySpec } from '../../domain/wire/protocol';
 import { DELETE_FIELD, SERVER_TIME, type Data } from '../store/values';
 import { FLEET_DOCS_MAX, ACTIVE_BOOKINGS_MAX, FILE_URL_MAX, PUSH_TOKEN_MAX, TEXT_MAX, WORK_LOCATIONS_MAX } from '../../domain/inputLimits';
 import type { Caller, WriteOp } from './rules';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuerySpec } from '../../src/cloud/local/protocol';
+import type { QuerySpec } from '../../domain/wire/protocol';
 import { startTestCloud, type SocketFrame, type TestCloud } from '../testing';
 import { mergeInto, updateInto, type Data } from '../store/values';
 import { canGetFileUrl, canRead, canUpload, canWrite, type Caller } from './rules';

@@ -4,7 +4,7 @@ import { acceptRefusal, HOARDING_MESSAGE } from '../../domain/acceptance';
 import { DRIVER_FILE_BYTES_MAX, DRIVER_FILE_COUNT_MAX } from '../../domain/fileQuota';
 import { ACTIVE_BOOKINGS_MAX, FLEET_DOCS_MAX, TEXT_MAX } from '../../domain/inputLimits';
 import { indianDayStart } from '../../domain/membership';
-import type { QuerySpec } from '../../src/cloud/local/protocol';
+import type { QuerySpec } from '../../domain/wire/protocol';
 import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
 import { deepEqual, isDeleteField, type Data } from '../store/values';
 import { CAR_TYPES, DRIVER_TYPES, TEAM_DRIVER_TYPES, wrongType } from './fieldTypes';

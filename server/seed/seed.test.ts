@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { driverStatus, num, str } from '../../src/cloud/model';
+import { driverStatus, num, str } from '../../domain/model/documents';
 import { startTestCloud, type TestCloud } from '../testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'veltrano-seed-'));

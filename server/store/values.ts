@@ -1,7 +1,7 @@
 // Document values as the server keeps them: plain JSON in the wire encoding, so a stored document
 // is sent to clients without re-encoding. Timestamps are {"__ts": millis}; writes may carry the
 // markers {"__op": "serverTime"} and {"__op": "delete"}.
-import { OP_KEY, TS_KEY } from '../../src/cloud/local/protocol';
+import { OP_KEY, TS_KEY } from '../../domain/wire/protocol';
 import { ApiError } from '../errors';
 
 export type Data = Record<string, unknown>;

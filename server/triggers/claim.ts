@@ -1,6 +1,6 @@
 // A booking claimed by a driver gets its acceptance time and an "Ongoing" trip record for that driver
 // (the shared step of domain/trips, committed in one store transaction).
-import { COLLECTIONS } from '../../src/cloud/model';
+import { COLLECTIONS } from '../../domain/model/documents';
 import { claimant, recordClaimWrites, ridePath } from '../../domain/trips';
 import type { ServerContext } from '../context';
 import { applyWrites } from '../functions/steps';

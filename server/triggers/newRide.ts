@@ -1,6 +1,6 @@
 // A booking that becomes open (created as "Searching Driver", or reopened after a cancellation) rings
 // every verified driver who is online, with the shared "new_ride" message.
-import { COLLECTIONS } from '../../src/cloud/model';
+import { COLLECTIONS } from '../../domain/model/documents';
 import { isOpenBooking } from '../../domain/openBooking';
 import { newRidePush } from '../../domain/push';
 import type { Data } from '../store/values';

@@ -1,5 +1,5 @@
 // A notice posted to sentNotifications is pushed once, as "admin_broadcast", to every driver it targets.
-import { COLLECTIONS } from '../../src/cloud/model';
+import { COLLECTIONS } from '../../domain/model/documents';
 import { noticePush } from '../../domain/push';
 import { onDocumentWrite } from './registry';
 

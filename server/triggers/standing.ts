@@ -2,7 +2,7 @@
 // bookings and the app's switch follows (it listens to the driver document). Any later write that
 // sets such a driver online again is undone the same way.
 import { mustGoOffline } from '../../domain/push';
-import { COLLECTIONS } from '../../src/cloud/model';
+import { COLLECTIONS } from '../../domain/model/documents';
 import { onDocumentWrite, type DocumentChange } from './registry';
 import type { ServerContext } from '../context';
 

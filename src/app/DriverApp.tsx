@@ -2,12 +2,12 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { MessageHost } from '../ui/messages';
-import { DriverSplashScreen } from './DriverSplashScreen';
-import { ForceUpdateGate } from './ForceUpdateGate';
+import { DriverSplashScreen } from './startup/DriverSplashScreen';
+import { ForceUpdateGate } from './update/ForceUpdateGate';
 import { SessionEndWatcher } from './SessionEndWatcher';
-import { AppNavigator } from './navigator';
-import { useRenderParts } from './pageParts';
-import { UpdatePrompt } from './UpdatePrompt';
+import { AppNavigator } from './navigation/navigator';
+import { useRenderParts } from './navigation/pageInParts';
+import { UpdatePrompt } from './pwa/UpdatePrompt';
 
 export const APP_TITLE = 'Veltrano Driver';
 

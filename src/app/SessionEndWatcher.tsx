@@ -1,10 +1,10 @@
 // A session the backend ended by itself (it expired, or was revoked) signs the app out: back to the
 // login screen, the driver's number kept and typed in for them, and the next start goes there too.
 import { useEffect } from 'react';
-import { PREF_KEYS } from '../cloud/model';
+import { PREF_KEYS } from '../../domain/model/documents';
 import { useCloud, useDevice } from './services';
-import { useNav } from './navigator';
-import { screens } from './screens';
+import { useNav } from './navigation/navigator';
+import { screens } from './navigation/screens';
 
 export function SessionEndWatcher(): null {
   const cloud = useCloud();

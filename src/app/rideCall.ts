@@ -1,6 +1,6 @@
 // The ride call: a new booking while the app is hidden rings like an incoming call (notification 9001);
 // opening the app removes it.
-import { PUSH_KEYS, PUSH_TYPES } from '../cloud/model';
+import { PUSH_KEYS, PUSH_TYPES } from '../../domain/model/documents';
 import type { Cloud, PushMessage } from '../cloud/types';
 import { RIDE_CALL, rideCallText } from '../../domain/rideCall';
 import type { Device } from '../device/types';

@@ -11,8 +11,8 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { buildConfig } from '../config/buildConfig';
-import { useNav } from '../app/navigator';
-import { screens } from '../app/screens';
+import { useNav } from '../app/navigation/navigator';
+import { screens } from '../app/navigation/screens';
 import { cancelRideCall } from '../app/rideCall';
 import { useCloud, useDevice } from '../app/services';
 import {
@@ -30,13 +30,13 @@ import {
   DEFAULT_COMMISSION_PERCENT,
   DEFAULT_DRIVER_NAME,
   ACCOUNT_STATUS,
-} from '../cloud/model';
+} from '../../domain/model/documents';
 import type { Unsubscribe } from '../cloud/types';
 import { AppDriverDrawer, useDrawerHandle } from '../menu/drawer/AppDriverDrawer';
 import { DriverNotificationBell } from '../menu/notifications/DriverNotificationBell';
 import { GetStickerDialog } from '../menu/sticker/GetStickerDialog';
 import { planSummary, SubscriptionState, useSubscriptionState } from '../payments/subscriptionState';
-import { firstProblem, readinessItems } from '../menu/rideAlerts/readiness';
+import { firstProblem, readinessItems } from '../menu/testRing/readiness';
 import { callNumber } from '../trips/contact';
 import { showError, showMessage, showSuccess } from '../ui/messages';
 import { formatRupees } from '../../domain/money';

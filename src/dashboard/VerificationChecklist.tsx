@@ -3,10 +3,10 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, chevronForward, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useNav } from '../app/navigator';
-import { screens } from '../app/screens';
+import { useNav } from '../app/navigation/navigator';
+import { screens } from '../app/navigation/screens';
 import { useCloud } from '../app/services';
-import { ACCOUNT_STATUS, PATHS, str } from '../cloud/model';
+import { ACCOUNT_STATUS, PATHS, str } from '../../domain/model/documents';
 import type { DocData } from '../cloud/types';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { awaitsApproval, verificationTodo, type TodoTarget } from './verificationTodo';

@@ -1,6 +1,6 @@
 // The three checks before a booking is claimed (wallet, membership, standing) and the claim itself.
 import { membershipActive } from '../../domain/membership';
-import { ACCOUNT_STATUS, RIDE_STATUS } from '../cloud/model';
+import { ACCOUNT_STATUS, RIDE_STATUS } from '../../domain/model/documents';
 import { ACCEPT_PENDING_MESSAGE, MEMBERSHIP_MESSAGE, MIN_WALLET, standingMessage, walletMessage } from '../../domain/acceptance';
 import { CloudError, DELETE_FIELD, type DocData } from '../cloud/types';
 

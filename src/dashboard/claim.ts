@@ -1,6 +1,6 @@
 // Sending the claim of a booking, and telling a refusal of a booking that is already this driver's
 // (a second tap, a retried write) from one that another driver won.
-import { PATHS, RIDE_STATUS, str } from '../cloud/model';
+import { PATHS, RIDE_STATUS, str } from '../../domain/model/documents';
 import { CloudError, type Cloud } from '../cloud/types';
 import { acceptRefusal, HOARDING_MESSAGE } from '../../domain/acceptance';
 import { holdsMostBookings } from '../../domain/heldBookings';

@@ -1,5 +1,5 @@
 // Going online: who may, whether the location allows it, and the periodic position reports.
-import { PATHS } from '../cloud/model';
+import { PATHS } from '../../domain/model/documents';
 import { SERVER_TIME, type Cloud } from '../cloud/types';
 import type { Geolocation } from '../device/types';
 import { isVerified, ONLINE_PENDING_MESSAGE, standingMessage } from './standing';

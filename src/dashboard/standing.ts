@@ -1,5 +1,5 @@
 // The driver's standing: only a verified account may go online or accept bookings.
-import { ACCOUNT_STATUS } from '../cloud/model';
+import { ACCOUNT_STATUS } from '../../domain/model/documents';
 
 export const APPROVED_MESSAGE = '✅ Your documents have been approved! You can now go online.';
 export const ONLINE_PENDING_MESSAGE = 'You cannot go online until admin approves your documents.';

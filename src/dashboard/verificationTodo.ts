@@ -1,6 +1,6 @@
 // What a driver waiting for approval still has to do, or is waiting for: identity documents, the
 // fleet and its photos, each with the screen where it is fixed or followed.
-import { ACCOUNT_STATUS, DOC_STATUS, str } from '../cloud/model';
+import { ACCOUNT_STATUS, DOC_STATUS, str } from '../../domain/model/documents';
 import type { DocData } from '../cloud/types';
 
 export type TodoTarget =

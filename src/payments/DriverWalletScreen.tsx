@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { balanceText, historyAmountLine } from '../../domain/payments';
 import { buildConfig } from '../config/buildConfig';
 import { useCloud } from '../app/services';
-import { FUNCTIONS, PATHS, num, str } from '../cloud/model';
+import { FUNCTIONS, PATHS, num, str } from '../../domain/model/documents';
 import { refusalOr } from '../cloud/refusal';
 import type { DocData } from '../cloud/types';
 import { showError, showSuccess } from '../ui/messages';

@@ -1,7 +1,7 @@
 // The one process-wide record of the driver's membership plan. The dashboard refreshes it from every
 // driver-document snapshot and the plan purchase sets it; the banner and the profile read it.
 import { useSyncExternalStore } from 'react';
-import { NO_PLAN } from '../cloud/model';
+import { NO_PLAN } from '../../domain/model/documents';
 import type { DocData } from '../cloud/types';
 import { parseDayMonthYear } from '../../domain/membership';
 

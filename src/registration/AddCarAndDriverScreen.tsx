@@ -18,15 +18,15 @@ import {
 import { add, arrowBack, car, checkmarkCircle, documentTextOutline, folderOpenOutline, informationCircleOutline, person, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { buildConfig } from '../config/buildConfig';
-import { useNav } from '../app/navigator';
+import { useNav } from '../app/navigation/navigator';
 import { useServices } from '../app/services';
-import { PATHS, PREF_KEYS } from '../cloud/model';
+import { PATHS, PREF_KEYS } from '../../domain/model/documents';
 import type { QueryDoc } from '../cloud/types';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
 import { PLANS_BANNER, carCard, docRowVerified, statusTone, supportNote, teamDriverCard, type FleetTab } from './fleet';
 import './registration.css';
-import { screens } from '../app/screens';
+import { screens } from '../app/navigation/screens';
 
 
 /** A live list of one sub-collection; empty before the first answer and after an error. */

@@ -5,7 +5,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { cardOutline, carOutline, flameOutline, gridOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../app/services';
-import { CAB_TYPES, FUEL_TYPES, PATHS } from '../cloud/model';
+import { CAB_TYPES, FUEL_TYPES, PATHS } from '../../domain/model/documents';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { InputRow } from '../ui/InputRow';
 import { MenuRow } from '../ui/MenuRow';

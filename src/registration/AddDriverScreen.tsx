@@ -5,7 +5,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { carOutline, cardOutline, chatbubbleEllipsesOutline, idCardOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../app/services';
-import { CAB_TYPES, PATHS } from '../cloud/model';
+import { CAB_TYPES, PATHS } from '../../domain/model/documents';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { limitedDigits, mobileInput } from '../ui/digits';
 import { InputRow } from '../ui/InputRow';

@@ -4,9 +4,9 @@ import { INPUT_MAX } from '../../domain/inputLimits';
 import { IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { lockClosedOutline, mailOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNav } from '../app/navigator';
+import { useNav } from '../app/navigation/navigator';
 import { useServices } from '../app/services';
-import { PATHS, PREF_KEYS } from '../cloud/model';
+import { PATHS, PREF_KEYS } from '../../domain/model/documents';
 import { isBadInput, WRITE_REFUSED_MESSAGE } from '../cloud/refusal';
 import { CaptchaField } from '../signin/CaptchaField';
 import { useCaptcha } from '../signin/useCaptcha';
@@ -19,7 +19,7 @@ import { useStillShown } from '../ui/useStillShown';
 import { AGENCY_MSG, AGREEMENT_TITLE, agencyProblem, agreementLink } from './agencyDetails';
 import { agencyDriverWrite } from './driverRecord';
 import './registration.css';
-import { screens } from '../app/screens';
+import { screens } from '../app/navigation/screens';
 
 export function AgencyDetailsScreen() {
   const { cloud, device } = useServices();

@@ -3,11 +3,11 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { close, location, navigateCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNav } from '../app/navigator';
+import { useNav } from '../app/navigation/navigator';
 import { useServices } from '../app/services';
-import { PATHS, PREF_KEYS, list } from '../cloud/model';
+import { PATHS, PREF_KEYS, list } from '../../domain/model/documents';
 import { isRefusal, WRITE_REFUSED_MESSAGE } from '../cloud/refusal';
-import { screens } from '../app/screens';
+import { screens } from '../app/navigation/screens';
 import { showError, showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useOneAtATime } from '../ui/useOneAtATime';

@@ -1,6 +1,6 @@
 // The driver document as registration writes it: the first values of a new record, what the agency
 // form merges into an existing one, and what the profile creation writes from the stored inputs.
-import { ACCOUNT_STATUS, DASH, DEFAULT_DRIVER_NAME, DOC_STATUS, NO_PLAN, date, str } from '../cloud/model';
+import { ACCOUNT_STATUS, DASH, DEFAULT_DRIVER_NAME, DOC_STATUS, NO_PLAN, date, str } from '../../domain/model/documents';
 import { SERVER_TIME, type DocData } from '../cloud/types';
 
 /** The two registration car values; no screen stores them, so they are usually absent. */

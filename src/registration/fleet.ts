@@ -1,5 +1,5 @@
 // The fleet overview's cards: the shown fields of each team driver and car, and the colour of a status.
-import { DOC_STATUS, str } from '../cloud/model';
+import { DOC_STATUS, str } from '../../domain/model/documents';
 import type { DocData } from '../cloud/types';
 
 export type StatusTone = 'verified' | 'pending' | 'other';

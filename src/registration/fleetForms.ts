@@ -1,5 +1,5 @@
 // The add-car and add-driver forms: their photo kinds, checks in order, and the documents written.
-import { CAB_TYPES, DOC_STATUS, FUEL_TYPES, type DocumentPhotoKind } from '../cloud/model';
+import { CAB_TYPES, DOC_STATUS, FUEL_TYPES, type DocumentPhotoKind } from '../../domain/model/documents';
 import { SERVER_TIME, type DocData } from '../cloud/types';
 
 export type CabType = (typeof CAB_TYPES)[number];

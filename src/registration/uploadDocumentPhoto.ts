@@ -2,7 +2,7 @@
 // call, its download address back, and never an exception (a failure gives back null).
 import { useCallback } from 'react';
 import { useServices } from '../app/services';
-import { documentPhotoPath, type DocumentPhotoKind } from '../cloud/model';
+import { documentPhotoPath, type DocumentPhotoKind } from '../../domain/model/documents';
 import type { Cloud } from '../cloud/types';
 import type { DebugLog } from '../device/types';
 

@@ -1,9 +1,9 @@
 // What the add-car and add-driver forms share: photos kept per kind, the camera, and the submit that
 // uploads every photo one after another and writes the documents only when all of them arrived.
 import { useCallback, useRef, useState } from 'react';
-import { useNav } from '../app/navigator';
+import { useNav } from '../app/navigation/navigator';
 import { useServices } from '../app/services';
-import { PREF_KEYS } from '../cloud/model';
+import { PREF_KEYS } from '../../domain/model/documents';
 import { showSuccess } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
 import { FLEET_MSG, uploadAll, type PhotoKind, type PhotoUrls, type Photos } from './fleetForms';

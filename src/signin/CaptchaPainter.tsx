@@ -1,6 +1,6 @@
 // Draws a captcha text with noise on a canvas; the picture depends only on the text and the size.
 import { useEffect, useRef } from 'react';
-import { yieldToBrowser } from '../app/yieldToBrowser';
+import { yieldToBrowser } from '../app/startup/yieldToBrowser';
 import { captchaPicture } from './captcha';
 
 export const CAPTCHA_FONT = "700 32px Poppins, sans-serif";

@@ -2,10 +2,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNav } from '../app/navigator';
-import { screens } from '../app/screens';
+import { useNav } from '../app/navigation/navigator';
+import { screens } from '../app/navigation/screens';
 import { useCloud, useDevice } from '../app/services';
-import { driverName, PATHS, PREF_KEYS } from '../cloud/model';
+import { driverName, PATHS, PREF_KEYS } from '../../domain/model/documents';
 import type { PhoneCredential } from '../cloud/types';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { mobileDisplay } from '../ui/digits';

@@ -5,11 +5,11 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, call, carSport, chatbubbleEllipses, informationCircle, navigate, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useNav } from '../app/navigator';
+import { useNav } from '../app/navigation/navigator';
 import { useCloud, useDevice } from '../app/services';
 import type { TripMap } from './tripMap';
 import { RAISE_SOS } from '../../domain/sos';
-import { FUNCTIONS, MATCH_TYPES, PATHS, PREF_KEYS, RIDE_STATUS, str } from '../cloud/model';
+import { FUNCTIONS, MATCH_TYPES, PATHS, PREF_KEYS, RIDE_STATUS, str } from '../../domain/model/documents';
 import type { DocData } from '../cloud/types';
 import { refusalOr } from '../cloud/refusal';
 import { isNative } from '../device/platform';

@@ -25,9 +25,9 @@ import {
   time,
 } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { useNav } from '../app/navigator';
+import { useNav } from '../app/navigation/navigator';
 import { useCloud, useDevice } from '../app/services';
-import { COLLECTIONS, DEFAULT_COMMISSION_PERCENT, PATHS, optNum } from '../cloud/model';
+import { COLLECTIONS, DEFAULT_COMMISSION_PERCENT, PATHS, optNum } from '../../domain/model/documents';
 import type { QueryDoc } from '../cloud/types';
 import { useStillShown } from '../ui/useStillShown';
 import { useStoredPhone } from '../ui/useStoredPhone';

@@ -1,6 +1,6 @@
 // Directions to a trip's pickup or drop in the phone's maps app. On Android the platform's geo
 // address lets any maps app answer; on the web the maps site's public directions address opens.
-import { optNum, str } from '../cloud/model';
+import { optNum, str } from '../../domain/model/documents';
 import type { DocData } from '../cloud/types';
 
 export type NavTarget = { lat: number; lng: number } | { address: string } | null;

@@ -1,6 +1,6 @@
 // The emergency alert a driver raises from a trip: who, which booking, where and when. The position is
 // a fresh fix when one comes quickly, else the last one the dashboard reported, with its age.
-import { date, optNum } from '../cloud/model';
+import { date, optNum } from '../../domain/model/documents';
 import type { DocData } from '../cloud/types';
 
 export const EMERGENCY_NUMBER = '112';

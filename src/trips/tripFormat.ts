@@ -1,6 +1,6 @@
 // One trip record (`rides`) as the history shows it, and the driver's earning from it. The local
 // cloud credits the same earning on completion, so the history and the running total agree.
-import { DASH, TRIP_STATUS, str } from '../cloud/model';
+import { DASH, TRIP_STATUS, str } from '../../domain/model/documents';
 import type { DocData, QueryDoc } from '../cloud/types';
 import { tripEarning } from '../../domain/fare';
 import { formatRupees } from '../../domain/money';

@@ -1,6 +1,6 @@
 // The completion lock of a running trip: the pickup instant, when completion opens, and the button
 // that follows it and the customer handshake.
-import { COMPLETION_BY } from '../cloud/model';
+import { COMPLETION_BY } from '../../domain/model/documents';
 import { Timestamp, type DocData } from '../cloud/types';
 import { istClock } from '../../domain/istText';
 import { COMPLETION_LOCK_MS, completionOpenAt, pickupMillis } from '../../domain/trips';

@@ -2,8 +2,8 @@
 // there is something to lose it holds a back layer over itself: back asks instead of leaving.
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { openBackLayer } from '../app/backLayers';
-import { useNav } from '../app/navigator';
+import { openBackLayer } from '../app/navigation/backLayers';
+import { useNav } from '../app/navigation/navigator';
 
 export interface LeaveQuestion {
   header: string;

@@ -2,7 +2,7 @@
 // true until the read ends; a failed read counts as no number.
 import { useEffect, useState } from 'react';
 import { useDevice } from '../app/services';
-import { PREF_KEYS } from '../cloud/model';
+import { PREF_KEYS } from '../../domain/model/documents';
 import { useStillShown } from './useStillShown';
 
 export function useStoredPhone(): { loading: boolean; phone: string | null } {

@@ -31,7 +31,7 @@ import {
   type SignedInUser,
   type Unsubscribe,
 } from '../types';
-import { FUNCTIONS_REGION } from '../model';
+import { FUNCTIONS_REGION } from '../../../domain/model/documents';
 import { createNativeMessaging } from './nativeMessaging';
 import { toCloudError } from './errors';
 import { createNativePhoneSignIn } from './nativePhone';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveConnection, type SocketLike } from './connection';
-import { tableJson, tableRow } from './docTable';
-import type { ClientFrame, ServerFrame, WireTable } from './protocol';
+import { tableJson, tableRow } from '../../../domain/wire/docTable';
+import type { ClientFrame, ServerFrame, WireTable } from '../../../domain/wire/protocol';
 import type { LiveSet } from './liveSet';
 
 /** Documents as the server puts them in a frame. */

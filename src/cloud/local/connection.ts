@@ -1,8 +1,8 @@
 // The app's one WebSocket to the local cloud: live queries, push frames, reconnects.
 // After every reconnect the session is sent again and every live query is opened again; the server
 // answers each with a reset, which replaces the client's copy, so listeners see the full set again.
-import { CLOSE_CODES, type ClientFrame, type QuerySpec, type ServerFrame } from './protocol';
-import { decodeTable } from './docTable';
+import { CLOSE_CODES, type ClientFrame, type QuerySpec, type ServerFrame } from '../../../domain/wire/protocol';
+import { decodeTable } from '../../../domain/wire/docTable';
 import { LiveSet } from './liveSet';
 import { CloudError, type PushMessage } from '../types';
 

@@ -1,8 +1,8 @@
 // The local cloud adapter: plain HTTP for reads and writes, one WebSocket for live queries and push.
-import type { ErrorBody, QuerySpec } from './protocol';
+import type { ErrorBody, QuerySpec } from '../../../domain/wire/protocol';
 import { LiveConnection, type SocketFactory } from './connection';
 import type { LiveSet } from './liveSet';
-import { decodeData, decodeValue, encodeData, encodeValue } from './wire';
+import { decodeData, decodeValue, encodeData, encodeValue } from '../../../domain/wire/codec';
 import { createReachability } from '../reachability';
 import {
   CloudError,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeTable, tableJson, tableRow } from './docTable';
+import { decodeTable, tableJson, tableRow } from '../../../domain/wire/docTable';
 import { LiveSet } from './liveSet';
 import { Timestamp, type QueryDoc } from '../types';
 

@@ -1,5 +1,5 @@
 // The client's copy of one live query: rebuilt from the server's reset and delta frames.
-import type { QuerySpec } from './protocol';
+import type { QuerySpec } from '../../../domain/wire/protocol';
 import { Timestamp, type DocData, type DocSnapshot, type QueryDoc, type QuerySnapshot } from '../types';
 
 // Order of value kinds when one field holds different kinds (as the production database orders them).

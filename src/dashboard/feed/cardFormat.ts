@@ -9,7 +9,7 @@ import {
   num,
   str,
   strOr,
-} from '../../cloud/model';
+} from '../../../domain/model/documents';
 import type { DocData } from '../../cloud/types';
 import { bookingMoney } from '../../../domain/fare';
 import { formatRupees } from '../../../domain/money';

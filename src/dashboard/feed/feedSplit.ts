@@ -1,5 +1,5 @@
 // Which bookings of the activeRides collection the driver sees, and in which tab.
-import { RIDE_STATUS, isTimestamp, optNum, str } from '../../cloud/model';
+import { RIDE_STATUS, isTimestamp, optNum, str } from '../../../domain/model/documents';
 import type { DocData, QueryDoc } from '../../cloud/types';
 import { distanceKm, type LatLng } from '../../../domain/geo';
 import { hasNoDriver, isOpenBooking } from '../../../domain/openBooking';

@@ -1,6 +1,6 @@
 // The live bookings listener, re-emitting its last snapshot on a timer so that time-based filters
 // (the ten-minute window of taken bookings) move on while the database is quiet.
-import { COLLECTIONS } from '../../cloud/model';
+import { COLLECTIONS } from '../../../domain/model/documents';
 import type { Cloud, CloudError, QuerySnapshot, Unsubscribe } from '../../cloud/types';
 
 export const FEED_TICK_MS = 30_000;

@@ -1,5 +1,5 @@
 // The handler bookkeeping every checkout shares; the opener that shows a checkout is loaded on first use.
-import { openBackLayer } from '../../app/backLayers';
+import { openBackLayer } from '../../app/navigation/backLayers';
 import { checkoutLog } from '../testHooks';
 import type { CheckoutEvent, CheckoutOpener, CheckoutResults, PaymentCheckout, PaymentCheckoutClient } from './types';
 

@@ -20,11 +20,11 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { DriverSplashScreen, PRODUCT_NAME } from '../../app/DriverSplashScreen';
-import { useNav } from '../../app/navigator';
-import { useRenderParts } from '../../app/pageParts';
+import { DriverSplashScreen, PRODUCT_NAME } from '../../app/startup/DriverSplashScreen';
+import { useNav } from '../../app/navigation/navigator';
+import { useRenderParts } from '../../app/navigation/pageInParts';
 import { useCloud, useDevice } from '../../app/services';
-import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../cloud/model';
+import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../../domain/model/documents';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useStillShown } from '../../ui/useStillShown';
 import { INFO_PAGES } from '../info/infoPages';
@@ -35,7 +35,7 @@ import { ACCOUNT_FREE_ROWS, DRAWER_ROWS, phoneLine, wordmarkHalves, type DrawerI
 import type { DrawerHandle } from './drawerHandle';
 import { drawerScreen } from './drawerScreens';
 import './drawer.css';
-import { screens } from '../../app/screens';
+import { screens } from '../../app/navigation/screens';
 import { showFailure } from '../../ui/failureMessage';
 
 const RUPEE =

@@ -2,7 +2,7 @@
 // paint waits neither for the drawer's code nor for its components, and the drawer is fetched and
 // placed once the screen has come in and the browser is idle.
 import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
-import { pageShown } from '../../app/bootSplash';
+import { pageShown } from '../../app/startup/bootSplash';
 import type { DrawerHandle } from './drawerHandle';
 
 // Its code (with the overlays it imports) is fetched only when it is placed, so what the browser

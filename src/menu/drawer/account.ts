@@ -1,6 +1,6 @@
 // The two account actions of the menu: deleting the account, and signing out of it.
 import { cancelRideCall } from '../../app/rideCall';
-import { FUNCTIONS, PATHS, PREF_KEYS } from '../../cloud/model';
+import { FUNCTIONS, PATHS, PREF_KEYS } from '../../../domain/model/documents';
 import { deleteField, type Cloud } from '../../cloud/types';
 import type { Device } from '../../device/types';
 import { forgetMembershipCheck } from '../../dashboard/acceptance';

@@ -22,7 +22,7 @@ describe('the drawer entries', () => {
       ['—'],
       ['Delete Account', 'deleteForever', { kind: 'deleteAccount' }],
       ['Logout', 'lock', { kind: 'logout' }],
-      ['Test ring', 'ring', { kind: 'screen', screen: 'RideAlertsScreen' }],
+      ['Test ring', 'ring', { kind: 'screen', screen: 'TestRingScreen' }],
     ]);
   });
 

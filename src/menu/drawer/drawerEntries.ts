@@ -9,7 +9,7 @@ export type DrawerScreen =
   | 'DriverWalletScreen'
   | 'AddCarAndDriverScreen'
   | 'WorkLocationScreen'
-  | 'RideAlertsScreen';
+  | 'TestRingScreen';
 
 export type DrawerTarget =
   | { kind: 'home' }
@@ -61,14 +61,14 @@ export const DRAWER_ROWS: readonly DrawerRow[] = [
   entry('Delete Account', 'deleteForever', { kind: 'deleteAccount' }),
   entry('Logout', 'lock', { kind: 'logout' }),
   // beyond the fifteen: placed last so that none of them moves
-  entry('Test ring', 'ring', { kind: 'screen', screen: 'RideAlertsScreen' }),
+  entry('Test ring', 'ring', { kind: 'screen', screen: 'TestRingScreen' }),
 ];
 
 /** The entries that work without an account (the login screen's): policies, information pages, the ring test. */
 export const ACCOUNT_FREE_ROWS: readonly DrawerRow[] = DRAWER_ROWS.filter(
   (r) =>
     r.kind === 'entry' &&
-    (r.target.kind === 'policy' || r.target.kind === 'info' || (r.target.kind === 'screen' && r.target.screen === 'RideAlertsScreen')),
+    (r.target.kind === 'policy' || r.target.kind === 'info' || (r.target.kind === 'screen' && r.target.screen === 'TestRingScreen')),
 );
 
 /** The header's number line: "+91 " and the number, or none when no number is stored. */

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { useNav } from '../../app/navigator';
-import { screens } from '../../app/screens';
+import { useNav } from '../../app/navigation/navigator';
+import { screens } from '../../app/navigation/screens';
 import './notifications.css';
 
 /** Bell in the dashboard header; opens the notices. No count or badge: nothing is kept as read. */

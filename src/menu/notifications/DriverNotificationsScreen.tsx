@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useCloud } from '../../app/services';
-import { COLLECTIONS } from '../../cloud/model';
+import { COLLECTIONS } from '../../../domain/model/documents';
 import type { QueryDoc } from '../../cloud/types';
 import { TitleBar } from '../../ui/TitleBar';
 import { driverNotices, noticeView } from './notices';

@@ -1,5 +1,5 @@
 // What the notices list shows: the audience filter and the date line of each card.
-import { isNoticeForDrivers, isTimestamp } from '../../cloud/model';
+import { isNoticeForDrivers, isTimestamp } from '../../../domain/model/documents';
 import type { DocData, QueryDoc } from '../../cloud/types';
 
 export interface NoticeView {

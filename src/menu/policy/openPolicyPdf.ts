@@ -1,10 +1,10 @@
 // Looks a policy link up in the pricing settings and opens the viewer, or says why it cannot.
-import type { Navigator } from '../../app/navigator';
-import { PATHS } from '../../cloud/model';
+import type { Navigator } from '../../app/navigation/navigator';
+import { PATHS } from '../../../domain/model/documents';
 import type { Cloud } from '../../cloud/types';
 import { showError, showMessage } from '../../ui/messages';
 import { couldNotOpenMessage, policyLink } from './policyLink';
-import { screens } from '../../app/screens';
+import { screens } from '../../app/navigation/screens';
 
 /** The screen `openPolicyPdf` acts on: its navigator and whether it is still shown. */
 export interface PolicyContext {

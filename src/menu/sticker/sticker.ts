@@ -1,6 +1,6 @@
 // The sticker image and what the two dialog buttons do with it.
 import packagedStickerUrl from '../../assets/images/veltrano_sticker.png?url';
-import { PATHS, str } from '../../cloud/model';
+import { PATHS, str } from '../../../domain/model/documents';
 import type { Cloud } from '../../cloud/types';
 import type { Device, Http } from '../../device/types';
 import { showError, showMessage, showSuccess } from '../../ui/messages';

@@ -3,9 +3,9 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNav } from '../../app/navigator';
+import { useNav } from '../../app/navigation/navigator';
 import { useCloud, useDevice } from '../../app/services';
-import { PATHS, PREF_KEYS } from '../../cloud/model';
+import { PATHS, PREF_KEYS } from '../../../domain/model/documents';
 import { showError, showSuccess } from '../../ui/messages';
 import { TitleBar } from '../../ui/TitleBar';
 import { useStillShown } from '../../ui/useStillShown';

@@ -33,9 +33,9 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNav } from '../../app/navigator';
+import { useNav } from '../../app/navigation/navigator';
 import { useCloud, useDevice } from '../../app/services';
-import { CAB_TYPES, DEFAULT_DRIVER_NAME, PATHS, PREF_KEYS } from '../../cloud/model';
+import { CAB_TYPES, DEFAULT_DRIVER_NAME, PATHS, PREF_KEYS } from '../../../domain/model/documents';
 import { useSubscriptionState } from '../../payments/subscriptionState';
 import { showSuccess } from '../../ui/messages';
 import { TitleBar } from '../../ui/TitleBar';
@@ -52,7 +52,7 @@ import {
   type ProfileValues,
 } from './profileValues';
 import './profile.css';
-import { screens } from '../../app/screens';
+import { screens } from '../../app/navigation/screens';
 import { showFailure } from '../../ui/failureMessage';
 
 const FAILED = 'Something went wrong. Please try again.';

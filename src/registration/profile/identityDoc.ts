@@ -1,6 +1,6 @@
 // The two identity documents: their texts, the number's form, the checks of a submission and the
 // fields it writes to the driver document.
-import { DOC_STATUS, type DocumentPhotoKind } from '../../cloud/model';
+import { DOC_STATUS, type DocumentPhotoKind } from '../../../domain/model/documents';
 import type { DocData } from '../../cloud/types';
 import { limitedDigits, limitedText } from '../../ui/digits';
 

@@ -1,5 +1,5 @@
 // The profile screen's values as read from the driver document, and the maps it writes back.
-import { CAB_TYPES, DEFAULT_DRIVER_NAME, DOC_STATUS, list, str } from '../../cloud/model';
+import { CAB_TYPES, DEFAULT_DRIVER_NAME, DOC_STATUS, list, str } from '../../../domain/model/documents';
 import { serverTime, type DocData } from '../../cloud/types';
 import { planSummary, type SubscriptionSnapshot } from '../../payments/subscriptionState';
 

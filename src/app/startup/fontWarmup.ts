@@ -9,7 +9,7 @@ export const SCREEN_TYPE = ['400 16px', '700 20px', '800 18px', '500 16px'] as c
 
 const SAMPLE = 'Ag 0';
 
-export async function warmType(styles: readonly string[], stillWanted: () => boolean): Promise<void> {
+export async function warmFonts(styles: readonly string[], stillWanted: () => boolean): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts || !document.body) return;
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');

@@ -1,11 +1,11 @@
 // One navigation stack over IonNav. Screens take their arguments as props and render an IonPage.
 import { IonNav } from '@ionic/react';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { BackActionProvider } from '../ui/backAction';
-import { dismissErrors } from '../ui/messages';
+import { BackActionProvider } from '../../ui/backAction';
+import { dismissErrors } from '../../ui/messages';
 import { closeLayersAbove, closeTopLayer, layersAbove, openLayers, watchBackLayers, type BackLayer } from './backLayers';
 import { leaveApp, listenHardwareBack } from './hardwareBack';
-import { useNavDelegate } from './navDelegate';
+import { usePageDelegate } from './pageDelegate';
 import { trackToolkitOverlays } from './overlayLayers';
 import { resolveScreen } from './lazyScreen';
 import { screens } from './screens';
@@ -96,7 +96,7 @@ export function AppNavigator({ root, rootProps, children }: { root: AnyScreen; r
   const hist = useRef({ base: 0, ignorePops: 0, settled: [] as Array<() => void> });
   // the history entry of each open layer: waiting to be added, in the history, or used up
   const layerEntries = useRef(new Map<number, 'waiting' | 'live' | 'gone'>());
-  const { delegate, pages } = useNavDelegate();
+  const { delegate, pages } = usePageDelegate();
 
   const nav = useMemo<Navigator & { settled(): Promise<void>; dropLayersAbove(depth: number): number }>(() => {
     const el = () => {

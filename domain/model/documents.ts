@@ -1,10 +1,10 @@
 // Names of the shared documents, their value words and safe readers. Every screen reads documents
 // through these readers: a missing field and a null field are alike, and nothing here throws.
-import { ACCOUNT_STATUS } from '../../domain/booking';
-import { num, str } from '../../domain/fields';
-import { Timestamp, type DocData } from './types';
+import { ACCOUNT_STATUS } from '../booking';
+import { num, str } from '../fields';
+import { Timestamp, type DocData } from './values';
 
-export { ACCOUNT_STATUS, BOOKING_TYPES, COMPLETION_BY, RIDE_STATUS, TRIP_STATUS, bookingTypeOf } from '../../domain/booking';
+export { ACCOUNT_STATUS, BOOKING_TYPES, COMPLETION_BY, RIDE_STATUS, TRIP_STATUS, bookingTypeOf } from '../booking';
 export const COLLECTIONS = {
   drivers: 'drivers',
   cars: 'cars',
@@ -93,11 +93,11 @@ export const PREF_KEYS = {
 } as const;
 
 export const PUSH_KEYS = { type: 'type', title: 'title', body: 'body' } as const;
-export { PUSH_TYPES, isNoticeForDrivers } from '../../domain/push';
+export { PUSH_TYPES, isNoticeForDrivers } from '../push';
 
 // ---------- readers ----------
 
-export { num, strictNum, optNum, int, str, strOr, bool, list, strList, mapList, has } from '../../domain/fields';
+export { num, strictNum, optNum, int, str, strOr, bool, list, strList, mapList, has } from '../fields';
 
 export function isTimestamp(v: unknown): v is Timestamp {
   return v instanceof Timestamp;

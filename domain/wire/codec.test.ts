@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeData, decodeValue, encodeData, encodeValue } from './wire';
-import { CloudError, DELETE_FIELD, SERVER_TIME, Timestamp } from '../types';
+import { decodeData, decodeValue, encodeData, encodeValue } from './codec';
+import { CloudError, DELETE_FIELD, SERVER_TIME, Timestamp } from '../model/values';
 
 describe('encodeValue', () => {
   it.each([

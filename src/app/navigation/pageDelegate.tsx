@@ -2,14 +2,14 @@
 // the page with a plain update, which React renders in one long task; this one renders it as a
 // transition (React gives the browser a turn every few milliseconds) and hands the element back only
 // once the page is committed, so the toolkit's entrance and lifecycle see the same page as before.
-// A page that comes in parts holds it back until its last part is in (src/app/pageParts.ts).
+// A page that comes in parts holds it back until its last part is in (pageInParts.ts).
 import { createElement, startTransition, useLayoutEffect, useMemo, useState, type ReactNode, type ReactPortal } from 'react';
 import { createPortal } from 'react-dom';
-import { PageHoldContext, type HoldPage } from './pageParts';
+import { PageHoldContext, type HoldPage } from './pageInParts';
 
 type PageFactory = (props: object) => ReactNode;
 
-export interface NavDelegate {
+export interface PageDelegate {
   attachViewToDom(parent: HTMLElement, component: PageFactory, props?: object, cssClasses?: string[]): Promise<HTMLElement>;
   removeViewFromDom(container: HTMLElement, element: HTMLElement): Promise<void>;
 }
@@ -17,7 +17,7 @@ export interface NavDelegate {
 let delegates = 0;
 
 /** The delegate to hand IonNav, and the pages to render anywhere inside the navigator's providers. */
-export function useNavDelegate(): { delegate: NavDelegate; pages: ReactPortal[] } {
+export function usePageDelegate(): { delegate: PageDelegate; pages: ReactPortal[] } {
   const [pages, setPages] = useState<ReactPortal[]>([]);
   const state = useMemo(() => {
     const portals = new WeakMap<HTMLElement, ReactPortal>();
@@ -46,7 +46,7 @@ export function useNavDelegate(): { delegate: NavDelegate; pages: ReactPortal[] 
     };
     const prefix = `nav-page-${++delegates}-`;
     let count = 0;
-    const delegate: NavDelegate = {
+    const delegate: PageDelegate = {
       attachViewToDom(parent, component, props, cssClasses) {
         const div = document.createElement('div');
         if (cssClasses?.length) div.classList.add(...cssClasses);

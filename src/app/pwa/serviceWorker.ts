@@ -1,8 +1,8 @@
 /// <reference types="vite-plugin-pwa/client" />
 // Registers the service worker (browser builds only; the Android app ships its files itself) and
 // reports a new build that waits to take over.
-import { isNative } from '../device/platform';
-import { SW_MESSAGES } from './pwaMessages';
+import { isNative } from '../../device/platform';
+import { SW_MESSAGES } from './messages';
 
 type UpdateListener = (reload: () => Promise<void>) => void;
 const listeners = new Set<UpdateListener>();

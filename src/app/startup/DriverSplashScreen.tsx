@@ -1,18 +1,18 @@
 // The logo for two seconds, then the dashboard or the login screen by the onboarding flag alone.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import logo from '../assets/images/logo.png';
-import { PREF_KEYS } from '../cloud/model';
-import { wordmarkHalves } from '../menu/drawer/drawerEntries';
-import { afterPaint } from '../ui/afterPaint';
-import { useStillShown } from '../ui/useStillShown';
+import logo from '../../assets/images/logo.png';
+import { PREF_KEYS } from '../../../domain/model/documents';
+import { wordmarkHalves } from '../../menu/drawer/drawerEntries';
+import { afterPaint } from '../../ui/afterPaint';
+import { useStillShown } from '../../ui/useStillShown';
 import { BOOT_SPLASH_FADE_MS, bootSplashElapsedMs, bootSplashShown, removeBootSplash, removeBootSplashWhenShown } from './bootSplash';
-import { useNav } from './navigator';
-import { useRenderParts } from './pageParts';
-import { screens } from './screens';
-import { useDevice } from './services';
-import { SPLASH_ROUTE_DELAY_MS } from './splash';
-import { SCREEN_TYPE, warmType } from './typeWarmup';
+import { useNav } from '../navigation/navigator';
+import { useRenderParts } from '../navigation/pageInParts';
+import { screens } from '../navigation/screens';
+import { useDevice } from '../services';
+import { SPLASH_ROUTE_DELAY_MS } from './splashEasing';
+import { SCREEN_TYPE, warmFonts } from './fontWarmup';
 import './splash.css';
 
 export const PRODUCT_NAME = 'VELTRANO';
@@ -70,7 +70,7 @@ export function DriverSplashScreen() {
     // own); after the column is drawn, as the next screen's code is
     if (!columnIn) return;
     let live = true;
-    const cancel = afterPaint(() => void warmType(SCREEN_TYPE, () => live));
+    const cancel = afterPaint(() => void warmFonts(SCREEN_TYPE, () => live));
     return () => {
       live = false;
       cancel();

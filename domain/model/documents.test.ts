@@ -17,8 +17,8 @@ import {
   strictNum,
   strList,
   strOr,
-} from './model';
-import { Timestamp, type DocData } from './types';
+} from './documents';
+import { Timestamp, type DocData } from './values';
 
 const at = new Timestamp(1_700_000_000_000);
 

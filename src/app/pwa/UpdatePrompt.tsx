@@ -1,8 +1,8 @@
 // "New version available — Reload": shown while a new build waits to take over.
 import { IonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { UPDATE_TEXTS } from './pwaMessages';
-import { onUpdateWaiting } from './pwa';
+import { UPDATE_TEXTS } from './messages';
+import { onUpdateWaiting } from './serviceWorker';
 
 export function UpdatePrompt() {
   const [reload, setReload] = useState<(() => Promise<void>) | null>(null);

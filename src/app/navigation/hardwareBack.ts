@@ -3,7 +3,7 @@
 // listener it steps the web view's history, which closes screens under an open sheet and never leaves
 // the app.
 import { App } from '@capacitor/app';
-import { isNative } from '../device/platform';
+import { isNative } from '../../device/platform';
 
 /** Routes the back button to the toolkit while the returned function has not been called. */
 export function listenHardwareBack(): () => void {

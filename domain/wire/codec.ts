@@ -1,6 +1,6 @@
 // JSON values between the app and the local cloud: timestamps and write markers get tagged objects.
 import { OP_KEY, TS_KEY } from './protocol';
-import { CloudError, DELETE_FIELD, SERVER_TIME, Timestamp, isFieldMarker, type DocData } from '../types';
+import { CloudError, DELETE_FIELD, SERVER_TIME, Timestamp, isFieldMarker, type DocData } from '../model/values';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;

@@ -10,8 +10,8 @@
 //
 // Values are wire JSON (timestamps tagged, see protocol.ts). A document's path is its query's
 // collection and its id, so no path travels either.
-import type { QueryDoc } from '../types';
-import { decodeValue } from './wire';
+import type { QueryDoc } from '../model/values';
+import { decodeValue } from './codec';
 
 /** One document ready to go into tables: encoded once, reused by every frame that holds it. */
 export interface TableRow {

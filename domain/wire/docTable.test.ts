@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeTable, tableJson, tableRow, type DocTable } from './docTable';
-import { decodeData } from './wire';
-import { Timestamp } from '../types';
+import { decodeData } from './codec';
+import { Timestamp } from '../model/values';
 
 type Wire = Record<string, unknown>;
 

@@ -3,7 +3,7 @@
 // the navigator's hold until its last part is in: its entrance starts only then, so the driver sees
 // the same complete screen as before.
 import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { yieldToBrowser } from './yieldToBrowser';
+import { yieldToBrowser } from '../startup/yieldToBrowser';
 
 /** Given by the navigator's page delegate to each page: holding it delays the page's entrance. */
 export type HoldPage = () => () => void;

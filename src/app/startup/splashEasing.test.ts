@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssLinearEasing, elasticOut } from './splash';
+import { cssLinearEasing, elasticOut } from './splashEasing';
 
 describe('elasticOut', () => {
   it.each([

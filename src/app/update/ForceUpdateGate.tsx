@@ -2,12 +2,12 @@
 // The child (the navigator) is unmounted while blocked, so lifting the block starts it afresh.
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { PATHS } from '../cloud/model';
-import type { DocData, Unsubscribe } from '../cloud/types';
-import { useStillShown } from '../ui/useStillShown';
-import { removeBootSplash } from './bootSplash';
+import { PATHS } from '../../../domain/model/documents';
+import type { DocData, Unsubscribe } from '../../cloud/types';
+import { useStillShown } from '../../ui/useStillShown';
+import { removeBootSplash } from '../startup/bootSplash';
 import { gateDecision, parseBuildNumber } from './forceUpdate';
-import { useCloud, useDevice } from './services';
+import { useCloud, useDevice } from '../services';
 import './forceUpdate.css';
 
 export function ForceUpdateGate({ fieldName, children }: { fieldName: string; children?: ReactNode }) {

@@ -1,6 +1,6 @@
 // When the installed build is too old to run.
-import { int, str } from '../cloud/model';
-import type { DocData } from '../cloud/types';
+import { int, str } from '../../../domain/model/documents';
+import type { DocData } from '../../cloud/types';
 
 /** The installed build number as an integer; 0 (unknown) when the text is not one. */
 export function parseBuildNumber(text: string | null | undefined): number {

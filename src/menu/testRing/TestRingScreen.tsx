@@ -8,9 +8,9 @@ import { TitleBar } from '../../ui/TitleBar';
 import { useStillShown } from '../../ui/useStillShown';
 import { readinessItems, type ReadinessItem } from './readiness';
 import { createTestRing, TEST_RING_MS, type TestRing } from './testRing';
-import './rideAlerts.css';
+import './testRing.css';
 
-export function RideAlertsScreen() {
+export function TestRingScreen() {
   const device = useDevice();
   const stillShown = useStillShown();
   const [items, setItems] = useState<ReadinessItem[] | null>(null);
@@ -104,4 +104,4 @@ export function RideAlertsScreen() {
   );
 }
 
-RideAlertsScreen.displayName = 'RideAlertsScreen';
+TestRingScreen.displayName = 'TestRingScreen';

@@ -17,7 +17,7 @@ export function isLazyScreen(screen: unknown): screen is LazyScreen {
   return typeof screen === 'function' && typeof (screen as Partial<LazyScreen>).load === 'function';
 }
 
-/** `lazyScreen(() => import('../trips/DriverTripScreen'), 'DriverTripScreen')`: the export by that name. */
+/** `lazyScreen(() => import('../../trips/DriverTripScreen'), 'DriverTripScreen')`: the export by that name. */
 export function lazyScreen<M, K extends keyof M & string>(importer: () => Promise<M>, name: K): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let loading: Promise<ComponentType<P>> | null = null;
