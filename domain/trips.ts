@@ -8,45 +8,14 @@ import { bool, int, mapList, num, optNum, str, strOr, type Fields } from './fiel
 import { parseIndianDateTime } from './isoDateTime';
 import { dayText } from './istText';
 import { roundHalfAwayFromZero } from './money';
+import { REMOVE, SERVER_NOW, refuse, type MillisOf, type Step, type Write } from './steps';
+
+export { REMOVE, RuleError, SERVER_NOW, refuse, type MillisOf, type Step, type Write } from './steps';
 
 export const CANCELLATION_PENALTY = 500;
 export const PENALTY_TYPE = 'Trip cancellation penalty';
 export const SETTLEMENT_TYPE = 'Trip settlement';
 export const COMPLETION_LOCK_MS = 2 * 60 * 60 * 1000;
-
-/** A coded refusal (the callable's error code and message). */
-export class RuleError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'RuleError';
-  }
-}
-
-export function refuse(code: string, message: string): never {
-  throw new RuleError(code, message);
-}
-
-/** Stand-ins for the store's own markers; each backend swaps in its server time and field deletion. */
-export const SERVER_NOW = Object.freeze({ marker: 'serverTime' as const });
-export const REMOVE = Object.freeze({ marker: 'delete' as const });
-
-export interface Write {
-  path: string;
-  /** set replaces the document; update changes the named fields of an existing one */
-  kind: 'set' | 'update';
-  data: Fields;
-}
-
-export interface Step<R> {
-  result: R;
-  writes: Write[];
-}
-
-/** How a backend reads its own timestamp values as millis (null when the value is none). */
-export type MillisOf = (v: unknown) => number | null;
 
 export const bookingPath = (docId: string) => `activeRides/${docId}`;
 export const rideDocId = (activeRideDocId: string, driverPhone: string) => `${activeRideDocId}_${driverPhone}`;
@@ -175,10 +144,19 @@ export type CompletionOutcome = { completed: true } | { completed: false; waitin
 const DOC_ID = /^[^/\\?#\u0000-\u001f\u007f]{1,256}$/;
 
 /** A callable's `activeRideDocId`: one non-empty document id. */
-export function bookingDocIdArg(v: unknown): string {
-  if (typeof v !== 'string' || v === '') refuse('invalid-argument', 'activeRideDocId is required');
+export function bookingDocIdArg(v: string): string {
+  if (v === '') refuse('invalid-argument', 'activeRideDocId is required');
   if (!DOC_ID.test(v) || v === '.' || v === '..') refuse('invalid-argument', 'Invalid activeRideDocId');
   return v;
+}
+
+/** The booking a cancellation names: its document id when sent, else its booking number. */
+export type CancellationTarget = { docId: string } | { bookingNumber: string };
+
+export function cancellationTarget(req: { activeRideDocId?: string | null; bookingId?: string | null }): CancellationTarget {
+  if (req.activeRideDocId !== undefined && req.activeRideDocId !== null) return { docId: bookingDocIdArg(req.activeRideDocId) };
+  if (req.bookingId) return { bookingNumber: req.bookingId };
+  refuse('invalid-argument', 'activeRideDocId or bookingId is required');
 }
 
 /** The driver's side of the handshake: asks the customer, or completes when the customer asked first. */

@@ -3,7 +3,8 @@
 // one transaction, runs `settleOrder` and commits its writes there, so an order is credited once
 // whichever path comes first.
 import { num, type Fields } from '../fields';
-import { SERVER_NOW, driverPath, type Step, type Write } from '../trips';
+import { SERVER_NOW, type Step, type Write } from '../steps';
+import { driverPath } from '../trips';
 import { expiryText, planEndsAtMillis, planPeriod } from './membership';
 import { planByTitle } from './plans';
 import { TOPUP_HISTORY_TYPE, walletEntry } from './wallet';

@@ -3,7 +3,7 @@
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, Timestamp, getFirestore, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import { HttpsError, type FunctionsErrorCode } from 'firebase-functions/v2/https';
-import { REMOVE, RuleError, SERVER_NOW, type Write } from '../../domain/trips';
+import { REMOVE, RuleError, SERVER_NOW, type Write } from '../../domain/steps';
 
 let firestore: Firestore | null = null;
 

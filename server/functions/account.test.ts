@@ -84,17 +84,17 @@ describe('deleteDriverAccount', () => {
   });
 
   it.each([
-    ["another driver's phone", B],
-    ['an empty phone', ''],
-    ['no phone', undefined],
-    ['a number instead of text', Number(A)],
-    ['the phone with country code', `+91${A}`],
-  ])('refuses %s and deletes nothing', async (_name, phone) => {
+    ["another driver's phone", B, 403, 'permission-denied'],
+    ['an empty phone', '', 403, 'permission-denied'],
+    ['no phone', undefined, 400, 'invalid-argument'],
+    ['a number instead of text', Number(A), 400, 'invalid-argument'],
+    ['the phone with country code', `+91${A}`, 403, 'permission-denied'],
+  ])('refuses %s and deletes nothing', async (_name, phone, status, code) => {
     const rides = await list('rides');
     expect(rides).toContain(`held_${A}`);
     const r = await del(phone, tokenA);
-    expect(r.status).toBe(403);
-    expect(r.body).toMatchObject({ code: 'permission-denied' });
+    expect(r.status).toBe(status);
+    expect(r.body).toMatchObject({ code });
     for (const p of [A, B]) {
       expect((await doc(`drivers/${p}`)).exists).toBe(true);
       expect(await list(`drivers/${p}/cars`)).toEqual(['c1']);

@@ -9,9 +9,10 @@ import {
   reopenedBookingFields,
 } from '../../domain/accountDeletion';
 import { COLLECTIONS, FUNCTIONS, RIDE_STATUS } from '../../domain/model/documents';
+import type { RequestOf } from '../../domain/contracts/callables';
 import type { ServerContext } from '../context';
 import { DELETE_FIELD, SERVER_TIME } from '../store/values';
-import { fail, registerFunction } from './registry';
+import { fail, serveCallable } from './registry';
 
 export interface DeletionReport {
   driver: boolean;
@@ -20,7 +21,7 @@ export interface DeletionReport {
   reopened: string[];
 }
 
-export function deleteDriverAccount(server: ServerContext, callerPhone: string | null, data: Record<string, unknown>): DeletionReport {
+export function deleteDriverAccount(server: ServerContext, callerPhone: string | null, data: RequestOf<'deleteDriverAccount'>): DeletionReport {
   const refusal = deletionRefusal(callerPhone, data.phone);
   if (refusal === 'unauthenticated') fail('unauthenticated', 'Sign in to delete your account');
   if (refusal === 'permission-denied') fail('permission-denied', 'Only your own account can be deleted');
@@ -56,7 +57,7 @@ export function deleteDriverAccount(server: ServerContext, callerPhone: string |
 }
 
 // The app reads nothing back: success or failure is all it needs.
-registerFunction(FUNCTIONS.deleteDriverAccount, ({ server, callerPhone, data }) => {
+serveCallable(FUNCTIONS.deleteDriverAccount, ({ server, callerPhone, data }) => {
   deleteDriverAccount(server, callerPhone, data);
   return {};
 });

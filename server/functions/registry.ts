@@ -1,7 +1,10 @@
 // Callable server functions: POST /api/functions/<name> {data} -> {data}. Area modules register
 // their handlers here (see index.ts); a handler throws ApiError (or uses `fail`) for a coded failure.
+import { CALLABLES, type CallableName, type RequestOf, type ResponseOf } from '../../domain/contracts/callables';
+import { checkedRequest } from '../../domain/contracts/check';
 import { ApiError } from '../errors';
 import type { ServerContext } from '../context';
+import { asApi } from './steps';
 import type { Data } from '../store/values';
 
 export interface FunctionContext {
@@ -27,6 +30,26 @@ const registry = new Map<string, Registered>();
 /** Registers a callable. Callers must be signed in unless `public` is set. */
 export function registerFunction(name: string, handler: FunctionHandler, opts: { public?: boolean } = {}): void {
   registry.set(name, { handler, public: opts.public ?? false });
+}
+
+export interface CallableContext<N extends CallableName> extends Omit<FunctionContext, 'callerPhone' | 'data'> {
+  callerPhone: string;
+  data: RequestOf<N>;
+}
+
+/**
+ * Serves a function of the shared contracts: a signed-in caller first, then the request checked
+ * against the contract, one "invalid-argument" answer for every backend, before the handler sees it.
+ */
+export function serveCallable<N extends CallableName>(
+  name: N,
+  handler: (ctx: CallableContext<N>) => ResponseOf<N> | Promise<ResponseOf<N>>,
+): void {
+  registerFunction(name, (ctx) => {
+    const callerPhone = ctx.callerPhone ?? fail('unauthenticated', 'Sign in to call this function');
+    const data = asApi(() => checkedRequest(name, ctx.data));
+    return handler({ ...ctx, callerPhone, data });
+  }, { public: !CALLABLES[name].signedIn });
 }
 
 export function unregisterFunction(name: string): void {

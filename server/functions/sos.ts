@@ -3,10 +3,9 @@
 import { SOS_NO_DRIVER } from '../../domain/rateLimits';
 import { RAISE_SOS, SOS_COLLECTION, checkSosRequest } from '../../domain/sos';
 import { SERVER_TIME } from '../store/values';
-import { fail, registerFunction } from './registry';
+import { fail, serveCallable } from './registry';
 
-registerFunction(RAISE_SOS, ({ callerPhone, data, server }) => {
-  if (!callerPhone) fail('unauthenticated', 'Sign in to call this function');
+serveCallable(RAISE_SOS, ({ callerPhone, data, server }) => {
   const request = checkSosRequest(data);
   if (!request.ok) fail('invalid-argument', request.message);
   if (!server.store.get(`drivers/${callerPhone}`)) fail('failed-precondition', SOS_NO_DRIVER);

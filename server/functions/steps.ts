@@ -1,6 +1,6 @@
 // Runs the shared backend steps (domain/) on the local store: their markers become the store's own,
 // their refusals the API's coded failures.
-import { REMOVE, RuleError, SERVER_NOW, type Write } from '../../domain/trips';
+import { REMOVE, RuleError, SERVER_NOW, type Write } from '../../domain/steps';
 import { ApiError } from '../errors';
 import type { Store } from '../store/store';
 import { DELETE_FIELD, SERVER_TIME, type Data } from '../store/values';

@@ -6,6 +6,7 @@ import {
   bookingDocIdArg,
   bookingPath,
   cancelByDriver,
+  cancellationTarget,
   completeByCustomer,
   completeByDriver,
   confirmByCustomer,
@@ -16,17 +17,13 @@ import {
   type TripReads,
 } from '../../domain/trips';
 import type { ServerContext } from '../context';
-import { tsMillis, type Data } from '../store/values';
-import { fail, registerFunction } from './registry';
+import type { RequestOf } from '../../domain/contracts/callables';
+import { tsMillis } from '../store/values';
+import { fail, serveCallable } from './registry';
 import { applyWrites, asApi } from './steps';
 
 export { CANCELLATION_PENALTY, COMPLETION_LOCK_MS, PENALTY_TYPE, SETTLEMENT_TYPE } from '../../domain/trips';
 export type { CompletionOutcome } from '../../domain/trips';
-
-function callerOf(phone: string | null): string {
-  if (!phone) fail('unauthenticated', 'Sign in to call this function');
-  return phone;
-}
 
 /** The documents a step reads, for the booking's holder (or the given driver). */
 function reads(server: ServerContext, docId: string, phone?: string): TripReads {
@@ -53,8 +50,7 @@ function run<R>(server: ServerContext, step: () => Step<R>): R {
 }
 
 /** The driver's side of the handshake: asks the customer, or completes when the customer asked first. */
-export function completeTripByDriver(server: ServerContext, callerPhone: string | null, data: Data): CompletionOutcome {
-  const caller = callerOf(callerPhone);
+export function completeTripByDriver(server: ServerContext, caller: string, data: RequestOf<'completeTrip'>): CompletionOutcome {
   const docId = asApi(() => bookingDocIdArg(data.activeRideDocId));
   return run(server, () => completeByDriver(caller, reads(server, docId, caller)));
 }
@@ -94,18 +90,11 @@ function docIdByBookingNumber(server: ServerContext, bookingId: string, caller: 
 }
 
 /** The driver gives the booking back, paying the penalty once (a retry after success changes nothing). */
-export function cancelTripByDriver(server: ServerContext, callerPhone: string | null, data: Data): { cancelled: true } {
-  const caller = callerOf(callerPhone);
-  let docId: string;
-  if (data.activeRideDocId !== undefined && data.activeRideDocId !== null) {
-    docId = asApi(() => bookingDocIdArg(data.activeRideDocId));
-  } else if (typeof data.bookingId === 'string' && data.bookingId !== '') {
-    docId = docIdByBookingNumber(server, data.bookingId, caller) ?? fail('not-found', 'No such booking');
-  } else {
-    fail('invalid-argument', 'activeRideDocId or bookingId is required');
-  }
+export function cancelTripByDriver(server: ServerContext, caller: string, data: RequestOf<'cancelTripByDriver'>): { cancelled: true } {
+  const target = asApi(() => cancellationTarget(data));
+  const docId = 'docId' in target ? target.docId : (docIdByBookingNumber(server, target.bookingNumber, caller) ?? fail('not-found', 'No such booking'));
   return run(server, () => cancelByDriver(caller, reads(server, docId, caller)));
 }
 
-registerFunction(FUNCTIONS.completeTrip, ({ server, callerPhone, data }) => completeTripByDriver(server, callerPhone, data));
-registerFunction(FUNCTIONS.cancelTripByDriver, ({ server, callerPhone, data }) => cancelTripByDriver(server, callerPhone, data));
+serveCallable(FUNCTIONS.completeTrip, ({ server, callerPhone, data }) => completeTripByDriver(server, callerPhone, data));
+serveCallable(FUNCTIONS.cancelTripByDriver, ({ server, callerPhone, data }) => cancelTripByDriver(server, callerPhone, data));
