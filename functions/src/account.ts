@@ -7,7 +7,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, type Query } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError } from 'firebase-functions/v2/https';
 import {
   DOCUMENT_PHOTOS_FOLDER,
   DRIVER_SUBCOLLECTIONS,
@@ -19,6 +19,7 @@ import {
 } from '../../domain/accountDeletion';
 import { RIDE_STATUS } from '../../domain/booking';
 import { db } from './admin';
+import { signedInCallable } from './callable';
 import { CALLABLE } from './options';
 
 /** Deletes every document `query` finds, a round of at most WRITES_PER_BATCH at a time. */
@@ -54,13 +55,11 @@ async function reopenHeldBookings(phone: string): Promise<void> {
   }
 }
 
-export const deleteDriverAccount = onCall(CALLABLE, async (req) => {
-  const token = req.auth?.token.phone_number;
-  const callerPhone = typeof token === 'string' ? token.replace(/^\+91/, '') : null;
-  const refusal = deletionRefusal(callerPhone, (req.data as Record<string, unknown> | null)?.phone);
+export const deleteDriverAccount = signedInCallable('deleteDriverAccount', CALLABLE, async (callerPhone, data, req) => {
+  const refusal = deletionRefusal(callerPhone, data.phone);
   if (refusal === 'unauthenticated') throw new HttpsError('unauthenticated', 'Sign in to delete your account');
   if (refusal === 'permission-denied') throw new HttpsError('permission-denied', 'Only your own account can be deleted');
-  const phone = callerPhone as string;
+  const phone = callerPhone;
   const fs = db();
   const driverRef = fs.doc(`drivers/${phone}`);
   await reopenHeldBookings(phone);

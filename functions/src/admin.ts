@@ -60,6 +60,15 @@ export function asHttps(e: unknown): unknown {
   return e;
 }
 
+/** Runs a shared step; its refusal becomes the callable's coded failure. */
+export function decide<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (e) {
+    throw asHttps(e);
+  }
+}
+
 /** The caller's ten digits from the verified token ("+919876543210" → "9876543210"). */
 export function callerPhone(auth: { token: { phone_number?: unknown } } | undefined): string {
   const n = auth?.token.phone_number;

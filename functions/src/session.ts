@@ -3,18 +3,12 @@
 // into a custom token for the web SDK, which holds the session every document and call of the app uses:
 // the same account, with no more rights than the ID token already has.
 import { getAuth } from 'firebase-admin/auth';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError } from 'firebase-functions/v2/https';
 import { adminApp } from './admin';
+import { openCallable } from './callable';
 import { CALLABLE } from './options';
 
-/** ID tokens are about 1 KB; anything far larger is no token. */
-const MAX_TOKEN_LENGTH = 8192;
-
-export const webSessionToken = onCall(CALLABLE, async (req) => {
-  const idToken = (typeof req.data === 'object' && req.data !== null ? (req.data as Record<string, unknown>) : {}).idToken;
-  if (typeof idToken !== 'string' || idToken === '' || idToken.length > MAX_TOKEN_LENGTH) {
-    throw new HttpsError('invalid-argument', 'idToken is required');
-  }
+export const webSessionToken = openCallable('webSessionToken', CALLABLE, async ({ idToken }) => {
   const auth = getAuth(adminApp());
   let decoded;
   try {

@@ -4,17 +4,16 @@
 import { FieldValue } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError } from 'firebase-functions/v2/https';
 import { SOS_NO_DRIVER } from '../../domain/rateLimits';
 import { SOS_COLLECTION, checkSosRequest, sosOperatorPush } from '../../domain/sos';
-import { callerPhone, db } from './admin';
+import { db } from './admin';
+import { signedInCallable } from './callable';
 import { CALLABLE, REGION } from './options';
 import { EMULATOR_OUTBOX } from './push';
 import { takeRate } from './rates';
 
-export const raiseSos = onCall(CALLABLE, async (req) => {
-  const caller = callerPhone(req.auth);
-  const data = typeof req.data === 'object' && req.data !== null && !Array.isArray(req.data) ? (req.data as Record<string, unknown>) : {};
+export const raiseSos = signedInCallable('raiseSos', CALLABLE, async (caller, data) => {
   const request = checkSosRequest(data);
   if (!request.ok) throw new HttpsError('invalid-argument', request.message);
   const fs = db();

@@ -1,9 +1,10 @@
 // completeTrip and cancelTripByDriver: the shared trip steps run in one Firestore transaction each.
-import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { HttpsError } from 'firebase-functions/v2/https';
 import {
   bookingDocIdArg,
   bookingPath,
   cancelByDriver,
+  cancellationTarget,
   completeByDriver,
   driverPath,
   ridePath,
@@ -11,7 +12,8 @@ import {
   type TripReads,
 } from '../../domain/trips';
 import { commissionPercent } from '../../domain/model/documents';
-import { applyWrites, asHttps, callerPhone, db, millisOf } from './admin';
+import { applyWrites, asHttps, db, decide, millisOf } from './admin';
+import { signedInCallable } from './callable';
 import { CALLABLE } from './options';
 
 async function runTrip<R>(docId: string, phone: string, step: (r: TripReads) => Step<R>): Promise<R> {
@@ -41,14 +43,6 @@ async function runTrip<R>(docId: string, phone: string, step: (r: TripReads) => 
   }
 }
 
-function docIdOf(data: unknown): string {
-  try {
-    return bookingDocIdArg((data as Record<string, unknown> | null)?.activeRideDocId);
-  } catch (e) {
-    throw asHttps(e);
-  }
-}
-
 /** Finds the caller's booking by its number when the app could not send the document id. */
 async function docIdByBookingNumber(bookingId: string, phone: string): Promise<string | null> {
   const fs = db();
@@ -62,25 +56,14 @@ async function docIdByBookingNumber(bookingId: string, phone: string): Promise<s
   return null;
 }
 
-export const completeTrip = onCall(CALLABLE, async (req) => {
-  const phone = callerPhone(req.auth);
-  const docId = docIdOf(req.data);
+export const completeTrip = signedInCallable('completeTrip', CALLABLE, async (phone, data) => {
+  const docId = decide(() => bookingDocIdArg(data.activeRideDocId));
   return runTrip(docId, phone, (r) => completeByDriver(phone, r));
 });
 
-export const cancelTripByDriver = onCall(CALLABLE, async (req) => {
-  const phone = callerPhone(req.auth);
-  const data = (typeof req.data === 'object' && req.data !== null ? req.data : {}) as Record<string, unknown>;
-  let docId: string;
-  if (data.activeRideDocId !== undefined && data.activeRideDocId !== null) {
-    docId = docIdOf(data);
-  } else if (typeof data.bookingId === 'string' && data.bookingId !== '') {
-    const found = await docIdByBookingNumber(data.bookingId, phone);
-    if (found === null) throw new HttpsError('not-found', 'No such booking');
-    docId = found;
-  } else {
-    throw new HttpsError('invalid-argument', 'activeRideDocId or bookingId is required');
-  }
+export const cancelTripByDriver = signedInCallable('cancelTripByDriver', CALLABLE, async (phone, data) => {
+  const target = decide(() => cancellationTarget(data));
+  const docId = 'docId' in target ? target.docId : await docIdByBookingNumber(target.bookingNumber, phone);
+  if (docId === null) throw new HttpsError('not-found', 'No such booking');
   return runTrip(docId, phone, (r) => cancelByDriver(phone, r));
 });
-
