@@ -54,4 +54,19 @@ export default tseslint.config(
     },
   },
   ...layers,
+  {
+    // the app takes the callables' types only: their schemas and checker stay out of its bundle
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/domain/contracts/*'], allowTypeImports: true, message: 'The app imports the callable contracts as types only (import type).' },
+            { group: ['typebox', 'typebox/*'], message: 'The app does not ship the schema library; the servers check requests.' },
+          ],
+        },
+      ],
+    },
+  },
 );

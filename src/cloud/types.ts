@@ -1,6 +1,9 @@
 // The backend as the app sees it. Screens use only this; adapters (local/, firebase/) implement it.
 export { Timestamp, SERVER_TIME, DELETE_FIELD, serverTime, deleteField, isFieldMarker, CloudError, type FieldMarker, type DocData, type DocSnapshot, type QueryDoc, type QuerySnapshot, type ListenOptions, type Unsubscribe } from '../../domain/model/values';
 import type { CloudError, DocData, DocSnapshot, ListenOptions, QuerySnapshot, Unsubscribe } from '../../domain/model/values';
+import type { CallableName, RequestOf, ResponseOf } from '../../domain/contracts/callables';
+
+export type { CallableName, RequestOf, ResponseOf };
 
 export interface PhoneCredential {
   readonly verificationId: string;
@@ -90,8 +93,9 @@ export interface Cloud {
   uploadFile(path: string, data: Blob, contentType: string): Promise<void>;
   downloadUrl(path: string): Promise<string>;
 
-  // callable server functions
-  call(name: string, data: Record<string, unknown>): Promise<Record<string, unknown>>;
+  // callable server functions, as their contracts in domain/contracts type them; the answer is the
+  // backend's, unchecked here, so readers still check what they read
+  call<N extends CallableName>(name: N, data: RequestOf<N>): Promise<ResponseOf<N>>;
 
   messaging: Messaging;
 

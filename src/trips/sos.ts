@@ -1,7 +1,7 @@
 // The emergency alert a driver raises from a trip: who, which booking, where and when. The position is
 // a fresh fix when one comes quickly, else the last one the dashboard reported, with its age.
 import { date, optNum } from '../../domain/model/documents';
-import type { DocData } from '../cloud/types';
+import type { DocData, RequestOf } from '../cloud/types';
 
 export const EMERGENCY_NUMBER = '112';
 export const SOS_QUESTION = `Call emergency services (${EMERGENCY_NUMBER}) and alert Veltrano support?`;
@@ -36,8 +36,8 @@ export interface SosInput {
 }
 
 /** What the app sends to raise an alert; the server adds who raised it and when. */
-export function sosRequest({ activeRideDocId, bookingId, position, now }: SosInput): Record<string, unknown> {
-  const doc: Record<string, unknown> = { activeRideDocId, bookingId, positionSource: position ? position.source : 'none' };
+export function sosRequest({ activeRideDocId, bookingId, position, now }: SosInput): RequestOf<'raiseSos'> {
+  const doc: RequestOf<'raiseSos'> = { activeRideDocId, bookingId, positionSource: position ? position.source : 'none' };
   if (position) {
     doc.latitude = position.latitude;
     doc.longitude = position.longitude;

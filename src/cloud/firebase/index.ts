@@ -20,6 +20,7 @@ import {
   SERVER_TIME,
   Timestamp,
   isFieldMarker,
+  type CallableName,
   type Cloud,
   type DocData,
   type DocSnapshot,
@@ -28,6 +29,8 @@ import {
   type PushHandler,
   type PushMessage,
   type QuerySnapshot,
+  type RequestOf,
+  type ResponseOf,
   type SignedInUser,
   type Unsubscribe,
 } from '../types';
@@ -357,11 +360,11 @@ export async function createFirebaseCloud(config: FirebaseCloudConfig): Promise<
       }),
     downloadUrl: (path) => guard(() => storageMod.getDownloadURL(storageMod.ref(storage, path))),
 
-    call: (name, data) =>
+    call: <N extends CallableName>(name: N, data: RequestOf<N>) =>
       guard(async () => {
-        const fn = fnMod.httpsCallable<Record<string, unknown>, unknown>(functions, name);
+        const fn = fnMod.httpsCallable<RequestOf<N>, unknown>(functions, name);
         const result = fromFirestore((await fn(data)).data);
-        return isPlainObject(result) ? result : {};
+        return (isPlainObject(result) ? result : {}) as ResponseOf<N>;
       }),
 
     messaging: native ? createNativeMessaging() : messaging,

@@ -6,6 +6,7 @@ import { decodeData, decodeValue, encodeData, encodeValue } from '../../../domai
 import { createReachability } from '../reachability';
 import {
   CloudError,
+  type CallableName,
   type Cloud,
   type DocSnapshot,
   type Messaging,
@@ -14,6 +15,8 @@ import {
   type PushHandler,
   type PushMessage,
   type QuerySnapshot,
+  type RequestOf,
+  type ResponseOf,
   type SignedInUser,
   type Unsubscribe,
 } from '../types';
@@ -436,12 +439,12 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
       return new URL(body.url, baseUrl + '/').toString();
     },
 
-    async call(name, data) {
+    async call<N extends CallableName>(name: N, data: RequestOf<N>): Promise<ResponseOf<N>> {
       const body = await request('POST', `/api/functions/${encodeURIComponent(name)}`, {
         json: { data: encodeValue(data, 'data') },
       });
       const result = decodeValue(body.data);
-      return isRecord(result) ? result : {};
+      return (isRecord(result) ? result : {}) as ResponseOf<N>;
     },
 
     messaging,
