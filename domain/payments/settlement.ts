@@ -5,8 +5,8 @@
 import { num, type Fields } from '../fields';
 import { SERVER_NOW, type Step, type Write } from '../steps';
 import { driverPath } from '../trips';
-import { expiryText, planEndsAtMillis, planPeriod } from './membership';
-import { planByTitle } from './plans';
+import { expiryText, planEndsAtMillis, planPeriod, type PlanPeriod } from './membership';
+import { planByTitle, type Plan } from './plans';
 import { TOPUP_HISTORY_TYPE, walletEntry } from './wallet';
 
 export const ORDERS = 'orders';
@@ -38,6 +38,20 @@ function walletCredit(order: Fields, driver: Fields, now: number): Fields {
   };
 }
 
+/** The membership history entry of a bought plan: what was paid, the period, and the payment. */
+export function membershipEntry(plan: Plan, period: PlanPeriod, amountPaise: number, r: Pick<SettleReads, 'orderId' | 'paymentId' | 'now' | 'timestamp'>): Fields {
+  return {
+    plan: plan.title,
+    price: plan.price,
+    amountPaise,
+    start: expiryText(period.start),
+    end: period.endText,
+    orderId: r.orderId,
+    paymentId: r.paymentId,
+    at: r.timestamp(r.now),
+  };
+}
+
 function planGrant(r: SettleReads, order: Fields, driver: Fields): Fields | null {
   const plan = planByTitle(order.planTitle);
   if (!plan) return null;
@@ -47,19 +61,7 @@ function planGrant(r: SettleReads, order: Fields, driver: Fields): Fields | null
     membershipExpiry: period.endText,
     // the rules compare this, not the text: the one reading of the plan's end every writer uses
     membershipEndsAt: r.timestamp(planEndsAtMillis({ membership: plan.title, membershipExpiry: period.endText }) ?? period.endsAtMillis),
-    membershipHistory: [
-      ...listOf(driver.membershipHistory),
-      {
-        plan: plan.title,
-        price: plan.price,
-        amountPaise: num(order, 'amountPaise', 0),
-        start: expiryText(period.start),
-        end: period.endText,
-        orderId: r.orderId,
-        paymentId: r.paymentId,
-        at: r.timestamp(r.now),
-      },
-    ],
+    membershipHistory: [...listOf(driver.membershipHistory), membershipEntry(plan, period, num(order, 'amountPaise', 0), r)],
   };
 }
 
