@@ -294,3 +294,17 @@ describe('webSessionToken', () => {
     expect(await call('webSessionToken', { idToken: await token() })).toMatchObject({ ok: false, code });
   });
 });
+
+describe('a callable request that is not its contract', () => {
+  it.each<[string, unknown, string]>([
+    ['createWalletTopupOrder', { amount: '500' }, 'Invalid amount'],
+    ['createSubscriptionOrder', { amount: 69900 }, 'planTitle is required'],
+    ['completeTrip', {}, 'activeRideDocId is required'],
+    ['cancelTripByDriver', { bookingId: 12 }, 'Invalid bookingId'],
+    ['deleteDriverAccount', { phone: Number(A) }, 'Invalid phone'],
+    ['raiseSos', { activeRideDocId: 'b1', bookingId: 'B1', positionSource: 'none', driverPhone: B }, 'Unknown field driverPhone'],
+  ])('is refused by %s as by the local cloud', async (name, data, message) => {
+    expect(await call(name, data, tokens.A)).toEqual({ ok: false, code: 'invalid-argument', message });
+    expect(await call(name, data)).toMatchObject({ ok: false, code: 'unauthenticated' });
+  });
+});
