@@ -60,14 +60,15 @@ export const BACKEND_DRIVER_FIELDS = [
   'platformFee',
 ] as const;
 
+/** The callables' names; their requests and answers are their contracts (domain/contracts/callables.ts). */
 export const FUNCTIONS = {
-  createWalletTopupOrder: 'createWalletTopupOrder', // { amount }
-  verifyWalletTopupPayment: 'verifyWalletTopupPayment', // { orderId, paymentId, signature }
-  createSubscriptionOrder: 'createSubscriptionOrder', // { amount (paise), planTitle }
-  verifyDriverSubscriptionPayment: 'verifyDriverSubscriptionPayment', // { orderId, paymentId, signature, planTitle }
-  completeTrip: 'completeTrip', // { activeRideDocId, bookingId }
-  cancelTripByDriver: 'cancelTripByDriver', // { activeRideDocId, bookingId }
-  deleteDriverAccount: 'deleteDriverAccount', // { phone }
+  createWalletTopupOrder: 'createWalletTopupOrder',
+  verifyWalletTopupPayment: 'verifyWalletTopupPayment',
+  createSubscriptionOrder: 'createSubscriptionOrder',
+  verifyDriverSubscriptionPayment: 'verifyDriverSubscriptionPayment',
+  completeTrip: 'completeTrip',
+  cancelTripByDriver: 'cancelTripByDriver',
+  deleteDriverAccount: 'deleteDriverAccount',
 } as const;
 export const FUNCTIONS_REGION = 'us-central1';
 
