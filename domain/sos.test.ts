@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CALLABLES, type RequestOf } from './contracts/callables';
+import { requestProblem } from './contracts/check';
 import { checkSosRequest, sosOperatorPush, sosWhere } from './sos';
 
 describe('SOS push to the operators', () => {
@@ -31,17 +33,21 @@ describe('an SOS request', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['with a fresh fix', fresh, null],
     ['without a position', nowhere, null],
-    ['naming another driver', { ...fresh, driverPhone: '9000000001' }, 'Only the alert fields may be sent'],
-    ['already handled', { ...fresh, handled: true }, 'Only the alert fields may be sent'],
-    ['with a chosen time', { ...fresh, createdAt: 1 }, 'Only the alert fields may be sent'],
+    ['naming another driver', { ...fresh, driverPhone: '9000000001' }, 'Unknown field driverPhone'],
+    ['already handled', { ...fresh, handled: true }, 'Unknown field handled'],
+    ['with a chosen time', { ...fresh, createdAt: 1 }, 'Unknown field createdAt'],
     ['off the globe', { ...fresh, latitude: 91 }, 'Position out of range'],
+    ['east of the date line', { ...fresh, longitude: -180.5 }, 'Position out of range'],
     ['whose source hides its position', { ...nowhere, latitude: 1, longitude: 2 }, 'Position and its source disagree'],
-    ['with a position as text', { ...fresh, latitude: '28.6' }, 'Position out of range'],
+    ['located with half a position', { ...nowhere, positionSource: 'lastKnown', latitude: 1 }, 'Position and its source disagree'],
+    ['with a position as text', { ...fresh, latitude: '28.6' }, 'Invalid latitude'],
     ['with a negative age', { ...fresh, positionAgeSeconds: -1 }, 'Position age out of range'],
-    ['with a long booking id', { ...fresh, bookingId: 'x'.repeat(129) }, 'bookingId must be a short text'],
+    ['with a long booking id', { ...fresh, bookingId: 'x'.repeat(129) }, 'Invalid bookingId'],
     ['with an unknown source', { ...fresh, positionSource: 'gps' }, 'Unknown position source'],
   ])('%s', (_n, request, refusal) => {
-    const c = checkSosRequest(request);
+    // what both backends run: the contract's check, then the alert's own rules
+    const shape = requestProblem(CALLABLES.raiseSos.request, request);
+    const c = shape === null ? checkSosRequest(request as RequestOf<'raiseSos'>) : { ok: false as const, message: shape };
     expect(c.ok ? null : c.message).toBe(refusal);
     if (c.ok) expect(c.fields).toEqual(request);
   });

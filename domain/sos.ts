@@ -1,5 +1,6 @@
 // A driver's emergency alert as the service's operators receive it: one push to their topic, with
 // where the driver was and how old that position is.
+import type { RequestOf } from './contracts/callables';
 
 export const OPERATORS_TOPIC = 'operators';
 
@@ -44,28 +45,23 @@ export function sosOperatorPush(alertId: string, alert: Record<string, unknown>)
 export const RAISE_SOS = 'raiseSos';
 export const SOS_COLLECTION = 'sosAlerts';
 export const SOS_SOURCES = ['fresh', 'lastKnown', 'none'];
-const SOS_TEXT_FIELDS = ['activeRideDocId', 'bookingId'];
-const SOS_REQUEST_FIELDS = new Set(['positionSource', 'latitude', 'longitude', 'positionAgeSeconds', ...SOS_TEXT_FIELDS]);
 
 const inRange = (v: unknown, limit: number) => finite(v) && Math.abs(v) <= limit;
 
-export type SosCheck = { ok: true; fields: Record<string, unknown> } | { ok: false; message: string };
+export type SosCheck = { ok: true; fields: RequestOf<'raiseSos'> } | { ok: false; message: string };
 
-/** The alert fields of an app's request (who and when are the server's), or why it is refused. */
-export function checkSosRequest(d: Record<string, unknown>): SosCheck {
+/**
+ * The alert fields of an app's request (who and when are the server's), or why it is refused. The
+ * request is already its contract's (only the alert fields, of their types): this checks their values.
+ */
+export function checkSosRequest(d: RequestOf<'raiseSos'>): SosCheck {
   const no = (message: string): SosCheck => ({ ok: false, message });
-  if (Object.keys(d).some((k) => !SOS_REQUEST_FIELDS.has(k))) return no('Only the alert fields may be sent');
-  if (typeof d.positionSource !== 'string' || !SOS_SOURCES.includes(d.positionSource)) return no('Unknown position source');
+  if (!SOS_SOURCES.includes(d.positionSource)) return no('Unknown position source');
   const located = d.positionSource !== 'none';
-  if (located !== (Object.hasOwn(d, 'latitude') && Object.hasOwn(d, 'longitude'))) return no('Position and its source disagree');
+  if (located !== (d.latitude !== undefined && d.longitude !== undefined)) return no('Position and its source disagree');
   if (located && (!inRange(d.latitude, 90) || !inRange(d.longitude, 180))) return no('Position out of range');
-  if (Object.hasOwn(d, 'positionAgeSeconds') && !(inRange(d.positionAgeSeconds, 1e9) && (d.positionAgeSeconds as number) >= 0)) {
+  if (d.positionAgeSeconds !== undefined && !(inRange(d.positionAgeSeconds, 1e9) && d.positionAgeSeconds >= 0)) {
     return no('Position age out of range');
   }
-  for (const f of SOS_TEXT_FIELDS) {
-    if (typeof d[f] !== 'string' || (d[f] as string).length > 128) return no(`${f} must be a short text`);
-  }
-  const fields: Record<string, unknown> = {};
-  for (const k of SOS_REQUEST_FIELDS) if (Object.hasOwn(d, k)) fields[k] = d[k];
-  return { ok: true, fields };
+  return { ok: true, fields: d };
 }
