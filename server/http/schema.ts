@@ -66,14 +66,15 @@ export function refusalFor(schema: TSchema, failures: readonly Failure[], part: 
 }
 
 /**
- * Checks with TypeBox. A body that is not a map reads as an empty one (a bare POST); query, params
- * and headers arrive as text and are converted to the declared types first.
+ * Checks with TypeBox. A body that is not a map reads as an empty one (a bare POST); query and
+ * headers arrive as text and are converted to the declared types first. Params are declared as texts
+ * (and the converter cannot take the wildcard's name "*").
  */
 export const schemaValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = Compile(schema);
   const part = httpPart ?? 'body';
   return (value: unknown) => {
-    const input = part === 'body' ? (isPlainMap(value) ? value : {}) : Value.Convert(schema, value);
+    const input = part === 'body' ? (isPlainMap(value) ? value : {}) : part === 'params' ? value : Value.Convert(schema, value);
     if (check.Check(input)) return { value: input };
     return { error: refusalFor(schema, check.Errors(input) as unknown as Failure[], part) };
   };
