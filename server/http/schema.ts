@@ -34,6 +34,9 @@ export function refusal(message: string, code?: string): Refusal {
 /** A map of fields, as documents carry them (values in wire form, checked where they are used). */
 export const FieldMap = (options: Refusal & { description?: string }) => Type.Record(Type.String(), Type.Unknown(), options);
 
+/** A driver's record id: the ten digits of the mobile number. */
+export const DriverPhone = Type.String({ pattern: '^\\d{10}$', errorMessage: 'phone must be the ten-digit driver identifier' });
+
 /** A field that may also be sent as null, read as absent. */
 export const OrNull = <T extends TSchema>(schema: T, options: Refusal & { description?: string }) => Type.Optional(Type.Union([schema, Type.Null()], options));
 
@@ -67,14 +70,14 @@ export function refusalFor(schema: TSchema, failures: readonly Failure[], part: 
 
 /**
  * Checks with TypeBox. A body that is not a map reads as an empty one (a bare POST); query and
- * headers arrive as text and are converted to the declared types first. Params are declared as texts
+ * headers arrive as text: their defaults are filled in and they are converted to the declared types. Params are declared as texts
  * (and the converter cannot take the wildcard's name "*").
  */
 export const schemaValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = Compile(schema);
   const part = httpPart ?? 'body';
   return (value: unknown) => {
-    const input = part === 'body' ? (isPlainMap(value) ? value : {}) : part === 'params' ? value : Value.Convert(schema, value);
+    const input = part === 'body' ? (isPlainMap(value) ? value : {}) : part === 'params' ? value : Value.Convert(schema, Value.Default(schema, value));
     if (check.Check(input)) return { value: input };
     return { error: refusalFor(schema, check.Errors(input) as unknown as Failure[], part) };
   };
