@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifySchema } from 'fastify';
 export interface RouteEntry {
   method: string;
   url: string;
-  schema: (FastifySchema & { summary?: string; description?: string; tags?: readonly string[] }) | undefined;
+  schema: FastifySchema | undefined;
 }
 
 /** Fills the list as routes are added; call it before any route is registered. */
@@ -12,7 +12,7 @@ export function collectRoutes(app: FastifyInstance): readonly RouteEntry[] {
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    for (const method of methods) routes.push({ method, url: route.url, schema: route.schema as RouteEntry['schema'] });
+    for (const method of methods) routes.push({ method, url: route.url, schema: route.schema });
   });
   return routes;
 }

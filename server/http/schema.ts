@@ -16,6 +16,15 @@ import { Value } from 'typebox/value';
 import { ApiError } from '../errors';
 import { isPlainMap } from '../store/values';
 
+declare module 'fastify' {
+  interface FastifySchema {
+    /** one line for the route tables */
+    summary?: string;
+    /** which table lists the route */
+    tags?: readonly RouteTag[];
+  }
+}
+
 /** The server with its routes typed by their schemas. */
 export type Http = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
 

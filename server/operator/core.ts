@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { registeredFunctions } from '../functions/registry';
 import { normalizeMessage } from '../push/push';
-import { FieldMap, OrNull, refusal, type Http } from '../http/schema';
+import { FieldMap, OrNull, refusal, type Http, type RouteTag } from '../http/schema';
 import { collectionPath, docPath } from '../store/paths';
 
 const PATH = Type.String(refusal('Invalid path'));
@@ -16,8 +16,8 @@ const DONE = { 200: Type.Object({}) };
 const DOC = { 200: Type.Object({ exists: Type.Boolean(), data: Type.Unknown() }) };
 const PUSH_TARGET = refusal('phone (or deviceToken, or all: true) is required');
 const LIMIT = OrNull(Type.Number({ minimum: 0 }), { errorMessage: 'cooldownMs, perNumberPerHour and perAddressPerHour are 0 or more, or null for none', description: 'null: unlimited' });
-const tags = ['operator'];
-const testTags = ['operator', 'test'];
+const tags: RouteTag[] = ['operator'];
+const testTags: RouteTag[] = ['operator', 'test'];
 
 export function coreOperatorRoutes(api: Http, server: ServerContext): void {
   const { store } = server;

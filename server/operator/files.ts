@@ -1,13 +1,13 @@
 // Files for the operator: publish one (a policy document, a sticker) and list a folder.
 import { Type } from 'typebox';
 import { ApiError } from '../errors';
-import { refusal } from '../http/schema';
+import { refusal, type RouteTag } from '../http/schema';
 import { registerOperatorRoutes } from './registry';
 
 const MAX_BYTES = 20 * 1024 * 1024;
 
 const REQUIRED = refusal('path, contentType and base64 are required');
-const tags = ['operator'];
+const tags: RouteTag[] = ['operator'];
 
 registerOperatorRoutes((api, server) => {
   api.get(

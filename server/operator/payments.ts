@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { GATEWAY_PAYMENTS, ORDERS } from '../../domain/payments/orders';
 import { reconcileOrders } from '../checkout/reconcile';
-import { DriverPhone, refusal } from '../http/schema';
+import { DriverPhone, refusal, type RouteTag } from '../http/schema';
 import { tsMillis, type Data } from '../store/values';
 import { registerOperatorRoutes } from './registry';
 
@@ -48,7 +48,7 @@ export function adjustWallet(server: ServerContext, b: Static<typeof WalletAdjus
   });
 }
 
-const tags = ['operator'];
+const tags: RouteTag[] = ['operator'];
 const Listed = Type.Array(Type.Object({ id: Type.String(), data: Type.Unknown() }));
 
 registerOperatorRoutes((api, server) => {

@@ -4,11 +4,11 @@ import { Type } from 'typebox';
 import { COLLECTIONS, RIDE_STATUS, str } from '../../domain/model/documents';
 import { isOpenBooking } from '../../domain/openBooking';
 import { customerConfirmsCompletion, customerRequestsCompletion, setCustomerApproval } from '../functions/trips';
-import { refusal } from '../http/schema';
+import { refusal, type RouteTag } from '../http/schema';
 import { registerOperatorRoutes } from './registry';
 
 const DOC_ID = Type.String({ pattern: '^[^/]+$', description: 'the booking', ...refusal('docId is required') });
-const tags = ['operator'];
+const tags: RouteTag[] = ['operator'];
 const Completion = {
   tags,
   body: Type.Object({ docId: DOC_ID }),

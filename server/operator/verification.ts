@@ -2,7 +2,7 @@
 // document or record, and one Aadhaar number shown in full on request.
 import { Type } from 'typebox';
 import { ApiError } from '../errors';
-import { refusal } from '../http/schema';
+import { refusal, type RouteTag } from '../http/schema';
 import type { Data } from '../store/values';
 import { registerOperatorRoutes } from './registry';
 import { driverView, numberOf, reviewWrite } from './verificationModel';
@@ -16,7 +16,7 @@ const RECORD = {
   id: Type.Optional(Type.String({ description: 'the car or team driver', ...refusal('id must name the record') })),
   field: Type.String(TEXTS),
 };
-const tags = ['operator'];
+const tags: RouteTag[] = ['operator'];
 
 registerOperatorRoutes((api, server) => {
   const { store } = server;

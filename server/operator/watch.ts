@@ -3,7 +3,7 @@
 // lists with it instead of polling whole collections.
 import { registerOperatorRoutes } from './registry';
 import { Type } from 'typebox';
-import { refusal } from '../http/schema';
+import { refusal, type RouteTag } from '../http/schema';
 import { collectionPath } from '../store/paths';
 import type { StoredDoc } from '../store/store';
 
@@ -23,7 +23,7 @@ export interface WatchPage {
 
 const WATCH = {
   summary: 'a stream of JSON lines {docs, more, total}: the newest `limit` documents by `orderBy`, now and after every change',
-  tags: ['operator'],
+  tags: ['operator'] as RouteTag[],
   querystring: Type.Object({
     path: Type.String(refusal('Invalid path')),
     orderBy: Type.String({ pattern: FIELD, ...refusal('orderBy must be a field name') }),
