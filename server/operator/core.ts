@@ -15,7 +15,7 @@ const DOC_WRITE = Type.Object({ path: PATH, data: DATA });
 const DONE = { 200: Type.Object({}) };
 const DOC = { 200: Type.Object({ exists: Type.Boolean(), data: Type.Unknown() }) };
 const PUSH_TARGET = refusal('phone (or deviceToken, or all: true) is required');
-const LIMIT = OrNull(Type.Number({ minimum: 0 }), { errorMessage: 'cooldownMs, perNumberPerHour and perAddressPerHour are 0 or more, or null for none', description: 'null: unlimited' });
+const LIMIT = OrNull(Type.Number({ minimum: 0 }), { errorMessage: 'cooldownMs, perNumberPerHour and perAddressPerHour are 0 or more, or null for none' });
 const tags: RouteTag[] = ['operator'];
 const testTags: RouteTag[] = ['operator', 'test'];
 
@@ -166,7 +166,7 @@ export function coreOperatorRoutes(api: Http, server: ServerContext): void {
     {
       onRequest: testOnly,
       schema: {
-        summary: 'sets the sign-in limits: true restores the local ones, false turns them off, single fields override',
+        summary: 'sets the sign-in limits: true restores the local ones, false turns them off, single fields override (null: unlimited)',
         tags: testTags,
         body: Type.Object({
           enabled: Type.Optional(Type.Boolean(refusal('enabled is true or false'))),
