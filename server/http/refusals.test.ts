@@ -58,3 +58,20 @@ describe('a request that does not fit its route', () => {
     expect(r).toEqual({ status, body: { code, message: text } });
   });
 });
+
+describe('outside test mode', () => {
+  let live: TestCloud;
+  beforeAll(async () => {
+    live = await startTestCloud({ testMode: false, host: '127.0.0.1' });
+  });
+  afterAll(() => live.close());
+
+  it.each<[string, unknown]>([
+    ['/session', { phone: 5 }],
+    ['/session', { phone: '9000000401' }],
+    ['/auth-limits', { cooldownMs: 'soon' }],
+    ['/reset', undefined],
+  ])('answers the test route %s %j as missing, whatever it is sent', async (path, body) => {
+    expect(await live.operator('POST', path, body)).toEqual({ status: 404, body: { code: 'not-found', message: 'Only available in test mode' } });
+  });
+});
