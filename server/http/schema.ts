@@ -59,7 +59,7 @@ interface Failure {
 const topField = (pointer: string): string => (pointer.split('/')[1] ?? '').replaceAll('~1', '/').replaceAll('~0', '~');
 
 /** The refusal for the first failing field, in the order the schema declares its fields. */
-export function refusalFor(schema: TSchema, failures: readonly Failure[], part: string): ApiError {
+function refusalFor(schema: TSchema, failures: readonly Failure[], part: string): ApiError {
   const root = schema as TSchema & Partial<Refusal> & { properties?: Record<string, TSchema & Partial<Refusal>> };
   const order = Object.keys(root.properties ?? {});
   const failing = new Map<string, Failure>();
@@ -79,10 +79,10 @@ export function refusalFor(schema: TSchema, failures: readonly Failure[], part: 
 
 /**
  * Checks with TypeBox. A body that is not a map reads as an empty one (a bare POST); query and
- * headers arrive as text: their defaults are filled in and they are converted to the declared types. Params are declared as texts
- * (and the converter cannot take the wildcard's name "*").
+ * headers arrive as text: their defaults are filled in and they are converted to the declared types.
+ * Params are declared as texts (and the converter cannot take the wildcard's name "*").
  */
-export const schemaValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+const schemaValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const check = Compile(schema);
   const part = httpPart ?? 'body';
   return (value: unknown) => {
@@ -93,7 +93,7 @@ export const schemaValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPa
 };
 
 /** Answers go out as the handlers built them: response schemas type and document them, and strip nothing. */
-export const plainJson = () => (data: unknown) => JSON.stringify(data);
+const plainJson = () => (data: unknown) => JSON.stringify(data);
 
 export function withSchemas(app: FastifyInstance): Http {
   app.setValidatorCompiler(schemaValidator);
