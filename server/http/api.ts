@@ -67,7 +67,13 @@ const DONE = { 200: EMPTY };
 const DOC_WRITE = Type.Object({ data: DATA, path: Type.String(PATH_REFUSED) });
 
 export function registerApi(app: Http, server: ServerContext, onSignOut: (token: string) => void): void {
-  // ---------- auth ----------
+  authRoutes(app, server, onSignOut);
+  documentRoutes(app, server);
+  fileRoutes(app, server);
+  functionRoutes(app, server);
+}
+
+function authRoutes(app: Http, server: ServerContext, onSignOut: (token: string) => void): void {
   app.post(
     '/api/auth/sendCode',
     {
@@ -105,8 +111,9 @@ export function registerApi(app: Http, server: ServerContext, onSignOut: (token:
     }
     return {};
   });
+}
 
-  // ---------- documents ----------
+function documentRoutes(app: Http, server: ServerContext): void {
   app.get(
     '/api/doc',
     {
@@ -160,8 +167,9 @@ export function registerApi(app: Http, server: ServerContext, onSignOut: (token:
       return { id: server.store.add(collection, data, ruled(server, caller, 'add', data)) };
     },
   );
+}
 
-  // ---------- files ----------
+function fileRoutes(app: Http, server: ServerContext): void {
   app.register(async (scoped: Http) => {
     scoped.removeAllContentTypeParsers();
     // the body is left unread here: the route checks the session and the path first, then streams it
@@ -249,8 +257,9 @@ export function registerApi(app: Http, server: ServerContext, onSignOut: (token:
         .send(found.bytes);
     },
   );
+}
 
-  // ---------- functions ----------
+function functionRoutes(app: Http, server: ServerContext): void {
   app.post(
     '/api/functions/:name',
     {
