@@ -20,12 +20,14 @@ const tags: RouteTag[] = ['operator'];
 const testTags: RouteTag[] = ['operator', 'test'];
 
 export function coreOperatorRoutes(api: Http, server: ServerContext): void {
-  const { store } = server;
-  // test-only routes answer as missing outside test mode, before their input is looked at
-  const testOnly = async () => {
-    if (!server.testMode) throw new ApiError('not-found', 'Only available in test mode');
-  };
+  serviceRoutes(api, server);
+  documentRoutes(api, server);
+  testRoutes(api, server);
+}
 
+/** What the server runs, the SMS outbox, push messages, and waiting for the triggers. */
+function serviceRoutes(api: Http, server: ServerContext): void {
+  const { store } = server;
   api.get(
     '/status',
     {
@@ -58,6 +60,43 @@ export function coreOperatorRoutes(api: Http, server: ServerContext): void {
     }),
   );
 
+  api.post(
+    '/push',
+    {
+      schema: {
+        summary: 'sends a push message to a driver, a device token or every driver',
+        tags,
+        body: Type.Object({
+          message: Type.Unknown({ ...refusal('message {data, notification?} is required'), description: '{data, notification?}' }),
+          phone: Type.Optional(Type.String(PUSH_TARGET)),
+          deviceToken: Type.Optional(Type.String(PUSH_TARGET)),
+          all: Type.Optional(Type.Boolean(PUSH_TARGET)),
+        }),
+        response: { 200: Type.Object({ delivered: Type.Number() }) },
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      const message = normalizeMessage(b.message);
+      if (!message) throw new ApiError('invalid-argument', 'message {data, notification?} is required');
+      if (b.phone) return { delivered: server.push.sendPushToDriver(b.phone, message) };
+      if (b.deviceToken) return { delivered: server.push.sendToToken(b.deviceToken, message) };
+      if (b.all === true) return { delivered: server.push.sendPushToDrivers(() => true, message) };
+      throw new ApiError('invalid-argument', 'phone (or deviceToken, or all: true) is required');
+    },
+  );
+
+  /** Resolves when every trigger caused so far has run; flows call it before reading results back. */
+  api.post('/idle', { schema: { summary: 'answers once every trigger caused so far has run', tags, response: DONE } }, async () => {
+    await server.triggersIdle();
+    return {};
+  });
+
+}
+
+/** Any document or collection, read and written past the app's rules. */
+function documentRoutes(api: Http, server: ServerContext): void {
+  const { store } = server;
   api.get('/doc', { schema: { summary: 'reads any document', tags, querystring: Type.Object({ path: PATH }), response: DOC } }, async (req) => {
     const doc = store.get(docPath(req.query.path).path);
     return { exists: doc !== null, data: doc?.data ?? null };
@@ -115,37 +154,13 @@ export function coreOperatorRoutes(api: Http, server: ServerContext): void {
     async (req) => ({ id: store.add(collectionPath(req.body.collection), req.body.data) }),
   );
 
-  api.post(
-    '/push',
-    {
-      schema: {
-        summary: 'sends a push message to a driver, a device token or every driver',
-        tags,
-        body: Type.Object({
-          message: Type.Unknown({ ...refusal('message {data, notification?} is required'), description: '{data, notification?}' }),
-          phone: Type.Optional(Type.String(PUSH_TARGET)),
-          deviceToken: Type.Optional(Type.String(PUSH_TARGET)),
-          all: Type.Optional(Type.Boolean(PUSH_TARGET)),
-        }),
-        response: { 200: Type.Object({ delivered: Type.Number() }) },
-      },
-    },
-    async (req) => {
-      const b = req.body;
-      const message = normalizeMessage(b.message);
-      if (!message) throw new ApiError('invalid-argument', 'message {data, notification?} is required');
-      if (b.phone) return { delivered: server.push.sendPushToDriver(b.phone, message) };
-      if (b.deviceToken) return { delivered: server.push.sendToToken(b.deviceToken, message) };
-      if (b.all === true) return { delivered: server.push.sendPushToDrivers(() => true, message) };
-      throw new ApiError('invalid-argument', 'phone (or deviceToken, or all: true) is required');
-    },
-  );
+}
 
-  /** Resolves when every trigger caused so far has run; flows call it before reading results back. */
-  api.post('/idle', { schema: { summary: 'answers once every trigger caused so far has run', tags, response: DONE } }, async () => {
-    await server.triggersIdle();
-    return {};
-  });
+/** The fixtures of test mode; outside it they answer as missing, before their input is looked at. */
+function testRoutes(api: Http, server: ServerContext): void {
+  const testOnly = async () => {
+    if (!server.testMode) throw new ApiError('not-found', 'Only available in test mode');
+  };
 
   api.post(
     '/session',
