@@ -9,6 +9,16 @@ import { registerOperatorRoutes } from './registry';
 
 const DOC_ID = Type.String({ pattern: '^[^/]+$', description: 'the booking', ...refusal('docId is required') });
 const tags: RouteTag[] = ['operator'];
+const RUNNING = Type.Object({
+  docId: Type.String(),
+  id: Type.String(),
+  driverPhone: Type.String(),
+  customer: Type.String(),
+  rideStatus: Type.String(),
+  completionRequestedBy: Type.String(),
+  matchType: Type.String(),
+  customerApproval: Type.String(),
+});
 const Completion = {
   tags,
   body: Type.Object({ docId: DOC_ID }),
@@ -19,7 +29,7 @@ registerOperatorRoutes((api, server) => {
   /** Bookings a driver holds, for the console's picker. */
   api.get(
     '/trips/running',
-    { schema: { summary: 'the bookings drivers hold and have not completed', tags, response: { 200: Type.Object({ trips: Type.Array(Type.Unknown()) }) } } },
+    { schema: { summary: 'the bookings drivers hold and have not completed', tags, response: { 200: Type.Object({ trips: Type.Array(RUNNING) }) } } },
     async () => ({
       trips: server.store
         .list(COLLECTIONS.activeRides)

@@ -17,6 +17,15 @@ const RECORD = {
   field: Type.String(TEXTS),
 };
 const tags: RouteTag[] = ['operator'];
+const DRIVER = Type.Object({
+  phone: Type.String(),
+  name: Type.String(),
+  agencyName: Type.String(),
+  status: Type.String(),
+  documents: Type.Array(Type.Unknown()),
+  cars: Type.Array(Type.Unknown()),
+  teamDrivers: Type.Array(Type.Unknown()),
+});
 
 registerOperatorRoutes((api, server) => {
   const { store } = server;
@@ -30,7 +39,7 @@ registerOperatorRoutes((api, server) => {
         summary: 'the drivers with their documents, cars and team drivers; Aadhaar numbers masked to the last four digits',
         tags,
         querystring: Type.Object({ phone: Type.Optional(Type.String({ description: 'only this driver' })) }),
-        response: { 200: Type.Object({ drivers: Type.Array(Type.Unknown()) }) },
+        response: { 200: Type.Object({ drivers: Type.Array(DRIVER) }) },
       },
     },
     async (req) => {
