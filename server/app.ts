@@ -17,6 +17,8 @@ import { OWNER_FILE, ownerOnlyFiles, ownerOnlyFolder } from './files/ownerOnly';
 import { FileStore } from './files/files';
 import { Rates } from './limits/rates';
 import { registerApi } from './http/api';
+import { collectRoutes, type RouteEntry } from './http/routeList';
+import { withSchemas, type Http } from './http/schema';
 import { NO_CACHE, registerApp, registerServing } from './http/serving';
 import { trustedProxies } from './http/clientAddress';
 import { capConnections } from './http/connectionCap';
@@ -45,7 +47,19 @@ export interface RunningServer {
 
 const FASTIFY_CODES: Record<number, string> = { 400: 'invalid-argument', 404: 'not-found', 413: 'invalid-argument', 415: 'invalid-argument', 429: 'too-many-requests' };
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+/** A local cloud with every route in place, not yet listening (the route tables read it too). */
+export interface BuiltServer {
+  app: Http;
+  context: ServerContext;
+  operatorToken: string;
+  routes: readonly RouteEntry[];
+  /** called once the server listens: the address it is reached at, and the sockets on its port */
+  started(origin: string, sockets: Sockets): void;
+  /** closes what was opened before listening (the services and the database) */
+  closeServices(): Promise<void>;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
   const testMode = options.testMode ?? false;
   const verbose = options.verbose ?? !testMode;
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, '.data'));
@@ -60,7 +74,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
 
-  const app = Fastify({ logger: options.logRequests ? true : false, bodyLimit: 2 * 1_048_576, trustProxy: options.trustProxy ?? false });
+  const app = withSchemas(Fastify({ logger: options.logRequests ? true : false, bodyLimit: 2 * 1_048_576, trustProxy: options.trustProxy ?? false }));
+  const routes = collectRoutes(app);
   const startLimits = { ...(testMode ? NO_LIMITS : LOCAL_LIMITS), ...options.authLimits };
   const store = new Store(db);
   store.derive(planEndInStep);
@@ -217,14 +232,36 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.status(404).send({ code: 'not-found', message: `Nothing at ${req.method} ${url}` });
   });
 
-  const host = options.host ?? (testMode ? '127.0.0.1' : '0.0.0.0');
+  return {
+    app,
+    context,
+    operatorToken,
+    routes,
+    started(at, socketsOnPort) {
+      origin = at;
+      sockets = socketsOnPort;
+    },
+    async closeServices() {
+      await context.triggersIdle().catch(() => undefined);
+      live.close();
+      push.close();
+      db.close();
+    },
+  };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const built = await buildServer(options);
+  const { app, context, operatorToken } = built;
+  const host = options.host ?? (context.testMode ? '127.0.0.1' : '0.0.0.0');
   await app.listen({ port: options.port ?? 8080, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
-  origin = (options.publicUrl ?? process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const origin = (options.publicUrl ?? process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
   const trusted = trustedProxies(options.trustProxy);
   capConnections(app.server, trusted);
-  sockets = new Sockets(context, app.server, { trustProxy: options.trustProxy, ...options.sockets });
+  const sockets = new Sockets(context, app.server, { trustProxy: options.trustProxy, ...options.sockets });
+  built.started(origin, sockets);
 
   await seedIfNeeded(context);
   const stopReconciler = startReconciler(context);
@@ -239,12 +276,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (closed) return;
       closed = true;
       stopReconciler();
-      await sockets?.close();
+      await sockets.close();
       await app.close();
-      await context.triggersIdle().catch(() => undefined);
-      live.close();
-      push.close();
-      db.close();
+      await built.closeServices();
     },
   };
 }

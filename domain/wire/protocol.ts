@@ -6,18 +6,9 @@
 //   server time    {"__op": "serverTime"}   (writes only)
 //   delete field   {"__op": "delete"}       (writes only)
 //
-// HTTP (JSON bodies, bearer session token in "Authorization: Bearer <token>" except the sign-in calls):
-//   POST /api/auth/sendCode   {phoneNumber}                 -> {verificationId}
-//   POST /api/auth/signIn     {verificationId, code}        -> {token, uid, phoneNumber}
-//   POST /api/auth/signOut                                  -> {}
-//   GET  /api/doc?path=P                                    -> {exists, data}
-//   POST /api/doc/set         {path, data}  (merge)         -> {}
-//   POST /api/doc/update      {path, data}                  -> {}   404 {code:"not-found"} when missing
-//   POST /api/doc/add         {collection, data}            -> {id}
-//   PUT  /api/files?path=P    raw body, Content-Type        -> {}
-//   GET  /api/files/url?path=P                              -> {url}   (url carries an unguessable token)
-//   GET  /files/<path>?token=T                              -> the bytes
-//   POST /api/functions/<name> {data}                       -> {data}
+// HTTP: JSON bodies, the session as "Authorization: Bearer <token>" except the sign-in calls. The
+// routes, their bodies and answers are the table in server/README.md ("App API"), written from the
+// routes' schemas.
 // Every failure answers a non-2xx status with ErrorBody.
 //
 // WebSocket /ws (one per app). First client frame may be {t:"auth", token}; it can be sent again after

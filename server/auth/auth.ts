@@ -57,6 +57,11 @@ export interface SignInResult {
 }
 
 const PHONE = /^\+91(\d{10})$/;
+
+// the sign-in refusals the app tells apart; the routes' schemas answer with them too
+export const INVALID_PHONE = { code: 'invalid-phone-number', message: 'The format of the phone number provided is incorrect. Enter "+91" and a 10-digit number.' } as const;
+export const INVALID_VERIFICATION_ID = { code: 'invalid-verification-id', message: 'The verification ID is missing or invalid.' } as const;
+export const INVALID_CODE = { code: 'invalid-verification-code', message: 'The verification code is invalid.' } as const;
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 const codeHash = (verificationId: string, code: string) => sha256(`${verificationId}:${code}`);
 
@@ -145,7 +150,7 @@ export class Auth {
   sendCode(phoneNumber: unknown, address: string): { verificationId: string } {
     const m = typeof phoneNumber === 'string' ? PHONE.exec(phoneNumber.trim()) : null;
     if (!m) {
-      throw new ApiError('invalid-phone-number', 'The format of the phone number provided is incorrect. Enter "+91" and a 10-digit number.', 400);
+      throw new ApiError(INVALID_PHONE.code, INVALID_PHONE.message, 400);
     }
     const phone = m[1];
     const now = this.now();
@@ -172,10 +177,10 @@ export class Auth {
 
   signIn(verificationId: unknown, code: unknown): SignInResult {
     if (typeof verificationId !== 'string' || verificationId === '') {
-      throw new ApiError('invalid-verification-id', 'The verification ID is missing or invalid.', 400);
+      throw new ApiError(INVALID_VERIFICATION_ID.code, INVALID_VERIFICATION_ID.message, 400);
     }
     const row = this.q.verification.get(verificationId) as VerificationRow | undefined;
-    if (!row) throw new ApiError('invalid-verification-id', 'The verification ID is missing or invalid.', 400);
+    if (!row) throw new ApiError(INVALID_VERIFICATION_ID.code, INVALID_VERIFICATION_ID.message, 400);
     if (row.state !== 'pending') {
       throw new ApiError('session-expired', 'This code can no longer be used. Please request a new code.', 400);
     }
@@ -187,7 +192,7 @@ export class Auth {
     if (!ok) {
       const tries = row.tries + 1;
       this.q.setTries.run(tries, tries >= MAX_WRONG_TRIES ? 'void' : 'pending', row.id);
-      throw new ApiError('invalid-verification-code', 'The verification code is invalid.', 400);
+      throw new ApiError(INVALID_CODE.code, INVALID_CODE.message, 400);
     }
     this.q.setTries.run(row.tries, 'used', row.id);
     return this.mintSession(row.phone);

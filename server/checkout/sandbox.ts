@@ -4,29 +4,30 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { paymentSignature } from '../../domain/payments/signature';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
+import { refusal, type Http, type RouteTag } from '../http/schema';
 import { ts } from '../store/values';
 import { ORDER_STATUS, gatewayId, isGatewayId, orderPath, paymentPath, type Order } from '../../domain/payments/orders';
 import { gatewayKeySecret } from './secret';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const FILES: Record<string, { file: string; type: string }> = {
-  '/checkout/sandbox': { file: 'sheet.html', type: 'text/html; charset=utf-8' },
-  '/checkout/sandbox.js': { file: 'sheet.js', type: 'text/javascript; charset=utf-8' },
-  '/checkout/sandbox.css': { file: 'sheet.css', type: 'text/css; charset=utf-8' },
+const FILES: Record<string, { file: string; type: string; summary: string }> = {
+  '/checkout/sandbox': { file: 'sheet.html', type: 'text/html; charset=utf-8', summary: 'the sandbox payment sheet the app shows over itself' },
+  '/checkout/sandbox.js': { file: 'sheet.js', type: 'text/javascript; charset=utf-8', summary: "the sheet's script" },
+  '/checkout/sandbox.css': { file: 'sheet.css', type: 'text/css; charset=utf-8', summary: "the sheet's style" },
 };
 export const PAY_METHODS = ['upi', 'card', 'netbanking'] as const;
 export const DECLINED_MESSAGE = 'Payment declined by the bank';
 
-interface PayBody {
-  amount?: unknown;
-  method?: unknown;
-}
+const tags: RouteTag[] = ['checkout'];
+const ORDER = Type.Object({ orderId: Type.String() });
+const AMOUNT = Type.Optional(Type.Number({ description: 'paise, as the order holds them', ...refusal('The amount does not match the order') }));
+const CHOOSE = refusal('Choose a payment method');
 
-function openOrder(server: ServerContext, orderId: string, amount: unknown): Order {
+function openOrder(server: ServerContext, orderId: string, amount: number | undefined): Order {
   if (!isGatewayId('order', orderId)) throw new ApiError('invalid-argument', 'The id provided does not exist');
   const stored = server.store.get(orderPath(orderId));
   if (!stored) throw new ApiError('invalid-argument', 'The id provided does not exist');
@@ -36,9 +37,9 @@ function openOrder(server: ServerContext, orderId: string, amount: unknown): Ord
   return order;
 }
 
-export function registerCheckoutSandbox(app: FastifyInstance, server: ServerContext): void {
-  for (const [url, { file, type }] of Object.entries(FILES)) {
-    app.get(url, async (_req, reply) =>
+export function registerCheckoutSandbox(app: Http, server: ServerContext): void {
+  for (const [url, { file, type, summary }] of Object.entries(FILES)) {
+    app.get(url, { schema: { summary, tags } }, async (_req, reply) =>
       reply
         .headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
         .type(type)
@@ -47,12 +48,18 @@ export function registerCheckoutSandbox(app: FastifyInstance, server: ServerCont
   }
 
   // A paid sheet: one captured payment, and the signed result the app hands to its verification.
-  app.post('/checkout/api/orders/:orderId/pay', async (req) => {
-    const { orderId } = req.params as { orderId: string };
-    const body = (req.body ?? {}) as PayBody;
-    const order = openOrder(server, orderId, body.amount);
-    const method = PAY_METHODS.find((m) => m === body.method);
-    if (!method) throw new ApiError('invalid-argument', 'Choose a payment method');
+  const paySchema = {
+    summary: 'pays an order: one captured payment, signed as the gateway signs it',
+    tags,
+    params: ORDER,
+    body: Type.Object({ amount: AMOUNT, method: Type.Optional(Type.Union(PAY_METHODS.map((m) => Type.Literal(m)), CHOOSE)) }),
+    response: { 200: Type.Object({ razorpay_payment_id: Type.String(), razorpay_order_id: Type.String(), razorpay_signature: Type.String() }) },
+  };
+  app.post('/checkout/api/orders/:orderId/pay', { schema: paySchema }, async (req) => {
+    const { orderId } = req.params;
+    const order = openOrder(server, orderId, req.body.amount);
+    const method = req.body.method;
+    if (!method) throw new ApiError('invalid-argument', CHOOSE.errorMessage);
     const paymentId = gatewayId('pay');
     server.store.set(paymentPath(paymentId), {
       orderId,
@@ -72,9 +79,16 @@ export function registerCheckoutSandbox(app: FastifyInstance, server: ServerCont
   });
 
   // "Fail payment": a failed attempt on record, and the error the sheet reports.
-  app.post('/checkout/api/orders/:orderId/fail', async (req) => {
-    const { orderId } = req.params as { orderId: string };
-    const order = openOrder(server, orderId, ((req.body ?? {}) as PayBody).amount);
+  const failSchema = {
+    summary: 'a declined payment on record, and the error the sheet reports',
+    tags,
+    params: ORDER,
+    body: Type.Object({ amount: AMOUNT }),
+    response: { 200: Type.Object({ error: Type.Object({ code: Type.String(), description: Type.String() }) }) },
+  };
+  app.post('/checkout/api/orders/:orderId/fail', { schema: failSchema }, async (req) => {
+    const { orderId } = req.params;
+    const order = openOrder(server, orderId, req.body.amount);
     const paymentId = gatewayId('pay');
     server.store.set(paymentPath(paymentId), {
       orderId,

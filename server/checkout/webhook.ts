@@ -2,10 +2,11 @@
 // HMAC-SHA256 of its exact bytes (webhook secret) in X-Razorpay-Signature. A signed capture credits
 // its stored order once, whether or not the app ever verifies it. The sandbox checkout sends the same
 // webhook for each payment it captures.
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { CAPTURED_EVENT, readGatewayWebhook, WEBHOOK_SIGNATURE_HEADER } from '../../domain/payments/reconciliation';
 import { webhookSignature } from '../../domain/payments/signature';
 import type { ServerContext } from '../context';
+import type { Http, RouteTag } from '../http/schema';
 import { onDocumentWrite } from '../triggers/registry';
 import { GATEWAY_PAYMENTS, isGatewayId, orderPath } from '../../domain/payments/orders';
 import { gatewayWebhookSecret } from './secret';
@@ -46,12 +47,18 @@ export function capturedEventBody(payment: { id: string; orderId: string; amount
   });
 }
 
-export function registerGatewayWebhook(app: FastifyInstance, server: ServerContext): void {
+export function registerGatewayWebhook(app: Http, server: ServerContext): void {
   // the signature covers the exact bytes, so this route reads its body unparsed
-  void app.register(async (scope) => {
+  void app.register(async (scope: Http) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_BODY }, (_req, body, done) => done(null, body));
-    scope.post(WEBHOOK_PATH, async (req, reply) => {
+    const schema = {
+      summary: 'the gateway\'s "payment.captured" event, its raw bytes signed in X-Razorpay-Signature: credits the order once: {ok, credited}',
+      tags: ['checkout'] as RouteTag[],
+      // the body stays raw bytes for the signature: only the header is declared
+      headers: Type.Object({ [WEBHOOK_SIGNATURE_HEADER]: Type.Optional(Type.String()) }),
+    };
+    scope.post(WEBHOOK_PATH, { schema }, async (req, reply) => {
       const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const answer = await receiveGatewayWebhook(server, raw, req.headers[WEBHOOK_SIGNATURE_HEADER]);
       return reply.status(answer.status).send(answer.body);

@@ -1,7 +1,8 @@
 // The app's HTTP API: sign-in, documents, files and callable functions. Every app request passes the
 // rules; a bearer token that is present but unknown is refused rather than treated as signed out.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Session } from '../auth/auth';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { INVALID_CODE, INVALID_PHONE, INVALID_VERIFICATION_ID, type Session } from '../auth/auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { callFunction } from '../functions/registry';
@@ -11,7 +12,8 @@ import { heldBookingCount } from '../../domain/heldBookings';
 import { canGetFileUrl, canRead, canSeeRide, canUpload, canWrite, MAX_UPLOAD_BYTES, needsHeldBookings, needsRecord, needsSiblings, type Caller, type Verdict, type WriteOp } from '../rules/rules';
 import { collectionPath, docPath } from '../store/paths';
 import type { WriteOptions } from '../store/store';
-import { isPlainMap, type Data } from '../store/values';
+import type { Data } from '../store/values';
+import { FieldMap, OrNull, refusal, type Http } from './schema';
 
 export function bearer(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
@@ -54,35 +56,54 @@ function ruled(server: ServerContext, caller: Session | null, op: WriteOp, data:
   };
 }
 
-function body(req: FastifyRequest): Data {
-  return isPlainMap(req.body) ? req.body : {};
-}
-
-function dataOf(b: Data): Data {
-  if (!isPlainMap(b.data)) throw new ApiError('invalid-argument', 'data must be a map');
-  return b.data;
-}
-
-const query = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
-const str = (v: unknown, name: string): string => {
-  if (typeof v !== 'string' || v === '') throw new ApiError('invalid-argument', `${name} is required`);
-  return v;
-};
-
 export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-export function registerApi(app: FastifyInstance, server: ServerContext, onSignOut: (token: string) => void): void {
-  // ---------- auth ----------
-  app.post('/api/auth/sendCode', async (req) => server.auth.sendCode(body(req).phoneNumber, req.ip));
+const PATH_REFUSED = refusal('Invalid path');
+const DATA = FieldMap(refusal('data must be a map'));
+const EMPTY = Type.Object({});
+const DONE = { 200: EMPTY };
+const DOC_WRITE = Type.Object({ data: DATA, path: Type.String(PATH_REFUSED) });
 
-  app.post('/api/auth/signIn', async (req) => {
-    const b = body(req);
-    return server.auth.signIn(b.verificationId, b.code);
-  });
+export function registerApi(app: Http, server: ServerContext, onSignOut: (token: string) => void): void {
+  authRoutes(app, server, onSignOut);
+  documentRoutes(app, server);
+  fileRoutes(app, server);
+  functionRoutes(app, server);
+}
 
-  app.post('/api/auth/signOut', async (req) => {
+function authRoutes(app: Http, server: ServerContext, onSignOut: (token: string) => void): void {
+  app.post(
+    '/api/auth/sendCode',
+    {
+      schema: {
+        summary: 'sends a sign-in code by SMS to "+91" and ten digits',
+        tags: ['api'],
+        body: Type.Object({ phoneNumber: Type.String(refusal(INVALID_PHONE.message, INVALID_PHONE.code)) }),
+        response: { 200: Type.Object({ verificationId: Type.String() }) },
+      },
+    },
+    async (req) => server.auth.sendCode(req.body.phoneNumber, req.ip),
+  );
+
+  app.post(
+    '/api/auth/signIn',
+    {
+      schema: {
+        summary: 'signs in with the code: a session token',
+        tags: ['api'],
+        body: Type.Object({
+          verificationId: Type.String(refusal(INVALID_VERIFICATION_ID.message, INVALID_VERIFICATION_ID.code)),
+          code: Type.String(refusal(INVALID_CODE.message, INVALID_CODE.code)),
+        }),
+        response: { 200: Type.Object({ token: Type.String(), uid: Type.String(), phoneNumber: Type.String() }) },
+      },
+    },
+    async (req) => server.auth.signIn(req.body.verificationId, req.body.code),
+  );
+
+  app.post('/api/auth/signOut', { schema: { summary: 'ends the session of the bearer token', tags: ['api'], response: DONE } }, async (req) => {
     const token = bearer(req);
     if (token) {
       server.auth.signOut(token);
@@ -90,103 +111,170 @@ export function registerApi(app: FastifyInstance, server: ServerContext, onSignO
     }
     return {};
   });
+}
 
-  // ---------- documents ----------
-  app.get('/api/doc', async (req) => {
-    const caller = callerOf(server, req);
-    const p = docPath(query(req).path);
-    const v = canRead(ruleCaller(server, caller, p.path), { kind: 'doc', path: p.path });
-    enforce(v);
-    const doc = server.store.get(p.path);
-    if (v.ok && v.ownRide !== undefined && !canSeeRide(caller, doc?.data ?? null)) {
-      enforce({ ok: false, message: 'Only your own trips' });
-    }
-    return { exists: doc !== null, data: doc?.data ?? null };
-  });
+function documentRoutes(app: Http, server: ServerContext): void {
+  app.get(
+    '/api/doc',
+    {
+      schema: {
+        summary: 'reads one document',
+        tags: ['api'],
+        querystring: Type.Object({ path: Type.String(PATH_REFUSED) }),
+        response: { 200: Type.Object({ exists: Type.Boolean(), data: Type.Unknown() }) },
+      },
+    },
+    async (req) => {
+      const caller = callerOf(server, req);
+      const p = docPath(req.query.path);
+      const v = canRead(ruleCaller(server, caller, p.path), { kind: 'doc', path: p.path });
+      enforce(v);
+      const doc = server.store.get(p.path);
+      if (v.ok && v.ownRide !== undefined && !canSeeRide(caller, doc?.data ?? null)) {
+        enforce({ ok: false, message: 'Only your own trips' });
+      }
+      return { exists: doc !== null, data: doc?.data ?? null };
+    },
+  );
 
-  app.post('/api/doc/set', async (req) => {
+  app.post('/api/doc/set', { schema: { summary: 'sets fields of a document, creating it when missing', tags: ['api'], body: DOC_WRITE, response: DONE } }, async (req) => {
     const caller = callerOf(server, req);
-    const b = body(req);
-    const data = dataOf(b);
-    server.store.merge(docPath(b.path).path, data, ruled(server, caller, 'merge', data));
+    const { data, path } = req.body;
+    server.store.merge(docPath(path).path, data, ruled(server, caller, 'merge', data));
     return {};
   });
 
-  app.post('/api/doc/update', async (req) => {
+  app.post('/api/doc/update', { schema: { summary: 'updates fields of a document; not-found when it is missing', tags: ['api'], body: DOC_WRITE, response: DONE } }, async (req) => {
     const caller = callerOf(server, req);
-    const b = body(req);
-    const data = dataOf(b);
-    server.store.update(docPath(b.path).path, data, ruled(server, caller, 'update', data));
+    const { data, path } = req.body;
+    server.store.update(docPath(path).path, data, ruled(server, caller, 'update', data));
     return {};
   });
 
-  app.post('/api/doc/add', async (req) => {
-    const caller = callerOf(server, req);
-    const b = body(req);
-    const data = dataOf(b);
-    const id = server.store.add(str(b.collection, 'collection'), data, ruled(server, caller, 'add', data));
-    return { id };
-  });
+  app.post(
+    '/api/doc/add',
+    {
+      schema: {
+        summary: 'adds a document with a new 20-character id',
+        tags: ['api'],
+        body: Type.Object({ data: DATA, collection: Type.String({ minLength: 1, ...refusal('collection is required') }) }),
+        response: { 200: Type.Object({ id: Type.String() }) },
+      },
+    },
+    async (req) => {
+      const caller = callerOf(server, req);
+      const { data, collection } = req.body;
+      return { id: server.store.add(collection, data, ruled(server, caller, 'add', data)) };
+    },
+  );
+}
 
-  // ---------- files ----------
-  app.register(async (scoped) => {
+function fileRoutes(app: Http, server: ServerContext): void {
+  app.register(async (scoped: Http) => {
     scoped.removeAllContentTypeParsers();
     // the body is left unread here: the route checks the session and the path first, then streams it
     scoped.addContentTypeParser('*', (_req, _payload, done) => done(null));
-    scoped.put('/api/files', async (req, reply) => {
-      let caller: Session | null;
-      const path = String(query(req).path ?? '');
-      try {
-        caller = callerOf(server, req);
-        enforce(canGetFileUrl(caller, path));
-        const declared = Number(req.headers['content-length']);
-        if (declared > MAX_UPLOAD_BYTES) throw tooLarge(MAX_UPLOAD_BYTES);
-      } catch (e) {
-        // what the app was still sending is not read: the connection ends with the answer
-        reply.header('connection', 'close');
-        throw e;
-      }
-      const tmp = server.files.incoming();
-      let received: { size: number; head: Buffer };
-      try {
-        received = await receiveUpload(req.raw, tmp, MAX_UPLOAD_BYTES);
-      } catch (e) {
-        server.files.discard(tmp);
-        reply.header('connection', 'close');
-        throw e;
-      }
-      // the bytes decide what is stored and served, whatever type the request claims
-      const type = sniffImageType(received.head) ?? '';
-      server.files.commit(path, tmp, received.size, type, (held) => enforce(canUpload(caller, path, type, received.size, held)));
-      return {};
-    });
+    scoped.put(
+      '/api/files',
+      {
+        // a refusal is answered from the handler, which ends the connection instead of reading the body
+        attachValidation: true,
+        schema: {
+          summary: 'uploads a file: the raw bytes as the body, streamed, at most 10 MB',
+          tags: ['files'],
+          querystring: Type.Object({ path: Type.Optional(Type.String()) }),
+          response: DONE,
+        },
+      },
+      async (req, reply) => {
+        let caller: Session | null;
+        const path = req.validationError ? '' : (req.query.path ?? '');
+        try {
+          if (req.validationError) throw req.validationError;
+          caller = callerOf(server, req);
+          enforce(canGetFileUrl(caller, path));
+          const declared = Number(req.headers['content-length']);
+          if (declared > MAX_UPLOAD_BYTES) throw tooLarge(MAX_UPLOAD_BYTES);
+        } catch (e) {
+          // what the app was still sending is not read: the connection ends with the answer
+          reply.header('connection', 'close');
+          throw e;
+        }
+        const tmp = server.files.incoming();
+        let received: { size: number; head: Buffer };
+        try {
+          received = await receiveUpload(req.raw, tmp, MAX_UPLOAD_BYTES);
+        } catch (e) {
+          server.files.discard(tmp);
+          reply.header('connection', 'close');
+          throw e;
+        }
+        // the bytes decide what is stored and served, whatever type the request claims
+        const type = sniffImageType(received.head) ?? '';
+        server.files.commit(path, tmp, received.size, type, (held) => enforce(canUpload(caller, path, type, received.size, held)));
+        return {};
+      },
+    );
   });
 
-  app.get('/api/files/url', async (req) => {
-    const caller = callerOf(server, req);
-    const path = str(query(req).path, 'path');
-    enforce(canGetFileUrl(caller, path));
-    const meta = server.files.meta(path);
-    if (!meta) throw new ApiError('not-found', 'No such file');
-    return { url: server.files.url(originOf(req), meta) };
-  });
+  app.get(
+    '/api/files/url',
+    {
+      schema: {
+        summary: 'the download address of a file, carrying an unguessable token',
+        tags: ['files'],
+        querystring: Type.Object({ path: Type.String({ minLength: 1, ...refusal('path is required') }) }),
+        response: { 200: Type.Object({ url: Type.String() }) },
+      },
+    },
+    async (req) => {
+      const caller = callerOf(server, req);
+      const { path } = req.query;
+      enforce(canGetFileUrl(caller, path));
+      const meta = server.files.meta(path);
+      if (!meta) throw new ApiError('not-found', 'No such file');
+      return { url: server.files.url(originOf(req), meta) };
+    },
+  );
 
-  app.get('/files/*', async (req, reply) => {
-    const path = (req.params as Record<string, string>)['*'] ?? '';
-    const found = server.files.read(path, query(req).token);
-    if (!found) throw new ApiError('not-found', 'No such file');
-    return reply
-      .header('content-type', found.meta.contentType)
-      .header('cache-control', 'private, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .send(found.bytes);
-  });
+  app.get(
+    '/files/*',
+    {
+      schema: {
+        summary: "a file's bytes, served with the type its bytes tell",
+        tags: ['files'],
+        params: Type.Object({ '*': Type.String() }),
+        querystring: Type.Object({ token: Type.Optional(Type.String()) }),
+      },
+    },
+    async (req, reply) => {
+      const found = server.files.read(req.params['*'], req.query.token);
+      if (!found) throw new ApiError('not-found', 'No such file');
+      return reply
+        .header('content-type', found.meta.contentType)
+        .header('cache-control', 'private, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(found.bytes);
+    },
+  );
+}
 
-  // ---------- functions ----------
-  app.post('/api/functions/:name', async (req) => {
-    const caller = callerOf(server, req);
-    const name = (req.params as Record<string, string>).name;
-    const data = await callFunction(server, name, caller ? { phone: caller.phone, uid: caller.uid } : null, body(req).data);
-    return { data };
-  });
+function functionRoutes(app: Http, server: ServerContext): void {
+  app.post(
+    '/api/functions/:name',
+    {
+      schema: {
+        summary: 'calls a server function with its arguments',
+        tags: ['api'],
+        params: Type.Object({ name: Type.String() }),
+        body: Type.Object({ data: OrNull(FieldMap({ errorMessage: 'data must be a map' }), refusal('data must be a map')) }),
+        response: { 200: Type.Object({ data: Type.Unknown() }) },
+      },
+    },
+    async (req) => {
+      const caller = callerOf(server, req);
+      const data = await callFunction(server, req.params.name, caller ? { phone: caller.phone, uid: caller.uid } : null, req.body.data);
+      return { data };
+    },
+  );
 }

@@ -1,37 +1,33 @@
 // Operator: create open bookings around a driver's last reported position (the customer side's part).
-//   POST /operator/api/bookings/near {phone, count?, radiusKm?, overrides?, seed?} -> {ids, center}
 import { randomInt } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { COLLECTIONS, PATHS } from '../../domain/model/documents';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { generateBookings } from '../simulator/bookings';
-import { isPlainMap, type Data } from '../store/values';
+import { DriverPhone, FieldMap, OrNull, refusal } from '../http/schema';
 import { registerOperatorRoutes } from './registry';
 
 export const MAX_BOOKINGS_PER_CALL = 2000;
 
-const bad = (msg: string) => new ApiError('invalid-argument', msg);
+const between = (min: number, max: number, integer = false) => (integer ? Type.Integer : Type.Number)({ minimum: min, maximum: max });
+const numberRefusal = (key: string, min: number, max: number, integer = false) =>
+  refusal(`${key} must be ${integer ? 'a whole number' : 'a number'} from ${min} to ${max}`);
 
-function optionalNumber(b: Data, key: string, min: number, max: number, fallback: number, integer = false): number {
-  const v = b[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max || (integer && !Number.isInteger(v))) {
-    throw bad(`${key} must be ${integer ? 'a whole number' : 'a number'} from ${min} to ${max}`);
-  }
-  return v;
-}
+export const BookingsNearBody = Type.Object({
+  phone: DriverPhone,
+  count: OrNull(between(1, MAX_BOOKINGS_PER_CALL, true), { ...numberRefusal('count', 1, MAX_BOOKINGS_PER_CALL, true), description: `1 to ${MAX_BOOKINGS_PER_CALL} (1)` }),
+  radiusKm: OrNull(between(0, 5000), { ...numberRefusal('radiusKm', 0, 5000), description: '0 to 5000 (25)' }),
+  seed: OrNull(between(0, 2 ** 32 - 1, true), { ...numberRefusal('seed', 0, 2 ** 32 - 1, true), description: 'the same seed gives the same bookings' }),
+  overrides: OrNull(FieldMap({ errorMessage: 'overrides must be a map' }), { ...refusal('overrides must be a map'), description: 'fields every booking gets' }),
+});
 
-export function createBookingsNear(server: ServerContext, body: unknown): { ids: string[]; center: { latitude: number; longitude: number } } {
-  const b: Data = isPlainMap(body) ? body : {};
-  const phone = b.phone;
-  if (typeof phone !== 'string' || !/^\d{10}$/.test(phone)) throw bad('phone must be the ten-digit driver identifier');
-  const count = optionalNumber(b, 'count', 1, MAX_BOOKINGS_PER_CALL, 1, true);
-  const radiusKm = optionalNumber(b, 'radiusKm', 0, 5000, 25);
-  const seed = optionalNumber(b, 'seed', 0, 2 ** 32 - 1, randomInt(2 ** 32 - 1), true);
-  if (b.overrides !== undefined && b.overrides !== null && !isPlainMap(b.overrides)) throw bad('overrides must be a map');
-  const overrides = isPlainMap(b.overrides) ? b.overrides : undefined;
-
+export function createBookingsNear(server: ServerContext, b: Static<typeof BookingsNearBody>): { ids: string[]; center: { latitude: number; longitude: number } } {
+  const { phone } = b;
+  const count = b.count ?? 1;
+  const radiusKm = b.radiusKm ?? 25;
+  const seed = b.seed ?? randomInt(2 ** 32 - 1);
+  const overrides = b.overrides ?? undefined;
   const driver = server.store.get(PATHS.driver(phone));
   if (!driver) throw new ApiError('not-found', `No driver ${phone}`);
   const { latitude, longitude } = driver.data;
@@ -45,5 +41,16 @@ export function createBookingsNear(server: ServerContext, body: unknown): { ids:
 }
 
 registerOperatorRoutes((api, server) => {
-  api.post('/bookings/near', async (req: FastifyRequest) => createBookingsNear(server, req.body));
+  api.post(
+    '/bookings/near',
+    {
+      schema: {
+        summary: "creates open bookings around the driver's last reported position",
+        tags: ['operator'],
+        body: BookingsNearBody,
+        response: { 200: Type.Object({ ids: Type.Array(Type.String()), center: Type.Object({ latitude: Type.Number(), longitude: Type.Number() }) }) },
+      },
+    },
+    async (req) => createBookingsNear(server, req.body),
+  );
 });

@@ -1,7 +1,7 @@
 // Mounts the operator API under /operator/api, behind the X-Operator-Token header.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import type { Http } from '../http/schema';
 import { ApiError } from '../errors';
 import { coreOperatorRoutes } from './core';
 import { operatorModules } from './registry';
@@ -13,9 +13,9 @@ export function tokenMatches(given: unknown, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-export async function registerOperator(app: FastifyInstance, server: ServerContext): Promise<void> {
+export async function registerOperator(app: Http, server: ServerContext): Promise<void> {
   await app.register(
-    async (api) => {
+    async (api: Http) => {
       api.addHook('onRequest', async (req) => {
         if (!tokenMatches(req.headers['x-operator-token'], server.operatorToken)) {
           throw new ApiError('unauthenticated', 'Operator token required');

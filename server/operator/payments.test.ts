@@ -3,9 +3,11 @@ import { startTestCloud, type TestCloud } from '../testing';
 
 const A = '9000000301';
 let cloud: TestCloud;
+// the server's clock runs with the real one; a test moves it on instead of waiting
+let ahead = 0;
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
+  cloud = await startTestCloud({ clock: () => Date.now() + ahead });
 });
 afterAll(() => cloud.close());
 beforeEach(async () => {
@@ -45,7 +47,7 @@ describe('operator wallet adjustment', () => {
     const token = await cloud.session(A);
     for (const amount of [100, 200]) {
       await cloud.api('POST', '/api/functions/createWalletTopupOrder', { data: { amount } }, token);
-      await new Promise((r) => setTimeout(r, 5)); // distinct creation times
+      ahead += 1000; // distinct creation times
     }
     const r = await cloud.operator<{ orders: Array<{ data: { amount: number } }>; payments: unknown[] }>('GET', '/payments');
     expect(r.body.orders.map((o) => o.data.amount)).toEqual([200, 100]);

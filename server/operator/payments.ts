@@ -1,18 +1,16 @@
 // Operator: the payment orders and the gateway's payments, and a support credit or debit of a wallet.
-//   GET  /operator/api/payments                          -> {orders, payments}, newest first
-//   POST /operator/api/wallet/adjust {phone, amount, reason} -> {wallet}
-//   POST /operator/api/payments/reconcile                -> {credited, expired, waiting}: the pass, now
+import { Type, type Static } from 'typebox';
 import { walletEntry } from '../../domain/payments';
 import { PATHS, num } from '../../domain/model/documents';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { GATEWAY_PAYMENTS, ORDERS } from '../../domain/payments/orders';
 import { reconcileOrders } from '../checkout/reconcile';
-import { isPlainMap, tsMillis, type Data } from '../store/values';
+import { DriverPhone, refusal, type RouteTag } from '../http/schema';
+import { tsMillis, type Data } from '../store/values';
 import { registerOperatorRoutes } from './registry';
 
 export const MAX_ADJUSTMENT_RUPEES = 100000;
-const bad = (msg: string) => new ApiError('invalid-argument', msg);
 
 function newestFirst(server: ServerContext, collection: string): Array<{ id: string; data: Data }> {
   return server.store
@@ -21,16 +19,25 @@ function newestFirst(server: ServerContext, collection: string): Array<{ id: str
     .sort((a, b) => (tsMillis(b.data.createdAt) ?? 0) - (tsMillis(a.data.createdAt) ?? 0));
 }
 
+const REASON = 'a reason of 1 to 200 characters is required';
+
+export const WalletAdjustment = Type.Object({
+  phone: DriverPhone,
+  amount: Type.Number({
+    minimum: -MAX_ADJUSTMENT_RUPEES,
+    maximum: MAX_ADJUSTMENT_RUPEES,
+    not: { const: 0 },
+    description: `rupees, credit or debit, up to ${MAX_ADJUSTMENT_RUPEES} either way`,
+    ...refusal(`amount must be a non-zero number of rupees up to ${MAX_ADJUSTMENT_RUPEES} either way`),
+  }),
+  reason: Type.String({ description: 'the history line', ...refusal(REASON) }),
+});
+
 /** Adds a signed amount to the wallet with the reason as its history line, in one write. */
-export function adjustWallet(server: ServerContext, body: unknown): { wallet: number } {
-  const b: Data = isPlainMap(body) ? body : {};
-  const { phone, amount, reason } = b;
-  if (typeof phone !== 'string' || !/^\d{10}$/.test(phone)) throw bad('phone must be the ten-digit driver identifier');
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount === 0 || Math.abs(amount) > MAX_ADJUSTMENT_RUPEES) {
-    throw bad(`amount must be a non-zero number of rupees up to ${MAX_ADJUSTMENT_RUPEES} either way`);
-  }
-  const text = typeof reason === 'string' ? reason.trim() : '';
-  if (text === '' || text.length > 200) throw bad('a reason of 1 to 200 characters is required');
+export function adjustWallet(server: ServerContext, b: Static<typeof WalletAdjustment>): { wallet: number } {
+  const { phone, amount } = b;
+  const text = b.reason.trim();
+  if (text === '' || text.length > 200) throw new ApiError('invalid-argument', REASON);
   return server.store.transaction(() => {
     const driver = server.store.get(PATHS.driver(phone));
     if (!driver) throw new ApiError('not-found', `No driver ${phone}`);
@@ -41,8 +48,29 @@ export function adjustWallet(server: ServerContext, body: unknown): { wallet: nu
   });
 }
 
+const tags: RouteTag[] = ['operator'];
+const Listed = Type.Array(Type.Object({ id: Type.String(), data: Type.Unknown() }));
+
 registerOperatorRoutes((api, server) => {
-  api.get('/payments', async () => ({ orders: newestFirst(server, ORDERS), payments: newestFirst(server, GATEWAY_PAYMENTS) }));
-  api.post('/wallet/adjust', async (req) => adjustWallet(server, req.body));
-  api.post('/payments/reconcile', async () => reconcileOrders(server));
+  api.get(
+    '/payments',
+    { schema: { summary: "the payment orders and the gateway's payments, newest first", tags, response: { 200: Type.Object({ orders: Listed, payments: Listed }) } } },
+    async () => ({ orders: newestFirst(server, ORDERS), payments: newestFirst(server, GATEWAY_PAYMENTS) }),
+  );
+  api.post(
+    '/wallet/adjust',
+    { schema: { summary: 'credits or debits a wallet, with the reason as its history line', tags, body: WalletAdjustment, response: { 200: Type.Object({ wallet: Type.Number() }) } } },
+    async (req) => adjustWallet(server, req.body),
+  );
+  api.post(
+    '/payments/reconcile',
+    {
+      schema: {
+        summary: 'runs the reconciliation pass over unpaid orders now',
+        tags,
+        response: { 200: Type.Object({ credited: Type.Number(), expired: Type.Number(), waiting: Type.Number() }) },
+      },
+    },
+    async () => reconcileOrders(server),
+  );
 });

@@ -2,7 +2,8 @@
 // one JSON line now and again after every change (changes close together go as one page). The console
 // lists with it instead of polling whole collections.
 import { registerOperatorRoutes } from './registry';
-import { ApiError } from '../errors';
+import { Type } from 'typebox';
+import { refusal, type RouteTag } from '../http/schema';
 import { collectionPath } from '../store/paths';
 import type { StoredDoc } from '../store/store';
 
@@ -11,7 +12,7 @@ const SETTLE_MS = 200;
 const KEEP_ALIVE_MS = 25_000;
 // a console that stops reading is dropped rather than buffered for
 const MAX_UNSENT_BYTES = 4 * 1_048_576;
-const FIELD = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+const FIELD = '^[A-Za-z][A-Za-z0-9_]{0,63}$';
 
 export interface WatchPage {
   docs: StoredDoc[];
@@ -20,14 +21,21 @@ export interface WatchPage {
   total: number;
 }
 
+const WATCH = {
+  summary: 'a stream of JSON lines {docs, more, total}: the newest `limit` documents by `orderBy`, now and after every change',
+  tags: ['operator'] as RouteTag[],
+  querystring: Type.Object({
+    path: Type.String(refusal('Invalid path')),
+    orderBy: Type.String({ pattern: FIELD, ...refusal('orderBy must be a field name') }),
+    limit: Type.Integer({ minimum: 1, maximum: WATCH_PAGE_MAX, default: 50, description: `1 to ${WATCH_PAGE_MAX} (50)`, ...refusal(`limit must be 1 to ${WATCH_PAGE_MAX}`) }),
+  }),
+};
+
 registerOperatorRoutes((api, server) => {
-  api.get('/watch', (req, reply) => {
-    const q = (req.query ?? {}) as Record<string, unknown>;
-    const collection = collectionPath(q.path);
-    const field = String(q.orderBy ?? '');
-    if (!FIELD.test(field)) throw new ApiError('invalid-argument', 'orderBy must be a field name');
-    const limit = Number(q.limit ?? 50);
-    if (!Number.isInteger(limit) || limit < 1 || limit > WATCH_PAGE_MAX) throw new ApiError('invalid-argument', `limit must be 1 to ${WATCH_PAGE_MAX}`);
+  api.get('/watch', { schema: WATCH }, (req, reply) => {
+    const collection = collectionPath(req.query.path);
+    const field = req.query.orderBy;
+    const limit = req.query.limit;
 
     const page = (): WatchPage => {
       const docs = server.store.orderDesc(collection, field, limit + 1);
