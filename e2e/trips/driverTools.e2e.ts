@@ -33,14 +33,17 @@ function held(overrides: WireData = {}): WireData {
   };
 }
 
-async function openTrip(page: Page, ops: Ops, booking: WireData): Promise<void> {
+/** Opens the trip screen over the dashboard; returns the position time the driver record was seeded with. */
+async function openTrip(page: Page, ops: Ops, booking: WireData): Promise<{ __ts: number }> {
   await ops.putDoc('activeRides/t1', booking);
-  await seedDriver(ops, A, { online: true, latitude: HERE.latitude, longitude: HERE.longitude, locationUpdatedAt: ts(Date.now() - 120_000) });
+  const seededAt = ts(Date.now() - 120_000);
+  await seedDriver(ops, A, { online: true, latitude: HERE.latitude, longitude: HERE.longitude, locationUpdatedAt: seededAt });
   await signInPage(page, ops, A);
   await openDashboard(page);
   await feedTab(page, 'Active Bookings').click();
   await visiblePage(page).getByRole('button', { name: 'VIEW TRIP' }).click();
   await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
+  return seededAt;
 }
 
 const launched = (page: Page) => page.evaluate(() => window.__launcherLog ?? []);
@@ -130,10 +133,14 @@ test('SOS asks once, dials 112 and alerts the console with the position; no driv
 });
 
 test('SOS without a fresh fix sends the last reported position with its age', async ({ page, ops, context }) => {
-  await openTrip(page, ops, held());
-  // no more fixes: the record keeps the position the dashboard reported, here two minutes ago
+  const seededAt = await openTrip(page, ops, held());
+  // the report of going online has landed, so it cannot overwrite the time set below
+  await expect.poll(async () => (await ops.getDoc(`drivers/${A}`))!.locationUpdatedAt).not.toEqual(seededAt);
+  // no more fixes: the record keeps the position the dashboard reported, here two minutes ago on the
+  // page's clock, the one the app measures the age with
   await context.clearPermissions();
-  await ops.mergeDoc(`drivers/${A}`, { locationUpdatedAt: ts(Date.now() - 120_000) });
+  const pageNow = await page.evaluate(() => Date.now());
+  await ops.mergeDoc(`drivers/${A}`, { locationUpdatedAt: ts(pageNow - 120_000) });
   await visiblePage(page).getByRole('button', { name: 'SOS' }).click();
   await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Call 112' }).click();
   await expectMessage(page, 'Veltrano support has been alerted.', { tone: 'success' });
