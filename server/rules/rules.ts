@@ -4,6 +4,7 @@ import { acceptRefusal, HOARDING_MESSAGE } from '../../domain/acceptance';
 import { DRIVER_FILE_BYTES_MAX, DRIVER_FILE_COUNT_MAX } from '../../domain/fileQuota';
 import { ACTIVE_BOOKINGS_MAX, FLEET_DOCS_MAX, TEXT_MAX } from '../../domain/inputLimits';
 import { indianDayStart } from '../../domain/membership';
+import { BACKEND_DRIVER_FIELDS } from '../../domain/model/documents';
 import type { QuerySpec } from '../../domain/wire/protocol';
 import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
 import { deepEqual, isDeleteField, type Data } from '../store/values';
@@ -73,7 +74,7 @@ export const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
   status: 'Pending',
   platformFee: 0,
 };
-const BACKEND_FIELDS = [...Object.keys(INITIAL_BACKEND_VALUES), 'statusReason'];
+const BACKEND_FIELDS: readonly string[] = BACKEND_DRIVER_FIELDS;
 
 /**
  * Verification words a driver may set: exactly the ones the app writes, at creation and afterwards.
