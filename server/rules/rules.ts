@@ -6,7 +6,7 @@ import { ACTIVE_BOOKINGS_MAX, FLEET_DOCS_MAX, TEXT_MAX } from '../../domain/inpu
 import { indianDayStart } from '../../domain/membership';
 import { BACKEND_DRIVER_FIELDS } from '../../domain/model/documents';
 import type { QuerySpec } from '../../domain/wire/protocol';
-import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
+import { isOpenBooking } from '../../domain/openBooking';
 import { deepEqual, isDeleteField, type Data } from '../store/values';
 import { CAR_TYPES, DRIVER_TYPES, TEAM_DRIVER_TYPES, wrongType } from './fieldTypes';
 
@@ -130,7 +130,6 @@ const SUB_COLLECTIONS: Record<string, SubCollectionRule> = {
 };
 
 const CLAIM_FIELDS = new Set(['driver', 'driverPhone', 'rideStatus', 'driverCancelledAt']);
-export const OPEN_RIDE_STATUS = OPEN_BOOKING_STATUS;
 export const CLAIMED_RIDE_STATUS = 'Driver Arriving';
 /** a claim by a driver who may not accept: the app shows the message as it stands */
 export const CLAIM_REFUSED_CODE = 'failed-precondition';
@@ -323,9 +322,6 @@ export function canUpload(
   if (stored.bytes + size > MAX_DRIVER_UPLOAD_BYTES) return exhausted('Your stored photos have reached 100 MB');
   return allow;
 }
-
-/** The folder whose total `canUpload` bounds. */
-export const uploadFolder = (path: string): string => segs(path).slice(0, 2).join('/');
 
 export function canGetFileUrl(caller: Caller | null, path: string): Verdict {
   return ownFolder(caller, path);
