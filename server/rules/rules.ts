@@ -48,7 +48,7 @@ export interface WriteRequest {
 /** cars, and team drivers, one driver may keep */
 export const MAX_FLEET_DOCS = FLEET_DOCS_MAX;
 /** encoded size of a car or team-driver document */
-export const MAX_APP_DOC_BYTES = 16 * 1024;
+const MAX_APP_DOC_BYTES = 16 * 1024;
 const invalid = (message: string): Verdict => ({ ok: false, code: 'invalid-argument', message });
 const exhausted = (message: string): Verdict => ({ ok: false, code: 'resource-exhausted', message });
 
@@ -62,7 +62,7 @@ export const needsSiblings = (path: string, op: WriteOp): boolean => {
 };
 
 /** Initial values of the backend's fields in a new driver document; statusReason is never the app's. */
-export const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
+const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
   wallet: 0,
   walletHistory: [],
   membership: 'No Plan',
@@ -130,9 +130,9 @@ const SUB_COLLECTIONS: Record<string, SubCollectionRule> = {
 };
 
 const CLAIM_FIELDS = new Set(['driver', 'driverPhone', 'rideStatus', 'driverCancelledAt']);
-export const CLAIMED_RIDE_STATUS = 'Driver Arriving';
+const CLAIMED_RIDE_STATUS = 'Driver Arriving';
 /** a claim by a driver who may not accept: the app shows the message as it stands */
-export const CLAIM_REFUSED_CODE = 'failed-precondition';
+const CLAIM_REFUSED_CODE = 'failed-precondition';
 
 const segs = (path: string) => path.split('/');
 
@@ -281,7 +281,7 @@ function claimWrite(caller: Caller, w: WriteRequest): Verdict {
 
 // ---------- files ----------
 
-export const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const FILE_SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
