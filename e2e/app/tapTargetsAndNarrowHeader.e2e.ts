@@ -112,7 +112,6 @@ test('at 360 × 640 the header keeps its rating line and the sticker buttons one
   await page.goto('/');
   const dialog = page.locator('ion-modal.sticker-dialog');
   await expect(dialog.getByText('Get Sticker')).toBeVisible();
-  await page.screenshot({ path: '/tmp/fix-shots/sticker-360.png' });
   for (const b of await dialog.locator('.sticker-button').all()) {
     const lines = await b.evaluate((el) => {
       const inner = (el.shadowRoot?.querySelector('.button-inner') ?? el) as HTMLElement;
@@ -135,7 +134,6 @@ test('at 360 × 640 the header keeps its rating line and the sticker buttons one
   const rating = header.locator('.dash-rating');
   await expect(rating).toBeVisible();
   await expect(rating).toContainText('4.3 • 1234 trips');
-  await page.screenshot({ path: '/tmp/fix-shots/dashboard-360.png' });
   // the whole rating line fits inside its column, and no header piece overlaps another
   const fits = await rating.evaluate((el) => {
     const column = el.getBoundingClientRect();
