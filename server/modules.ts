@@ -8,7 +8,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const SKIP = new Set(['index.ts', 'registry.ts', 'core.ts']);
 let loaded: Promise<void> | null = null;
 
-export function moduleFiles(folder: string): string[] {
+function moduleFiles(folder: string): string[] {
   try {
     return readdirSync(join(here, folder))
       .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts') && !SKIP.has(f))

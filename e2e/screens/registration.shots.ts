@@ -1,8 +1,8 @@
 // Screenshots of the registration screens: agency form, fleet overview, car and driver forms, work
 // locations and the location sheet.
 import type { Page } from '@playwright/test';
-import { expect, seedDriver, signInPage, visiblePage, type Ops } from '../fixtures';
-import { addCar, addDriver, agency, choose, fillAgency, fixtureJpeg, fleet, jpeg, sheet, takePhoto, workLocation } from '../registration.helpers';
+import { expect, seedDriver, signInPage, visiblePage, type Ops } from '../helpers/fixtures';
+import { addCar, addDriver, agency, choose, fillAgency, fixtureJpeg, fleet, jpeg, sheet, takePhoto, workLocation } from '../helpers/registration';
 
 interface RegShot {
   name: string;

@@ -1,10 +1,10 @@
 // The way to each screen of the app as a driver reaches it, with its data seeded: the screenshots and the
 // accessibility flow open the same screens through these.
 import type { Page } from '@playwright/test';
-import { expect, seedDriver, signInPage, visiblePage, type Ops } from '../fixtures';
-import { cardPhoto } from '../profile/fixture';
-import { openDrawer, tapEntry } from '../menu.helpers';
-import { feedTab } from '../dashboard.helpers';
+import { expect, seedDriver, signInPage, visiblePage, type Ops } from '../helpers/fixtures';
+import { cardPhoto } from '../helpers/cardPhoto';
+import { openDrawer, tapEntry } from '../helpers/menu';
+import { feedTab } from '../helpers/dashboard';
 
 export async function toLogin(page: Page) {
   await page.goto('/');

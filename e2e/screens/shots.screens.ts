@@ -2,7 +2,7 @@
 // To add a screen: one entry in `shots` that opens it.
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { expect, seedDriver, signInPage, test, visiblePage, type Ops } from '../fixtures';
+import { expect, seedDriver, signInPage, test, visiblePage, type Ops } from '../helpers/fixtures';
 import { registrationShots } from './registration.shots';
 import {
   deleteAsked, infoShown, policyShown, toAddMoney, toDashboard, toDrawer, toEntry, toIdentityDoc, toLogin, toMyTrips,

@@ -31,7 +31,7 @@ export const SESSION_LIFETIME: SessionLifetime = { idleMs: 30 * 86_400_000, maxM
 const RENEW_EVERY_MS = 60_000;
 
 export const CODE_TTL_MS = 10 * 60_000;
-export const MAX_WRONG_TRIES = 5;
+const MAX_WRONG_TRIES = 5;
 const HOUR = 3_600_000;
 
 export interface Session {

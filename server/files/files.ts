@@ -23,7 +23,7 @@ export interface FolderUsage {
 }
 
 /** The folder a file counts towards: its first two segments (`driver_documents/<phone>`). */
-export const folderOf = (path: string): string => path.split('/').slice(0, 2).join('/');
+const folderOf = (path: string): string => path.split('/').slice(0, 2).join('/');
 
 export class FileStore {
   private readonly q;

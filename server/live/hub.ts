@@ -60,7 +60,7 @@ export const RESET_FIRST_ROWS = 50;
 export const RESET_PART_ROWS = 1000;
 
 /** The tables of a reset's frames, in order: one for a small set, else the first rows and then the rest in parts. */
-export function resetTables(rows: readonly TableRow[]): string[] {
+function resetTables(rows: readonly TableRow[]): string[] {
   if (rows.length <= RESET_SPLIT_ROWS) return [tableJson(rows)];
   const out = [tableJson(rows.slice(0, RESET_FIRST_ROWS))];
   for (let i = RESET_FIRST_ROWS; i < rows.length; i += RESET_PART_ROWS) out.push(tableJson(rows.slice(i, i + RESET_PART_ROWS)));

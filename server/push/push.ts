@@ -23,7 +23,7 @@ interface Registration {
 export type DriverFilter = ((driver: Data, phone: string) => boolean) | Partial<Record<string, string | number | boolean>>;
 
 /** A driver who is rung for new bookings: verified and switched online. */
-export const takesBookings = (d: Data | null | undefined): boolean => d?.online === true && d.status === 'Verified';
+const takesBookings = (d: Data | null | undefined): boolean => d?.online === true && d.status === 'Verified';
 
 function addTo<K, V>(m: Map<K, Set<V>>, k: K, v: V): void {
   let set = m.get(k);

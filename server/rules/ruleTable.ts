@@ -91,7 +91,7 @@ export const BOOKING_READ_CASES: BookingReadCase[] = [
 ];
 
 // the registration form's first write of a driver record, value for value
-export const newDriver: Data = {
+const newDriver: Data = {
   name: 'Asha', phone: me.phone, agencyName: 'A', ownerName: 'Asha', email: '', pan: 'Not Submit', car: '—', carNumber: '—',
   online: false, status: 'Pending', licence: 'Submitted', police: 'Not Submit', rc: 'Not Submit', insurance: 'Not Submit',
   aadhaar: 'Not Submit', bankAccount: '—', currentLocation: '—', membership: 'No Plan', membershipExpiry: '—',

@@ -4,8 +4,9 @@ import { acceptRefusal, HOARDING_MESSAGE } from '../../domain/acceptance';
 import { DRIVER_FILE_BYTES_MAX, DRIVER_FILE_COUNT_MAX } from '../../domain/fileQuota';
 import { ACTIVE_BOOKINGS_MAX, FLEET_DOCS_MAX, TEXT_MAX } from '../../domain/inputLimits';
 import { indianDayStart } from '../../domain/membership';
+import { BACKEND_DRIVER_FIELDS } from '../../domain/model/documents';
 import type { QuerySpec } from '../../domain/wire/protocol';
-import { isOpenBooking, OPEN_BOOKING_STATUS } from '../../domain/openBooking';
+import { isOpenBooking } from '../../domain/openBooking';
 import { deepEqual, isDeleteField, type Data } from '../store/values';
 import { CAR_TYPES, DRIVER_TYPES, TEAM_DRIVER_TYPES, wrongType } from './fieldTypes';
 
@@ -47,7 +48,7 @@ export interface WriteRequest {
 /** cars, and team drivers, one driver may keep */
 export const MAX_FLEET_DOCS = FLEET_DOCS_MAX;
 /** encoded size of a car or team-driver document */
-export const MAX_APP_DOC_BYTES = 16 * 1024;
+const MAX_APP_DOC_BYTES = 16 * 1024;
 const invalid = (message: string): Verdict => ({ ok: false, code: 'invalid-argument', message });
 const exhausted = (message: string): Verdict => ({ ok: false, code: 'resource-exhausted', message });
 
@@ -61,7 +62,7 @@ export const needsSiblings = (path: string, op: WriteOp): boolean => {
 };
 
 /** Initial values of the backend's fields in a new driver document; statusReason is never the app's. */
-export const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
+const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
   wallet: 0,
   walletHistory: [],
   membership: 'No Plan',
@@ -73,7 +74,7 @@ export const INITIAL_BACKEND_VALUES: Readonly<Record<string, unknown>> = {
   status: 'Pending',
   platformFee: 0,
 };
-const BACKEND_FIELDS = [...Object.keys(INITIAL_BACKEND_VALUES), 'statusReason'];
+const BACKEND_FIELDS: readonly string[] = BACKEND_DRIVER_FIELDS;
 
 /**
  * Verification words a driver may set: exactly the ones the app writes, at creation and afterwards.
@@ -129,10 +130,9 @@ const SUB_COLLECTIONS: Record<string, SubCollectionRule> = {
 };
 
 const CLAIM_FIELDS = new Set(['driver', 'driverPhone', 'rideStatus', 'driverCancelledAt']);
-export const OPEN_RIDE_STATUS = OPEN_BOOKING_STATUS;
-export const CLAIMED_RIDE_STATUS = 'Driver Arriving';
+const CLAIMED_RIDE_STATUS = 'Driver Arriving';
 /** a claim by a driver who may not accept: the app shows the message as it stands */
-export const CLAIM_REFUSED_CODE = 'failed-precondition';
+const CLAIM_REFUSED_CODE = 'failed-precondition';
 
 const segs = (path: string) => path.split('/');
 
@@ -281,7 +281,7 @@ function claimWrite(caller: Caller, w: WriteRequest): Verdict {
 
 // ---------- files ----------
 
-export const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const FILE_SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
@@ -322,9 +322,6 @@ export function canUpload(
   if (stored.bytes + size > MAX_DRIVER_UPLOAD_BYTES) return exhausted('Your stored photos have reached 100 MB');
   return allow;
 }
-
-/** The folder whose total `canUpload` bounds. */
-export const uploadFolder = (path: string): string => segs(path).slice(0, 2).join('/');
 
 export function canGetFileUrl(caller: Caller | null, path: string): Verdict {
   return ownFolder(caller, path);

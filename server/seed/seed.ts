@@ -13,8 +13,8 @@ import { stickerPng } from './sticker';
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PACKAGED_STICKER = join(repo, 'src', 'assets', 'images', 'veltrano_sticker.png');
 
-export const DEMO_PHONE = '9876543210';
-export const DEMO_LOCATION = { latitude: 28.6315, longitude: 77.2167 };
+const DEMO_PHONE = '9876543210';
+const DEMO_LOCATION = { latitude: 28.6315, longitude: 77.2167 };
 
 const OWN_FILES = {
   refundPolicyUrl: { path: 'public/policies/refund-cancellation-policy.pdf', make: () => policyPdf(POLICIES.refund) },
@@ -51,7 +51,7 @@ async function ownFileUrls(server: ServerContext): Promise<Record<string, string
   return out;
 }
 
-export async function seedSettings(server: ServerContext): Promise<void> {
+async function seedSettings(server: ServerContext): Promise<void> {
   const urls = await ownFileUrls(server);
   server.store.set('settings/pricing', { commissionPercent: 15, supportNumber: '9000000000', ...urls });
   server.store.set('settings/appConfig', {
@@ -100,7 +100,7 @@ function inHours(now: number, hours: number): Date {
   return new Date(Math.ceil((now + hours * 3_600_000) / q) * q);
 }
 
-export function demoDriver(now: number): Data {
+function demoDriver(now: number): Data {
   const expiry = new Date(now + 182 * 86_400_000);
   return {
     name: 'Ravi Kumar',
@@ -202,7 +202,7 @@ const BOOKINGS: BookingSeed[] = [
   },
 ];
 
-export function demoBookings(now: number): Array<{ docId: string; data: Data }> {
+function demoBookings(now: number): Array<{ docId: string; data: Data }> {
   return BOOKINGS.map((b, i) => {
     const at = inHours(now, b.hours);
     const { returnDays, ...rest } = b.data as Data & { returnDays?: number };
@@ -227,7 +227,7 @@ export function demoBookings(now: number): Array<{ docId: string; data: Data }> 
 }
 
 /** Finished and cancelled trips of the demo driver, for the trip history. */
-export function demoRides(now: number): Array<{ docId: string; data: Data }> {
+function demoRides(now: number): Array<{ docId: string; data: Data }> {
   const trips: Array<[string, number, Data]> = [
     ['VLT10231', 12, { from: 'Connaught Place, New Delhi', to: 'Jaipur, Rajasthan', totalDistance: 281, cabType: 'Sedan', amount: 2600, baseFare: 2500, bookingType: 'outstation', customer: 'Kabir Mehta', customerPhone: '9866677788', status: 'Completed' }],
     ['VLT10244', 5, { from: 'Saket, New Delhi', to: 'Indira Gandhi International Airport, Terminal 3', totalDistance: 17, cabType: 'Sedan', amount: 900, baseFare: 833, bookingType: 'airport', customer: 'Sara Khan', customerPhone: '9877788899', status: 'Completed' }],
@@ -242,7 +242,7 @@ export function demoRides(now: number): Array<{ docId: string; data: Data }> {
   });
 }
 
-export function demoNotice(now: number): Data {
+function demoNotice(now: number): Data {
   return {
     title: 'Welcome to Veltrano',
     message: 'Keep your documents up to date and go online to receive bookings near you.',
@@ -251,7 +251,7 @@ export function demoNotice(now: number): Data {
   };
 }
 
-export function seedDemo(server: ServerContext): void {
+function seedDemo(server: ServerContext): void {
   const now = server.now();
   server.store.transaction(() => {
     for (const r of demoRides(now)) server.store.set(`rides/${r.docId}`, r.data);

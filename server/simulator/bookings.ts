@@ -60,7 +60,7 @@ export function offsetPoint(lat: number, lng: number, km: number, bearing: numbe
 
 // Solid-colour 24×24 PNGs stand in for customer photos.
 const photoCache = new Map<string, string>();
-export function solidPngBase64(rgb: [number, number, number], size = 24): string {
+function solidPngBase64(rgb: [number, number, number], size = 24): string {
   const key = `${rgb.join(',')}/${size}`;
   const hit = photoCache.get(key);
   if (hit) return hit;

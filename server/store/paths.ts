@@ -5,7 +5,7 @@ import { ApiError } from '../errors';
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const SEGMENT = /^[^/\\?#\u0000-\u001f\u007f]{1,256}$/;
 
-export function segments(path: unknown): string[] {
+function segments(path: unknown): string[] {
   if (typeof path !== 'string' || path.length === 0 || path.length > 1024) {
     throw new ApiError('invalid-argument', 'Invalid path');
   }

@@ -27,7 +27,7 @@ export function tsMillis(v: unknown): number | null {
   return isTs(v) ? v.__ts : null;
 }
 
-export function isServerTime(v: unknown): boolean {
+function isServerTime(v: unknown): boolean {
   return isPlainMap(v) && v[OP_KEY] === 'serverTime' && Object.keys(v).length === 1;
 }
 

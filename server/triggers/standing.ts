@@ -9,7 +9,7 @@ import type { ServerContext } from '../context';
 // the one rule, shared with the Firebase trigger
 export { mustGoOffline };
 
-export function takeOfflineWhenHeldBack(change: DocumentChange, server: ServerContext): void {
+function takeOfflineWhenHeldBack(change: DocumentChange, server: ServerContext): void {
   if (!mustGoOffline(change.after)) return;
   const { store } = server;
   store.transaction(() => {

@@ -9,7 +9,7 @@ import { AppNavigator } from './navigation/navigator';
 import { useRenderParts } from './navigation/pageInParts';
 import { UpdatePrompt } from './pwa/UpdatePrompt';
 
-export const APP_TITLE = 'Veltrano Driver';
+const APP_TITLE = 'Veltrano Driver';
 
 export function DriverApp() {
   useEffect(() => {

@@ -14,7 +14,7 @@ export function rideCallContent(message: PushMessage): { title: string; body: st
   return rideCallText({ title: data[PUSH_KEYS.title], body: data[PUSH_KEYS.body] });
 }
 
-export async function rideCallBackgroundHandler(message: PushMessage, cloud: Cloud, device: Device): Promise<void> {
+async function rideCallBackgroundHandler(message: PushMessage, cloud: Cloud, device: Device): Promise<void> {
   const content = rideCallContent(message);
   if (!content) return;
   try {

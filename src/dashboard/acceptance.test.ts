@@ -4,6 +4,7 @@ import {
   checkAcceptance,
   MEMBERSHIP_MESSAGE,
   forgetMembershipCheck,
+  MEMBERSHIP_CACHE_MS,
   membershipCheckCache,
   membershipValid,
   NO_INTERNET_MESSAGE,
@@ -92,10 +93,11 @@ describe('checkAcceptance', () => {
     const reads: string[] = [];
     expect((await checkAcceptance(input({ reads }))).ok).toBe(true);
     const at = (ms: number) => new Date(NOW.getTime() + ms);
+    expect(MEMBERSHIP_CACHE_MS).toBe(5 * 60_000);
     // within 4:59 no read, even though the plan has meanwhile gone
-    expect((await checkAcceptance(input({ reads, doc: null, now: at(299_999) }))).ok).toBe(true);
+    expect((await checkAcceptance(input({ reads, doc: null, now: at(MEMBERSHIP_CACHE_MS - 1) }))).ok).toBe(true);
     expect(reads).toHaveLength(1);
-    expect(await checkAcceptance(input({ reads, doc: null, now: at(300_000) }))).toMatchObject({ reason: 'membership' });
+    expect(await checkAcceptance(input({ reads, doc: null, now: at(MEMBERSHIP_CACHE_MS) }))).toMatchObject({ reason: 'membership' });
     expect(reads).toHaveLength(2);
   });
 

@@ -8,7 +8,7 @@ import type { Launcher } from './types';
 const WEB = /^https?:/i;
 const EXTERNAL = /^(tel|mailto|sms|whatsapp|intent|market|upi|geo):/i;
 
-export function canLaunch(url: string): boolean {
+function canLaunch(url: string): boolean {
   return WEB.test(url) || EXTERNAL.test(url);
 }
 

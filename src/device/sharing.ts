@@ -6,7 +6,7 @@ import { Share } from '@capacitor/share';
 import { isNative } from './platform';
 import type { Sharing } from './types';
 
-export function mimeFor(fileName: string): string {
+function mimeFor(fileName: string): string {
   const ext = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
   if (ext === 'png') return 'image/png';
   if (ext === 'webp') return 'image/webp';

@@ -2,10 +2,10 @@
 import { planAmount, rupeesToPaise, type Plan } from '../../domain/payments';
 import type { CheckoutOptions } from '../device/checkout/types';
 
-export const BRAND_THEME = { color: '#FFCC00' } as const;
-export const WALLET_MERCHANT_NAME = 'Veltrano Wallet';
-export const WALLET_DESCRIPTION = 'Wallet top-up';
-export const PLAN_MERCHANT_NAME = 'Veltrano Driver Subscription';
+const BRAND_THEME = { color: '#FFCC00' } as const;
+const WALLET_MERCHANT_NAME = 'Veltrano Wallet';
+const WALLET_DESCRIPTION = 'Wallet top-up';
+const PLAN_MERCHANT_NAME = 'Veltrano Driver Subscription';
 
 export function walletCheckoutOptions(keyId: string, rupees: number, orderId: string): CheckoutOptions {
   return { key: keyId, amount: rupeesToPaise(rupees), order_id: orderId, name: WALLET_MERCHANT_NAME, description: WALLET_DESCRIPTION, theme: { ...BRAND_THEME } };

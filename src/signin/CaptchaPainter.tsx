@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { yieldToBrowser } from '../app/startup/yieldToBrowser';
 import { captchaPicture } from './captcha';
 
-export const CAPTCHA_FONT = "700 32px Poppins, sans-serif";
+const CAPTCHA_FONT = "700 32px Poppins, sans-serif";
 
 export function paintCaptcha(ctx: CanvasRenderingContext2D, text: string, w: number, h: number): void {
   const { lines, glyphs } = captchaPicture(text, w, h);

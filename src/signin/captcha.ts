@@ -32,7 +32,7 @@ export interface CaptchaPicture {
   glyphs: CaptchaGlyph[];
 }
 
-export const CAPTCHA_NOISE_LINES = 4;
+const CAPTCHA_NOISE_LINES = 4;
 
 /** Where the noise lines and the characters of text go in an area of w by h. */
 export function captchaPicture(text: string, w: number, h: number): CaptchaPicture {

@@ -58,7 +58,7 @@ function codeOf(e: CloudError): string {
   return e.code.startsWith('auth/') ? e.code.slice(5) : e.code;
 }
 
-export function isAuthError(e: unknown): e is CloudError {
+function isAuthError(e: unknown): e is CloudError {
   return e instanceof CloudError && AUTH_CODES.has(codeOf(e));
 }
 

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import './photo.css';
 
 /** A display address for a photo, released when the photo changes or the view goes. */
-export function usePhotoUrl(photo: Blob | undefined): string | undefined {
+function usePhotoUrl(photo: Blob | undefined): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     if (!photo) {
@@ -20,7 +20,7 @@ export function usePhotoUrl(photo: Blob | undefined): string | undefined {
   return url;
 }
 
-export const PHOTO_TAKEN = 'Photo captured ✓';
+const PHOTO_TAKEN = 'Photo captured ✓';
 export const TAP_TO_TAKE = 'Tap to take photo';
 
 export function PhotoCard({ label, photo, onTap }: { label: string; photo?: Blob; onTap: () => void }) {

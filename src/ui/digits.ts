@@ -19,7 +19,7 @@ export function limitedText(typed: string, before: string, max: number): string 
   return [...typed].length <= max ? typed : before;
 }
 
-export const MOBILE_DIGITS = 10;
+const MOBILE_DIGITS = 10;
 
 /**
  * What a mobile number input keeps: digits only, at most ten. A number written with the country

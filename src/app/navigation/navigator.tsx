@@ -79,7 +79,7 @@ interface HistoryState {
 }
 
 /** Android's back button runs the handler of the highest priority: this one is above the toolkit's own. */
-export const BACK_PRIORITY = 101;
+const BACK_PRIORITY = 101;
 /** a history step the browser never reports does not hold the stack up for longer */
 const HISTORY_STEP_WAIT_MS = 1000;
 

@@ -17,7 +17,7 @@ import './splash.css';
 
 export const PRODUCT_NAME = 'VELTRANO';
 const [FIRST_HALF, SECOND_HALF] = wordmarkHalves(PRODUCT_NAME);
-export const OFFLINE_NOTE = 'You are offline';
+const OFFLINE_NOTE = 'You are offline';
 
 export function DriverSplashScreen() {
   const nav = useNav();

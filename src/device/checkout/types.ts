@@ -1,12 +1,6 @@
 // The payment gateway's checkout as the app uses it: a client, one handler per event, open with the
 // options map, clear every handler.
 
-export const CHECKOUT_EVENTS = {
-  success: 'payment.success',
-  error: 'payment.error',
-  externalWallet: 'payment.external_wallet',
-} as const;
-
 /** The full options map; nothing else is passed to the checkout. */
 export interface CheckoutOptions {
   key: string;

@@ -10,13 +10,13 @@ import type { DrawerHandle } from './drawerHandle';
 const Drawer = lazy(async () => ({ default: (await import('./AppDriverDrawer')).AppDriverDrawer }));
 
 /** Whether the page's entrance (and any other finite animation, the splash's leaving) has run out. */
-export function entranceOver(): boolean {
+function entranceOver(): boolean {
   if (typeof document.getAnimations !== 'function') return true;
   return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
 }
 
 /** Calls `then` once the page holding `elementId` is shown, has come in, and the browser is idle. */
-export function whenHostShownAndIdle(elementId: string, then: () => void, capMs = 3000): () => void {
+function whenHostShownAndIdle(elementId: string, then: () => void, capMs = 3000): () => void {
   let frame = 0;
   let idle = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -13,7 +13,7 @@ export interface AccountDeps {
 export const ACCOUNT_FAILED_MESSAGE = 'Something went wrong. Please try again.';
 
 /** Preferences that tie this phone to a signed-in driver. */
-export const SESSION_PREF_KEYS = [PREF_KEYS.driverPhone, PREF_KEYS.driverName, PREF_KEYS.onboardingComplete] as const;
+const SESSION_PREF_KEYS = [PREF_KEYS.driverPhone, PREF_KEYS.driverName, PREF_KEYS.onboardingComplete] as const;
 
 export type AccountOutcome = 'done' | 'failed';
 

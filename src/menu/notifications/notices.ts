@@ -15,7 +15,7 @@ export function driverNotices(docs: readonly QueryDoc[]): QueryDoc[] {
 }
 
 /** Text form of a field: a non-text value shows as its printed value, a missing one as "". */
-export function textOf(v: unknown): string {
+function textOf(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);

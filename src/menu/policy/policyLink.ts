@@ -8,7 +8,7 @@ export const POLICY_KEYS = {
   agreement: 'driverAgreementUrl',
 } as const;
 
-export const notAvailableMessage = (title: string) => `${title} is not available yet.`;
+const notAvailableMessage = (title: string) => `${title} is not available yet.`;
 export const couldNotOpenMessage = (title: string) => `Could not open ${title}.`;
 export const LOAD_FAILED_MESSAGE = 'Could not load this document. Please try again.';
 

@@ -20,11 +20,11 @@ export const STICKER_TEXTS = {
 } as const;
 
 /** the gallery copy is named veltrano_sticker; the extension tells the saver (and a browser) it is a PNG */
-export const GALLERY_FILE_NAME = 'veltrano_sticker.png';
-export const SHARE_FILE_NAME = 'veltrano_sticker.png';
+const GALLERY_FILE_NAME = 'veltrano_sticker.png';
+const SHARE_FILE_NAME = 'veltrano_sticker.png';
 /** limits of the sticker fetch: opening the request, then waiting for the answer */
-export const STICKER_CONNECT_TIMEOUT_MS = 10_000;
-export const STICKER_RESPONSE_TIMEOUT_MS = 20_000;
+const STICKER_CONNECT_TIMEOUT_MS = 10_000;
+const STICKER_RESPONSE_TIMEOUT_MS = 20_000;
 
 /** The five steps, numbered as the dialog shows them; step 3 ends with the support number. */
 export function stickerSteps(supportNumber: string): string[] {
@@ -37,11 +37,11 @@ export function stickerSteps(supportNumber: string): string[] {
   ].map((text, i) => step(i + 1, text));
 }
 
-export function step(n: number, text: string): string {
+function step(n: number, text: string): string {
   return `${n}. ${text}`;
 }
 
-export async function readPackagedSticker(): Promise<Uint8Array> {
+async function readPackagedSticker(): Promise<Uint8Array> {
   const res = await fetch(packagedStickerUrl);
   if (!res.ok) throw new Error(`packaged sticker: ${res.status}`);
   return new Uint8Array(await res.arrayBuffer());
@@ -101,7 +101,7 @@ export async function downloadStickerImage(ctx: StickerContext): Promise<void> {
  * A closed share sheet rejects too: AbortError in a browser, "Share canceled" from the Android plugin.
  * A browser also refuses a sheet once the tap that asked for it is too long ago (a slow sticker fetch).
  */
-export function shareOutcome(e: unknown): 'dismissed' | 'refused' | 'failed' {
+function shareOutcome(e: unknown): 'dismissed' | 'refused' | 'failed' {
   const { name, message } = (typeof e === 'object' && e !== null ? e : {}) as { name?: unknown; message?: unknown };
   if (name === 'AbortError' || (typeof message === 'string' && /^share cancell?ed$/i.test(message.trim()))) return 'dismissed';
   if (name === 'NotAllowedError') return 'refused';
