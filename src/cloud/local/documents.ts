@@ -15,7 +15,7 @@ const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const querySnap = (set: LiveSet): QuerySnapshot => set.querySnapshot();
 const docSnap = (set: LiveSet): DocSnapshot => set.docSnapshot();
 
-export function createLocalDocuments(http: LocalHttp, conn: LiveConnection): DocumentsPart {
+export function createLocalDocuments({ request }: LocalHttp, conn: LiveConnection): DocumentsPart {
   function listen<T>(
     spec: QuerySpec,
     snap: (set: LiveSet) => T,
@@ -35,7 +35,7 @@ export function createLocalDocuments(http: LocalHttp, conn: LiveConnection): Doc
 
   return {
     async getDoc(path: string): Promise<DocSnapshot> {
-      const body = await http.request('GET', `/api/doc${pathQuery(path)}`);
+      const body = await request('GET', `/api/doc${pathQuery(path)}`);
       const exists = body.exists === true;
       return { id: lastSegment(path), path, exists, data: exists ? decodeData(body.data) : null };
     },
@@ -49,13 +49,13 @@ export function createLocalDocuments(http: LocalHttp, conn: LiveConnection): Doc
       listen({ kind: 'orderDesc', path, field, limit }, querySnap, onNext, onError),
 
     async setMerge(path, data) {
-      await http.request('POST', '/api/doc/set', { json: { path, data: encodeData(data) } });
+      await request('POST', '/api/doc/set', { json: { path, data: encodeData(data) } });
     },
     async update(path, data) {
-      await http.request('POST', '/api/doc/update', { json: { path, data: encodeData(data) } });
+      await request('POST', '/api/doc/update', { json: { path, data: encodeData(data) } });
     },
     async add(collectionPath, data) {
-      const body = await http.request('POST', '/api/doc/add', { json: { collection: collectionPath, data: encodeData(data) } });
+      const body = await request('POST', '/api/doc/add', { json: { collection: collectionPath, data: encodeData(data) } });
       if (typeof body.id !== 'string') throw new CloudError('internal', 'The answer has no document id');
       return body.id;
     },

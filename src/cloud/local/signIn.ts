@@ -6,14 +6,14 @@ import type { SessionKeeper } from './session';
 export type SignInPart = Pick<Cloud, 'verifyPhoneNumber' | 'phoneCredential' | 'signInWithCredential' | 'currentUser' | 'signOut'> &
   Required<Pick<Cloud, 'onSessionEnded'>>;
 
-export function createLocalSignIn(http: LocalHttp, session: SessionKeeper): SignInPart {
+export function createLocalSignIn({ send, json, request }: LocalHttp, session: SessionKeeper): SignInPart {
   return {
     async verifyPhoneNumber(phoneNumber, handlers, opts) {
       // a request that cannot be made rejects; a refusal by the server goes to verificationFailed
-      const res = await http.send('POST', '/api/auth/sendCode', { json: { phoneNumber } }, false);
+      const res = await send('POST', '/api/auth/sendCode', { json: { phoneNumber } }, false);
       let verificationId: string;
       try {
-        const body = await http.json(res);
+        const body = await json(res);
         if (typeof body.verificationId !== 'string' || body.verificationId === '') {
           throw new CloudError('internal', 'No verification id in the answer');
         }
@@ -32,7 +32,7 @@ export function createLocalSignIn(http: LocalHttp, session: SessionKeeper): Sign
     },
 
     async signInWithCredential(credential: PhoneCredential): Promise<SignedInUser> {
-      const body = await http.request(
+      const body = await request(
         'POST',
         '/api/auth/signIn',
         { json: { verificationId: credential.verificationId, code: credential.smsCode } },
@@ -60,7 +60,7 @@ export function createLocalSignIn(http: LocalHttp, session: SessionKeeper): Sign
     async signOut() {
       if (session.current) {
         try {
-          await http.send('POST', '/api/auth/signOut', { json: {} });
+          await send('POST', '/api/auth/signOut', { json: {} });
         } catch {
           // signing out here must not depend on the network
         }
