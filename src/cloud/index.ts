@@ -9,7 +9,8 @@ type CloudConfig = Pick<typeof buildConfig, 'backend' | 'localCloudUrl' | 'fireb
 const FIREBASE_BUILD = import.meta.env.VITE_BACKEND === 'firebase';
 
 export async function createCloud(config: CloudConfig = buildConfig): Promise<Cloud> {
-  if (config.backend === 'firebase') {
+  // a Firebase build's settings always name Firebase: the local adapter's branch drops out of it
+  if (FIREBASE_BUILD || config.backend === 'firebase') {
     if (!FIREBASE_BUILD) throw new Error('This build was made for the local cloud (VITE_BACKEND=firebase builds the other)');
     const { createFirebaseCloud } = await import('./firebase');
     return createFirebaseCloud({ firebaseConfig: config.firebaseConfig, vapidKey: config.firebaseVapidKey });

@@ -35,11 +35,3 @@ export function createReachability(): Reachability {
     },
   };
 }
-
-/** The browser's own word on the network, for adapters that have no connection of their own to watch. */
-export function followBrowserNetwork(r: Reachability): void {
-  if (typeof window === 'undefined' || typeof navigator === 'undefined') return;
-  if (navigator.onLine === false) r.set(false);
-  window.addEventListener('offline', () => r.set(false));
-  window.addEventListener('online', () => r.set(true));
-}

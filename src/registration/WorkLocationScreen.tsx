@@ -1,7 +1,7 @@
 // Up to five work locations, each one city group chosen in a sheet. Every pick saves the profile and
 // the list; "Continue to Dashboard" ends registration.
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
-import { close, location, navigateCircleOutline } from 'ionicons/icons';
+import { navigateCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '../app/navigation/navigator';
 import { useServices } from '../app/services';
@@ -13,6 +13,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
 import { ChooseLocationSheet } from './ChooseLocationSheet';
+import { WorkLocationSlots } from './WorkLocationSlots';
 import { profileWrite, writtenName, type RegPrefs } from './driverRecord';
 import { PLANS_BANNER } from './fleet';
 import { ALL_SLOTS_FILLED, emptySlots, filledSlots, firstEmptySlot, slotsFromStored, withSlot, type Slots } from './workLocations';
@@ -140,37 +141,7 @@ export function WorkLocationScreen() {
     <IonPage className="work-location-screen">
       <TitleBar title="Work Location" />
       <IonContent className="reg-grey-content">
-        <div className="slot-list">
-          {slots.map((s, i) => (
-            // the card opens the sheet and the × removes: two sibling buttons, so neither holds the other
-            <div key={i} className="slot-card">
-              <button
-                type="button"
-                className="slot-card__open"
-                aria-label={`Work Location ${i + 1}`}
-                aria-disabled={!read}
-                onClick={() => openSheet(i)}
-              >
-                <span className="slot-card__head">
-                  <IonIcon icon={location} aria-hidden="true" />
-                  <strong>Work Location {i + 1}</strong>
-                </span>
-                <span className="slot-card__rule" aria-hidden="true" />
-                {s !== null ? <span className="slot-card__value">{s}</span> : <span className="slot-card__empty">Tap to select a location</span>}
-              </button>
-              {s !== null && (
-                <button
-                  type="button"
-                  className="slot-card__remove"
-                  aria-label={`Remove Work Location ${i + 1}`}
-                  onClick={() => change(withSlot(current.current, i, null))}
-                >
-                  <IonIcon icon={close} aria-hidden="true" />
-                </button>
-              )}
-            </div>
-          ))}
-        </div>
+        <WorkLocationSlots slots={slots} read={read} onOpen={openSheet} onRemove={(i) => change(withSlot(current.current, i, null))} />
       </IonContent>
       <IonFooter className="reg-footer">
         <div className="reg-bottom-row">

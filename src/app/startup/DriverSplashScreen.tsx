@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import logo from '../../assets/images/logo.png';
 import { PREF_KEYS } from '../../../domain/model/documents';
-import { wordmarkHalves } from '../../menu/drawer/drawerEntries';
+import { wordmarkHalves } from '../../ui/wordmark';
 import { afterPaint } from '../../ui/afterPaint';
 import { useStillShown } from '../../ui/useStillShown';
 import { BOOT_SPLASH_FADE_MS, bootSplashElapsedMs, bootSplashShown, removeBootSplash, removeBootSplashWhenShown } from './bootSplash';

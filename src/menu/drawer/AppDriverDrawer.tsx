@@ -1,6 +1,6 @@
 // The side menu of the dashboard and the login screen. It closes before it acts; what finishes after
 // a wait (a policy lookup, account deletion) acts through the host screen's navigator and messages.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, useIonAlert, useIonLoading } from '@ionic/react';
+import { IonContent, IonMenu, useIonAlert, useIonLoading } from '@ionic/react';
 import {
   alertCircle,
   clipboard,
@@ -18,20 +18,20 @@ import {
   trash,
   wallet,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import { DriverSplashScreen, PRODUCT_NAME } from '../../app/startup/DriverSplashScreen';
+import { DriverSplashScreen } from '../../app/startup/DriverSplashScreen';
 import { useNav } from '../../app/navigation/navigator';
 import { useRenderParts } from '../../app/navigation/pageInParts';
 import { useCloud, useDevice } from '../../app/services';
-import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../../domain/model/documents';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useStillShown } from '../../ui/useStillShown';
 import { INFO_PAGES } from '../info/infoPages';
 import { openPolicyPdf } from '../policy/openPolicyPdf';
 import { GetStickerDialog } from '../sticker/GetStickerDialog';
 import { ACCOUNT_FAILED_MESSAGE, deleteDriverAccount, logOut } from './account';
-import { ACCOUNT_FREE_ROWS, DRAWER_ROWS, phoneLine, wordmarkHalves, type DrawerIcon, type DrawerTarget } from './drawerEntries';
+import { ACCOUNT_FREE_ROWS, DRAWER_ROWS, type DrawerIcon, type DrawerTarget } from './drawerEntries';
+import { DrawerBody, useDrawerDriver, useHostInFront } from './drawerParts';
 import type { DrawerHandle } from './drawerHandle';
 import { drawerScreen } from './drawerScreens';
 import './drawer.css';
@@ -82,46 +82,15 @@ export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: Dr
   const stillShown = useStillShown();
   const [presentAlert] = useIonAlert();
   const [presentLoading, dismissLoading] = useIonLoading();
-  const [name, setName] = useState<string>(DEFAULT_DRIVER_NAME);
-  const [phone, setPhone] = useState('');
-  const [inFront, setInFront] = useState(true);
+  const { name, phone, loadProfile, resetProfile } = useDrawerDriver(stillShown);
   const [stickerOpen, setStickerOpen] = useState(false);
   // built when it starts to open and released when it has closed: a host screen does not pay for its
   // rows (and their icons) while the drawer is shut
   const [built, setBuilt] = useState(false);
   const parts = useRenderParts(2);
   const guarded = useOneAtATime();
-  const opening = useRef(0);
   const rows = withoutAccount ? ACCOUNT_FREE_ROWS : DRAWER_ROWS;
-
-  // Hidden screens stay in the page; only the one in front may answer the edge swipe.
-  useEffect(() => {
-    const page = handle.menuRef.current?.closest('.ion-page');
-    if (!page) return;
-    const enter = () => setInFront(true);
-    const leave = () => setInFront(false);
-    page.addEventListener('ionViewWillEnter', enter);
-    page.addEventListener('ionViewWillLeave', leave);
-    return () => {
-      page.removeEventListener('ionViewWillEnter', enter);
-      page.removeEventListener('ionViewWillLeave', leave);
-    };
-  }, [handle]);
-
-  const loadProfile = useCallback(async () => {
-    const ticket = ++opening.current;
-    const read = (key: string) => device.preferences.getString(key).catch(() => null);
-    const [storedName, storedPhone] = await Promise.all([read(PREF_KEYS.driverName), read(PREF_KEYS.driverPhone)]);
-    if (!stillShown() || ticket !== opening.current) return;
-    setName(storedName ?? DEFAULT_DRIVER_NAME);
-    setPhone(storedPhone ?? '');
-  }, [device, stillShown]);
-
-  const resetProfile = () => {
-    opening.current++;
-    setName(DEFAULT_DRIVER_NAME);
-    setPhone('');
-  };
+  const inFront = useHostInFront(handle);
 
   const runDeletion = async () => {
     await presentLoading({ spinner: 'crescent', backdropDismiss: false, cssClass: 'drawer-progress' });
@@ -184,9 +153,6 @@ export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: Dr
       if (stillShown()) await perform(target);
     });
 
-  const [first, second] = wordmarkHalves(PRODUCT_NAME);
-  const numberLine = phoneLine(phone);
-
   return (
     <>
       <IonMenu
@@ -209,33 +175,7 @@ export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: Dr
         {parts > 1 && (
           <IonContent className="driver-drawer-content">
             {built && (
-              <>
-                <header className="driver-drawer-header">
-                  <div className="driver-drawer-wordmark" aria-label={PRODUCT_NAME}>
-                    <span className="driver-drawer-wordmark-first">{first}</span>
-                    <span className="driver-drawer-wordmark-second">{second}</span>
-                  </div>
-                  <div className="driver-drawer-name">{name}</div>
-                  {numberLine !== null && <div className="driver-drawer-phone">{numberLine}</div>}
-                </header>
-                <IonList className="driver-drawer-list" lines="none">
-                  {/* a divider is the next entry's top rule: a list holds only its entries */}
-                  {rows.map((row, i) =>
-                    row.kind === 'divider' ? null : (
-                      <IonItem
-                        key={row.label}
-                        className={rows[i - 1]?.kind === 'divider' ? 'driver-drawer-divided' : undefined}
-                        button
-                        detail={false}
-                        onClick={() => void onEntry(row.target)}
-                      >
-                        <IonIcon slot="start" icon={ICONS[row.icon]} aria-hidden="true" />
-                        <IonLabel className="driver-drawer-label">{row.label}</IonLabel>
-                      </IonItem>
-                    ),
-                  )}
-                </IonList>
-              </>
+              <DrawerBody name={name} phone={phone} rows={rows} icons={ICONS} onEntry={(target) => void onEntry(target)} />
             )}
           </IonContent>
         )}

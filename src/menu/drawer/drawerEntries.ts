@@ -76,8 +76,4 @@ export function phoneLine(phone: string): string | null {
   return phone === '' ? null : `+91 ${phone}`;
 }
 
-/** The wordmark in two halves, the first in the brand yellow. */
-export function wordmarkHalves(name: string): [string, string] {
-  const half = Math.ceil(name.length / 2);
-  return [name.slice(0, half), name.slice(half)];
-}
+export { wordmarkHalves } from '../../ui/wordmark';

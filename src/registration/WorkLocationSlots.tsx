@@ -1,0 +1,40 @@
+// The five work location cards: a card opens the sheet, its × empties the slot.
+import { IonIcon } from '@ionic/react';
+import { close, location } from 'ionicons/icons';
+import type { Slots } from './workLocations';
+
+export function WorkLocationSlots({
+  slots,
+  read,
+  onOpen,
+  onRemove,
+}: {
+  slots: Slots;
+  /** the stored slots have been read: until then no card opens */
+  read: boolean;
+  onOpen: (slot: number) => void;
+  onRemove: (slot: number) => void;
+}) {
+  return (
+    <div className="slot-list">
+      {slots.map((s, i) => (
+        // the card opens the sheet and the × removes: two sibling buttons, so neither holds the other
+        <div key={i} className="slot-card">
+          <button type="button" className="slot-card__open" aria-label={`Work Location ${i + 1}`} aria-disabled={!read} onClick={() => onOpen(i)}>
+            <span className="slot-card__head">
+              <IonIcon icon={location} aria-hidden="true" />
+              <strong>Work Location {i + 1}</strong>
+            </span>
+            <span className="slot-card__rule" aria-hidden="true" />
+            {s !== null ? <span className="slot-card__value">{s}</span> : <span className="slot-card__empty">Tap to select a location</span>}
+          </button>
+          {s !== null && (
+            <button type="button" className="slot-card__remove" aria-label={`Remove Work Location ${i + 1}`} onClick={() => onRemove(i)}>
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
