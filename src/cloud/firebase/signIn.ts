@@ -1,6 +1,6 @@
 // Phone sign-in on Firebase: an invisible reCAPTCHA on the web, the native plugin inside the Android app.
 import type { ConfirmationResult, RecaptchaVerifier } from 'firebase/auth';
-import { CloudError, type Cloud, type PhoneCredential, type SignedInUser } from '../types';
+import { CloudError, type CallableName, type Cloud, type PhoneCredential, type RequestOf, type ResponseOf, type SignedInUser } from '../types';
 import { toCloudError } from './errors';
 import { createNativePhoneSignIn } from './nativePhone';
 import { guard, type FirebaseSdk, type FirebaseServices } from './sdk';
@@ -37,7 +37,9 @@ export function createFirebaseSignIn(sdk: FirebaseSdk, svc: FirebaseServices, na
         withCode: async (verificationId, smsCode) =>
           signedIn((await authMod.signInWithCredential(svc.auth, authMod.PhoneAuthProvider.credential(verificationId, smsCode))).user),
         withNativeToken: async (idToken) => {
-          const trade = fnMod.httpsCallable<{ idToken: string }, { token?: unknown }>(svc.functions, 'webSessionToken');
+          const name: CallableName = 'webSessionToken';
+          // the answer is checked as it comes: an old server may send something else
+          const trade = fnMod.httpsCallable<RequestOf<typeof name>, Partial<Record<keyof ResponseOf<typeof name>, unknown>>>(svc.functions, name);
           const { token } = (await trade({ idToken })).data;
           if (typeof token !== 'string' || token === '') throw new CloudError('internal', 'No session token in the answer');
           return signedIn((await authMod.signInWithCustomToken(svc.auth, token)).user);
