@@ -46,7 +46,7 @@ export function DriverDashboard() {
   const reports = usePositionReports(stateRef);
   useDriverStanding({ store, unsentOnline, reports, ring });
   const commissionPercent = useCommissionPercent();
-  usePushMessages(ring.ring);
+  usePushMessages(ring.start);
   const connected = useConnected();
   useResendOnline(stateRef, unsentOnline);
   useRideCall();
@@ -99,7 +99,7 @@ export function DriverDashboard() {
               position={position}
               commissionPercent={commissionPercent}
               colors={feedColors}
-              onNewOpenBooking={ring.ring}
+              onNewOpenBooking={ring.start}
               onOpenListEmptied={ring.silence}
               onFirstCards={firstCards.onFirstCards}
               onCardAction={onCardAction}

@@ -8,7 +8,7 @@ import { RingingState } from './SilenceButton';
 export interface BookingRing {
   ringing: RingingState;
   /** a new booking: the ring starts again from the beginning */
-  ring: () => void;
+  start: () => void;
   stop: () => Promise<void>;
   /** `stop` for a button or a signal that does not wait */
   silence: () => void;
@@ -40,12 +40,12 @@ export function useBookingRing(): BookingRing {
     return () => document.removeEventListener('pointerdown', prime, { capture: true });
   }, [device]);
 
-  const ring = useCallback(() => {
+  const start = useCallback(() => {
     void alertRef.current?.alertNewBooking();
   }, []);
   const stop = useCallback(async () => {
     await alertRef.current?.stopRingtoneAndVibration();
   }, []);
   const silence = useCallback(() => void stop(), [stop]);
-  return useMemo(() => ({ ringing, ring, stop, silence }), [ringing, ring, stop, silence]);
+  return useMemo(() => ({ ringing, start, stop, silence }), [ringing, start, stop, silence]);
 }
