@@ -6,9 +6,13 @@ import { useDevice } from '../app/services';
 
 export function useRideCall(): void {
   const device = useDevice();
+
   useEffect(() => {
     void cancelRideCall(device);
-    const offResume = device.lifecycle.onResume(() => void cancelRideCall(device));
+    return device.lifecycle.onResume(() => void cancelRideCall(device));
+  }, [device]);
+
+  useEffect(() => {
     void (async () => {
       try {
         await device.notifications.requestPermission();
@@ -17,6 +21,5 @@ export function useRideCall(): void {
         // the ride call simply cannot ring full screen
       }
     })();
-    return offResume;
   }, [device]);
 }
