@@ -189,6 +189,10 @@ describe('booking alert', () => {
     expect(seen).toEqual([true, false, true, false]);
   });
 
+});
+
+// the page's one player, asked by the feed and the push in the same moments
+describe('booking alert on a shared player', () => {
   it.each<[string, number[]]>([
     ['the older start answered first', [0, 1]],
     ['the newer start answered first', [1, 0]],

@@ -73,7 +73,8 @@ export interface BookingCardProps {
   onAction: (card: CardMap, isMine: boolean) => void | Promise<void>;
 }
 
-function BookingCardView({ card, isMine, isNew = false, colors, onAction }: BookingCardProps) {
+/** The card's button: busy from a tap until its action settles; a second tap meanwhile does nothing. */
+function useCardAction(card: CardMap, isMine: boolean, onAction: BookingCardProps['onAction']) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const alive = useRef(true);
@@ -95,6 +96,64 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
         if (alive.current) setBusy(false);
       });
   };
+  return { busy, act };
+}
+
+/** The four small facts under the fare boxes. */
+function CardFacts({ card, secondary }: { card: CardMap; secondary: string }) {
+  return (
+    <div className="vf-facts">
+      {(
+        [
+          [card.perKmExtra, '(for extra km)'],
+          [card.driverCharge, '(driver charge)'],
+          [card.seats, '(seats)'],
+          [<FeedIcon key="ac" icon={snow} style={{ color: YELLOW, fontSize: 16 }} />, '(AC)'],
+        ] as Array<[ReactNode, string]>
+      ).map(([value, caption]) => (
+        <div className="vf-fact" key={caption}>
+          <div className="vf-fact-value">{value}</div>
+          <div className="vf-fact-caption" style={{ color: secondary }}>
+            {caption}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Departure, and the night charge and the pet when there are. */
+function CardLines({ card, secondary }: { card: CardMap; secondary: string }) {
+  return (
+    <>
+      <div className="vf-row vf-line-item">
+        <FeedIcon icon={calendar} style={{ color: secondary, fontSize: 16 }} />
+        <span>
+          Departure: <b className="vf-pre">{card.departure}</b>
+        </span>
+      </div>
+
+      {card.nightCharge !== null && (
+        <div className="vf-row vf-line-item">
+          <FeedIcon icon={moon} style={{ color: YELLOW, fontSize: 16 }} />
+          <span>
+            Night Charge: <b style={{ color: '#E0A800' }}>{card.nightCharge}</b>
+          </span>
+        </div>
+      )}
+
+      {card.hasPet && (
+        <div className="vf-row vf-line-item">
+          <span aria-hidden="true">🐾</span>
+          <span>Customer is travelling with a pet</span>
+        </div>
+      )}
+    </>
+  );
+}
+
+function BookingCardView({ card, isMine, isNew = false, colors, onAction }: BookingCardProps) {
+  const { busy, act } = useCardAction(card, isMine, onAction);
   const { primaryText: primary, secondaryText: secondary, surface } = colors;
   const taken = card.isTaken === true;
   const upgrade = card.matchType === MATCH_TYPES.upgrade;
@@ -161,51 +220,14 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
           <InfoBox icon={<FeedIcon icon={swapHorizontal} />} text={card.distance} accent={DISTANCE_BLUE} textColor={primary} />
         </div>
 
-        <div className="vf-facts">
-          {(
-            [
-              [card.perKmExtra, '(for extra km)'],
-              [card.driverCharge, '(driver charge)'],
-              [card.seats, '(seats)'],
-              [<FeedIcon key="ac" icon={snow} style={{ color: YELLOW, fontSize: 16 }} />, '(AC)'],
-            ] as Array<[ReactNode, string]>
-          ).map(([value, caption]) => (
-            <div className="vf-fact" key={caption}>
-              <div className="vf-fact-value">{value}</div>
-              <div className="vf-fact-caption" style={{ color: secondary }}>
-                {caption}
-              </div>
-            </div>
-          ))}
-        </div>
+        <CardFacts card={card} secondary={secondary} />
 
         <div className="vf-toll">
           <div style={{ fontWeight: 600 }}>{card.tollInfo || 'Toll & State Tax Extra'}</div>
           <div style={{ color: secondary, fontSize: 12 }}>Parking Extra, if applicable</div>
         </div>
 
-        <div className="vf-row vf-line-item">
-          <FeedIcon icon={calendar} style={{ color: secondary, fontSize: 16 }} />
-          <span>
-            Departure: <b className="vf-pre">{card.departure}</b>
-          </span>
-        </div>
-
-        {card.nightCharge !== null && (
-          <div className="vf-row vf-line-item">
-            <FeedIcon icon={moon} style={{ color: YELLOW, fontSize: 16 }} />
-            <span>
-              Night Charge: <b style={{ color: '#E0A800' }}>{card.nightCharge}</b>
-            </span>
-          </div>
-        )}
-
-        {card.hasPet && (
-          <div className="vf-row vf-line-item">
-            <span aria-hidden="true">🐾</span>
-            <span>Customer is travelling with a pet</span>
-          </div>
-        )}
+        <CardLines card={card} secondary={secondary} />
 
         <button
           type="button"

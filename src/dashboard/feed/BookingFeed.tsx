@@ -1,20 +1,18 @@
-// The dashboard's bookings feed: one live listener on activeRides while the driver is online, the
-// New Booking / Active Bookings lists, and the signals for the new-booking alert.
+// The dashboard's bookings feed: the New Booking / Active Bookings lists of the live listener's
+// bookings (useFeedEvents), split by the filter of the moment.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
 import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
-import { useCloud } from '../../app/services';
 import { afterPaint } from '../../ui/afterPaint';
-import type { QueryDoc } from '../../cloud/types';
 import type { CardMap } from '../cardMap';
 import { BookingCard, type FeedColors } from './BookingCard';
 import { feedCards, type CardCache, type CardList } from './feedCards';
-import { openChange, splitFeed, type FeedSplit } from './feedSplit';
+import { sameKey, splitWith, type FilterKey } from './feedSplit';
 import { feedPerf } from './feedPerf';
 import { observeRectAfterLayout, useLaidOutSize, type ListRect } from './listRect';
-import { chipTarget, liveMarks, markRung, nextExpiry, type NewMarks } from './newBadges';
-import { ridesWithTick } from './ridesWithTick';
+import { chipTarget, type NewMarks } from './newBadges';
+import { NO_MARKS, useFeedEvents } from './useFeedEvents';
 import './feed.css';
 
 export interface BookingFeedProps {
@@ -30,33 +28,6 @@ export interface BookingFeedProps {
   onOpenListEmptied: () => void; // the open list became empty
   onFirstCards?: () => void; // the first cards (or the failure) of a listener's first snapshot are painted
   onCardAction: (card: CardMap, isMine: boolean) => void | Promise<void>; // ACCEPT / VIEW TRIP
-}
-
-type FeedState =
-  | { kind: 'waiting' }
-  | { kind: 'error' }
-  // `at` is the event's time: the ten-minute window of taken bookings is measured against it
-  // `split` is the one made when the event arrived, with the filter of that moment
-  // `partial`: the top of a large first snapshot, the rest still coming
-  | { kind: 'data'; docs: readonly QueryDoc[]; at: number; seq: number; split: SplitAt; partial: boolean };
-
-/** A split and the filter values it was made with, so the render can reuse it while they hold. */
-interface SplitAt {
-  split: FeedSplit;
-  key: FilterKey;
-}
-type FilterKey = readonly [phone: string, name: string, lat: number | undefined, lng: number | undefined, radiusKm: number | null];
-
-const sameKey = (a: FilterKey, b: FilterKey) => a.every((v, i) => v === b[i]);
-
-function filterKey(p: Pick<BookingFeedProps, 'driverPhone' | 'driverName' | 'position' | 'radiusKm'>): FilterKey {
-  return [p.driverPhone, p.driverName, p.position?.latitude, p.position?.longitude, p.radiusKm];
-}
-
-function splitWith(docs: readonly QueryDoc[], key: FilterKey, nowMs: number): SplitAt {
-  const [phone, name, lat, lng, radiusKm] = key;
-  const position = lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null;
-  return { split: splitFeed(docs, { driver: { phone, name }, position, radiusKm, nowMs }), key };
 }
 
 export const FEED_ERROR_TEXT = 'Something went wrong. Please try again.';
@@ -91,7 +62,6 @@ function LoadingPanel() {
   );
 }
 
-const NO_MARKS: NewMarks = new Map();
 /** cards drawn beyond those in sight, once the first ones are painted */
 const OVERSCAN = 3;
 // about the height of a typical card (390–470 px), so few cards move once measured
@@ -213,61 +183,7 @@ function BookingList(props: {
 
 export function BookingFeed(props: BookingFeedProps): JSX.Element {
   const { driverPhone, driverName, online, position, radiusKm, tab, commissionPercent, colors } = props;
-  const cloud = useCloud();
-  const [state, setState] = useState<FeedState>({ kind: 'waiting' });
-  const [marks, setMarks] = useState<NewMarks>(NO_MARKS);
-
-  // Callbacks change with every dashboard render; the listener must not.
-  const handlers = useRef(props);
-  useLayoutEffect(() => {
-    handlers.current = props;
-  });
-
-  // Alert signals: ring for an open id not seen in the previous event; never for the first event.
-  const alerted = useRef<Set<string> | null>(null);
-  const signalled = useRef<FeedSplit | null>(null);
-  const signalOpenChange = useCallback((split: FeedSplit, partial: boolean) => {
-    // the top of a first snapshot is not an event of its own: the whole snapshot is the first event
-    if (partial || signalled.current === split) return;
-    signalled.current = split;
-    const change = openChange(alerted.current, split.open);
-    alerted.current = change.ids;
-    if (change.empty) handlers.current.onOpenListEmptied();
-    if (change.rings) {
-      setMarks((m) => markRung(m, change.fresh, Date.now()));
-      handlers.current.onNewOpenBooking();
-    }
-  }, []);
-
-  useEffect(() => {
-    if (!online) return;
-    let seq = 0;
-    const stop = ridesWithTick(cloud, {
-      next: (snap) => {
-        feedPerf.snapshotArrived();
-        const at = Date.now();
-        // The split is made as the event arrives, so a new booking rings before the list is drawn.
-        const split = splitWith(snap.docs, filterKey(handlers.current), at);
-        const partial = snap.partial === true;
-        signalOpenChange(split.split, partial);
-        setState({ kind: 'data', docs: snap.docs, at, seq: ++seq, split, partial });
-      },
-      error: () => setState({ kind: 'error' }),
-    });
-    return () => {
-      stop();
-      setState({ kind: 'waiting' });
-      setMarks(NO_MARKS);
-    };
-  }, [online, cloud, signalOpenChange]);
-
-  // each mark goes when its 30 s are over
-  useEffect(() => {
-    const until = nextExpiry(marks);
-    if (until === null) return;
-    const t = setTimeout(() => setMarks((m) => liveMarks(m, Date.now())), Math.max(0, until - Date.now()));
-    return () => clearTimeout(t);
-  }, [marks]);
+  const { state, marks, handlers, signalOpenChange } = useFeedEvents(props);
 
   const lat = position?.latitude;
   const lng = position?.longitude;
@@ -300,11 +216,11 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
   const firstDrawn = state.kind !== 'waiting';
   useEffect(() => {
     if (firstDrawn) return afterPaint(() => handlers.current.onFirstCards?.());
-  }, [firstDrawn]);
+  }, [firstDrawn, handlers]);
 
   const onAction = useCallback(
     (card: CardMap, isMine: boolean) => handlers.current.onCardAction(card, isMine),
-    [],
+    [handlers],
   );
   // the feed's box has the lists' size: known while the spinner shows, before the first snapshot
   const feedBox = useRef<HTMLDivElement>(null);

@@ -105,3 +105,28 @@ export function openChange(before: ReadonlySet<string> | null, open: readonly Qu
   }
   return { ids, rings: fresh.length > 0, fresh, empty: ids.size === 0 && !!before && before.size > 0 };
 }
+
+export type FilterKey = readonly [phone: string, name: string, lat: number | undefined, lng: number | undefined, radiusKm: number | null];
+
+/** A split and the filter values it was made with, so a render can reuse it while they hold. */
+export interface SplitAt {
+  split: FeedSplit;
+  key: FilterKey;
+}
+
+export const sameKey = (a: FilterKey, b: FilterKey) => a.every((v, i) => v === b[i]);
+
+export function filterKey(p: {
+  driverPhone: string;
+  driverName: string;
+  position: LatLng | null;
+  radiusKm: number | null;
+}): FilterKey {
+  return [p.driverPhone, p.driverName, p.position?.latitude, p.position?.longitude, p.radiusKm];
+}
+
+export function splitWith(docs: readonly QueryDoc[], key: FilterKey, nowMs: number): SplitAt {
+  const [phone, name, lat, lng, radiusKm] = key;
+  const position = lat !== undefined && lng !== undefined ? { latitude: lat, longitude: lng } : null;
+  return { split: splitFeed(docs, { driver: { phone, name }, position, radiusKm, nowMs }), key };
+}
