@@ -72,11 +72,7 @@ export default tseslint.config(
   {
     // a function longer than a screenful hides what it does: split it into hooks, parts or steps
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      ...TESTS,
-      // being split into hooks and parts of its own
-      'src/dashboard/DriverDashboard.tsx',
-    ],
+    ignores: TESTS,
     rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }] },
   },
 );
