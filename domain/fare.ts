@@ -2,7 +2,7 @@
 // The app shows these and the backend credits them, so both read them from here.
 import { bool, num, optNum, type Fields } from './fields';
 
-export const PET_CHARGE = 750;
+const PET_CHARGE = 750;
 
 export interface Money {
   price: number;

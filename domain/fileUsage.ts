@@ -38,7 +38,7 @@ export function totalsOf(files: FolderFiles): { fileBytes: number; fileCount: nu
 }
 
 /** Within both caps: the bytes of all files, and their number. */
-export const withinQuota = (t: { fileBytes: number; fileCount: number }): boolean =>
+const withinQuota = (t: { fileBytes: number; fileCount: number }): boolean =>
   t.fileBytes <= DRIVER_FILE_BYTES_MAX && t.fileCount <= DRIVER_FILE_COUNT_MAX;
 
 /** The entries after an upload (a file of the same name replaced), and whether they stay within the caps. */

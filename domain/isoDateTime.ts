@@ -52,7 +52,7 @@ export function parseIsoDateTime(text: string, localOffsetMinutes?: number): num
 }
 
 /** India Standard Time: +05:30 all year. */
-export const IST_OFFSET_MINUTES = 330;
+const IST_OFFSET_MINUTES = 330;
 
 /**
  * A booking's date-time text: a text without a zone is Indian time, wherever the phone or the

@@ -29,7 +29,7 @@ export function parseDayMonthYear(text: string): DayMonthYear | null {
 }
 
 /** 00:00 of that day on this device's clock (a day past the month's end runs into the next month). */
-export const localDayStart = (p: DayMonthYear): number => new Date(p.year, p.month - 1, p.day).getTime();
+const localDayStart = (p: DayMonthYear): number => new Date(p.year, p.month - 1, p.day).getTime();
 
 const IST_OFFSET_MS = 330 * 60_000;
 /** 00:00 of that day in Indian time, whatever the machine's zone: the service's own calendar. */

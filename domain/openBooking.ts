@@ -2,7 +2,7 @@
 // claim rule and the console all ask this one question, so a booking never rings as open while it
 // is drawn as taken (or the other way round). firestore.rules states the same by hand.
 
-export const OPEN_BOOKING_STATUS = 'Searching Driver';
+const OPEN_BOOKING_STATUS = 'Searching Driver';
 
 type Fields = Readonly<Record<string, unknown>>;
 

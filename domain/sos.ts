@@ -2,7 +2,7 @@
 // where the driver was and how old that position is.
 import type { RequestOf } from './contracts/callables';
 
-export const OPERATORS_TOPIC = 'operators';
+const OPERATORS_TOPIC = 'operators';
 
 export interface OperatorPush {
   topic: string;
@@ -44,7 +44,7 @@ export function sosOperatorPush(alertId: string, alert: Record<string, unknown>)
 /** The function both backends answer an SOS with; the alert document is written by the server only. */
 export const RAISE_SOS = 'raiseSos';
 export const SOS_COLLECTION = 'sosAlerts';
-export const SOS_SOURCES = ['fresh', 'lastKnown', 'none'];
+const SOS_SOURCES = ['fresh', 'lastKnown', 'none'];
 
 const inRange = (v: unknown, limit: number) => finite(v) && Math.abs(v) <= limit;
 

@@ -18,7 +18,7 @@ export const SETTLEMENT_TYPE = 'Trip settlement';
 export const COMPLETION_LOCK_MS = 2 * 60 * 60 * 1000;
 
 export const bookingPath = (docId: string) => `activeRides/${docId}`;
-export const rideDocId = (activeRideDocId: string, driverPhone: string) => `${activeRideDocId}_${driverPhone}`;
+const rideDocId = (activeRideDocId: string, driverPhone: string) => `${activeRideDocId}_${driverPhone}`;
 export const ridePath = (activeRideDocId: string, driverPhone: string) => `rides/${rideDocId(activeRideDocId, driverPhone)}`;
 export const driverPath = (phone: string) => `drivers/${phone}`;
 
@@ -35,7 +35,7 @@ export function completionOpenAt(pickup: number | null, now: number): boolean {
   return pickup === null || now > pickup + COMPLETION_LOCK_MS;
 }
 
-export function completionOpen(booking: Fields, now: number, millisOf: MillisOf): boolean {
+function completionOpen(booking: Fields, now: number, millisOf: MillisOf): boolean {
   return completionOpenAt(pickupMillis(booking, millisOf), now);
 }
 
@@ -54,7 +54,7 @@ function amountsOf(booking: Fields): Fields {
 }
 
 /** The trip record of `driverPhone` for a booking, as the trip history reads it. */
-export function rideRecordOf(
+function rideRecordOf(
   activeRideDocId: string,
   booking: Fields,
   driverPhone: string,
@@ -99,7 +99,7 @@ export interface TripReads {
  * Finishing a held booking: "Completed" on the booking and the holder's ride record, the earning added
  * to the driver's total and one more trip; the wallet settles the earning against the cash collected.
  */
-export function finishTripWrites(r: TripReads & { booking: Fields }): Write[] {
+function finishTripWrites(r: TripReads & { booking: Fields }): Write[] {
   const { docId, booking, commissionPercent: commission } = r;
   const holder = str(booking, 'driverPhone');
   const record: Fields = {

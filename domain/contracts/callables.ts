@@ -6,9 +6,9 @@ import { FUNCTIONS } from '../model/documents';
 import { RAISE_SOS } from '../sos';
 
 /** Sign-in tokens are about 1 KB; anything far larger is no token. */
-export const MAX_ID_TOKEN_LENGTH = 8192;
+const MAX_ID_TOKEN_LENGTH = 8192;
 /** Booking numbers and document ids an alert may name. */
-export const SOS_TEXT_MAX = 128;
+const SOS_TEXT_MAX = 128;
 
 export interface CallableContract<Req extends TSchema = TSchema, Res extends TSchema = TSchema> {
   name: string;

@@ -74,7 +74,7 @@ export const FUNCTIONS_REGION = 'us-central1';
 
 export const DOCUMENT_PHOTO_KINDS = ['aadhaar', 'pan', 'licence', 'live', 'rc', 'insurance', 'permit', 'car_with_owner'] as const;
 export type DocumentPhotoKind = (typeof DOCUMENT_PHOTO_KINDS)[number];
-export const DRIVER_DOCUMENTS_FOLDER = 'driver_documents';
+const DRIVER_DOCUMENTS_FOLDER = 'driver_documents';
 /** driver_documents/<phone>/<kind>_<millis>.jpg */
 export function documentPhotoPath(phone: string, kind: DocumentPhotoKind, millis: number): string {
   return `${DRIVER_DOCUMENTS_FOLDER}/${phone}/${kind}_${millis}.jpg`;

@@ -1,7 +1,7 @@
 // Money for the payment checkout and the order functions: rupees as typed, paise for the gateway.
 
-export const TOPUP_MIN_RUPEES = 100;
-export const TOPUP_MAX_RUPEES = 50000;
+const TOPUP_MIN_RUPEES = 100;
+const TOPUP_MAX_RUPEES = 50000;
 export const TOPUP_RANGE_MESSAGE = 'Enter amount between ₹100 and ₹50,000';
 
 /**
@@ -18,7 +18,7 @@ export function rupeesToPaise(rupees: number): number {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A decimal number as a driver types it ("150.5", " 100 "); null for anything else. */
-export function parseDecimal(text: string): number | null {
+function parseDecimal(text: string): number | null {
   const t = text.trim();
   if (!DECIMAL.test(t)) return null;
   const n = Number(t);

@@ -30,7 +30,7 @@ export function addMonths(from: CalendarDay, months: number): CalendarDay {
 }
 
 /** 23:59:59 Indian time of that day, in milliseconds since the epoch. */
-export function endOfDayMillis(d: CalendarDay): number {
+function endOfDayMillis(d: CalendarDay): number {
   return Date.UTC(d.year, d.month - 1, d.day, 23, 59, 59) - IST_OFFSET_MS;
 }
 

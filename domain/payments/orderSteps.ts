@@ -27,7 +27,7 @@ export function topupOrder(req: RequestOf<'createWalletTopupOrder'>): OrderSpec 
 }
 
 /** The plan a subscription order may be made for: known title, and exactly its price in paise. */
-export function pricedPlan(req: RequestOf<'createSubscriptionOrder'>): Plan {
+function pricedPlan(req: RequestOf<'createSubscriptionOrder'>): Plan {
   const plan = planByTitle(req.planTitle) ?? refuse('invalid-argument', UNKNOWN_PLAN_MESSAGE);
   const paise = rupeesToPaise(planAmount(plan));
   if (paise <= 0 || req.amount !== paise) refuse('invalid-argument', PLAN_PRICE_MESSAGE);

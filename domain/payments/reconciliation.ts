@@ -67,7 +67,7 @@ export async function readGatewayWebhook(raw: Uint8Array, signature: unknown, se
 }
 
 /** The payment that pays `orderId` in full: captured, for this order, for exactly its amount. */
-export function paymentPaying(orderId: string, order: Fields, payments: readonly GatewayPayment[]): GatewayPayment | null {
+function paymentPaying(orderId: string, order: Fields, payments: readonly GatewayPayment[]): GatewayPayment | null {
   return payments.find((p) => p.status === 'captured' && p.orderId === orderId && p.amountPaise === order.amountPaise) ?? null;
 }
 

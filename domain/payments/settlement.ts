@@ -39,7 +39,7 @@ function walletCredit(order: Fields, driver: Fields, now: number): Fields {
 }
 
 /** The membership history entry of a bought plan: what was paid, the period, and the payment. */
-export function membershipEntry(plan: Plan, period: PlanPeriod, amountPaise: number, r: Pick<SettleReads, 'orderId' | 'paymentId' | 'now' | 'timestamp'>): Fields {
+function membershipEntry(plan: Plan, period: PlanPeriod, amountPaise: number, r: Pick<SettleReads, 'orderId' | 'paymentId' | 'now' | 'timestamp'>): Fields {
   return {
     plan: plan.title,
     price: plan.price,

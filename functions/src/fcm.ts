@@ -5,7 +5,7 @@ import type { PushMessage } from '../../domain/push';
 import { RIDE_CALL } from '../../domain/rideCall';
 
 /** The push service takes at most this many tokens per multicast. */
-export const BATCH_SIZE = 500;
+const BATCH_SIZE = 500;
 
 const DEAD_TOKEN_CODES = new Set([
   'messaging/registration-token-not-registered',

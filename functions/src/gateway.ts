@@ -10,7 +10,7 @@ export const GATEWAY_KEY_SECRET = defineSecret('GATEWAY_KEY_SECRET');
 /** Signs the gateway's webhooks (set in the gateway's dashboard with the webhook's address). */
 export const GATEWAY_WEBHOOK_SECRET = defineSecret('GATEWAY_WEBHOOK_SECRET');
 /** The gateway's Orders API address (a deployment setting, asked at deploy time). */
-export const GATEWAY_ORDERS_URL = defineString('GATEWAY_ORDERS_URL', {
+const GATEWAY_ORDERS_URL = defineString('GATEWAY_ORDERS_URL', {
   description: "The payment gateway's Orders API address (HTTPS), e.g. https://<gateway API host>/v1/orders",
 });
 

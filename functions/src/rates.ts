@@ -6,7 +6,7 @@ import { HttpsError } from 'firebase-functions/v2/https';
 import { RATE_LIMITS, rateDecision, rateRefusal, type RateAction } from '../../domain/rateLimits';
 import { db } from './admin';
 
-export const RATES_COLLECTION = 'rateLimits';
+const RATES_COLLECTION = 'rateLimits';
 
 /** Counts one `action` of `phone` in `tx` (reads first, so call it before the transaction's writes); throws resource-exhausted past the limit. */
 export async function takeRate(tx: Transaction, phone: string, action: RateAction, now = Date.now()): Promise<void> {

@@ -19,8 +19,8 @@ const FILES: Record<string, { file: string; type: string; summary: string }> = {
   '/checkout/sandbox.js': { file: 'sheet.js', type: 'text/javascript; charset=utf-8', summary: "the sheet's script" },
   '/checkout/sandbox.css': { file: 'sheet.css', type: 'text/css; charset=utf-8', summary: "the sheet's style" },
 };
-export const PAY_METHODS = ['upi', 'card', 'netbanking'] as const;
-export const DECLINED_MESSAGE = 'Payment declined by the bank';
+const PAY_METHODS = ['upi', 'card', 'netbanking'] as const;
+const DECLINED_MESSAGE = 'Payment declined by the bank';
 
 const tags: RouteTag[] = ['checkout'];
 const ORDER = Type.Object({ orderId: Type.String() });

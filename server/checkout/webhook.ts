@@ -20,7 +20,7 @@ export interface WebhookAnswer {
   body: { ok: boolean; credited?: boolean };
 }
 
-export async function receiveGatewayWebhook(server: ServerContext, raw: Buffer, signature: unknown): Promise<WebhookAnswer> {
+async function receiveGatewayWebhook(server: ServerContext, raw: Buffer, signature: unknown): Promise<WebhookAnswer> {
   const { status, payment } = await readGatewayWebhook(raw, signature, gatewayWebhookSecret(server));
   if (status === 401) server.log.warn('gateway webhook refused: bad signature');
   if (!payment) return { status, body: { ok: status === 200 } };

@@ -21,7 +21,7 @@ export interface DeletionReport {
   reopened: string[];
 }
 
-export function deleteDriverAccount(server: ServerContext, callerPhone: string | null, data: RequestOf<'deleteDriverAccount'>): DeletionReport {
+function deleteDriverAccount(server: ServerContext, callerPhone: string | null, data: RequestOf<'deleteDriverAccount'>): DeletionReport {
   const refusal = deletionRefusal(callerPhone, data.phone);
   if (refusal === 'unauthenticated') fail('unauthenticated', 'Sign in to delete your account');
   if (refusal === 'permission-denied') fail('permission-denied', 'Only your own account can be deleted');

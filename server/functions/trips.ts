@@ -50,7 +50,7 @@ function run<R>(server: ServerContext, step: () => Step<R>): R {
 }
 
 /** The driver's side of the handshake: asks the customer, or completes when the customer asked first. */
-export function completeTripByDriver(server: ServerContext, caller: string, data: RequestOf<'completeTrip'>): CompletionOutcome {
+function completeTripByDriver(server: ServerContext, caller: string, data: RequestOf<'completeTrip'>): CompletionOutcome {
   const docId = asApi(() => bookingDocIdArg(data.activeRideDocId));
   return run(server, () => completeByDriver(caller, reads(server, docId, caller)));
 }
@@ -65,7 +65,7 @@ export function customerConfirmsCompletion(server: ServerContext, docId: string)
   return run(server, () => confirmByCustomer(reads(server, docId)));
 }
 
-export const APPROVAL = { approved: 'Approved', rejected: 'Rejected' } as const;
+const APPROVAL = { approved: 'Approved', rejected: 'Rejected' } as const;
 
 /** The customer's answer to a changed vehicle. */
 export function setCustomerApproval(server: ServerContext, docId: string, approved: boolean): void {
@@ -90,7 +90,7 @@ function docIdByBookingNumber(server: ServerContext, bookingId: string, caller: 
 }
 
 /** The driver gives the booking back, paying the penalty once (a retry after success changes nothing). */
-export function cancelTripByDriver(server: ServerContext, caller: string, data: RequestOf<'cancelTripByDriver'>): { cancelled: true } {
+function cancelTripByDriver(server: ServerContext, caller: string, data: RequestOf<'cancelTripByDriver'>): { cancelled: true } {
   const target = asApi(() => cancellationTarget(data));
   const docId = 'docId' in target ? target.docId : (docIdByBookingNumber(server, target.bookingNumber, caller) ?? fail('not-found', 'No such booking'));
   return run(server, () => cancelByDriver(caller, reads(server, docId, caller)));

@@ -15,14 +15,14 @@ import type { WriteOptions } from '../store/store';
 import type { Data } from '../store/values';
 import { FieldMap, OrNull, refusal, type Http } from './schema';
 
-export function bearer(req: FastifyRequest): string | null {
+function bearer(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;
   const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
   return m ? m[1] : null;
 }
 
-export function callerOf(server: ServerContext, req: FastifyRequest): Session | null {
+function callerOf(server: ServerContext, req: FastifyRequest): Session | null {
   const token = bearer(req);
   if (token === null) return null;
   const s = server.auth.verifyToken(token);
@@ -30,7 +30,7 @@ export function callerOf(server: ServerContext, req: FastifyRequest): Session | 
   return s;
 }
 
-export function enforce(v: Verdict): void {
+function enforce(v: Verdict): void {
   if (v.ok) return;
   if (v.code) throw new ApiError(v.code, v.message);
   throw new ApiError('permission-denied', `Missing or insufficient permissions: ${v.message}`);
@@ -56,7 +56,7 @@ function ruled(server: ServerContext, caller: Session | null, op: WriteOp, data:
   };
 }
 
-export function originOf(req: FastifyRequest): string {
+function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 

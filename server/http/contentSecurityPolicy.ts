@@ -28,9 +28,9 @@ const BASE: Directives = [
 ];
 
 /** The gateway's checkout script and its payment frames. */
-export const GATEWAY_ORIGINS = ['https://checkout.razorpay.com', 'https://api.razorpay.com'] as const;
+const GATEWAY_ORIGINS = ['https://checkout.razorpay.com', 'https://api.razorpay.com'] as const;
 /** The invisible reCAPTCHA of web phone sign-in: its script and its frame. */
-export const RECAPTCHA_ORIGINS = ['https://www.google.com', 'https://www.gstatic.com', 'https://recaptcha.google.com'] as const;
+const RECAPTCHA_ORIGINS = ['https://www.google.com', 'https://www.gstatic.com', 'https://recaptcha.google.com'] as const;
 
 const HOSTING_ADDITIONS: Readonly<Record<string, readonly string[]>> = {
   'script-src': [...GATEWAY_ORIGINS, ...RECAPTCHA_ORIGINS],

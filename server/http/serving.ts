@@ -22,7 +22,7 @@ export function cacheControlFor(urlPath: string): string {
 
 export { CONTENT_SECURITY_POLICY };
 
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',

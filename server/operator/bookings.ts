@@ -8,7 +8,7 @@ import { generateBookings } from '../simulator/bookings';
 import { DriverPhone, FieldMap, OrNull, refusal } from '../http/schema';
 import { registerOperatorRoutes } from './registry';
 
-export const MAX_BOOKINGS_PER_CALL = 2000;
+const MAX_BOOKINGS_PER_CALL = 2000;
 
 const between = (min: number, max: number, integer = false) => (integer ? Type.Integer : Type.Number)({ minimum: min, maximum: max });
 const numberRefusal = (key: string, min: number, max: number, integer = false) =>
@@ -22,7 +22,7 @@ export const BookingsNearBody = Type.Object({
   overrides: OrNull(FieldMap({ errorMessage: 'overrides must be a map' }), { ...refusal('overrides must be a map'), description: 'fields every booking gets' }),
 });
 
-export function createBookingsNear(server: ServerContext, b: Static<typeof BookingsNearBody>): { ids: string[]; center: { latitude: number; longitude: number } } {
+function createBookingsNear(server: ServerContext, b: Static<typeof BookingsNearBody>): { ids: string[]; center: { latitude: number; longitude: number } } {
   const { phone } = b;
   const count = b.count ?? 1;
   const radiusKm = b.radiusKm ?? 25;

@@ -8,7 +8,7 @@ import { operatorModules } from './registry';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
-export function tokenMatches(given: unknown, expected: string): boolean {
+function tokenMatches(given: unknown, expected: string): boolean {
   if (typeof given !== 'string' || given === '') return false;
   return timingSafeEqual(digest(given), digest(expected));
 }

@@ -10,7 +10,7 @@ import { DriverPhone, refusal, type RouteTag } from '../http/schema';
 import { tsMillis, type Data } from '../store/values';
 import { registerOperatorRoutes } from './registry';
 
-export const MAX_ADJUSTMENT_RUPEES = 100000;
+const MAX_ADJUSTMENT_RUPEES = 100000;
 
 function newestFirst(server: ServerContext, collection: string): Array<{ id: string; data: Data }> {
   return server.store
@@ -34,7 +34,7 @@ export const WalletAdjustment = Type.Object({
 });
 
 /** Adds a signed amount to the wallet with the reason as its history line, in one write. */
-export function adjustWallet(server: ServerContext, b: Static<typeof WalletAdjustment>): { wallet: number } {
+function adjustWallet(server: ServerContext, b: Static<typeof WalletAdjustment>): { wallet: number } {
   const { phone, amount } = b;
   const text = b.reason.trim();
   if (text === '' || text.length > 200) throw new ApiError('invalid-argument', REASON);

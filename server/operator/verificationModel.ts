@@ -17,7 +17,7 @@ export interface DocumentDef {
   personal?: boolean;
 }
 
-export const DOCUMENTS: Record<Target, DocumentDef[]> = {
+const DOCUMENTS: Record<Target, DocumentDef[]> = {
   driver: [
     { label: 'Aadhaar', field: 'aadhaar', photo: 'aadhaarPhotoUrl', number: 'aadhaarNumber', personal: true },
     { label: 'PAN', field: 'panStatus', photo: 'panPhotoUrl', number: 'pan' },
@@ -37,8 +37,8 @@ export const DOCUMENTS: Record<Target, DocumentDef[]> = {
   ],
 };
 
-export const DOCUMENT_WORDS = ['Verified', 'Rejected'] as const;
-export const RECORD_WORDS = ['Verified'] as const;
+const DOCUMENT_WORDS = ['Verified', 'Rejected'] as const;
+const RECORD_WORDS = ['Verified'] as const;
 
 const text = (d: Data, f: string): string => {
   const v = d[f];

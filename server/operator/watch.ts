@@ -7,7 +7,7 @@ import { refusal, type RouteTag } from '../http/schema';
 import { collectionPath } from '../store/paths';
 import type { StoredDoc } from '../store/store';
 
-export const WATCH_PAGE_MAX = 1000;
+const WATCH_PAGE_MAX = 1000;
 const SETTLE_MS = 200;
 const KEEP_ALIVE_MS = 25_000;
 // a console that stops reading is dropped rather than buffered for

@@ -6,7 +6,7 @@ import { CloudError, DELETE_FIELD, type DocData } from '../cloud/types';
 
 export { MEMBERSHIP_MESSAGE, MIN_WALLET, walletMessage };
 export const MEMBERSHIP_CACHE_MS = 5 * 60 * 1000;
-export const CLAIM_FAILED_MESSAGE = 'Something went wrong. Please try again.';
+const CLAIM_FAILED_MESSAGE = 'Something went wrong. Please try again.';
 // the cloud's refusal of a claim whose driver may not accept (standing, wallet or plan changed meanwhile)
 export const CLAIM_REFUSED_CODE = 'failed-precondition';
 

@@ -3,7 +3,7 @@ import type { Ringer } from '../device/types';
 import ringUrl from '../assets/sounds/taxiring.mp3?url';
 
 export const RING_ASSET_URL: string = ringUrl;
-export const RING_MS = 30_000;
+const RING_MS = 30_000;
 /** Pause and vibration alternate, starting with a pause: 15 half-second buzzes over 15 s. */
 export const VIBRATION_PATTERN_MS: number[] = Array.from({ length: 30 }, () => 500);
 

@@ -4,7 +4,7 @@ import { SERVER_TIME, type Cloud } from '../cloud/types';
 import type { Geolocation } from '../device/types';
 import { isVerified, ONLINE_PENDING_MESSAGE, standingMessage } from './standing';
 
-export const REPORT_PERIOD_MS = 30_000;
+const REPORT_PERIOD_MS = 30_000;
 
 /** The refusal for turning the switch on, or null; turning it off is never refused. */
 export function onlineRefusal(requested: boolean, status: string, statusReason: string): string | null {

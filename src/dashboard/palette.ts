@@ -8,7 +8,7 @@ export interface DashboardColors {
   surface: string;
 }
 
-export const LIGHT: DashboardColors = {
+const LIGHT: DashboardColors = {
   background: '#F5F5F5',
   primaryText: '#1A1A2E',
   // a shade darker than the grey #6B7280, which reads at 4.4:1 on the background
@@ -16,7 +16,7 @@ export const LIGHT: DashboardColors = {
   surface: '#FFFFFF',
 };
 
-export const DARK: DashboardColors = {
+const DARK: DashboardColors = {
   background: '#000000',
   primaryText: '#FFFFFF',
   secondaryText: 'rgba(255, 255, 255, 0.54)',

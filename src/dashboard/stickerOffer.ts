@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 /** the longest the offer waits after the first frame */
-export const STICKER_WAIT_MS = 2000;
+const STICKER_WAIT_MS = 2000;
 
 /** Whether the dashboard's first view is drawn: the driver's record read, and the feed's first cards painted when online. */
 export function firstViewDrawn(recordRead: boolean, online: boolean, feedShown: boolean): boolean {

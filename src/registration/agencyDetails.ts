@@ -10,7 +10,7 @@ export const AGENCY_MSG = {
 } as const;
 
 export const AGREEMENT_TITLE = 'Driver Partner Agreement';
-export const AGREEMENT_URL_FIELD = 'driverAgreementUrl';
+const AGREEMENT_URL_FIELD = 'driverAgreementUrl';
 
 export interface AgencyForm {
   agencyName: string;

@@ -12,7 +12,7 @@ export const FLEET_MSG = {
   driverSubmitted: 'Driver submitted for verification ✅',
 } as const;
 
-export const SEATS = '4+1 Seater';
+const SEATS = '4+1 Seater';
 
 /** One photo a form collects: where it is kept, how it is uploaded and which fields receive it. */
 export interface PhotoKind<K extends string> {
@@ -73,7 +73,7 @@ export interface DriverForm {
   licenceNumber: string;
 }
 
-export const WHATSAPP_LENGTH = 10;
+const WHATSAPP_LENGTH = 10;
 export const AADHAAR_LENGTH = 12;
 
 const numberOf = (text: string) => text.replace(/\s/g, '');

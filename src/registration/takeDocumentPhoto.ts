@@ -8,7 +8,7 @@ import { showMessage } from '../ui/messages';
 
 export const PHOTO_QUALITY = 80;
 
-export function cameraBlockedMessage(platform: Device['platform']): string {
+function cameraBlockedMessage(platform: Device['platform']): string {
   return platform === 'android'
     ? 'Camera is blocked. Allow it in Settings > Apps > Veltrano Driver > Permissions.'
     : "Camera is blocked. Allow it in your browser's site settings for this page.";

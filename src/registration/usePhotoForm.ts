@@ -21,7 +21,7 @@ export const DISCARD_FORM = {
   leave: 'Discard',
 } as const;
 
-export const uploadingText = (n: number, total: number) => `Uploading photo ${n} of ${total}`;
+const uploadingText = (n: number, total: number) => `Uploading photo ${n} of ${total}`;
 
 export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
   const { cloud, device } = useServices();

@@ -22,7 +22,7 @@ export const CITY_GROUPS = [
   'Bhopal, Indore, Jabalpur, Gwalior, Madhya Pradesh',
 ] as const;
 
-export const SLOT_COUNT = 5;
+const SLOT_COUNT = 5;
 export const ALL_SLOTS_FILLED = 'All 5 slots are already filled';
 
 /** A slot holds one city group or nothing. */

@@ -9,7 +9,7 @@ import type { TripMap } from './tripMap';
 
 const DASH = '—';
 
-export function detailRow(label: string, value: string, isLast = false) {
+function detailRow(label: string, value: string, isLast = false) {
   return (
     <div className={`trip-row${isLast ? ' trip-row-last' : ''}`} key={label}>
       <span className="trip-row-label">{label}</span>

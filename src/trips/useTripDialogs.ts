@@ -5,7 +5,7 @@ import { useEffect, useRef, type MutableRefObject } from 'react';
 
 defineAlert();
 
-export function dismissDialogs(open: Set<HTMLIonAlertElement>): void {
+function dismissDialogs(open: Set<HTMLIonAlertElement>): void {
   for (const a of open) void a.dismiss();
   open.clear();
 }

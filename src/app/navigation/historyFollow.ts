@@ -6,7 +6,7 @@ import { trackToolkitOverlays } from './overlayLayers';
 import type { HistoryState, NavRefs, StackNavigator } from './stackNavigator';
 
 /** Android's back button runs the handler of the highest priority: this one is above the toolkit's own. */
-export const BACK_PRIORITY = 101;
+const BACK_PRIORITY = 101;
 
 /** Every layer that opens gets its history entry once the steps under way are made; one closed by its own button takes it along. */
 function followLayers(nav: StackNavigator, { names, hist, layerEntries }: NavRefs) {

@@ -38,7 +38,7 @@ export interface ConnectionOptions {
  * After the browser's next paint: a task queued from an animation frame runs once that frame is drawn.
  * A hidden page draws no frames, so a timer stands in.
  */
-export function afterNextPaint(fn: () => void): void {
+function afterNextPaint(fn: () => void): void {
   // the module also runs in Node (the server's tests), where there are no frames
   const g = globalThis as { requestAnimationFrame?: (cb: () => void) => unknown };
   if (typeof g.requestAnimationFrame !== 'function') {

@@ -14,7 +14,7 @@ function kindRank(v: unknown): number {
 }
 
 /** Ascending comparison of two field values. */
-export function compareValues(a: unknown, b: unknown): number {
+function compareValues(a: unknown, b: unknown): number {
   const ra = kindRank(a);
   const rb = kindRank(b);
   if (ra !== rb) return ra - rb;

@@ -13,7 +13,7 @@ export interface StoredSession {
 
 export type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-export function readSession(store: KeyValueStore | undefined): StoredSession | null {
+function readSession(store: KeyValueStore | undefined): StoredSession | null {
   try {
     const raw = store?.getItem(SESSION_KEY);
     if (!raw) return null;

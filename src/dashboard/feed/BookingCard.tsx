@@ -8,8 +8,8 @@ import { photoSource } from './customerPhoto';
 import { FeedIcon } from './FeedIcon';
 import './feed.css';
 
-export const YELLOW = '#FFCC00';
-export const GREEN = '#4CAF50';
+const YELLOW = '#FFCC00';
+const GREEN = '#4CAF50';
 const DISTANCE_BLUE = '#2196F3';
 
 export interface FeedColors {

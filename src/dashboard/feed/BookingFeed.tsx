@@ -30,7 +30,7 @@ export interface BookingFeedProps {
   onCardAction: (card: CardMap, isMine: boolean) => void | Promise<void>; // ACCEPT / VIEW TRIP
 }
 
-export const FEED_ERROR_TEXT = 'Something went wrong. Please try again.';
+const FEED_ERROR_TEXT = 'Something went wrong. Please try again.';
 
 function WifiOffIcon() {
   return (

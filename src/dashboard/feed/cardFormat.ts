@@ -50,7 +50,7 @@ function valueText(v: unknown): string | null {
   return null;
 }
 
-export function distanceText(data: DocData, type: string): string {
+function distanceText(data: DocData, type: string): string {
   const total = data.totalDistance;
   if (type === BOOKING_TYPES.local) {
     const size = packageSize(total);
@@ -60,7 +60,7 @@ export function distanceText(data: DocData, type: string): string {
   return `${valueText(total) ?? DASH} KM`;
 }
 
-export function tripTypeLabel(type: string, oneWay: boolean): string {
+function tripTypeLabel(type: string, oneWay: boolean): string {
   if (type === BOOKING_TYPES.local) return 'LOCAL RENTAL';
   if (type === BOOKING_TYPES.airport) return 'AIRPORT TRANSFER';
   return oneWay ? 'ONE WAY TRIP' : 'ROUND TRIP';

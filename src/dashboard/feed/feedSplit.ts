@@ -13,9 +13,9 @@ export const RADIUS_CHOICES: ReadonlyArray<{ label: string; value: number | null
 ];
 export const DEFAULT_RADIUS_KM = 100;
 /** "All India" is a radius no two points in the country are apart by. */
-export const ALL_INDIA_KM = 100000;
+const ALL_INDIA_KM = 100000;
 /** Bookings taken by other drivers stay visible (greyed) for this many whole minutes. */
-export const TAKEN_VISIBLE_MINUTES = 10;
+const TAKEN_VISIBLE_MINUTES = 10;
 
 /** No stored position, or a booking without numeric pickup coordinates, never hides a booking. */
 export function withinRadius(data: DocData, position: LatLng | null, radiusKm: number | null): boolean {
@@ -39,7 +39,7 @@ const assigned = (data: DocData): boolean => !hasNoDriver(data);
  * Whether a claimed booking is this driver's. The phone is the driver's identity; names are not unique,
  * so the name decides only for bookings claimed without a phone.
  */
-export function isMine(data: DocData, driver: FeedDriver): boolean {
+function isMine(data: DocData, driver: FeedDriver): boolean {
   if (!assigned(data)) return false;
   const phone = str(data, 'driverPhone');
   if (phone !== '') return driver.phone !== '' && phone === driver.phone;

@@ -3,7 +3,7 @@
 import { COLLECTIONS } from '../../../domain/model/documents';
 import type { Cloud, CloudError, QuerySnapshot, Unsubscribe } from '../../cloud/types';
 
-export const FEED_TICK_MS = 30_000;
+const FEED_TICK_MS = 30_000;
 
 export interface RidesHandlers {
   /** `reemitted` is true for the timer's repeats of an already delivered snapshot */

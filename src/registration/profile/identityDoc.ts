@@ -61,7 +61,7 @@ export function numberValid(doc: IdentityDoc, typed: string): boolean {
   return doc.pattern.test(normaliseNumber(typed));
 }
 
-export const NO_PHOTO_MESSAGE = 'Please take a photo of the card';
+const NO_PHOTO_MESSAGE = 'Please take a photo of the card';
 
 /** The first failing check's message, or null when the submission may go ahead. */
 export function submitCheck(doc: IdentityDoc, typed: string, hasPhoto: boolean): string | null {

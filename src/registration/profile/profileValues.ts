@@ -97,7 +97,7 @@ export interface VerifyCard {
   opens: boolean;
 }
 
-export const VERIFY_COLORS: Record<VerifyTone, string> = {
+const VERIFY_COLORS: Record<VerifyTone, string> = {
   verified: '#4CAF50',
   pending: '#FFCC00',
   missing: '#F44336',
