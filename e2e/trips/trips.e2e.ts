@@ -3,7 +3,7 @@
 // buttons, and the trip history.
 import type { Page } from '@playwright/test';
 import { toCardFormat } from '../../src/dashboard/feed/cardFormat';
-import { toTripMap } from '../../src/dashboard/cardMap';
+import { toTripMap } from '../../src/dashboard/feed/cardMap';
 import { unlockLabel } from '../../src/trips/tripLock';
 import { feedTab, openDashboard } from '../helpers/dashboard';
 import {

@@ -2,7 +2,7 @@
 import { useNav } from '../app/navigation/navigator';
 import { screens } from '../app/navigation/screens';
 import { planSummary, useSubscriptionState } from '../payments/subscriptionState';
-import { SilenceButton, type RingingState } from './SilenceButton';
+import { SilenceButton, type RingingState } from './ring/SilenceButton';
 
 export function PlanBar({ ringing, onSilence }: { ringing: RingingState; onSilence: () => void }) {
   const nav = useNav();

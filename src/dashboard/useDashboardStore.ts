@@ -1,7 +1,7 @@
 // The dashboard's view of the driver, with a ref to its latest value for the callbacks that outlive a
 // render (snapshots, timers, a claim that waits for the cloud).
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import { INITIAL_DASHBOARD, type DashboardState } from './driverRecord';
+import { INITIAL_DASHBOARD, type DashboardState } from './standing/driverRecord';
 
 export interface DashboardStore {
   state: DashboardState;

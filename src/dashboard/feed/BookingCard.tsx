@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { calendar, car, location, moon, person, snow, swapHorizontal } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MATCH_TYPES } from '../../../domain/model/documents';
-import type { CardMap } from '../cardMap';
+import type { CardMap } from './cardMap';
 import { photoSource } from './customerPhoto';
 import { FeedIcon } from './FeedIcon';
 import './feed.css';

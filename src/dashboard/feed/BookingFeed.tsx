@@ -5,7 +5,7 @@ import { fileTrayOutline } from 'ionicons/icons';
 import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
 import { afterPaint } from '../../ui/afterPaint';
-import type { CardMap } from '../cardMap';
+import type { CardMap } from './cardMap';
 import { BookingCard, type FeedColors } from './BookingCard';
 import { feedCards, type CardCache, type CardList } from './feedCards';
 import { sameKey, splitWith, type FilterKey } from './feedSplit';

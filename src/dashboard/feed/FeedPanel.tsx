@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useId, useRef, useState, type CSSProperties, type JSX, type KeyboardEvent, type ReactNode } from 'react';
-import type { CardMap } from '../cardMap';
+import type { CardMap } from './cardMap';
 import { BookingFeed, type BookingFeedProps } from './BookingFeed';
 import { DEFAULT_RADIUS_KM } from './feedSplit';
 import { keyMove } from './keyNav';

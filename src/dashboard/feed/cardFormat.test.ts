@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocData } from '../../cloud/types';
-import type { CardMap } from '../cardMap';
+import type { CardMap } from './cardMap';
 import { LOCAL_TOLL_TEXT, seatsForCabType, toCardFormat } from './cardFormat';
 
 const card = (data: DocData, commission = 15) => toCardFormat('doc1', data, commission);

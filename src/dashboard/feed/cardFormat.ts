@@ -13,7 +13,7 @@ import {
 import type { DocData } from '../../cloud/types';
 import { bookingMoney } from '../../../domain/fare';
 import { formatRupees } from '../../../domain/money';
-import type { CardMap } from '../cardMap';
+import type { CardMap } from './cardMap';
 
 const SEATS: Record<string, string> = {
   Hatchback: '4+1',

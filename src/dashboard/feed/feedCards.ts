@@ -2,7 +2,7 @@
 // thousands of bookings formats the few cards in sight, and unchanged cards keep their identity
 // (memoised rows skip rendering).
 import { Timestamp, type DocData, type QueryDoc } from '../../cloud/types';
-import type { CardMap } from '../cardMap';
+import type { CardMap } from './cardMap';
 import { toCardFormat } from './cardFormat';
 import type { FeedSplit } from './feedSplit';
 

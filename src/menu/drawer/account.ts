@@ -3,7 +3,7 @@ import { cancelRideCall } from '../../app/rideCall';
 import { FUNCTIONS, PATHS, PREF_KEYS } from '../../../domain/model/documents';
 import { deleteField, type Cloud } from '../../cloud/types';
 import type { Device } from '../../device/types';
-import { forgetMembershipCheck } from '../../dashboard/acceptance';
+import { forgetMembershipCheck } from '../../dashboard/acceptance/acceptance';
 
 export interface AccountDeps {
   cloud: Cloud;

@@ -1,7 +1,7 @@
 // "Test ring": the ring of a new booking for five seconds and its ride-call notification once, so a
 // driver hears and sees both before going online.
 import { RIDE_CALL_NOTIFICATION_ID } from '../../app/rideCall';
-import { RING_ASSET_URL, VIBRATION_PATTERN_MS } from '../../dashboard/alert';
+import { RING_ASSET_URL, VIBRATION_PATTERN_MS } from '../../dashboard/ring/alert';
 import { RIDE_CALL } from '../../../domain/rideCall';
 import type { LocalNotifications, Ringer } from '../../device/types';
 
