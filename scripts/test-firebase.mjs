@@ -188,7 +188,7 @@ const extra = process.argv.slice(2);
 // Arguments pick phases: functions/test/<file> runs those files, e2e-firebase the browser flow alone;
 // other arguments go to the tests (e.g. -t <name>).
 const phases = [
-  { only: 'firestore', files: ['functions/test/rules.test.ts', 'functions/test/race.test.ts', 'functions/test/upload.test.ts'] },
+  { only: 'firestore', files: ['functions/test/rules.test.ts', 'functions/test/race.test.ts', 'functions/test/upload.test.ts', 'functions/test/parity.test.ts'] },
   { only: 'auth,firestore,functions', files: ['functions/test/functions.test.ts', 'functions/test/payments.test.ts', 'functions/test/rates.test.ts', 'functions/test/usage.test.ts'] },
   { only: 'auth,firestore,functions', files: ['e2e-firebase'], flow: true },
 ];

@@ -1,37 +1,13 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CALLABLES, CALLABLE_NAMES } from '../../domain/contracts/callables';
 import { loadAreaModules } from '../modules';
 import { registeredFunctions } from './registry';
 
-interface Exported {
-  name: string;
-  contract: string | undefined;
-}
-
-/** The functions' callable exports, as the deploy reads them from functions/src/index.ts. */
-async function deployedCallables(): Promise<Exported[]> {
-  // the storage trigger asks for a bucket when it is defined; nothing is reached
-  process.env.FIREBASE_CONFIG = JSON.stringify({ projectId: 'demo-veltrano', storageBucket: 'demo-veltrano.appspot.com' });
-  process.env.GCLOUD_PROJECT = 'demo-veltrano';
-  const deployed = (await import('../../functions/src/index')) as Record<string, unknown>;
-  return Object.entries(deployed)
-    .filter(([, fn]) => (fn as { __endpoint?: { callableTrigger?: unknown } }).__endpoint?.callableTrigger !== undefined)
-    .map(([name, fn]) => ({ name, contract: (fn as { contract?: string }).contract }));
-}
-
-let callables: Exported[];
-beforeAll(async () => {
-  callables = await deployedCallables();
-  await loadAreaModules();
-});
-
+// The functions' half of this check is functions/test/parity.test.ts: it needs the functions' own
+// packages, installed by npm run test:firebase.
 describe('every callable contract', () => {
-  it('is served by the local cloud, and the local cloud serves nothing else', () => {
+  it('is served by the local cloud, and the local cloud serves nothing else', async () => {
+    await loadAreaModules();
     expect(registeredFunctions()).toEqual(CALLABLE_NAMES.filter((n) => CALLABLES[n].servedBy === 'both').sort());
-  });
-
-  it('is exported by the functions as a callable under its name and checked by that contract', () => {
-    expect(callables.map((e) => e.name).sort()).toEqual([...CALLABLE_NAMES].sort());
-    for (const e of callables) expect([e.name, e.contract]).toEqual([e.name, e.name]);
   });
 });
