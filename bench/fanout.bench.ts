@@ -13,6 +13,7 @@ import { negotiated, openBrowserSocket } from './browserSocket';
 import { startPlainBroadcast, type PlainBroadcast } from './plainBroadcast';
 import { lastPart } from './resetFrames';
 import { percentile } from './stats';
+import { pause } from './childMessages';
 import { atMost, printFigures } from './table';
 import { runMain } from './runMain';
 
@@ -83,7 +84,6 @@ async function round(
   return { latencies, bytes };
 }
 
-const pause = (ms: number) => new Promise((res) => setTimeout(res, ms));
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 

@@ -25,6 +25,7 @@ import { Ops } from '../e2e/helpers/ops';
 import { portFromEnv } from '../e2e/helpers/ports';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
 import { HOME, ringBooking } from './ringBooking';
+import { nextMessage, pause } from './childMessages';
 import { startPlainBroadcast } from './plainBroadcast';
 import { median, percentile } from './stats';
 import { printFigures } from './table';
@@ -115,23 +116,6 @@ function nodeScript(code: string, args: string[], ipc: boolean): ChildProcess {
   });
 }
 
-/** The next IPC message of `child` that has `key`. */
-function nextMessage<T>(child: ChildProcess, key: string, timeoutMs: number): Promise<T> {
-  return new Promise((res, rej) => {
-    const timer = setTimeout(() => {
-      child.off('message', on);
-      rej(new Error(`plain clients: no "${key}" within ${timeoutMs} ms`));
-    }, timeoutMs);
-    const on = (m: Record<string, unknown>) => {
-      if (!(key in m)) return;
-      clearTimeout(timer);
-      child.off('message', on);
-      res(m as T);
-    };
-    child.on('message', on);
-  });
-}
-
 async function pool<T>(items: T[], width: number, f: (item: T, i: number) => Promise<void>): Promise<void> {
   let next = 0;
   await Promise.all(
@@ -144,7 +128,6 @@ async function pool<T>(items: T[], width: number, f: (item: T, i: number) => Pro
   );
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const msText = (n: number) => `${n.toFixed(1)} ms`;
 
 /** pages that loaded again after they were ready (each loses the round it was in) */

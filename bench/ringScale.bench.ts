@@ -14,6 +14,7 @@ import { Ops } from '../e2e/helpers/ops';
 import { portFromEnv } from '../e2e/helpers/ports';
 import { ROOT, startLocalCloud } from '../e2e/helpers/server';
 import { now } from './clock';
+import { nextMessage, pause } from './childMessages';
 import { startPlainBroadcast } from './plainBroadcast';
 import type { RingDriver } from './ringScaleClients';
 import { percentile } from './stats';
@@ -34,24 +35,6 @@ function worker(file: string, args: string[] = []): ChildProcess {
   return fork(join(here, file), args, { cwd: ROOT, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
-/** The next IPC message of `child` that has `key`. */
-function nextMessage<T>(child: ChildProcess, key: string, timeoutMs: number): Promise<T> {
-  return new Promise((res, rej) => {
-    const timer = setTimeout(() => {
-      child.off('message', on);
-      rej(new Error(`no "${key}" from a client process within ${timeoutMs} ms`));
-    }, timeoutMs);
-    const on = (m: Record<string, unknown>) => {
-      if (!(key in m)) return;
-      clearTimeout(timer);
-      child.off('message', on);
-      res(m as T);
-    };
-    child.on('message', on);
-  });
-}
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const msText = (n: number) => `${n.toFixed(1)} ms`;
 /** n split into `parts` near-equal groups */
 const groups = (n: number, parts: number) => Array.from({ length: parts }, (_, i) => Math.floor(n / parts) + (i < n % parts ? 1 : 0));
