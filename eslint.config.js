@@ -23,7 +23,7 @@ function layerRule(root, target, message, { ignores = [] } = {}) {
 const layers = [
   // domain/ climbs out of itself at depth + 1 folders up, whatever the folder above
   ...layerRule('domain', '', 'domain/ is shared by the app, the local cloud and the functions: it imports nothing of ours outside domain/.'),
-  ...['cloud', 'device'].flatMap((folder) =>
+  ...['cloud', 'device', 'i18n'].flatMap((folder) =>
     layerRule(`src/${folder}`, `(app|${SCREEN_FOLDERS.join('|')})(/|$)`, `src/${folder} serves every screen: it imports no screen and nothing of src/app.`, {
       // tests may put pieces of several layers together; the checkout client's back layer is the one
       // import of src/app left

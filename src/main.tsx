@@ -1,4 +1,4 @@
-// Start-up: the toolkit, then the backend connection (awaited), then the background push handler,
+// Start-up: the toolkit, then the backend connection and the translations (awaited), then the background push handler,
 // then the app. Run by src/boot.ts once index.html's splash is on screen.
 import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
@@ -10,6 +10,7 @@ import { ServicesProvider } from './app/services';
 import { createCloud } from './cloud';
 import { createDevice } from './device';
 import { yieldToBrowser } from './app/startup/yieldToBrowser';
+import { startLanguage } from './i18n/language';
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
@@ -17,9 +18,12 @@ export async function main(): Promise<void> {
   const styles = import('./app/styles');
   await yieldToBrowser();
   const device = createDevice();
+  // the translations (library and the common texts of the driver's language) come beside the connection
+  const texts = startLanguage(device.preferences).then(async (language) => (await import('./i18n/start')).startTranslations(language));
   const cloud = await createCloud();
   await cloud.init();
   await styles;
+  await texts;
   await yieldToBrowser();
   registerRideCallHandler(cloud, device);
   const root = document.getElementById('root');

@@ -91,6 +91,8 @@ export const PREF_KEYS = {
   driverPan: 'driverPan',
   driverRegCar: 'driverRegCar',
   driverRegCarNumber: 'driverRegCarNumber',
+  /** the language the driver chose (a code of domain/languages.ts); none: the phone's language */
+  language: 'appLanguage',
 } as const;
 
 export const PUSH_KEYS = { type: 'type', title: 'title', body: 'body' } as const;

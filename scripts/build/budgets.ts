@@ -9,12 +9,12 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-export const BUDGETS = { entryKb: 150, loginKb: 200 } as const;
+export const BUDGETS = { entryKb: 150, loginKb: 215 } as const;
 export const LOGIN_MODULE = /[\\/]src[\\/]signin[\\/]DriverLoginScreen\.tsx$/;
 /**
  * Modules loaded by dynamic import before the login screen is usable: the login screen (the splash
  * fetches it ahead) and the OTP screen (the login screen fetches it as it comes in), the service
- * worker's registration, and the preferences the splash reads. The toolkit's own lazy parts that the
+ * worker's registration, the preferences the splash reads, and the translations. The toolkit's own lazy parts that the
  * counted code imports (the app shell's start-up, page transitions) are counted as well.
  */
 export const FETCHED_BEFORE_LOGIN_USABLE: readonly RegExp[] = [
@@ -23,6 +23,9 @@ export const FETCHED_BEFORE_LOGIN_USABLE: readonly RegExp[] = [
   /virtual:pwa-register$/,
   /[\\/]workbox-window[\\/]/,
   /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+  // the translation library and an English phone's texts of those two screens
+  /[\\/]src[\\/]i18n[\\/]start\.ts$/,
+  /[\\/]src[\\/]i18n[\\/]catalogues[\\/]en[\\/](common|signin)\.json$/,
 ];
 const TOOLKIT_MODULE = /[\\/]@ionic[\\/]core[\\/]/;
 export const START_MODULE = /[\\/]src[\\/]main\.tsx$/;

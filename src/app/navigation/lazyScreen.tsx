@@ -1,6 +1,8 @@
 // A screen whose code loads on first use. The navigator awaits `load()` before it pushes, so IonNav
 // always gets a ready page; rendered directly (as a root), it suspends until the code is there.
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { loadNamespaces } from '../../i18n/bridge';
+import type { Namespace } from '../../i18n/namespaces';
 
 export interface LazyScreen<P extends object = object> {
   (props: P): ReactNode;
@@ -17,14 +19,17 @@ export function isLazyScreen(screen: unknown): screen is LazyScreen {
   return typeof screen === 'function' && typeof (screen as Partial<LazyScreen>).load === 'function';
 }
 
-/** `lazyScreen(() => import('../../trips/DriverTripScreen'), 'DriverTripScreen')`: the export by that name. */
-export function lazyScreen<M, K extends keyof M & string>(importer: () => Promise<M>, name: K): LazyScreen<PropsOf<M[K]>> {
+/**
+ * `lazyScreen(() => import('../../trips/DriverTripScreen'), 'DriverTripScreen', ['trips'])`: the export
+ * by that name, ready once its code and its texts (those namespaces, in the current language) are here.
+ */
+export function lazyScreen<M, K extends keyof M & string>(importer: () => Promise<M>, name: K, ns: readonly Namespace[] = []): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let loading: Promise<ComponentType<P>> | null = null;
   let ready: ComponentType<P> | null = null;
   const load = (): Promise<ComponentType<P>> =>
-    (loading ??= importer().then(
-      (m) => {
+    (loading ??= Promise.all([importer(), loadNamespaces(ns)]).then(
+      ([m]) => {
         const c = m[name] as unknown;
         if (typeof c !== 'function') throw new Error(`${name} is not exported by its module`);
         ready = c as ComponentType<P>;
