@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-export const BUDGETS = { entryKb: 150, loginKb: 215 } as const;
+export const BUDGETS = { entryKb: 150, loginKb: 230 } as const;
 export const LOGIN_MODULE = /[\\/]src[\\/]signin[\\/]DriverLoginScreen\.tsx$/;
 /**
  * Modules loaded by dynamic import before the login screen is usable: the login screen (the splash

@@ -1,14 +1,15 @@
 // Blocks the whole app while the installed build is below the minimum in settings/appConfig, live.
 // The child (the navigator) is unmounted while blocked, so lifting the block starts it afresh.
-import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { PATHS } from '../../../domain/model/documents';
 import type { DocData, Unsubscribe } from '../../cloud/types';
 import { useStillShown } from '../../ui/useStillShown';
 import { removeBootSplash } from '../startup/bootSplash';
 import { gateDecision, parseBuildNumber } from './forceUpdate';
 import { useCloud, useDevice } from '../services';
-import './forceUpdate.css';
+
+// the blocking screen is rare: its code (and the toolkit's button) stays out of the first chunk
+const UpdateRequired = lazy(() => import('./UpdateRequired'));
 
 export function ForceUpdateGate({ fieldName, children }: { fieldName: string; children?: ReactNode }) {
   const cloud = useCloud();
@@ -48,42 +49,8 @@ export function ForceUpdateGate({ fieldName, children }: { fieldName: string; ch
   }, [blocked]);
   if (!blocked) return <>{children ?? <div style={{ width: 0, height: 0 }} />}</>;
   return (
-    <div className="ion-page update-required">
-      <IonContent>
-        <div className="update-required-column">
-          <SystemUpdateIcon />
-          <h1>Update Required</h1>
-          <p>A new version of Veltrano Driver is available. Please update the app to continue.</p>
-          {storeUrl !== '' && (
-            <IonButton
-              className="update-required-button"
-              onClick={() => {
-                device.launcher.openExternal(storeUrl).catch(() => false);
-              }}
-            >
-              UPDATE NOW
-            </IonButton>
-          )}
-        </div>
-      </IonContent>
-    </div>
-  );
-}
-
-/** A phone with a downward arrow. */
-function SystemUpdateIcon() {
-  return (
-    <svg className="update-required-icon" viewBox="0 0 24 24" width="64" height="64" aria-hidden="true">
-      <rect x="6" y="1.75" width="12" height="20.5" rx="2.25" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M9.5 5.5h5M9.5 19h5" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" />
-      <path
-        d="M12 8v7.2M8.9 12.3 12 15.4l3.1-3.1"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.9"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <Suspense fallback={null}>
+      <UpdateRequired storeUrl={storeUrl} />
+    </Suspense>
   );
 }
