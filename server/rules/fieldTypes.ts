@@ -14,6 +14,7 @@ import {
   TRIPS_RANGE,
   WORK_LOCATIONS_MAX,
 } from '../../domain/inputLimits';
+import { LANGUAGES } from '../../domain/languages';
 import { isTs, type Data } from '../store/values';
 
 type FieldType =
@@ -25,7 +26,9 @@ type FieldType =
   /** the download address of a file in the writer's own folder */
   | { kind: 'fileUrl' }
   /** backend lists: the rules keep them at their stored or initial value; only their shape is checked */
-  | { kind: 'list' };
+  | { kind: 'list' }
+  /** one of a fixed set of words */
+  | { kind: 'word'; words: readonly string[] };
 
 const TEXT = { kind: 'text', max: TEXT_MAX } as const;
 const URL = { kind: 'fileUrl' } as const;
@@ -47,6 +50,7 @@ export const DRIVER_TYPES: Record<string, FieldType> = {
   createdAt: TIME, agreedToPartnerAgreementAt: TIME, profileUpdatedAt: TIME, locationUpdatedAt: TIME,
   workLocations: { kind: 'texts', maxItems: WORK_LOCATIONS_MAX, max: TEXT_MAX },
   membershipHistory: { kind: 'list' }, walletHistory: { kind: 'list' },
+  language: { kind: 'word', words: LANGUAGES },
 };
 
 const subTypes = (names: string[], urls: string[]): Record<string, FieldType> => ({
@@ -77,6 +81,8 @@ function fits(t: FieldType, v: unknown, phone: string): boolean {
       return Array.isArray(v) && v.length <= t.maxItems && v.every((x) => typeof x === 'string' && x.length <= t.max);
     case 'fileUrl':
       return typeof v === 'string' && v.length <= FILE_URL_MAX && isOwnFileAddress(v, phone);
+    case 'word':
+      return typeof v === 'string' && t.words.includes(v);
     case 'list':
       return Array.isArray(v);
   }

@@ -5,6 +5,7 @@ import type { QuerySpec } from '../../domain/wire/protocol';
 import { DELETE_FIELD, SERVER_TIME, type Data } from '../store/values';
 import { FLEET_DOCS_MAX, ACTIVE_BOOKINGS_MAX, FILE_URL_MAX, PUSH_TOKEN_MAX, TEXT_MAX, WORK_LOCATIONS_MAX } from '../../domain/inputLimits';
 import type { Caller, WriteOp } from './rules';
+import { LANGUAGES } from '../../domain/languages';
 
 export type ReadCase = [name: string, caller: Caller | null, query: QuerySpec, allowed: boolean];
 /** Who sees the bookings: all of them, or only those the driver holds. */
@@ -344,6 +345,13 @@ export const LIMIT_CASES: LimitCase[] = [
   driverRecord(`a push token of ${PUSH_TOKEN_MAX} characters`, { fcmToken: longest(PUSH_TOKEN_MAX) }, 'ok'),
   driverRecord('a 100 kB push token', { fcmToken: longest(100_000) }, 'invalid-argument'),
   driverRecord('removing the email', { email: DELETE_FIELD }, 'ok'),
+  // the language the ride call is written in: one of the app's codes
+  ...LANGUAGES.map((language) => driverRecord(`language ${language}`, { language }, 'ok')),
+  driverRecord('an unknown language', { language: 'fr' }, 'invalid-argument'),
+  driverRecord('a language name instead of its code', { language: 'Hindi' }, 'invalid-argument'),
+  driverRecord('a language code in capitals', { language: 'HI' }, 'invalid-argument'),
+  driverRecord('a number as the language', { language: 1 }, 'invalid-argument'),
+  driverRecord('removing the language', { language: DELETE_FIELD }, 'ok'),
   // null is a wrong type: a field is cleared by removing it
   driverRecord('a null UPI address', { upiId: null }, 'invalid-argument'),
   driverRecord('a null name', { name: null }, 'invalid-argument'),

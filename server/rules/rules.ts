@@ -96,7 +96,7 @@ const DRIVER_FIELDS = new Set([
   'name', 'phone', 'online', 'agencyName', 'ownerName', 'email', 'pan', 'panStatus', 'panPhotoUrl', 'aadhaar',
   'aadhaarNumber', 'aadhaarPhotoUrl', 'licence', 'police', 'rc', 'insurance', 'bankAccount', 'currentLocation', 'car',
   'carNumber', 'carModel', 'carColor', 'upiId', 'createdAt', 'agreedToPartnerAgreement', 'agreedToPartnerAgreementAt',
-  'profileUpdatedAt', 'workLocations', 'latitude', 'longitude', 'locationUpdatedAt', 'fcmToken',
+  'profileUpdatedAt', 'workLocations', 'latitude', 'longitude', 'locationUpdatedAt', 'fcmToken', 'language',
   ...BACKEND_FIELDS,
 ]);
 const DRIVER_REVIEWED: ReviewedFields = {
