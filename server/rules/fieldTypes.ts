@@ -104,6 +104,8 @@ function describe(t: FieldType): string {
       return 'the address of a file in your own folder';
     case 'list':
       return 'a list';
+    case 'word':
+      return `one of ${t.words.join(', ')}`;
   }
 }
 
