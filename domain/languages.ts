@@ -45,3 +45,15 @@ export function recordLanguage(record: Readonly<Record<string, unknown>> | null 
   const v = record?.[LANGUAGE_FIELD];
   return isLanguage(v) ? v : DEFAULT_LANGUAGE;
 }
+
+/** Items grouped by the language of their driver record, in first-seen order. */
+export function byRecordLanguage<T>(items: readonly T[], recordOf: (item: T) => Readonly<Record<string, unknown>> | null | undefined): Map<Language, T[]> {
+  const out = new Map<Language, T[]>();
+  for (const item of items) {
+    const language = recordLanguage(recordOf(item));
+    const group = out.get(language);
+    if (group) group.push(item);
+    else out.set(language, [item]);
+  }
+  return out;
+}

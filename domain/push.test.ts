@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mustGoOffline, ringsDriver } from './push';
+import { mustGoOffline, newRidePush, newRidePushes, ringsDriver } from './push';
 
 describe('who a new booking rings', () => {
   it.each([
@@ -26,4 +26,23 @@ describe('a driver stopped while online goes offline', () => {
     ['pending driver online', null, { online: true, status: 'Pending' }, false],
     ['deleted', { online: true, status: 'Blocked' }, null, false],
   ])('%s', (_name, before, after, offline) => expect([before !== undefined, mustGoOffline(after)]).toEqual([true, offline]));
+});
+
+describe("the ride call in the driver's language", () => {
+  const route = { pickup: 'MG Road', destination: 'Airport' };
+  it.each([
+    ['English, all parts', { ...route, cabType: 'Sedan' }, 'en', { title: 'MG Road → Airport', body: 'Sedan · Open Veltrano Driver to accept' }],
+    ['English, no cab: the phone says the rest', route, 'en', { title: 'MG Road → Airport' }],
+    ['Hindi, all parts', { ...route, cabType: 'Sedan' }, 'hi', { title: 'MG Road → Airport', body: 'Sedan · स्वीकार करने के लिए Veltrano Driver खोलें' }],
+    ['Bengali, nothing named: its own title and text', {}, 'bn', { title: 'নতুন রাইডের অনুরোধ', body: 'গ্রহণ করতে Veltrano Driver খুলুন' }],
+  ] as const)('%s', (_name, booking, language, texts) => {
+    expect(newRidePush(booking, language).data).toEqual({ type: 'new_ride', ...texts });
+  });
+
+  it('makes one message per language however many drivers read it', () => {
+    const pushes = newRidePushes({ ...route, cabType: 'Sedan' });
+    expect(pushes('ta')).toBe(pushes('ta'));
+    expect(pushes('ta').data.body).toBe('Sedan · ஏற்க Veltrano Driver-ஐத் திறக்கவும்');
+    expect(pushes('en').data.body).toBe('Sedan · Open Veltrano Driver to accept');
+  });
 });

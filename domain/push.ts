@@ -2,6 +2,8 @@
 // the same data for the same change.
 import { ACCOUNT_STATUS } from './booking';
 import { strOr, type Fields } from './fields';
+import { DEFAULT_LANGUAGE, type Language } from './languages';
+import { RIDE_CALL_TEXTS } from './rideCallTexts';
 
 export const PUSH_TYPES = { newRide: 'new_ride', adminBroadcast: 'admin_broadcast' } as const;
 
@@ -13,15 +15,33 @@ export interface PushMessage {
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
-/** The ring of a booking that became open: the route as title, the cab as text. */
-export function newRidePush(booking: Fields): PushMessage {
+/**
+ * The ring of a booking that became open, in the driver's language: the route as title, the cab as
+ * text. In English a missing part is left to the phone's own English words; in another language the
+ * push always carries both, so nothing shows in English.
+ */
+export function newRidePush(booking: Fields, language: Language = DEFAULT_LANGUAGE): PushMessage {
+  const texts = RIDE_CALL_TEXTS[language];
+  const always = language !== DEFAULT_LANGUAGE;
   const from = trimmed(booking.pickup);
   const to = trimmed(booking.destination);
   const data: Record<string, string> = { type: PUSH_TYPES.newRide };
   if (from !== '' || to !== '') data.title = `${from || '—'} → ${to || '—'}`;
+  else if (always) data.title = texts.title;
   const cab = trimmed(booking.cabType);
-  if (cab !== '') data.body = `${cab} · Open Veltrano Driver to accept`;
+  if (cab !== '') data.body = `${cab} · ${texts.openToAccept}`;
+  else if (always) data.body = texts.openToAccept;
   return { data };
+}
+
+/** One ring per language, made once each however many drivers read it. */
+export function newRidePushes(booking: Fields): (language: Language) => PushMessage {
+  const made = new Map<Language, PushMessage>();
+  return (language) => {
+    let push = made.get(language);
+    if (!push) made.set(language, (push = newRidePush(booking, language)));
+    return push;
+  };
 }
 
 /** Notice audience: for drivers when the target (lower case) contains "driver" or not "customer". */

@@ -2,6 +2,7 @@
 // app is hidden or closed. One description for the browser's ride call, the push message's lifetime
 // and the Android side (channel and notification), whose resources are written from this table by
 // scripts/android/rideCallResources.ts. Values are fixed by the product; keep them here only.
+import { RIDE_CALL_TEXTS } from './rideCallTexts';
 
 export const RIDE_CALL = {
   notificationId: 9001,
@@ -42,8 +43,8 @@ export const RIDE_CALL = {
   progress: false,
   chronometer: false,
   colorized: false,
-  defaultTitle: 'New ride request',
-  defaultBody: 'Open Veltrano Driver to accept',
+  defaultTitle: RIDE_CALL_TEXTS.en.title,
+  defaultBody: RIDE_CALL_TEXTS.en.openToAccept,
   defaultIcon: 'mipmap/ic_launcher',
   /** the browser shows the ride call with this tag, so a second call replaces the first */
   webTag: 'ride-call-9001',

@@ -3,7 +3,8 @@
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { isOpenBooking } from '../../domain/openBooking';
 import { ACCOUNT_STATUS } from '../../domain/booking';
-import { mustGoOffline, newRidePush, noticePush, ringsDriver } from '../../domain/push';
+import { byRecordLanguage } from '../../domain/languages';
+import { mustGoOffline, newRidePushes, noticePush, ringsDriver } from '../../domain/push';
 import { claimant, recordClaimWrites, ridePath } from '../../domain/trips';
 import { applyWrites, db, millisOf, sameValue } from './admin';
 import { broadcastMessage, rideCallMessage } from './fcm';
@@ -22,8 +23,11 @@ export const ringNewBooking = onDocumentWritten({ region: REGION, document: 'act
     .where('online', '==', true)
     .where('status', '==', ACCOUNT_STATUS.verified)
     .get();
-  const push = newRidePush(after);
-  await sendToRecipients(recipientsOf(drivers.docs, ringsDriver), (tokens) => rideCallMessage(push, tokens));
+  // each driver hears it in the record's language: one multicast per language
+  const pushes = newRidePushes(after);
+  for (const [language, docs] of byRecordLanguage(drivers.docs, (d) => d.data())) {
+    await sendToRecipients(recipientsOf(docs, ringsDriver), (tokens) => rideCallMessage(pushes(language), tokens));
+  }
 });
 
 export const recordClaim = onDocumentWritten({ region: REGION, document: 'activeRides/{docId}' }, async (event) => {

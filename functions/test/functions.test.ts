@@ -157,6 +157,24 @@ describe('triggers', () => {
     expect((await get(`drivers/${phones.ok}`))?.fcmToken).toBe(`tok-${mark}`);
   });
 
+  it("a ring goes in each driver's language", async () => {
+    const mark = newId('lang');
+    await Promise.all([
+      driver('9000000211', { online: true, fcmToken: `hi-${mark}`, language: 'hi' }),
+      driver('9000000212', { online: true, fcmToken: `en-${mark}` }),
+    ]);
+    await db.collection('activeRides').add({ rideStatus: 'Searching Driver', pickup: 'Pune', destination: 'Mumbai', mark });
+    const sentTo = (token: string) =>
+      eventually(async () => {
+        const out = await db.collection('emulatorPushOutbox').where('data.type', '==', 'new_ride').get();
+        return out.docs.map((d) => d.data()).find((m) => (m.tokens as string[]).includes(token) && (m.data as { title?: string }).title === 'Pune → Mumbai');
+      }, `the ride call to ${token}`);
+    const [hindi, english] = await Promise.all([sentTo(`hi-${mark}`), sentTo(`en-${mark}`)]);
+    expect(hindi.tokens).not.toContain(`en-${mark}`);
+    expect(hindi.data).toEqual({ type: 'new_ride', title: 'Pune → Mumbai', body: 'स्वीकार करने के लिए Veltrano Driver खोलें' });
+    expect(english.data).toEqual({ type: 'new_ride', title: 'Pune → Mumbai' });
+  });
+
   it('a new notice for drivers is broadcast with its text', async () => {
     const mark = newId('notice');
     await driver('9000000301', { fcmToken: `n-${mark}` });

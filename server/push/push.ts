@@ -1,6 +1,7 @@
 // Push messages to connected apps. A socket registers its device token; a message for a driver goes
 // to the sockets holding the token stored in drivers/{phone}.fcmToken, or, when none does, to the
 // sockets signed in as that driver.
+import { recordLanguage, type Language } from '../../domain/languages';
 import type { ServerFrame } from '../../domain/wire/protocol';
 import type { Conn } from '../live/hub';
 import type { Store } from '../store/store';
@@ -136,11 +137,16 @@ export class PushHub {
     return n;
   }
 
-  /** Sends to the verified drivers who are online, without looking at anyone else. */
-  sendPushToDriversOnDuty(message: PushMessage): number {
-    const frame = encode(message);
+  /** Sends to the verified drivers who are online, each in their record's language, without looking at anyone else. */
+  sendPushToDriversOnDuty(messageIn: (language: Language) => PushMessage): number {
+    const frames = new Map<Language, Buffer>();
     let n = 0;
-    for (const phone of this.onDuty) n += this.toDriver(phone, frame);
+    for (const phone of this.onDuty) {
+      const language = recordLanguage(this.store.entry(`drivers/${phone}`)?.data);
+      let frame = frames.get(language);
+      if (!frame) frames.set(language, (frame = encode(messageIn(language))));
+      n += this.toDriver(phone, frame);
+    }
     return n;
   }
 

@@ -50,6 +50,22 @@ describe('a booking that becomes open pushes "new_ride" to online drivers', () =
     expect(push.message.data).toEqual({ type: 'new_ride', title: 'MG Road → Airport', body: 'Sedan · Open Veltrano Driver to accept' });
   });
 
+  it("each online driver hears the ring in the record's language", async () => {
+    const sockets: TestSocket[] = [];
+    for (const [phone, language] of [['9000000011', 'ta'], ['9000000012', undefined], ['9000000013', 'xx']] as const) {
+      await cloud.operator('PUT', '/doc', { path: `drivers/${phone}`, data: { name: phone, online: true, status: 'Verified', ...(language && { language }) } });
+      sockets.push(await cloud.signedInSocket(phone));
+    }
+    await pushesAfter(() => cloud.operator('POST', '/doc/add', { collection: 'activeRides', data: booking({ cabType: '' }) }), sockets);
+    const bodies = sockets.map((s) => (s.frames.filter(isPush).at(-1) as Push).message.data);
+    expect(bodies).toEqual([
+      { type: 'new_ride', title: 'MG Road → Airport', body: 'ஏற்க Veltrano Driver-ஐத் திறக்கவும்' },
+      // no language, or one the app does not know: English, whose missing text the phone supplies
+      { type: 'new_ride', title: 'MG Road → Airport' },
+      { type: 'new_ride', title: 'MG Road → Airport' },
+    ]);
+  });
+
   it.each([
     ['an edit of an open booking', booking({ fare: 100 }), booking({ fare: 200 }), 0],
     ['a claim', booking(), booking({ driver: 'A', rideStatus: 'Driver Arriving' }), 0],
