@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sizeBudgets } from './scripts/build/budgets';
+import { iconSplit } from './scripts/build/iconSplit';
 import { ionicSplit } from './scripts/build/ionicSplit';
 import { buildNotePlugin } from './scripts/build/hostingBuild';
 import { precompress } from './scripts/build/precompress';
@@ -16,7 +17,7 @@ const splashEasing: Plugin = {
     html.replace('__SPLASH_MS__', String(SPLASH_ANIMATION_MS)).replace('__SPLASH_EASING__', cssLinearEasing(elasticOut)),
 };
 
-// The service worker (src/sw.ts) precaches the shell, the fonts, the logo, the sticker and the ringtone;
+// The service worker (src/sw.ts) precaches the shell, the Latin fonts, the logo, the sticker and the ringtone;
 // the pre-compressed siblings and the build's own notes stay out.
 const serviceWorker = VitePWA({
   strategies: 'injectManifest',
@@ -27,8 +28,9 @@ const serviceWorker = VitePWA({
   manifest: false,
   injectManifest: {
     globPatterns: ['**/*.{js,css,html,woff,woff2,png,mp3,webmanifest}'],
-    // pdf.js is for policy documents, which need the network anyway
-    globIgnores: ['**/.vite/**', '**/*.br', '**/*.gz', 'firebase-messaging-sw.js', 'ride-call.js', '**/pdfRender-*.js'],
+    // pdf.js is for policy documents, which need the network anyway; an Indian script's font is only
+    // for the drivers who read it (the worker keeps it once fetched)
+    globIgnores: ['**/.vite/**', '**/*.br', '**/*.gz', 'firebase-messaging-sw.js', 'ride-call.js', '**/pdfRender-*.js', '**/noto-sans-*'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
   },
   devOptions: { enabled: false },
@@ -61,7 +63,7 @@ export default defineConfig(() => {
   // the installed build number on the web; the Android build's versionCode reads the same two places
   process.env.VITE_BUILD_NUMBER ??= String(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).buildNumber);
   return {
-    plugins: [ionicSplit(), react(), splashEasing, inlineSmallCss, serviceWorker, sizeBudgets(), startFilesPlugin(), buildNotePlugin(), precompress()],
+    plugins: [ionicSplit(), iconSplit(), react(), splashEasing, inlineSmallCss, serviceWorker, sizeBudgets(), startFilesPlugin(), buildNotePlugin(), precompress()],
     base: './',
     build: {
       outDir: 'dist',

@@ -18,6 +18,21 @@ cleanupOutdatedCaches();
 const NOT_THE_APP = [/^\/api\//, /^\/files\//, /^\/operator(\/|$)/, /^\/ws$/, /^\/checkout(\/|$)/, /^\/firebase-/];
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: NOT_THE_APP }));
 
+// An Indian script's font is fetched the first time a driver reads that language, then kept, so the
+// app opens offline in it too. Its name carries its content's hash: a kept file never goes stale.
+const SCRIPT_FONTS = 'script-fonts';
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && /\/assets\/noto-sans-[\w-]+\.woff2?$/.test(url.pathname),
+  async ({ request }) => {
+    const cache = await caches.open(SCRIPT_FONTS);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const fetched = await fetch(request);
+    if (fetched.ok) await cache.put(request, fetched.clone());
+    return fetched;
+  },
+);
+
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === SW_MESSAGES.skipWaiting) void self.skipWaiting();
 });

@@ -18,6 +18,8 @@ interface Shot {
   scheme?: 'light' | 'dark';
   /** sheet modals close when their animation is cut short: such shots let it run */
   animations?: 'allow';
+  /** opened in English, then switched to this language as the profile's choice does */
+  language?: string;
   open(ctx: { page: Page; ops: Ops }): Promise<void>;
 }
 
@@ -124,6 +126,22 @@ const shots: Shot[] = [
     },
   },
   ...registrationShots,
+  // the main screens in Hindi and Tamil, into docs/screens/<language>/
+  ...(['hi', 'ta'] as const).flatMap((language) =>
+    (['light', 'dark'] as const).flatMap((scheme): Shot[] => {
+      const suffix = scheme === 'light' ? '' : '-dark';
+      return [
+        { name: `${language}/login${suffix}`, scheme, language, open: ({ page }) => toLogin(page) },
+        { name: `${language}/dashboard${suffix}`, scheme, language, open: ({ page, ops }) => toDashboard(page, ops, true) },
+        { name: `${language}/ringing${suffix}`, scheme, language, open: ({ page, ops }) => toRinging(page, ops) },
+        { name: `${language}/trip${suffix}`, scheme, language, open: ({ page, ops }) => toTrip(page, ops) },
+        { name: `${language}/wallet${suffix}`, scheme, language, open: ({ page, ops }) => toWallet(page, ops) },
+        { name: `${language}/plans${suffix}`, scheme, language, open: ({ page, ops }) => toPlans(page, ops) },
+        { name: `${language}/drawer${suffix}`, scheme, language, open: ({ page, ops }) => toDrawer(page, ops) },
+        { name: `${language}/profile${suffix}`, scheme, language, open: ({ page, ops }) => toProfile(page, ops) },
+      ];
+    }),
+  ),
 ];
 
 test.beforeEach(async ({ page }) => {
@@ -141,6 +159,10 @@ for (const shot of shots) {
   test(shot.name, async ({ page, ops }) => {
     await page.emulateMedia({ colorScheme: shot.scheme ?? 'light' });
     await shot.open({ page, ops });
+    if (shot.language) {
+      await page.evaluate((l) => (window as { __setLanguage?: (l: string) => Promise<unknown> }).__setLanguage!(l), shot.language);
+      await page.evaluate(() => document.fonts.ready);
+    }
     await page.waitForTimeout(400); // let transitions settle
     await page.screenshot({ path: `${OUT}${shot.name}.png`, animations: shot.animations ?? 'disabled' });
   });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { measureSizes, overBudget, type ChunkInfo } from './budgets';
+import { ICONS_FILE, iconTable, splitIconImports } from './iconSplit';
 import { markPure, splitIonicImports, standaloneComponents } from './ionicSplit';
 import { startFiles, writeStartFiles } from './startFiles';
 
@@ -79,6 +80,22 @@ describe('measureSizes', () => {
   ])('entry %d, login %d → %j', (entryGzip, loginGzip, expected) => {
     const s = { ...measureSizes(chunks), entryGzip, loginGzip };
     expect(overBudget(s)).toEqual(expected);
+  });
+});
+
+describe('one module per icon', () => {
+  it.each([
+    ["import { callOutline, refresh } from 'ionicons/icons';", "import { callOutline } from 'virtual:ionicon/callOutline';\nimport { refresh } from 'virtual:ionicon/refresh';"],
+    ['import {\n  close as closeIcon,\n} from "ionicons/icons";', "import { close as closeIcon } from 'virtual:ionicon/close';"],
+    ["import { IonIcon } from '@ionic/react';", "import { IonIcon } from '@ionic/react';"],
+  ])('%s', (input, output) => {
+    expect(splitIconImports(input)).toBe(output);
+  });
+
+  it('reads every icon of the installed ionicons', () => {
+    const icons = iconTable(readFileSync(ICONS_FILE(), 'utf8'));
+    expect(icons.size).toBeGreaterThan(1000);
+    expect(icons.get('callOutline')).toMatch(/^"data:image\/svg\+xml;utf8,<svg /);
   });
 });
 

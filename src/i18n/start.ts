@@ -3,6 +3,7 @@
 import i18next, { type i18n, type PostProcessorModule, type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { DEFAULT_LANGUAGE, LANGUAGE_INFO, isLanguage } from '../../domain/languages';
+import { TEST_HOOKS } from '../device/testHooks';
 import { connectTranslations } from './bridge';
 import { loadFontFor } from './fonts';
 import { PSEUDO_LANGUAGE } from './namespaces';
@@ -63,5 +64,7 @@ export async function startTranslations(language: string, ns: readonly string[] 
   });
   followLanguage(i);
   connectTranslations(i);
+  // flows and screenshots switch a screen that is open, as the profile's choice does
+  if (TEST_HOOKS) (window as { __setLanguage?: (l: string) => Promise<unknown> }).__setLanguage = (l) => i.changeLanguage(l);
   return i;
 }
