@@ -10,6 +10,7 @@ import { ServicesProvider } from './app/services';
 import { createCloud } from './cloud';
 import { createDevice } from './device';
 import { yieldToBrowser } from './app/startup/yieldToBrowser';
+import { firstScreen, whenShownAndIdle } from './app/startup/whenShownAndIdle';
 import { startLanguage } from './i18n/language';
 
 export async function main(): Promise<void> {
@@ -37,6 +38,7 @@ export async function main(): Promise<void> {
       </ServicesProvider>,
     ),
   );
-  registerServiceWorker();
+  // the worker (and its registration's code) can wait until the first screen is usable
+  whenShownAndIdle(firstScreen, registerServiceWorker, 5000);
 }
 

@@ -13,15 +13,14 @@ export const BUDGETS = { entryKb: 150, loginKb: 230 } as const;
 export const LOGIN_MODULE = /[\\/]src[\\/]signin[\\/]DriverLoginScreen\.tsx$/;
 /**
  * Modules loaded by dynamic import before the login screen is usable: the login screen (the splash
- * fetches it ahead) and the OTP screen (the login screen fetches it as it comes in), the service
- * worker's registration, the preferences the splash reads, and the translations. The toolkit's own lazy parts that the
- * counted code imports (the app shell's start-up, page transitions) are counted as well.
+ * fetches it ahead) and the OTP screen (the login screen fetches it as it comes in), the preferences
+ * the splash reads, and the translations. The service worker is registered once the first screen is
+ * in. The toolkit's own lazy parts that the counted code imports (the app shell's start-up, page
+ * transitions) are counted as well.
  */
 export const FETCHED_BEFORE_LOGIN_USABLE: readonly RegExp[] = [
   LOGIN_MODULE,
   /[\\/]src[\\/]signin[\\/]DriverOTPScreen\.tsx$/,
-  /virtual:pwa-register$/,
-  /[\\/]workbox-window[\\/]/,
   /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
   // the translation library and an English phone's texts of those two screens
   /[\\/]src[\\/]i18n[\\/]start\.ts$/,
