@@ -30,7 +30,8 @@ function backend(read: (language: string, ns: string) => Promise<Record<string, 
     read(language, ns, done) {
       read(language, ns).then(
         (data) => done(null, data),
-        (e: unknown) => done(e as Error, false),
+        // true: the library tries again a few times, as a patchy network wants
+        (e: unknown) => done(e as Error, true),
       );
     },
   };
@@ -61,6 +62,8 @@ export async function startTranslations(language: string, ns: readonly string[] 
     interpolation: { escapeValue: false },
     react: { useSuspense: false, bindI18n: 'languageChanged loaded' },
     returnNull: false,
+    // loads at once rather than on a timer: a page whose clock stands still (flows) starts all the same
+    initAsync: false,
   });
   followLanguage(i);
   connectTranslations(i);
