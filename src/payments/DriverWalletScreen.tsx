@@ -7,7 +7,7 @@ import { balanceText, historyAmountLine } from '../../domain/payments';
 import { buildConfig } from '../config/buildConfig';
 import { useCloud } from '../app/services';
 import { FUNCTIONS, PATHS, num, str } from '../../domain/model/documents';
-import { refusalOr } from '../cloud/refusal';
+import { orderFailureText } from './orderFailure';
 import type { DocData } from '../cloud/types';
 import { showError, showSuccess } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
@@ -75,7 +75,7 @@ export function DriverWalletScreen() {
       if (!stillShown()) return;
       await client.open(walletCheckoutOptions(buildConfig.gatewayKeyId, rupees, orderId));
     } catch (e) {
-      if (stillShown()) showFailure(e, cloud.isConnected(), refusalOr(e, t('payment.orderFailed')), 'default');
+      if (stillShown()) showFailure(e, cloud.isConnected(), orderFailureText(e, t), 'default');
     } finally {
       ordering.current = false;
     }

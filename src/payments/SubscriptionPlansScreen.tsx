@@ -9,7 +9,7 @@ import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigation/navigator';
 import { useCloud } from '../app/services';
 import { FUNCTIONS } from '../../domain/model/documents';
-import { refusalOr } from '../cloud/refusal';
+import { orderFailureText } from './orderFailure';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { showError, showMessage, showSuccess } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
@@ -89,7 +89,7 @@ export function SubscriptionPlansScreen() {
       await client.open(planCheckoutOptions(buildConfig.gatewayKeyId, plan, orderId));
     } catch (e) {
       endBusy();
-      if (stillShown()) showFailure(e, cloud.isConnected(), refusalOr(e, t('payment.orderFailed')), 'default');
+      if (stillShown()) showFailure(e, cloud.isConnected(), orderFailureText(e, t), 'default');
     }
   };
 

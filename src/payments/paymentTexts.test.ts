@@ -2,7 +2,10 @@ import i18next, { type TFunction } from 'i18next';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES } from '../../domain/languages';
 import { PLANS, PLAN_FEATURES } from '../../domain/payments';
+import { rateRefusal } from '../../domain/rateLimits';
+import { CloudError } from '../cloud/types';
 import { CANCELLED_CODE } from '../device/checkout/types';
+import { orderFailureText } from './orderFailure';
 import { paymentFailedMessage } from './paymentFailure';
 import { planCardTexts, planFeatureTexts } from './planTexts';
 
@@ -44,5 +47,19 @@ describe('payment failure message', () => {
     const t = tIn('hi');
     expect(paymentFailedMessage(t, 'wallet', { code: CANCELLED_CODE, message: 'Payment cancelled' })).toBe('पेमेंट नहीं हुआ: पेमेंट रद्द किया गया');
     expect(paymentFailedMessage(t, 'plans', { code: 1, message: 'Card declined' })).toBe('पेमेंट नहीं हुआ: Card declined');
+  });
+});
+
+describe('order failure text', () => {
+  const refused = (retryAfterMs: number) => new CloudError('resource-exhausted', rateRefusal('order', { allowed: false, retryAfterMs, refusedBy: 0, times: [] }));
+  it.each([
+    ['en', refused(4 * 60_000), 'Too many payment attempts. Please try again in 4 minutes.'],
+    ['en', refused(1_000), 'Too many payment attempts. Please try again in 1 second.'],
+    ['hi', refused(2 * 3_600_000), 'पेमेंट की बहुत ज़्यादा कोशिशें हो गईं। कृपया 2 घंटे बाद फिर से कोशिश करें।'],
+    ['ta', refused(30_000), 'பேமெண்ட் முயற்சிகள் அதிகமாகிவிட்டன. தயவுசெய்து 30 வினாடிகள் கழித்து மீண்டும் முயலவும்.'],
+    ['hi', new CloudError('internal', 'Internal error'), 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।'],
+    ['en', new Error('no order id'), 'Something went wrong. Please try again.'],
+  ] as const)('%s: %s', (language, e, text) => {
+    expect(orderFailureText(e, tIn(language))).toBe(text);
   });
 });
