@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { pseudoText } from '../../src/i18n/pseudo';
 import { expect, expectMessage, seedDriver, test, visiblePage } from '../helpers/fixtures';
-import { expectAllTextTranslated, startInLanguage } from '../helpers/language';
+import { expectAllTextTranslated } from '../helpers/language';
+import { openScreen, startAppIn } from './languageSteps';
 
 const PHONE = '9876543210';
 const english = JSON.parse(readFileSync(new URL('../../src/i18n/catalogues/en/payments.json', import.meta.url), 'utf8')) as typeof import('../../src/i18n/catalogues/en/payments.json');
@@ -16,28 +17,9 @@ const addMoney = (page: Page) => page.locator('ion-modal.wallet-sheet');
 const pseudo = (text: string, values: Record<string, string> = {}) =>
   pseudoText(text.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => values[name]));
 
-/** The app in pseudo on the dashboard, its sticker offer closed (by its class: its words are translated too). */
-async function startApp(page: Page, signIn: (p: string) => Promise<unknown>): Promise<void> {
-  await startInLanguage(page, 'pseudo');
-  await signIn(PHONE);
-  await page.goto('/');
-  const sticker = page.locator('ion-modal.sticker-dialog');
-  await sticker.locator('.sticker-close').click();
-  await expect(sticker).toBeHidden();
-  // the dashboard's own welcome message is not what these screens are checked for
-  const welcome = page.locator('ion-toast.app-message');
-  await expect(welcome).toBeVisible();
-  await welcome.evaluateAll((toasts) => Promise.all(toasts.map((t) => (t as HTMLIonToastElement).dismiss())));
-  await expect(welcome).toHaveCount(0);
-}
-
-async function openScreen(page: Page, name: string): Promise<void> {
-  await page.evaluate((name) => window.__openScreen!(name), name);
-}
-
 test('the wallet, the add-money sheet and a top-up, all from the catalogue', async ({ page, ops, signIn }) => {
   await seedDriver(ops, PHONE, { wallet: 200, walletHistory: [] });
-  await startApp(page, signIn);
+  await startAppIn(page, signIn, PHONE, 'pseudo');
   await openScreen(page, 'DriverWalletScreen');
   const wallet = visiblePage(page);
   await expect(wallet.getByText(pseudo(english.wallet.empty))).toBeVisible();
@@ -79,7 +61,7 @@ test('the wallet, the add-money sheet and a top-up, all from the catalogue', asy
 
 test('the plans without a plan, a cancelled purchase and the external wallet, all from the catalogue', async ({ page, ops, signIn }) => {
   await seedDriver(ops, PHONE, { membership: 'No Plan', membershipExpiry: '—', walletHistory: [] });
-  await startApp(page, signIn);
+  await startAppIn(page, signIn, PHONE, 'pseudo');
   // over the wallet, so that the purchase closes the plans onto a screen of this part
   await openScreen(page, 'DriverWalletScreen');
   await openScreen(page, 'SubscriptionPlansScreen');
@@ -104,7 +86,7 @@ test('the plans without a plan, a cancelled purchase and the external wallet, al
 
 test('a plan purchase to its result, and the plans with the plan running', async ({ page, ops, signIn }) => {
   await seedDriver(ops, PHONE, { membership: 'No Plan', membershipExpiry: '—', walletHistory: [] });
-  await startApp(page, signIn);
+  await startAppIn(page, signIn, PHONE, 'pseudo');
   await openScreen(page, 'DriverWalletScreen');
   await openScreen(page, 'SubscriptionPlansScreen');
   await visiblePage(page).locator('.app-action-bar__button').click();
