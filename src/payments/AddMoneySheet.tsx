@@ -1,15 +1,17 @@
 // The add-money sheet: one amount, checked on "Pay Now"; the sheet stays open on a refused amount.
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { TOPUP_RANGE_MESSAGE, readTopupAmount } from '../../domain/payments';
+import { useTranslation } from 'react-i18next';
+import { readTopupAmount } from '../../domain/payments';
 import { SHEET_TOP, showMessage } from '../ui/messages';
 
 export function AddMoneySheet({ isOpen, onDismiss, onPay }: { isOpen: boolean; onDismiss: () => void; onPay: (rupees: number) => void }) {
+  const { t } = useTranslation('payments');
   const [text, setText] = useState('');
   const pay = () => {
     const rupees = readTopupAmount(text);
     if (rupees === null) {
-      showMessage(TOPUP_RANGE_MESSAGE);
+      showMessage(t('addMoney.range'));
       return;
     }
     onPay(rupees);
@@ -18,7 +20,7 @@ export function AddMoneySheet({ isOpen, onDismiss, onPay }: { isOpen: boolean; o
     <IonModal
       isOpen={isOpen}
       className="wallet-sheet"
-      aria-label="Add Money to Wallet"
+      aria-label={t('addMoney.title')}
       onWillPresent={() => setText('')}
       onDidDismiss={onDismiss}
     >
@@ -32,10 +34,10 @@ export function AddMoneySheet({ isOpen, onDismiss, onPay }: { isOpen: boolean; o
         }}
       >
         <div className="wallet-sheet-grip" aria-hidden="true" />
-        <h2 className="wallet-sheet-title">Add Money to Wallet</h2>
-        <p className="wallet-sheet-line">Pay securely via UPI / Card / Netbanking. Wallet is credited instantly.</p>
+        <h2 className="wallet-sheet-title">{t('addMoney.title')}</h2>
+        <p className="wallet-sheet-line">{t('addMoney.line')}</p>
         <label className="wallet-field">
-          <span className="wallet-field-label">Amount (₹)</span>
+          <span className="wallet-field-label">{t('addMoney.amount')}</span>
           <input
             className="wallet-field-input"
             type="text"
@@ -46,7 +48,7 @@ export function AddMoneySheet({ isOpen, onDismiss, onPay }: { isOpen: boolean; o
           />
         </label>
         <button type="submit" className="wallet-button">
-          Pay Now
+          {t('addMoney.pay')}
         </button>
       </form>
     </IonModal>

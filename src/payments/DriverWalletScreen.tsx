@@ -2,11 +2,12 @@
 // payment checkout. The app never changes the balance: the server credits it, the listener shows it.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { balanceText, historyAmountLine } from '../../domain/payments';
 import { buildConfig } from '../config/buildConfig';
 import { useCloud } from '../app/services';
 import { FUNCTIONS, PATHS, num, str } from '../../domain/model/documents';
-import { refusalOr } from '../cloud/refusal';
+import { orderFailureText } from './orderFailure';
 import type { DocData } from '../cloud/types';
 import { showError, showSuccess } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
@@ -17,10 +18,7 @@ import { orderIdOf, walletCheckoutOptions } from './checkoutOptions';
 import { useCheckoutClient } from './useCheckoutClient';
 import './payments.css';
 import { showFailure } from '../ui/failureMessage';
-
-export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
-export const TOPUP_VERIFIED_MESSAGE = 'Payment successful! Wallet credited.';
-export const TOPUP_NOT_VERIFIED_MESSAGE = 'Payment verification failed. Contact support.';
+import { paymentFailedMessage } from './paymentFailure';
 
 /** A history element as the screen shows it; an element that is not a map shows as an empty debit. */
 function entryOf(v: unknown): DocData {
@@ -30,6 +28,7 @@ function entryOf(v: unknown): DocData {
 export function DriverWalletScreen() {
   const cloud = useCloud();
   const stillShown = useStillShown();
+  const { t } = useTranslation('payments');
   const { loading, phone } = useStoredPhone();
   /** undefined until the first snapshot */
   const [driver, setDriver] = useState<DocData | undefined>(undefined);
@@ -45,14 +44,14 @@ export function DriverWalletScreen() {
       verified = false;
     }
     if (!stillShown()) return;
-    if (verified) showSuccess(TOPUP_VERIFIED_MESSAGE);
-    else showError(TOPUP_NOT_VERIFIED_MESSAGE);
+    if (verified) showSuccess(t('wallet.verified'));
+    else showError(t('wallet.notVerified'));
   };
 
   const client = useCheckoutClient({
     onSuccess: (r) => void verifyTopup(r),
     onError: (r) => {
-      if (stillShown()) showError(`Payment failed: ${r.message ?? 'Try again'}`);
+      if (stillShown()) showError(paymentFailedMessage(t, 'wallet', r));
     },
     onExternalWallet: () => undefined,
   });
@@ -76,7 +75,7 @@ export function DriverWalletScreen() {
       if (!stillShown()) return;
       await client.open(walletCheckoutOptions(buildConfig.gatewayKeyId, rupees, orderId));
     } catch (e) {
-      if (stillShown()) showFailure(e, cloud.isConnected(), refusalOr(e, SOMETHING_WENT_WRONG), 'default');
+      if (stillShown()) showFailure(e, cloud.isConnected(), orderFailureText(e, t), 'default');
     } finally {
       ordering.current = false;
     }
@@ -90,7 +89,7 @@ export function DriverWalletScreen() {
       </div>
     );
   } else if (!phone) {
-    body = <div className="wallet-center">No driver profile found.</div>;
+    body = <div className="wallet-center">{t('wallet.noProfile')}</div>;
   } else if (driver === undefined) {
     body = (
       <div className="wallet-center">
@@ -101,26 +100,25 @@ export function DriverWalletScreen() {
     const history = Array.isArray(driver.walletHistory) ? driver.walletHistory.map(entryOf) : [];
     body = (
       <div className="wallet-list">
-        <section className="wallet-balance-card" aria-label="Current Wallet Balance">
-          <div className="wallet-balance-label">Current Wallet Balance</div>
-          <div className="wallet-balance">
+        <section className="wallet-balance-card" aria-label={t('wallet.balance')}>
+          <div className="wallet-balance-label">{t('wallet.balance')}</div>
+          <div className="wallet-balance" translate="no">
             <span className="wallet-balance-sign">₹</span>
             <span className="wallet-balance-value">{balanceText(num(driver, 'wallet', 0))}</span>
           </div>
-          <p className="wallet-note">
-            * Up to Rs. 800 is Registration and Verification charges and is non-refundable. Although it will remain in your wallet.
-          </p>
+          <p className="wallet-note">{t('wallet.note')}</p>
           <button type="button" className="wallet-button" onClick={() => setSheetOpen(true)}>
-            ADD MONEY
+            {t('wallet.addMoney')}
           </button>
         </section>
         {history.length === 0 ? (
-          <div className="wallet-empty">No transactions yet.</div>
+          <div className="wallet-empty">{t('wallet.empty')}</div>
         ) : (
           history.map((e, i) => {
             const line = historyAmountLine(num(e, 'amount', 0));
             return (
-              <article className="wallet-entry" key={i}>
+              // a stored movement: its amount, description and date are shown as they are
+              <article className="wallet-entry" key={i} translate="no">
                 <div className={`wallet-entry-amount ${line.credit ? 'is-credit' : 'is-debit'}`}>{line.text}</div>
                 <div className="wallet-entry-rule" />
                 <div className="wallet-entry-type">{str(e, 'type')}</div>
@@ -135,7 +133,7 @@ export function DriverWalletScreen() {
 
   return (
     <IonPage className="wallet-screen">
-      <TitleBar title="Veltrano Wallet" />
+      <TitleBar title={t('wallet.title')} />
       <IonContent className="wallet-content">{body}</IonContent>
       {phone && <AddMoneySheet isOpen={sheetOpen} onDismiss={() => setSheetOpen(false)} onPay={(r) => void payNow(r)} />}
     </IonPage>

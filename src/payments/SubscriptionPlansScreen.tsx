@@ -3,12 +3,13 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, checkmarkCircle, ribbon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { DEFAULT_PLAN_INDEX, PLANS, PLAN_FEATURES, type Plan } from '../../domain/payments';
+import { useTranslation } from 'react-i18next';
+import { DEFAULT_PLAN_INDEX, PLANS, type Plan } from '../../domain/payments';
 import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigation/navigator';
 import { useCloud } from '../app/services';
 import { FUNCTIONS } from '../../domain/model/documents';
-import { refusalOr } from '../cloud/refusal';
+import { orderFailureText } from './orderFailure';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { showError, showMessage, showSuccess } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
@@ -16,17 +17,16 @@ import { useStillShown } from '../ui/useStillShown';
 import { orderIdOf, planCheckoutOptions, planPaise } from './checkoutOptions';
 import { SubscriptionState } from './subscriptionState';
 import { useCheckoutClient } from './useCheckoutClient';
-import { SOMETHING_WENT_WRONG } from './DriverWalletScreen';
 import './payments.css';
 import { showFailure } from '../ui/failureMessage';
-
-export const PLAN_NOT_VERIFIED_MESSAGE = 'Payment verification failed. Please contact support.';
-export const subscribedMessage = (plan: Pick<Plan, 'title' | 'price'>) => `Subscribed to ${plan.title} — ${plan.price}`;
+import { planCardTexts, planFeatureTexts } from './planTexts';
+import { paymentFailedMessage } from './paymentFailure';
 
 export function SubscriptionPlansScreen() {
   const cloud = useCloud();
   const nav = useNav();
   const stillShown = useStillShown();
+  const { t } = useTranslation('payments');
   const [selected, setSelected] = useState(DEFAULT_PLAN_INDEX);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -55,13 +55,13 @@ export function SubscriptionPlansScreen() {
     }
     if (!verified) {
       endBusy();
-      if (stillShown()) showError(PLAN_NOT_VERIFIED_MESSAGE);
+      if (stillShown()) showError(t('plans.notVerified'));
       return;
     }
     SubscriptionState.setPurchased(plan.title, plan.price);
     endBusy();
     if (!stillShown()) return;
-    showSuccess(subscribedMessage(plan));
+    showSuccess(t('plans.subscribed', { plan: plan.title, price: plan.price }));
     await nav.pop();
   };
 
@@ -69,10 +69,10 @@ export function SubscriptionPlansScreen() {
     onSuccess: (r) => void handlePaymentSuccess(r),
     onError: (r) => {
       endBusy();
-      if (stillShown()) showError(`Payment failed: ${r.message ?? 'Please try again.'}`);
+      if (stillShown()) showError(paymentFailedMessage(t, 'plans', r));
     },
     onExternalWallet: (r) => {
-      if (stillShown()) showMessage(`Opening ${r.walletName ?? ''}...`);
+      if (stillShown()) showMessage(t('plans.openingWallet', { wallet: r.walletName ?? '' }));
     },
   });
 
@@ -89,28 +89,28 @@ export function SubscriptionPlansScreen() {
       await client.open(planCheckoutOptions(buildConfig.gatewayKeyId, plan, orderId));
     } catch (e) {
       endBusy();
-      if (stillShown()) showFailure(e, cloud.isConnected(), refusalOr(e, SOMETHING_WENT_WRONG), 'default');
+      if (stillShown()) showFailure(e, cloud.isConnected(), orderFailureText(e, t), 'default');
     }
   };
 
   return (
     <IonPage className="plans-screen">
-      <TitleBar title="Subscription Plans" />
+      <TitleBar title={t('plans.title')} />
       <IonContent className="plans-content">
         <div className="plans-list">
           <IonIcon icon={ribbon} className="plans-badge-icon" aria-hidden="true" />
-          <h2 className="plans-heading">Grow Your Business with Veltrano</h2>
-          <p className="plans-line">Choose a plan that fits your driving schedule and unlock more ride opportunities.</p>
-          <div role="radiogroup" aria-label="Plans" className="plans-cards">
+          <h2 className="plans-heading">{t('plans.heading')}</h2>
+          <p className="plans-line">{t('plans.line')}</p>
+          <div role="radiogroup" aria-label={t('plans.group')} className="plans-cards">
             {PLANS.map((plan, i) => (
               <PlanCard key={plan.title} plan={plan} selected={i === selected} onSelect={() => setSelected(i)} />
             ))}
           </div>
-          <p className="plans-note">Plans auto-renew unless cancelled. Cancel anytime from Wallet section.</p>
+          <p className="plans-note">{t('plans.note')}</p>
         </div>
       </IonContent>
       <BottomActionBar
-        label={`Subscribe to ${PLANS[selected].title}`}
+        label={t('plans.subscribe', { plan: PLANS[selected].title })}
         busy={busy}
         lockWhileBusy
         onTap={() => void openRazorpayCheckout()}
@@ -121,33 +121,39 @@ export function SubscriptionPlansScreen() {
 SubscriptionPlansScreen.displayName = 'SubscriptionPlansScreen';
 
 function PlanCard({ plan, selected, onSelect }: { plan: Plan; selected: boolean; onSelect: () => void }) {
+  const { t } = useTranslation('payments');
+  const words = planCardTexts(plan, t);
   return (
     <button
       type="button"
       role="radio"
       aria-checked={selected}
-      aria-label={`${plan.title} ${plan.price}${plan.duration}`}
+      aria-label={t('plans.card', { plan: plan.title, price: plan.price, duration: words.duration })}
       className={`plan-card ${selected ? 'is-selected' : ''} ${plan.badge ? 'has-badge' : ''}`}
       onClick={onSelect}
     >
-      {plan.badge && <span className="plan-badge">{plan.badge}</span>}
+      {words.badge && <span className="plan-badge">{words.badge}</span>}
       <span className="plan-top">
         <span className="plan-emoji" aria-hidden="true">
           {plan.emoji}
         </span>
-        <span className="plan-title">{plan.title}</span>
+        <span className="plan-title" translate="no">
+          {plan.title}
+        </span>
         <span className="plan-mark" aria-hidden="true">
           {selected && <IonIcon aria-hidden="true" icon={checkmark} />}
         </span>
       </span>
       <span className="plan-price-row">
-        <span className="plan-price">{plan.price}</span>
-        <span className="plan-duration">{plan.duration}</span>
-        {plan.save && <span className="plan-save">{plan.save}</span>}
+        <span className="plan-price" translate="no">
+          {plan.price}
+        </span>
+        <span className="plan-duration">{words.duration}</span>
+        {words.save && <span className="plan-save">{words.save}</span>}
       </span>
       <span className="plan-features">
-        {PLAN_FEATURES.map((f) => (
-          <span className="plan-feature" key={f}>
+        {planFeatureTexts(t).map((f, i) => (
+          <span className="plan-feature" key={i}>
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
             {f}
           </span>

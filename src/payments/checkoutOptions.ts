@@ -1,14 +1,15 @@
 // The options maps the payment screens hand to the checkout, and how they read the order answer.
 import { planAmount, rupeesToPaise, type Plan } from '../../domain/payments';
 import type { CheckoutOptions } from '../device/checkout/types';
+import { t } from '../i18n/bridge';
 
 const BRAND_THEME = { color: '#FFCC00' } as const;
 const WALLET_MERCHANT_NAME = 'Veltrano Wallet';
-const WALLET_DESCRIPTION = 'Wallet top-up';
 const PLAN_MERCHANT_NAME = 'Veltrano Driver Subscription';
 
+// The merchant's name stays as the gateway knows it; the line under it is in the driver's language.
 export function walletCheckoutOptions(keyId: string, rupees: number, orderId: string): CheckoutOptions {
-  return { key: keyId, amount: rupeesToPaise(rupees), order_id: orderId, name: WALLET_MERCHANT_NAME, description: WALLET_DESCRIPTION, theme: { ...BRAND_THEME } };
+  return { key: keyId, amount: rupeesToPaise(rupees), order_id: orderId, name: WALLET_MERCHANT_NAME, description: t('payments:checkout.walletDescription'), theme: { ...BRAND_THEME } };
 }
 
 /** The plan's amount in paise, as sent to the order function and the checkout alike. */

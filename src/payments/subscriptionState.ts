@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { NO_PLAN } from '../../domain/model/documents';
 import type { DocData } from '../cloud/types';
 import { parseDayMonthYear } from '../../domain/membership';
+import { t } from '../i18n/bridge';
 
 export interface SubscriptionSnapshot {
   active: boolean;
@@ -90,9 +91,14 @@ export const SubscriptionState = {
   },
 };
 
-/** "3 Months (valid till 5 Mar 2026)" or "3 Months (₹699)"; the caller adds its own surrounding text. */
+/**
+ * "3 Months (valid till 5 Mar 2026)" or "3 Months (₹699)" in the driver's language, the plan name and
+ * the stored expiry as they are; the caller adds its own surrounding text.
+ */
 export function planSummary(s: SubscriptionSnapshot): string {
-  return s.expiryText !== '' ? `${s.planName} (valid till ${s.expiryText})` : `${s.planName} (${s.planPrice})`;
+  return s.expiryText !== ''
+    ? t('payments:subscription.validTill', { plan: s.planName, expiry: s.expiryText })
+    : t('payments:subscription.price', { plan: s.planName, price: s.planPrice });
 }
 
 /** Redraws the calling screen whenever the subscription state changes. */

@@ -1,6 +1,6 @@
 // The gateway's standard web checkout (also used inside the Android WebView). Its script is loaded on
 // the first payment only. The adapter turns the script's callbacks into the three events.
-import type { CheckoutOpener } from './types';
+import { CANCELLED_CODE, type CheckoutOpener } from './types';
 
 interface GatewayFailure {
   error?: { code?: unknown; description?: unknown };
@@ -17,7 +17,6 @@ declare global {
   }
 }
 
-export const CANCELLED_CODE = 2;
 export const CANCELLED_MESSAGE = 'Payment cancelled';
 
 function loadScript(src: string, integrity: string): Promise<GatewayConstructor> {

@@ -17,8 +17,11 @@ export interface PaymentSuccessResult {
   orderId: string | null;
   signature: string | null;
 }
+/** The failure code of a checkout the driver closed without paying. */
+export const CANCELLED_CODE = 2;
+
 export interface PaymentFailureResult {
-  /** delivered, not used by the screens */
+  /** CANCELLED_CODE when the driver closed the checkout; the screens word that themselves */
   code: number;
   message: string | null;
 }
