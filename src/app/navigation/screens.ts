@@ -6,7 +6,7 @@ import { lazyScreen } from './lazyScreen';
 export const screens = {
   DriverLoginScreen: lazyScreen(() => import('../../signin/DriverLoginScreen'), 'DriverLoginScreen', ['signin']),
   DriverOTPScreen: lazyScreen(() => import('../../signin/DriverOTPScreen'), 'DriverOTPScreen', ['signin']),
-  DriverDashboard: lazyScreen(() => import('../../dashboard/DriverDashboard'), 'DriverDashboard', ['dashboard']),
+  DriverDashboard: lazyScreen(() => import('../../dashboard/DriverDashboard'), 'DriverDashboard', ['dashboard', 'payments']),
   DriverTripScreen: lazyScreen(() => import('../../trips/DriverTripScreen'), 'DriverTripScreen', ['trips']),
   DriverTripsScreen: lazyScreen(() => import('../../trips/DriverTripsScreen'), 'DriverTripsScreen', ['trips']),
   DriverWalletScreen: lazyScreen(() => import('../../payments/DriverWalletScreen'), 'DriverWalletScreen', ['payments']),
@@ -16,7 +16,7 @@ export const screens = {
   AddCarScreen: lazyScreen(() => import('../../registration/AddCarScreen'), 'AddCarScreen', ['registration']),
   AddDriverScreen: lazyScreen(() => import('../../registration/AddDriverScreen'), 'AddDriverScreen', ['registration']),
   WorkLocationScreen: lazyScreen(() => import('../../registration/WorkLocationScreen'), 'WorkLocationScreen', ['registration']),
-  DriverProfileScreen: lazyScreen(() => import('../../registration/profile/DriverProfileScreen'), 'DriverProfileScreen', ['registration']),
+  DriverProfileScreen: lazyScreen(() => import('../../registration/profile/DriverProfileScreen'), 'DriverProfileScreen', ['registration', 'payments']),
   DriverIdentityDocScreen: lazyScreen(() => import('../../registration/profile/DriverIdentityDocScreen'), 'DriverIdentityDocScreen', ['registration']),
   DriverNotificationsScreen: lazyScreen(() => import('../../menu/notifications/DriverNotificationsScreen'), 'DriverNotificationsScreen', ['menu']),
   PolicyPdfScreen: lazyScreen(() => import('../../menu/policy/PolicyPdfScreen'), 'PolicyPdfScreen', ['menu']),
