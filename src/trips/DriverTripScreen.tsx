@@ -3,6 +3,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, informationCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useNav } from '../app/navigation/navigator';
 import { useCloud, useDevice } from '../app/services';
 import type { TripMap } from './tripMap';
@@ -18,9 +19,9 @@ import { useSosTap } from './useSosTap';
 import { TripCustomer, TripDetails, TripRoute } from './tripSections';
 import './trips.css';
 import { showFailure } from '../ui/failureMessage';
+import { t as text } from '../i18n/bridge';
 
 const TICK_MS = 30_000;
-const FAILED = 'Something went wrong. Please try again.';
 
 export interface DriverTripScreenProps {
   ride: TripMap;
@@ -30,6 +31,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
   const cloud = useCloud();
   const { launcher } = useDevice();
   const nav = useNav();
+  const { t } = useTranslation('trips');
   const stillShown = useStillShown();
   const [completionRequestedBy, setCompletionRequestedBy] = useState<string | null>(null);
   const [pickup, setPickup] = useState<Date | null>(null);
@@ -58,7 +60,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
         setPickup(parsePickup(snap.data));
         setBooking(snap.data);
         setNow(new Date());
-        if (str(snap.data, 'rideStatus') === RIDE_STATUS.completed) closeOnce(() => showSuccess('Trip Completed! ✅'));
+        if (str(snap.data, 'rideStatus') === RIDE_STATUS.completed) closeOnce(() => showSuccess(text('trips:trip.completed')));
       },
       () => undefined,
     );
@@ -78,10 +80,10 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
     try {
       await cloud.call(FUNCTIONS.completeTrip, { activeRideDocId: docId, bookingId: ride.id });
     } catch (e) {
-      if (stillShown()) showFailure(e, cloud.isConnected(), FAILED, 'default');
+      if (stillShown()) showFailure(e, cloud.isConnected(), t('trip.failed'), 'default');
       return;
     }
-    if (stillShown()) closeOnce(() => showSuccess('Trip Completed! ✅'));
+    if (stillShown()) closeOnce(() => showSuccess(text('trips:trip.completed')));
     else finished.current = true;
   }
 
@@ -89,20 +91,20 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
     try {
       await cloud.call(FUNCTIONS.cancelTripByDriver, { activeRideDocId: docId ?? null, bookingId: ride.id ?? null });
     } catch (e) {
-      if (stillShown()) showFailure(e, cloud.isConnected(), FAILED, 'default');
+      if (stillShown()) showFailure(e, cloud.isConnected(), t('trip.failed'), 'default');
       return;
     }
-    if (stillShown()) closeOnce(() => showError('Trip Cancelled — ₹500 deducted'));
+    if (stillShown()) closeOnce(() => showError(text('trips:trip.cancelled')));
   }
 
   async function handleCompleteTap(): Promise<void> {
     if (!docId) return;
     const answer = await ask({
-      header: 'Complete this ride?',
-      message: 'Confirm only after you have dropped the customer at the destination.',
+      header: t('trip.completeDialog.header'),
+      message: t('trip.completeDialog.message'),
       buttons: [
-        { text: 'Not yet', role: 'cancel' },
-        { text: 'Complete Ride', role: 'confirm' },
+        { text: t('trip.completeDialog.notYet'), role: 'cancel' },
+        { text: t('trip.completeDialog.confirm'), role: 'confirm' },
       ],
     });
     if (answer !== 'confirm' || !stillShown()) return;
@@ -111,11 +113,11 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
 
   async function handleCancelTap(): Promise<void> {
     const answer = await ask({
-      header: 'Cancel Trip?',
-      message: 'Are you sure you want to cancel this trip? ₹500 will be deducted from your wallet.',
+      header: t('trip.cancelDialog.header'),
+      message: t('trip.cancelDialog.message'),
       buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes, Cancel', role: 'destructive', cssClass: 'trip-alert-danger' },
+        { text: t('trip.cancelDialog.no'), role: 'cancel' },
+        { text: t('trip.cancelDialog.yes'), role: 'destructive', cssClass: 'trip-alert-danger' },
       ],
     });
     if (answer !== 'destructive' || !stillShown()) return;
@@ -128,7 +130,7 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
       showMessage(missing);
       return;
     }
-    if (!(await launcher.openExternal(url)) && stillShown()) showMessage('Could not open the maps app.');
+    if (!(await launcher.openExternal(url)) && stillShown()) showMessage(t('trip.mapsFailed'));
   }
 
   const handleSosTap = useSosTap(ride, ask);
@@ -141,12 +143,12 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="trip-toolbar">
           <div className="trip-titlebar">
-            <button type="button" className="trip-back" aria-label="Back" onClick={() => void nav.pop()}>
+            <button type="button" className="trip-back" aria-label={t('back')} onClick={() => void nav.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} />
             </button>
-            <h1 className="trip-title">Trip Details</h1>
+            <h1 className="trip-title">{t('trip.title')}</h1>
             <button type="button" className="trip-sos" onClick={() => void handleSosTap()}>
-              SOS
+              {t('trip.sos')}
             </button>
           </div>
         </IonToolbar>
@@ -168,11 +170,11 @@ export function DriverTripScreen({ ride }: DriverTripScreenProps) {
 
           <div className="trip-note">
             <IonIcon aria-hidden="true" icon={informationCircle} />
-            <span>Note: If you cancel this trip, ₹500 will be deducted from your wallet.</span>
+            <span>{t('trip.note')}</span>
           </div>
 
           <button type="button" className="trip-cancel" onClick={() => void handleCancelTap()}>
-            CANCEL TRIP
+            {t('trip.cancel')}
           </button>
         </div>
       </IonContent>

@@ -25,6 +25,7 @@ import {
   time,
 } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useNav } from '../app/navigation/navigator';
 import { useCloud, useDevice } from '../app/services';
 import { COLLECTIONS, DEFAULT_COMMISSION_PERCENT, PATHS, optNum } from '../../domain/model/documents';
@@ -35,14 +36,13 @@ import { callNumber, openWhatsApp, type ContactContext } from './contact';
 import { TRIP_KINDS, splitByStatus, toTripFormat, type TripFormat, type TripKind } from './tripFormat';
 import './trips.css';
 
-const TAB_LABEL: Record<TripKind, string> = { upcoming: 'Upcoming', completed: 'Completed', cancelled: 'Cancelled' };
-const BADGE: Record<TripKind, string> = { upcoming: 'Upcoming', completed: 'Done', cancelled: 'Cancelled' };
 const ICON: Record<TripKind, string> = { upcoming: time, completed: checkmarkCircle, cancelled: closeCircle };
 
 export function DriverTripsScreen() {
   const cloud = useCloud();
   const { launcher } = useDevice();
   const nav = useNav();
+  const { t } = useTranslation('trips');
   const stillShown = useStillShown();
   const { loading, phone } = useStoredPhone();
   const [commission, setCommission] = useState(DEFAULT_COMMISSION_PERCENT);
@@ -90,7 +90,7 @@ export function DriverTripsScreen() {
       </div>
     );
   } else if (!phone) {
-    body = <div className="trips-center">No driver profile found.</div>;
+    body = <div className="trips-center">{t('list.noProfile')}</div>;
   } else {
     body = (
       <IonSegmentView className="trips-view">
@@ -114,10 +114,10 @@ export function DriverTripsScreen() {
       <IonHeader>
         <IonToolbar className="trip-toolbar">
           <div className="trip-titlebar">
-            <button type="button" className="trip-back" aria-label="Back" onClick={() => void nav.pop()}>
+            <button type="button" className="trip-back" aria-label={t('back')} onClick={() => void nav.pop()}>
               <IonIcon aria-hidden="true" icon={arrowBack} />
             </button>
-            <h1 className="trip-title">My Trips</h1>
+            <h1 className="trip-title">{t('list.title')}</h1>
           </div>
         </IonToolbar>
         {!loading && phone && (
@@ -129,7 +129,7 @@ export function DriverTripsScreen() {
             >
               {TRIP_KINDS.map((k) => (
                 <IonSegmentButton key={k} value={k} contentId={`${idBase}-${k}`}>
-                  <IonLabel>{TAB_LABEL[k]}</IonLabel>
+                  <IonLabel>{t(`list.tab.${k}`)}</IonLabel>
                 </IonSegmentButton>
               ))}
             </IonSegment>
@@ -147,6 +147,7 @@ export function DriverTripsScreen() {
 DriverTripsScreen.displayName = 'DriverTripsScreen';
 
 function TripList({ kind, trips, contact }: { kind: TripKind; trips: TripFormat[]; contact: ContactContext }) {
+  const { t } = useTranslation('trips');
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // Thousands of records stay smooth: only the cards near the viewport are in the page.
   const virtualizer = useVirtualizer({
@@ -162,7 +163,7 @@ function TripList({ kind, trips, contact }: { kind: TripKind; trips: TripFormat[
     return (
       <div className="trips-center">
         <IonIcon aria-hidden="true" icon={carOutline} />
-        <div>{`No ${kind} trips`}</div>
+        <div>{t(`list.empty.${kind}`)}</div>
       </div>
     );
   }
@@ -186,6 +187,7 @@ function TripList({ kind, trips, contact }: { kind: TripKind; trips: TripFormat[
 }
 
 function TripCard({ kind, trip, contact }: { kind: TripKind; trip: TripFormat; contact: ContactContext }) {
+  const { t } = useTranslation('trips');
   return (
     <article className={`trips-card trips-card-${kind}`}>
       <div className="trips-top">
@@ -193,26 +195,26 @@ function TripCard({ kind, trip, contact }: { kind: TripKind; trip: TripFormat; c
           <IonIcon aria-hidden="true" icon={ICON[kind]} />
         </div>
         <div className="trips-head">
-          <div className="trips-route">{`${trip.from} → ${trip.to}`}</div>
-          <div className="trips-date">{`${trip.date} • ${trip.time}`}</div>
+          <div className="trips-route" translate="no">{`${trip.from} → ${trip.to}`}</div>
+          <div className="trips-date" translate="no">{`${trip.date} • ${trip.time}`}</div>
         </div>
-        <span className="trips-pill">{BADGE[kind]}</span>
+        <span className="trips-pill">{t(`list.badge.${kind}`)}</span>
       </div>
       <div className="trips-divider" />
       <div className="trips-bottom">
         <span className="trips-meta">
           <IonIcon aria-hidden="true" icon={navigate} />
-          {trip.distance}
+          <span translate="no">{trip.distance}</span>
         </span>
         <span className="trips-meta">
           <IonIcon aria-hidden="true" icon={car} />
-          {trip.cab}
+          <span translate="no">{trip.cab}</span>
         </span>
         {/* a cancelled trip earned nothing: its fare is no earning */}
         {kind !== 'cancelled' && (
           <div className="trips-earning">
-            <div className="trips-earning-label">Your Earning</div>
-            <div className="trips-earning-value">{trip.earning}</div>
+            <div className="trips-earning-label">{t('list.earning')}</div>
+            <div className="trips-earning-value" translate="no">{trip.earning}</div>
           </div>
         )}
       </div>
@@ -220,7 +222,7 @@ function TripCard({ kind, trip, contact }: { kind: TripKind; trip: TripFormat; c
         <div className="trips-actions">
           <button type="button" className="trips-action trips-action-call" onClick={() => void callNumber(contact, trip.phone)}>
             <IonIcon aria-hidden="true" icon={call} />
-            Call Customer
+            {t('list.call')}
           </button>
           <button
             type="button"
@@ -228,7 +230,7 @@ function TripCard({ kind, trip, contact }: { kind: TripKind; trip: TripFormat; c
             onClick={() => void openWhatsApp(contact, trip.phone)}
           >
             <IonIcon aria-hidden="true" icon={chatbubbleEllipses} />
-            WhatsApp
+            {t('list.whatsapp')}
           </button>
         </div>
       )}

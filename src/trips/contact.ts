@@ -1,5 +1,6 @@
 // Reaching a person by phone: the dialler and WhatsApp's click-to-chat link.
 import type { Launcher } from '../device/types';
+import { loadNamespaces, t } from '../i18n/bridge';
 import { showMessage } from '../ui/messages';
 
 export interface ContactContext {
@@ -8,7 +9,6 @@ export interface ContactContext {
   stillShown: () => boolean;
 }
 
-export const NO_PHONE_MESSAGE = 'No phone number available';
 const WHATSAPP_BASE = 'https://wa.me/';
 
 function encodeChar(c: string): string {
@@ -34,24 +34,24 @@ export function whatsAppUri(phone: string): string {
   return WHATSAPP_BASE + whatsAppNumber(phone);
 }
 
+// the dashboard calls through here too, before any trip screen has loaded these texts
+async function say(key: 'noPhone' | 'noDialer' | 'noWhatsApp'): Promise<void> {
+  await loadNamespaces(['trips']).catch(() => undefined);
+  showMessage(t(`trips:contact.${key}`));
+}
+
 function isBlank(phone: string | null | undefined): phone is null | undefined {
   return phone == null || phone.trim() === '';
 }
 
 export async function callNumber(ctx: ContactContext, phone: string | null | undefined): Promise<void> {
-  if (isBlank(phone)) {
-    showMessage(NO_PHONE_MESSAGE);
-    return;
-  }
+  if (isBlank(phone)) return say('noPhone');
   const ok = await ctx.launcher.openExternal(telUri(phone)).catch(() => false);
-  if (!ok && ctx.stillShown()) showMessage('Could not open dialer');
+  if (!ok && ctx.stillShown()) await say('noDialer');
 }
 
 export async function openWhatsApp(ctx: ContactContext, phone: string | null | undefined): Promise<void> {
-  if (isBlank(phone)) {
-    showMessage(NO_PHONE_MESSAGE);
-    return;
-  }
+  if (isBlank(phone)) return say('noPhone');
   const ok = await ctx.launcher.openExternal(whatsAppUri(phone)).catch(() => false);
-  if (!ok && ctx.stillShown()) showMessage('Could not open WhatsApp');
+  if (!ok && ctx.stillShown()) await say('noWhatsApp');
 }

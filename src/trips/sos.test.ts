@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../cloud/types';
-import { lastKnownPosition, sosRequest } from './sos';
+import { CloudError, Timestamp } from '../cloud/types';
+import { SOS_NO_DRIVER, SOS_REFUSED } from '../../domain/rateLimits';
+import { lastKnownPosition, sosFailureText, sosRequest } from './sos';
 
 const at = (ms: number) => new Timestamp(ms);
 
@@ -32,5 +33,20 @@ describe('alert request', () => {
     const d = sosRequest({ ...base, position: null });
     expect(d.positionSource).toBe('none');
     expect(d).not.toHaveProperty('latitude');
+  });
+});
+
+// the server's refusals are told from the catalogue, so they follow the driver's language; in English
+// they must still read as the server words them
+describe('failure text', () => {
+  const notReached = 'Could not alert Veltrano support. Call 112 if you need help.';
+  it.each<[string, unknown, string]>([
+    ['alerted too often', new CloudError('resource-exhausted', SOS_REFUSED), SOS_REFUSED],
+    ['no driver record', new CloudError('failed-precondition', SOS_NO_DRIVER), SOS_NO_DRIVER],
+    ['another refusal', new CloudError('permission-denied', 'nope'), notReached],
+    ['no answer', new CloudError('unavailable'), notReached],
+    ['not a refusal', new Error('resource-exhausted'), notReached],
+  ])('%s', (_n, e, want) => {
+    expect(sosFailureText(e)).toBe(want);
   });
 });

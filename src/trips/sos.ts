@@ -1,12 +1,12 @@
 // The emergency alert a driver raises from a trip: who, which booking, where and when. The position is
 // a fresh fix when one comes quickly, else the last one the dashboard reported, with its age.
 import { date, optNum } from '../../domain/model/documents';
-import type { DocData, RequestOf } from '../cloud/types';
+import { CloudError, type DocData, type RequestOf } from '../cloud/types';
+import { t } from '../i18n/bridge';
 
 export const EMERGENCY_NUMBER = '112';
-export const SOS_QUESTION = `Call emergency services (${EMERGENCY_NUMBER}) and alert Veltrano support?`;
-/** refusals whose own text the driver is shown: alerted too often, or no driver record */
-export const SOS_REFUSAL_CODES = ['resource-exhausted', 'failed-precondition'];
+/** refusals the driver is told as such (alerted too often, no driver record), in the driver's language */
+const REFUSAL_TEXTS: Record<string, string> = { 'resource-exhausted': 'tooOften', 'failed-precondition': 'notDriver' };
 /** how long the SOS waits for a fresh fix before it sends the last known one */
 export const FRESH_FIX_WAIT_MS = 8_000;
 
@@ -44,4 +44,10 @@ export function sosRequest({ activeRideDocId, bookingId, position, now }: SosInp
     doc.positionAgeSeconds = Math.max(0, Math.round((now - position.at) / 1000));
   }
   return doc;
+}
+
+/** What the driver is told when the alert did not reach support. */
+export function sosFailureText(e: unknown): string {
+  const text = e instanceof CloudError && Object.hasOwn(REFUSAL_TEXTS, e.code) ? REFUSAL_TEXTS[e.code] : 'failed';
+  return t(`trips:sos.${text}`, { number: EMERGENCY_NUMBER });
 }

@@ -4,6 +4,7 @@ import { COMPLETION_BY } from '../../domain/model/documents';
 import { Timestamp, type DocData } from '../cloud/types';
 import { istClock } from '../../domain/istText';
 import { COMPLETION_LOCK_MS, completionOpenAt, pickupMillis } from '../../domain/trips';
+import { t } from '../i18n/bridge';
 
 const timestampMillis = (v: unknown) => (v instanceof Timestamp ? v.toMillis() : null);
 
@@ -40,8 +41,8 @@ export function completionButton(
   completionRequestedBy: string | null,
   now: Date,
 ): CompletionButton {
-  if (!canCompleteNow(pickup, now)) return { enabled: false, label: `Available after ${unlockLabel(pickup!, now)}` };
-  if (completionRequestedBy === COMPLETION_BY.driver) return { enabled: false, label: 'Waiting for Customer Confirmation...' };
-  if (completionRequestedBy === COMPLETION_BY.customer) return { enabled: true, label: 'Confirm Trip Completion ✅' };
-  return { enabled: true, label: 'Trip Completed ✅' };
+  if (!canCompleteNow(pickup, now)) return { enabled: false, label: t('trips:completion.locked', { time: unlockLabel(pickup!, now) }) };
+  if (completionRequestedBy === COMPLETION_BY.driver) return { enabled: false, label: t('trips:completion.waiting') };
+  if (completionRequestedBy === COMPLETION_BY.customer) return { enabled: true, label: t('trips:completion.confirm') };
+  return { enabled: true, label: t('trips:completion.complete') };
 }

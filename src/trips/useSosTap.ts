@@ -4,9 +4,9 @@ import { useRef } from 'react';
 import { useCloud, useDevice } from '../app/services';
 import { RAISE_SOS } from '../../domain/sos';
 import { PATHS, PREF_KEYS } from '../../domain/model/documents';
-import { refusalOr } from '../cloud/refusal';
 import { showSuccess, showError } from '../ui/messages';
-import { EMERGENCY_NUMBER, FRESH_FIX_WAIT_MS, SOS_QUESTION, SOS_REFUSAL_CODES, lastKnownPosition, sosRequest, type SosPosition } from './sos';
+import { t } from '../i18n/bridge';
+import { EMERGENCY_NUMBER, FRESH_FIX_WAIT_MS, lastKnownPosition, sosFailureText, sosRequest, type SosPosition } from './sos';
 import type { TripMap } from './tripMap';
 
 export function useSosTap(ride: TripMap, ask: (options: AlertOptions) => Promise<string | undefined>): () => Promise<void> {
@@ -36,11 +36,11 @@ export function useSosTap(ride: TripMap, ask: (options: AlertOptions) => Promise
     sosRunning.current = true;
     try {
       const answer = await ask({
-        header: 'SOS',
-        message: SOS_QUESTION,
+        header: t('trips:sos.header'),
+        message: t('trips:sos.question', { number: EMERGENCY_NUMBER }),
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: `Call ${EMERGENCY_NUMBER}`, role: 'destructive', cssClass: 'trip-alert-danger' },
+          { text: t('trips:sos.cancel'), role: 'cancel' },
+          { text: t('trips:sos.call', { number: EMERGENCY_NUMBER }), role: 'destructive', cssClass: 'trip-alert-danger' },
         ],
       });
       if (answer !== 'destructive') return;
@@ -50,10 +50,10 @@ export function useSosTap(ride: TripMap, ask: (options: AlertOptions) => Promise
       const position = await freshOrLastPosition(phone);
       try {
         await cloud.call(RAISE_SOS, sosRequest({ activeRideDocId: docId ?? '', bookingId: ride.id ?? '', position, now: Date.now() }));
-        showSuccess('Veltrano support has been alerted.');
+        showSuccess(t('trips:sos.alerted'));
       } catch (e) {
         // shown even after the screen closed: the driver must know support was not reached
-        showError(refusalOr(e, `Could not alert Veltrano support. Call ${EMERGENCY_NUMBER} if you need help.`, SOS_REFUSAL_CODES));
+        showError(sosFailureText(e));
       }
     } finally {
       sosRunning.current = false;
