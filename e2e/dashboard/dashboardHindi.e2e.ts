@@ -1,5 +1,5 @@
 // Going online and accepting a booking with the app in Hindi.
-import { openBooking } from '../helpers/dashboard';
+import { openBooking, openDashboardInLanguage } from '../helpers/dashboard';
 import { expect, seedDriver, test, visiblePage } from '../helpers/fixtures';
 import { startInLanguage } from '../helpers/language';
 
@@ -13,11 +13,7 @@ test('a driver goes online and accepts a booking in Hindi', async ({ page, ops, 
   const id = await ops.addDoc('activeRides', openBooking({ id: 'VB801' }));
   await startInLanguage(page, 'hi');
   await signIn(PHONE);
-  await page.goto('/');
-  const offer = page.locator('ion-modal.sticker-dialog');
-  await expect(offer).toBeVisible();
-  await offer.locator('.sticker-close').click();
-  await expect(offer).toBeHidden();
+  await openDashboardInLanguage(page);
 
   const screen = visiblePage(page);
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');

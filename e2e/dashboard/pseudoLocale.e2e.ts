@@ -1,7 +1,7 @@
 // The dashboard in the pseudo language: every state a driver meets shows only catalogue texts, with the
 // booking's own data (places, cab types, dates, names) left as stored.
 import type { Page } from '@playwright/test';
-import { openBooking } from '../helpers/dashboard';
+import { openBooking, openDashboardInLanguage } from '../helpers/dashboard';
 import { expect, expectMessage, seedDriver, test, ts, visiblePage, type Ops } from '../helpers/fixtures';
 import { expectAllTextTranslated, startInLanguage } from '../helpers/language';
 
@@ -20,11 +20,7 @@ const errorMessage = (page: Page) => page.locator('ion-toast.app-message-error:n
 async function openInPseudo(page: Page, signIn: (phone: string) => Promise<unknown>): Promise<void> {
   await startInLanguage(page, 'pseudo');
   await signIn(PHONE);
-  await page.goto('/');
-  const offer = page.locator('ion-modal.sticker-dialog');
-  await expect(offer).toBeVisible();
-  await offer.locator('.sticker-close').click();
-  await expect(offer).toBeHidden();
+  await openDashboardInLanguage(page);
   await expect(dashboard(page)).toBeVisible();
 }
 
