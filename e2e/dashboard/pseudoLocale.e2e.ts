@@ -85,6 +85,13 @@ test('cards of every kind, a booking taken by another driver, and the driver’s
   expect(seen.size).toBe(5);
   await expect(newBookings(page).locator('.vf-card-taken')).toHaveCount(1);
 
+  // a new booking out of sight brings the chip that leads to it
+  await newBookings(page).evaluate((el) => el.scrollTo(0, 0));
+  // an id after every other, by document order as by time
+  await ops.putDoc('activeRides/zzzzzzzzzzzzzzzzzzzz', openBooking({ id: 'VB708' }));
+  await expect(newBookings(page).locator('.vf-new-chip')).toBeVisible();
+  await expectAllTextTranslated(page, 'the new booking chip');
+
   // the radius menu, then the driver's own booking
   await visiblePage(page).getByRole('combobox').click();
   await expect(visiblePage(page).getByRole('listbox')).toBeVisible();
