@@ -3,6 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { calendar, car, location, moon, person, snow, swapHorizontal } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { MATCH_TYPES } from '../../../domain/model/documents';
 import type { CardMap } from './cardMap';
 import { photoSource } from './customerPhoto';
@@ -54,8 +55,7 @@ function CustomerPhoto({ base64 }: { base64: string }) {
   return <img className="vf-photo" src={src} alt="" onError={() => setFailed(src)} />;
 }
 
-function Stamp() {
-  const { t } = useTranslation('dashboard');
+function Stamp({ t }: { t: TFunction<'dashboard'> }) {
   return (
     <div className="vf-stamp-wrap" aria-hidden="true">
       <div className="vf-stamp">
@@ -108,8 +108,7 @@ function useCardAction(card: CardMap, isMine: boolean, onAction: BookingCardProp
 }
 
 /** The four small facts under the fare boxes. */
-function CardFacts({ card, secondary }: { card: CardMap; secondary: string }) {
-  const { t } = useTranslation('dashboard');
+function CardFacts({ card, secondary, t }: { card: CardMap; secondary: string; t: TFunction<'dashboard'> }) {
   return (
     <div className="vf-facts">
       {(
@@ -132,8 +131,7 @@ function CardFacts({ card, secondary }: { card: CardMap; secondary: string }) {
 }
 
 /** Departure, and the night charge and the pet when there are. */
-function CardLines({ card, secondary }: { card: CardMap; secondary: string }) {
-  const { t } = useTranslation('dashboard');
+function CardLines({ card, secondary, t }: { card: CardMap; secondary: string; t: TFunction<'dashboard'> }) {
   return (
     <>
       <div className="vf-row vf-line-item">
@@ -172,6 +170,7 @@ function CardLines({ card, secondary }: { card: CardMap; secondary: string }) {
 }
 
 function BookingCardView({ card, isMine, isNew = false, colors, onAction }: BookingCardProps) {
+  // one subscription per card: its parts take the card's `t`
   const { t } = useTranslation('dashboard');
   const { busy, act } = useCardAction(card, isMine, onAction);
   const { primaryText: primary, secondaryText: secondary, surface } = colors;
@@ -253,14 +252,14 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
           />
         </div>
 
-        <CardFacts card={card} secondary={secondary} />
+        <CardFacts card={card} secondary={secondary} t={t} />
 
         <div className="vf-toll">
           <div style={{ fontWeight: 600 }}>{card.tollInfo || t('card.tollExtra')}</div>
           <div style={{ color: secondary, fontSize: 12 }}>{t('card.parking')}</div>
         </div>
 
-        <CardLines card={card} secondary={secondary} />
+        <CardLines card={card} secondary={secondary} t={t} />
 
         <button
           type="button"
@@ -279,7 +278,7 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
           )}
         </button>
       </div>
-      {taken && <Stamp />}
+      {taken && <Stamp t={t} />}
     </article>
   );
 }
