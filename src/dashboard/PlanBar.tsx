@@ -1,5 +1,5 @@
 // The bar under the feed: the driver's plan (or the offer of one) and, beside it, the Silence button.
-import { Trans, useTranslation } from 'react-i18next';
+import { useTranslation } from 'react-i18next';
 import { useNav } from '../app/navigation/navigator';
 import { screens } from '../app/navigation/screens';
 import { planSummary, useSubscriptionState } from '../payments/subscriptionState';
@@ -16,12 +16,7 @@ export function PlanBar({ ringing, onSilence }: { ringing: RingingState; onSilen
         className={`dash-plan-banner ${subscription.active ? 'is-active' : ''}`}
         onClick={() => void nav.push(screens.SubscriptionPlansScreen, {})}
       >
-        {subscription.active ? (
-          // the plan's name and dates are the record's own
-          <Trans t={t} i18nKey="plan.active" values={{ plan: planSummary(subscription) }} components={[<span translate="no" />]} />
-        ) : (
-          t('plan.offer')
-        )}
+        {subscription.active ? t('plan.active', { plan: planSummary(subscription) }) : t('plan.offer')}
       </button>
       {/* beside the banner, where it covers no card and no menu */}
       <SilenceButton ringing={ringing} onSilence={onSilence} />
