@@ -30,6 +30,15 @@ export async function openDashboard(page: Page): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
+/** `openDashboard` for a page started in another language: the offer is closed by its place, not its words. */
+export async function openDashboardInLanguage(page: Page): Promise<void> {
+  await page.goto('/');
+  const dialog = page.locator('ion-modal.sticker-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.locator('.sticker-close').click();
+  await expect(dialog).toBeHidden();
+}
+
 export const onlineSwitch = (page: Page) => visiblePage(page).locator('ion-toggle');
 /** One of the feed's two tabs, "New Booking" or "Active Bookings". */
 export const feedTab = (page: Page, name: 'New Booking' | 'Active Bookings') => visiblePage(page).getByRole('tab', { name, exact: true });

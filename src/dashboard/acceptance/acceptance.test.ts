@@ -2,16 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CloudError, type DocData } from '../../cloud/types';
 import {
   checkAcceptance,
-  MEMBERSHIP_MESSAGE,
   forgetMembershipCheck,
   MEMBERSHIP_CACHE_MS,
   membershipCheckCache,
   membershipValid,
   NO_INTERNET_MESSAGE,
   parseExpiryDate,
-  walletMessage,
   type AcceptInput,
 } from './acceptance';
+import { membershipText, walletText } from './refusalText';
+
+const MEMBERSHIP_MESSAGE = 'Your subscription has expired or is inactive. Please subscribe to accept rides.';
+const walletMessage = walletText;
 
 const NOW = new Date(2026, 0, 10, 12, 0, 0);
 const PLAN = { membership: '3 Months', membershipExpiry: '15 Aug 2030' };
@@ -81,6 +83,10 @@ describe('checkAcceptance', () => {
     const v = await checkAcceptance(input(over as Partial<AcceptInput>));
     if (message === null) expect(v).toEqual({ ok: true });
     else expect(v).toMatchObject({ ok: false, message });
+  });
+
+  it('the membership refusal is the one the plans screen is opened with', () => {
+    expect(membershipText()).toBe(MEMBERSHIP_MESSAGE);
   });
 
   it('the wallet message shows the balance rounded', () => {

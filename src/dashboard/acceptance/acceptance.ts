@@ -1,12 +1,14 @@
 // The three checks before a booking is claimed (wallet, membership, standing) and the claim itself.
 import { membershipActive } from '../../../domain/membership';
 import { ACCOUNT_STATUS, RIDE_STATUS } from '../../../domain/model/documents';
-import { ACCEPT_PENDING_MESSAGE, MEMBERSHIP_MESSAGE, MIN_WALLET, standingMessage, walletMessage } from '../../../domain/acceptance';
+import { MIN_WALLET } from '../../../domain/acceptance';
 import { CloudError, DELETE_FIELD, type DocData } from '../../cloud/types';
+import { t } from '../../i18n/bridge';
+import { acceptPendingText, standingText } from '../standing/standing';
+import { membershipText, walletText } from './refusalText';
 
-export { MEMBERSHIP_MESSAGE, MIN_WALLET, walletMessage };
+export { MIN_WALLET };
 export const MEMBERSHIP_CACHE_MS = 5 * 60 * 1000;
-const CLAIM_FAILED_MESSAGE = 'Something went wrong. Please try again.';
 // the cloud's refusal of a claim whose driver may not accept (standing, wallet or plan changed meanwhile)
 export const CLAIM_REFUSED_CODE = 'failed-precondition';
 
@@ -15,7 +17,7 @@ export function claimFailure(e: unknown): { message: string; refusal: boolean } 
   if (e instanceof CloudError && e.code === CLAIM_REFUSED_CODE && e.message !== '' && e.message !== e.code) {
     return { message: e.message, refusal: true };
   }
-  return { message: CLAIM_FAILED_MESSAGE, refusal: false };
+  return { message: t('dashboard:claimFailed'), refusal: false };
 }
 
 export { parseExpiryDate } from '../../../domain/membership';
@@ -66,7 +68,7 @@ export async function checkAcceptance(input: AcceptInput): Promise<AcceptVerdict
   // Without the backend the figures below are stale and the claim cannot be sent: say so, rather
   // than blame the plan or the standing.
   if (input.connected === false) return OFFLINE;
-  if (input.wallet < MIN_WALLET) return { ok: false, message: walletMessage(input.wallet), reason: 'wallet' };
+  if (input.wallet < MIN_WALLET) return { ok: false, message: walletText(input.wallet), reason: 'wallet' };
 
   const phone = input.driverPhone;
   const last = phone === null ? null : membershipCheckCache.get(phone);
@@ -82,14 +84,14 @@ export async function checkAcceptance(input: AcceptInput): Promise<AcceptVerdict
       }
       passed = membershipValid(doc, input.now);
     }
-    if (!passed || phone === null) return { ok: false, message: MEMBERSHIP_MESSAGE, reason: 'membership' };
+    if (!passed || phone === null) return { ok: false, message: membershipText(), reason: 'membership' };
     membershipCheckCache.set(phone, input.now.getTime());
   }
 
   if (input.status !== ACCOUNT_STATUS.verified) {
     return {
       ok: false,
-      message: standingMessage(input.status, input.statusReason, ACCEPT_PENDING_MESSAGE),
+      message: standingText(input.status, input.statusReason, acceptPendingText()),
       reason: 'standing',
     };
   }

@@ -2,10 +2,11 @@
 // (a second tap, a retried write) from one that another driver won.
 import { PATHS, RIDE_STATUS, str } from '../../../domain/model/documents';
 import { CloudError, type Cloud } from '../../cloud/types';
-import { acceptRefusal, HOARDING_MESSAGE } from '../../../domain/acceptance';
+import { acceptRefusal } from '../../../domain/acceptance';
 import { holdsMostBookings } from '../../../domain/heldBookings';
 import { isOpenBooking } from '../../../domain/openBooking';
 import { CLAIM_REFUSED_CODE, claimData, isUnreachable } from './acceptance';
+import { hoardingText, refusalText } from './refusalText';
 
 /** `failed` carries the cloud's refusal, whose message may be the one to show */
 export type ClaimOutcome = 'claimed' | 'offline' | { failed: unknown };
@@ -44,7 +45,7 @@ export async function claimBooking(
 
 /**
  * Firestore's rules refuse a claim without a reason (permission-denied): the driver's record says which
- * acceptance check failed, in the words the local cloud refuses with. A booking that is simply no
+ * acceptance check failed, in the words the local cloud refuses with (in the driver's language). A booking that is simply no
  * longer open keeps the refusal as it came.
  */
 async function explainRefusal(cloud: Pick<Cloud, 'getDoc'>, e: unknown, driverPhone: string): Promise<unknown> {
@@ -52,8 +53,8 @@ async function explainRefusal(cloud: Pick<Cloud, 'getDoc'>, e: unknown, driverPh
   try {
     const record = (await cloud.getDoc(PATHS.driver(driverPhone))).data;
     const refusal = acceptRefusal(record, Date.now());
-    if (refusal) return new CloudError(CLAIM_REFUSED_CODE, refusal.message);
-    return holdsMostBookings(record) ? new CloudError(CLAIM_REFUSED_CODE, HOARDING_MESSAGE) : e;
+    if (refusal) return new CloudError(CLAIM_REFUSED_CODE, refusalText(refusal, record));
+    return holdsMostBookings(record) ? new CloudError(CLAIM_REFUSED_CODE, hoardingText()) : e;
   } catch {
     return e;
   }

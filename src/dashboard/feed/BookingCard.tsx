@@ -2,6 +2,8 @@
 import { IonSpinner } from '@ionic/react';
 import { calendar, car, location, moon, person, snow, swapHorizontal } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { MATCH_TYPES } from '../../../domain/model/documents';
 import type { CardMap } from './cardMap';
 import { photoSource } from './customerPhoto';
@@ -24,14 +26,16 @@ export function InfoBox(props: {
   accent: string;
   textColor: string;
   small?: boolean;
+  /** the text is the booking's own (a cab type, a distance as stored) */
+  stored?: boolean;
 }) {
-  const { icon, text, accent, textColor, small = false } = props;
+  const { icon, text, accent, textColor, small = false, stored = false } = props;
   return (
     <div className="vf-info" style={{ borderColor: `color-mix(in srgb, ${accent} 40%, transparent)` }}>
       <span className="vf-info-icon" style={{ color: accent }}>
         {icon}
       </span>
-      <span className="vf-info-text" style={{ color: textColor, fontSize: small ? 10 : 12 }}>
+      <span className="vf-info-text" translate={stored ? 'no' : undefined} style={{ color: textColor, fontSize: small ? 10 : 12 }}>
         {text}
       </span>
     </div>
@@ -51,13 +55,17 @@ function CustomerPhoto({ base64 }: { base64: string }) {
   return <img className="vf-photo" src={src} alt="" onError={() => setFailed(src)} />;
 }
 
-function Stamp() {
+function Stamp({ t }: { t: TFunction<'dashboard'> }) {
   return (
     <div className="vf-stamp-wrap" aria-hidden="true">
       <div className="vf-stamp">
-        <div style={{ fontSize: 14 }}>Veltrano</div>
-        <div style={{ fontSize: 18 }}>ALREADY BOOKED</div>
-        <div style={{ fontSize: 14 }}>Veltrano</div>
+        <div style={{ fontSize: 14 }} translate="no">
+          Veltrano
+        </div>
+        <div style={{ fontSize: 18 }}>{t('card.alreadyBooked')}</div>
+        <div style={{ fontSize: 14 }} translate="no">
+          Veltrano
+        </div>
       </div>
     </div>
   );
@@ -100,21 +108,21 @@ function useCardAction(card: CardMap, isMine: boolean, onAction: BookingCardProp
 }
 
 /** The four small facts under the fare boxes. */
-function CardFacts({ card, secondary }: { card: CardMap; secondary: string }) {
+function CardFacts({ card, secondary, t }: { card: CardMap; secondary: string; t: TFunction<'dashboard'> }) {
   return (
     <div className="vf-facts">
       {(
         [
-          [card.perKmExtra, '(for extra km)'],
-          [card.driverCharge, '(driver charge)'],
-          [card.seats, '(seats)'],
-          [<FeedIcon key="ac" icon={snow} style={{ color: YELLOW, fontSize: 16 }} />, '(AC)'],
+          [card.perKmExtra, 'card.factExtraKm'],
+          [card.driverCharge, 'card.factDriverCharge'],
+          [<span key="seats" translate="no">{card.seats}</span>, 'card.factSeats'],
+          [<FeedIcon key="ac" icon={snow} style={{ color: YELLOW, fontSize: 16 }} />, 'card.factAc'],
         ] as Array<[ReactNode, string]>
       ).map(([value, caption]) => (
         <div className="vf-fact" key={caption}>
           <div className="vf-fact-value">{value}</div>
           <div className="vf-fact-caption" style={{ color: secondary }}>
-            {caption}
+            {t(caption)}
           </div>
         </div>
       ))}
@@ -123,13 +131,22 @@ function CardFacts({ card, secondary }: { card: CardMap; secondary: string }) {
 }
 
 /** Departure, and the night charge and the pet when there are. */
-function CardLines({ card, secondary }: { card: CardMap; secondary: string }) {
+function CardLines({ card, secondary, t }: { card: CardMap; secondary: string; t: TFunction<'dashboard'> }) {
   return (
     <>
       <div className="vf-row vf-line-item">
         <FeedIcon icon={calendar} style={{ color: secondary, fontSize: 16 }} />
         <span>
-          Departure: <b className="vf-pre">{card.departure}</b>
+          {t('card.departure')}{' '}
+          <b className="vf-pre">
+            <span translate="no">{card.departureAt}</span>
+            {card.returnAt !== null && (
+              <>
+                {'\n'}
+                <Trans t={t} i18nKey="card.returnLine" values={{ at: card.returnAt }} components={[<span translate="no" />]} />
+              </>
+            )}
+          </b>
         </span>
       </div>
 
@@ -137,7 +154,7 @@ function CardLines({ card, secondary }: { card: CardMap; secondary: string }) {
         <div className="vf-row vf-line-item">
           <FeedIcon icon={moon} style={{ color: YELLOW, fontSize: 16 }} />
           <span>
-            Night Charge: <b style={{ color: '#E0A800' }}>{card.nightCharge}</b>
+            {t('card.nightCharge')} <b style={{ color: '#E0A800' }}>{card.nightCharge}</b>
           </span>
         </div>
       )}
@@ -145,7 +162,7 @@ function CardLines({ card, secondary }: { card: CardMap; secondary: string }) {
       {card.hasPet && (
         <div className="vf-row vf-line-item">
           <span aria-hidden="true">🐾</span>
-          <span>Customer is travelling with a pet</span>
+          <span>{t('card.pet')}</span>
         </div>
       )}
     </>
@@ -153,6 +170,8 @@ function CardLines({ card, secondary }: { card: CardMap; secondary: string }) {
 }
 
 function BookingCardView({ card, isMine, isNew = false, colors, onAction }: BookingCardProps) {
+  // one subscription per card: its parts take the card's `t`
+  const { t } = useTranslation('dashboard');
   const { busy, act } = useCardAction(card, isMine, onAction);
   const { primaryText: primary, secondaryText: secondary, surface } = colors;
   const taken = card.isTaken === true;
@@ -171,7 +190,7 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
         <div className="vf-row vf-between">
           <span className="vf-trip-type" style={{ color: secondary }}>
             {card.tripType}
-            {isNew && <span className="vf-new-badge">NEW</span>}
+            {isNew && <span className="vf-new-badge">{t('card.newBadge')}</span>}
           </span>
           <span className="vf-pill" style={{ border: edge }}>
             {card.paymentType}
@@ -181,15 +200,22 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
         {showMatch && (
           <div className="vf-match" style={{ background: upgrade ? '#E8F5E9' : '#FFF3E0' }}>
             <span style={{ color: upgrade ? '#2E7D32' : '#E65100', fontWeight: 600 }}>
-              Requested: {card.requestedVehicle} → Assigned: {card.assignedVehicle}
+              <Trans
+                t={t}
+                i18nKey="card.match"
+                values={{ requested: card.requestedVehicle, assigned: card.assignedVehicle }}
+                components={[<span translate="no" />, <span translate="no" />]}
+              />
             </span>
-            <span className="vf-match-approval">Approved: {card.customerApproval}</span>
+            <span className="vf-match-approval">
+              <Trans t={t} i18nKey="card.approval" values={{ approval: card.customerApproval }} components={[<span translate="no" />]} />
+            </span>
           </div>
         )}
 
         <div className="vf-pickup-note">
-          <span style={{ color: secondary }}>Pickup : </span>
-          <b>{card.pickupNote}</b>
+          <span style={{ color: secondary }}>{t('card.pickup')} </span>
+          <b translate="no">{card.pickupNote}</b>
         </div>
 
         <div className="vf-route">
@@ -198,7 +224,7 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
             <span className="vf-line" style={{ background: `color-mix(in srgb, ${secondary} 50%, transparent)` }} />
             <FeedIcon icon={location} style={{ color: YELLOW, fontSize: 16 }} />
           </div>
-          <div className="vf-route-texts">
+          <div className="vf-route-texts" translate="no">
             <div className="vf-address">{card.pickupAddress}</div>
             <div className="vf-address">{card.dropAddress}</div>
           </div>
@@ -207,7 +233,7 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
         {isMine && (
           <div className="vf-row vf-customer">
             <CustomerPhoto base64={card.customerPhoto} />
-            <span className="vf-customer-text">
+            <span className="vf-customer-text" translate="no">
               <b>{card.customer}</b>
               {card.customerPhone !== '' && <span style={{ color: secondary }}>{`  •  +91 ${card.customerPhone}`}</span>}
             </span>
@@ -216,18 +242,24 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
 
         <div className="vf-info-row">
           <InfoBox icon={<span className="vf-rupee">₹</span>} text={card.price} accent={GREEN} textColor={primary} />
-          <InfoBox icon={<FeedIcon icon={car} />} text={card.cabType} accent={YELLOW} textColor={primary} small />
-          <InfoBox icon={<FeedIcon icon={swapHorizontal} />} text={card.distance} accent={DISTANCE_BLUE} textColor={primary} />
+          <InfoBox icon={<FeedIcon icon={car} />} text={card.cabType} accent={YELLOW} textColor={primary} small stored />
+          <InfoBox
+            icon={<FeedIcon icon={swapHorizontal} />}
+            text={card.distance}
+            accent={DISTANCE_BLUE}
+            textColor={primary}
+            stored={card.distanceStored}
+          />
         </div>
 
-        <CardFacts card={card} secondary={secondary} />
+        <CardFacts card={card} secondary={secondary} t={t} />
 
         <div className="vf-toll">
-          <div style={{ fontWeight: 600 }}>{card.tollInfo || 'Toll & State Tax Extra'}</div>
-          <div style={{ color: secondary, fontSize: 12 }}>Parking Extra, if applicable</div>
+          <div style={{ fontWeight: 600 }}>{card.tollInfo || t('card.tollExtra')}</div>
+          <div style={{ color: secondary, fontSize: 12 }}>{t('card.parking')}</div>
         </div>
 
-        <CardLines card={card} secondary={secondary} />
+        <CardLines card={card} secondary={secondary} t={t} />
 
         <button
           type="button"
@@ -238,15 +270,15 @@ function BookingCardView({ card, isMine, isNew = false, colors, onAction }: Book
           onClick={act}
         >
           {busy && !isMine ? (
-            <IonSpinner name="crescent" className="vf-action-spinner" aria-label="Accepting" />
+            <IonSpinner name="crescent" className="vf-action-spinner" aria-label={t('card.accepting')} />
           ) : isMine ? (
-            'VIEW TRIP'
+            t('card.viewTrip')
           ) : (
-            'ACCEPT'
+            t('card.accept')
           )}
         </button>
       </div>
-      {taken && <Stamp />}
+      {taken && <Stamp t={t} />}
     </article>
   );
 }

@@ -4,6 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
 import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
+import { useTranslation } from 'react-i18next';
 import { afterPaint } from '../../ui/afterPaint';
 import type { CardMap } from './cardMap';
 import { BookingCard, type FeedColors } from './BookingCard';
@@ -30,8 +31,6 @@ export interface BookingFeedProps {
   onCardAction: (card: CardMap, isMine: boolean) => void | Promise<void>; // ACCEPT / VIEW TRIP
 }
 
-const FEED_ERROR_TEXT = 'Something went wrong. Please try again.';
-
 function WifiOffIcon() {
   return (
     <svg width="60" height="60" viewBox="0 0 24 24" fill="none" stroke="#9E9E9E" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
@@ -45,19 +44,21 @@ function WifiOffIcon() {
 }
 
 function OfflinePanel({ colors }: { colors: FeedColors }) {
+  const { t } = useTranslation('dashboard');
   return (
     <div className="vf-center" data-testid="feed-offline">
       <WifiOffIcon />
-      <div style={{ fontSize: 16, fontWeight: 600, color: colors.primaryText }}>You are offline</div>
-      <div style={{ fontSize: 13, color: colors.secondaryText }}>Turn on the switch to accept rides</div>
+      <div style={{ fontSize: 16, fontWeight: 600, color: colors.primaryText }}>{t('feed.offlineTitle')}</div>
+      <div style={{ fontSize: 13, color: colors.secondaryText }}>{t('feed.offlineHint')}</div>
     </div>
   );
 }
 
 function LoadingPanel() {
+  const { t } = useTranslation('dashboard');
   return (
     <div className="vf-center">
-      <IonSpinner name="crescent" aria-label="Loading bookings" />
+      <IonSpinner name="crescent" aria-label={t('feed.loading')} />
     </div>
   );
 }
@@ -91,6 +92,7 @@ function BookingList(props: {
   knownRect?: ListRect | null;
 }) {
   const { cards, isMine, colors, onAction, marks = NO_MARKS, pending = false } = props;
+  const { t } = useTranslation('dashboard');
   const scrollRef = useRef<HTMLDivElement>(null);
   const [firstRect] = useState(props.knownRect ?? null);
   // The first paint draws only the cards in sight; the overscan follows once they are on the screen.
@@ -129,7 +131,7 @@ function BookingList(props: {
     return (
       <div className="vf-center" style={{ color: colors.secondaryText }}>
         <IonIcon icon={fileTrayOutline} style={{ fontSize: 60 }} aria-hidden="true" />
-        <div style={{ fontSize: 15, fontWeight: 600 }}>{isMine ? 'No active bookings' : 'No new bookings right now'}</div>
+        <div style={{ fontSize: 15, fontWeight: 600 }}>{isMine ? t('feed.noActive') : t('feed.noNew')}</div>
       </div>
     );
   }
@@ -155,7 +157,7 @@ function BookingList(props: {
           className="vf-new-chip"
           onClick={() => virtualizer.scrollToIndex(chip, { align: 'start' })}
         >
-          New booking ↓
+          {t('feed.newChip')}
         </button>
       )}
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
@@ -184,6 +186,9 @@ function BookingList(props: {
 export function BookingFeed(props: BookingFeedProps): JSX.Element {
   const { driverPhone, driverName, online, position, radiusKm, tab, commissionPercent, colors } = props;
   const { state, marks, handlers, signalOpenChange } = useFeedEvents(props);
+  // the cards' texts are made in the language shown: a new language formats them again
+  const { t, i18n } = useTranslation('dashboard');
+  const language = i18n.language;
 
   const lat = position?.latitude;
   const lng = position?.longitude;
@@ -199,10 +204,10 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
   const cards = useMemo(() => {
     if (!split) return null;
     // taken bookings go after all open ones, so none of them shows before the whole list is in
-    const out = feedCards(partial ? { ...split, taken: [] } : split, commissionPercent, cache.current);
+    const out = feedCards(partial ? { ...split, taken: [] } : split, commissionPercent, cache.current, language);
     cache.current = out.cache;
     return out.cards;
-  }, [split, partial, commissionPercent]);
+  }, [split, partial, commissionPercent, language]);
 
   // a split made in the render (new radius or position) signals once it is drawn
   useEffect(() => {
@@ -244,7 +249,7 @@ export function BookingFeed(props: BookingFeedProps): JSX.Element {
   else if (state.kind === 'error')
     body = (
       <div className="vf-center">
-        <span className="vf-error">{FEED_ERROR_TEXT}</span>
+        <span className="vf-error">{t('feed.error')}</span>
       </div>
     );
   else

@@ -3,6 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useId, useRef, useState, type CSSProperties, type JSX, type KeyboardEvent, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { CardMap } from './cardMap';
 import { BookingFeed, type BookingFeedProps } from './BookingFeed';
 import { DEFAULT_RADIUS_KM } from './feedSplit';
@@ -16,7 +17,7 @@ export interface FeedPanelProps extends Omit<BookingFeedProps, 'radiusKm' | 'tab
   overlay?: ReactNode;
 }
 
-const TABS = ['New Booking', 'Active Bookings'] as const;
+const TABS = ['feed.tabNew', 'feed.tabActive'] as const;
 
 // The list follows a new radius or tab in a render of its own after the controls have painted, so a tap
 // answers at once however many bookings the list must sort again.
@@ -25,6 +26,7 @@ const Feed = memo(BookingFeed);
 /** Plain tab buttons: a tap changes one class and the list, nothing else to build or animate. */
 function FeedTabs(props: { tab: 0 | 1; onTab: (t: 0 | 1) => void; panelId: string; idOf: (t: number) => string; style: CSSProperties }) {
   const { tab, onTab, panelId, idOf, style } = props;
+  const { t } = useTranslation('dashboard');
   const buttons = useRef<Array<HTMLButtonElement | null>>([]);
   const onKeyDown = (e: KeyboardEvent) => {
     const to = keyMove(e.key, tab, TABS.length, 'horizontal');
@@ -50,7 +52,7 @@ function FeedTabs(props: { tab: 0 | 1; onTab: (t: 0 | 1) => void; panelId: strin
           tabIndex={i === tab ? 0 : -1}
           onClick={() => onTab(i === 1 ? 1 : 0)}
         >
-          {label}
+          {t(label)}
         </button>
       ))}
     </div>
@@ -59,6 +61,7 @@ function FeedTabs(props: { tab: 0 | 1; onTab: (t: 0 | 1) => void; panelId: strin
 
 function FeedPanelView(props: FeedPanelProps): JSX.Element {
   const { onCardAction, overlay, ...feed } = props;
+  const { t } = useTranslation('dashboard');
   const [radiusKm, setRadiusKm] = useState<number | null>(DEFAULT_RADIUS_KM);
   const [tab, setTab] = useState<0 | 1>(0);
   const listRadiusKm = useDeferredValue(radiusKm);
@@ -76,7 +79,7 @@ function FeedPanelView(props: FeedPanelProps): JSX.Element {
     <>
       <div className="dash-radius" style={{ color: feed.colors.secondaryText }}>
         <IonIcon aria-hidden="true" icon={locateOutline} />
-        <span>Show rides within: </span>
+        <span>{t('feed.radiusLabel')} </span>
         <RadiusSelect value={radiusKm} onChange={setRadiusKm} />
       </div>
 

@@ -4,12 +4,12 @@
 import { IonIcon } from '@ionic/react';
 import { caretDownSharp } from 'ionicons/icons';
 import { useId, useRef, useState, type JSX, type KeyboardEvent, type MouseEvent } from 'react';
+import { useTranslation } from 'react-i18next';
 import { RADIUS_CHOICES } from './feedSplit';
 import { keyMove } from './keyNav';
 import { useBackLayer } from '../../ui/useBackLayer';
 import './feed.css';
 
-const NAME = 'Show rides within';
 /** the menu's width and its least distance from the row's right edge */
 const MENU_WIDTH = 250;
 const EDGE = 16;
@@ -17,13 +17,16 @@ const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 export function RadiusSelect(props: { value: number | null; onChange: (v: number | null) => void }): JSX.Element {
   const { value, onChange } = props;
+  const { t } = useTranslation('dashboard');
+  const name = t('feed.radiusName');
+  const label = (km: number | null) => (km === null ? t('feed.allIndia') : t('feed.radiusKm', { km }));
   const id = useId();
   const box = useRef<HTMLDivElement>(null);
   // open: the highlighted row and the menu's offset from the control (it stays inside the row)
   const [menu, setMenu] = useState<{ active: number; left: number; width: number } | null>(null);
   const selected = Math.max(
     0,
-    RADIUS_CHOICES.findIndex((c) => c.value === value),
+    RADIUS_CHOICES.findIndex((c) => c === value),
   );
 
   const open = () => {
@@ -46,7 +49,7 @@ export function RadiusSelect(props: { value: number | null; onChange: (v: number
     setMenu(null);
     if (document.activeElement !== box.current) box.current?.focus();
     const choice = RADIUS_CHOICES[i];
-    if (choice.value !== value) onChange(choice.value);
+    if (choice !== value) onChange(choice);
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
@@ -83,7 +86,7 @@ export function RadiusSelect(props: { value: number | null; onChange: (v: number
         className={menu ? 'vf-radius-select vf-radius-open' : 'vf-radius-select'}
         role="combobox"
         tabIndex={0}
-        aria-label={NAME}
+        aria-label={name}
         aria-haspopup="listbox"
         aria-expanded={menu !== null}
         aria-controls={menu ? listId : undefined}
@@ -91,7 +94,7 @@ export function RadiusSelect(props: { value: number | null; onChange: (v: number
         onClick={() => (menu ? close() : open())}
         onKeyDown={onKeyDown}
       >
-        <span className="vf-radius-value">{RADIUS_CHOICES[selected].label}</span>
+        <span className="vf-radius-value">{label(RADIUS_CHOICES[selected])}</span>
         <IonIcon className="vf-radius-caret" icon={caretDownSharp} aria-hidden="true" />
       </div>
       {menu && (
@@ -102,21 +105,21 @@ export function RadiusSelect(props: { value: number | null; onChange: (v: number
             className="vf-radius-menu"
             id={listId}
             role="listbox"
-            aria-label={NAME}
+            aria-label={name}
             style={{ left: menu.left, width: menu.width }}
             // the focus stays on the control: a tap on a row moves it nowhere (no blur and focus again)
             onMouseDown={keepFocus}
           >
             {RADIUS_CHOICES.map((c, i) => (
               <li
-                key={c.label}
+                key={String(c)}
                 id={optionId(i)}
                 role="option"
                 aria-selected={i === selected}
                 className={i === menu.active ? 'vf-radius-option vf-radius-active' : 'vf-radius-option'}
                 onClick={() => choose(i)}
               >
-                {c.label}
+                {label(c)}
               </li>
             ))}
           </ul>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocData } from '../../cloud/types';
 import type { CardMap } from './cardMap';
-import { LOCAL_TOLL_TEXT, seatsForCabType, toCardFormat } from './cardFormat';
+import { seatsForCabType, toCardFormat } from './cardFormat';
 
 const card = (data: DocData, commission = 15) => toCardFormat('doc1', data, commission);
 
@@ -66,7 +66,7 @@ describe('toCardFormat texts', () => {
     [
       'local 80 is the 8 hour package',
       { bookingType: 'local', totalDistance: 80, tollIncluded: true },
-      { distance: '8 Hours, 80 Km', tollInfo: LOCAL_TOLL_TEXT, tripType: 'LOCAL RENTAL' },
+      { distance: '8 Hours, 80 Km', tollInfo: "Toll & State Tax Excluded — Customer's responsibility", tripType: 'LOCAL RENTAL' },
     ],
     ['local package from text', { bookingType: 'local', totalDistance: '120' }, { distance: '12 Hours, 120 Km' }],
     ['local package from isLocal', { isLocal: true, totalDistance: 20 }, { distance: '2 Hours, 20 Km', tripType: 'LOCAL RENTAL' }],

@@ -1,4 +1,5 @@
-// The card map of one booking: display texts plus the driver's earning and the cash to collect.
+// The card map of one booking: display texts (in the language shown when it is made) plus the
+// driver's earning and the cash to collect. The booking's own words (places, cab type, dates) stay as stored.
 import {
   BOOKING_TYPES,
   CUSTOMER_APPROVAL_NOT_REQUIRED,
@@ -13,6 +14,7 @@ import {
 import type { DocData } from '../../cloud/types';
 import { bookingMoney } from '../../../domain/fare';
 import { formatRupees } from '../../../domain/money';
+import { t } from '../../i18n/bridge';
 import type { CardMap } from './cardMap';
 
 const SEATS: Record<string, string> = {
@@ -28,14 +30,10 @@ export function seatsForCabType(cabType: string): string {
   return Object.prototype.hasOwnProperty.call(SEATS, cabType) ? SEATS[cabType] : DASH;
 }
 
-const LOCAL_PACKAGES: Record<number, string> = {
-  20: '2 Hours, 20 Km',
-  40: '4 Hours, 40 Km',
-  80: '8 Hours, 80 Km',
-  120: '12 Hours, 120 Km',
-};
+/** the local rental packages: hours by the package's km */
+const LOCAL_PACKAGE_HOURS: Record<number, number> = { 20: 2, 40: 4, 80: 8, 120: 12 };
 
-export const LOCAL_TOLL_TEXT = "Toll & State Tax Excluded — Customer's responsibility";
+const localTollText = (): string => t('dashboard:card.tollLocal');
 
 /** A number is truncated, a text must be a whole number; anything else is none. */
 function packageSize(v: unknown): number | null {
@@ -50,38 +48,38 @@ function valueText(v: unknown): string | null {
   return null;
 }
 
-function distanceText(data: DocData, type: string): string {
+/** The distance box: a package or a km figure in words of the app, else the booking's own text. */
+function distanceText(data: DocData, type: string): { text: string; stored: boolean } {
   const total = data.totalDistance;
   if (type === BOOKING_TYPES.local) {
     const size = packageSize(total);
-    if (size !== null && LOCAL_PACKAGES[size]) return LOCAL_PACKAGES[size];
+    const hours = size === null ? undefined : LOCAL_PACKAGE_HOURS[size];
+    if (size !== null && hours !== undefined) return { text: t('dashboard:card.package', { hours, km: size }), stored: false };
   }
-  if (total === undefined || total === null) return valueText(data.distance) ?? DASH;
-  return `${valueText(total) ?? DASH} KM`;
+  if (total === undefined || total === null) return { text: valueText(data.distance) ?? DASH, stored: true };
+  return { text: t('dashboard:card.distanceKm', { distance: valueText(total) ?? DASH }), stored: false };
 }
 
 function tripTypeLabel(type: string, oneWay: boolean): string {
-  if (type === BOOKING_TYPES.local) return 'LOCAL RENTAL';
-  if (type === BOOKING_TYPES.airport) return 'AIRPORT TRANSFER';
-  return oneWay ? 'ONE WAY TRIP' : 'ROUND TRIP';
+  if (type === BOOKING_TYPES.local) return t('dashboard:card.tripLocal');
+  if (type === BOOKING_TYPES.airport) return t('dashboard:card.tripAirport');
+  return oneWay ? t('dashboard:card.tripOneWay') : t('dashboard:card.tripRound');
 }
 
 function tollText(data: DocData, type: string): string {
-  if (type === BOOKING_TYPES.local) return LOCAL_TOLL_TEXT;
-  return bool(data, 'tollIncluded') ? 'Toll & State Tax Included' : 'Toll & State Tax Excluded';
+  if (type === BOOKING_TYPES.local) return localTollText();
+  return bool(data, 'tollIncluded') ? t('dashboard:card.tollIncluded') : t('dashboard:card.tollExcluded');
 }
 
-function departureText(data: DocData, oneWay: boolean): string {
+/** The pickup's date and time and, for a round trip, the return's, as the booking gives them. */
+function departureTimes(data: DocData, oneWay: boolean): { at: string; returnAt: string | null } {
   const date = str(data, 'pickupDate');
   const time = str(data, 'pickupTime');
-  if (date === '' || time === '') return DASH;
-  let text = `${date}, ${time}`;
+  if (date === '' || time === '') return { at: DASH, returnAt: null };
   const returnDate = str(data, 'returnDate');
-  if (!oneWay && returnDate !== '') {
-    const returnTime = str(data, 'returnTime');
-    text += `\nReturn: ${returnDate}${returnTime !== '' ? `, ${returnTime}` : ''}`;
-  }
-  return text;
+  if (oneWay || returnDate === '') return { at: `${date}, ${time}`, returnAt: null };
+  const returnTime = str(data, 'returnTime');
+  return { at: `${date}, ${time}`, returnAt: `${returnDate}${returnTime !== '' ? `, ${returnTime}` : ''}` };
 }
 
 export function toCardFormat(docId: string, data: DocData, commissionPercent: number): CardMap {
@@ -94,6 +92,8 @@ export function toCardFormat(docId: string, data: DocData, commissionPercent: nu
   const pickupAddress = str(data, 'pickupAddress');
   const pickup = str(data, 'pickup');
   const cabType = str(data, 'cabType');
+  const distance = distanceText(data, type);
+  const times = departureTimes(data, oneWay);
   return {
     docId,
     id: str(data, 'id', docId),
@@ -104,16 +104,19 @@ export function toCardFormat(docId: string, data: DocData, commissionPercent: nu
     collect: formatRupees(collect),
     cabType: cabType !== '' ? cabType : DASH,
     seats: seatsForCabType(cabType),
-    distance: distanceText(data, type),
-    perKmExtra: rate > 0 ? `${formatRupees(rate)}/km` : DASH,
-    driverCharge: 'Included',
+    distance: distance.text,
+    distanceStored: distance.stored,
+    perKmExtra: rate > 0 ? t('dashboard:card.perKm', { amount: formatRupees(rate) }) : DASH,
+    driverCharge: t('dashboard:card.driverCharge'),
     tollInfo: tollText(data, type),
-    departure: departureText(data, oneWay),
-    paymentType: 'Paid by Cash',
+    departure: times.returnAt === null ? times.at : `${times.at}\n${t('dashboard:card.returnAt', { at: times.returnAt })}`,
+    departureAt: times.at,
+    returnAt: times.returnAt,
+    paymentType: t('dashboard:card.payment'),
     tripType: tripTypeLabel(type, oneWay),
     nightCharge: night > 0 ? formatRupees(night) : null,
     hasPet: bool(data, 'hasPet'),
-    customer: strOr(data, 'customer', 'Customer'),
+    customer: strOr(data, 'customer', t('dashboard:card.customer')),
     customerPhone: str(data, 'customerPhone'),
     customerPhoto: str(data, 'customerPhoto'),
     requestedVehicle: str(data, 'requestedVehicle'),

@@ -12,10 +12,17 @@ export interface CardMap {
   cabType: string;
   seats: string;
   distance: string;
+  /** the distance is the booking's own text, not one the app made */
+  distanceStored: boolean;
   perKmExtra: string;
   driverCharge: string;
   tollInfo: string;
+  /** the pickup, and on a round trip the return below it */
   departure: string;
+  /** the pickup's date and time as stored */
+  departureAt: string;
+  /** a round trip's return date and time as stored */
+  returnAt: string | null;
   paymentType: string;
   tripType: string;
   nightCharge: string | null;

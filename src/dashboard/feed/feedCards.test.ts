@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp, type DocData, type QueryDoc } from '../../cloud/types';
+import { translations } from '../../i18n/bridge';
+import hindi from '../../i18n/catalogues/hi/dashboard.json';
 import { feedCards, sameData, type CardList } from './feedCards';
 import type { FeedSplit } from './feedSplit';
 
@@ -59,6 +61,22 @@ describe('feedCards', () => {
     expect(changed.cards.newCards.card(1)).toBe(firstCards[1]);
     const recommissioned = feedCards(split([a, b]), 20, changed.cache);
     expect(recommissioned.cards.newCards.card(1).price).toBe('₹1600');
+  });
+
+  describe('in another language', () => {
+    afterEach(() => translations()!.changeLanguage('en'));
+
+    it('formats a kept card again, in the language now shown', async () => {
+      const a = doc('a', open);
+      const english = feedCards(split([a]), 15, new Map(), 'en');
+      expect(english.cards.newCards.card(0).tripType).toBe('ONE WAY TRIP');
+      translations()!.addResourceBundle('hi', 'dashboard', hindi);
+      await translations()!.changeLanguage('hi');
+      const again = feedCards(split([a]), 15, english.cache, 'hi');
+      expect(again.cards.newCards.card(0)).toMatchObject({ tripType: 'वन वे ट्रिप', paymentType: 'कैश में भुगतान', price: '₹850' });
+      // the same language keeps the card
+      expect(feedCards(split([a]), 15, again.cache, 'hi').cards.newCards.card(0)).toBe(again.cards.newCards.card(0));
+    });
   });
 
   it('keeps a taken card stable across re-emissions and drops vanished documents', () => {

@@ -9,6 +9,8 @@ import type { FeedSplit } from './feedSplit';
 interface Entry {
   data: DocData;
   commission: number;
+  /** the language the card's texts were made in */
+  language: string;
   card: CardMap;
   taken?: CardMap;
 }
@@ -56,17 +58,22 @@ export interface FeedCards {
 /**
  * The tabs' cards, and the cache to use next time. Nothing is formatted here: a feed of thousands of
  * bookings draws a handful, so only those are formatted, when drawn. A card drawn from the previous
- * cache is kept while its data and the commission are unchanged; the new cache holds only the cards
- * drawn from these lists (vanished documents are dropped).
+ * cache is kept while its data, the commission and the language are unchanged; the new cache holds
+ * only the cards drawn from these lists (vanished documents are dropped).
  */
-export function feedCards(split: FeedSplit, commission: number, cache: CardCache): { cards: FeedCards; cache: CardCache } {
+export function feedCards(
+  split: FeedSplit,
+  commission: number,
+  cache: CardCache,
+  language = '',
+): { cards: FeedCards; cache: CardCache } {
   const next: CardCache = new Map();
   const entry = (doc: QueryDoc): Entry => {
     let e = next.get(doc.id);
     if (e && e.data === doc.data) return e;
     e = cache.get(doc.id);
-    if (!e || e.commission !== commission || !sameData(e.data, doc.data)) {
-      e = { data: doc.data, commission, card: toCardFormat(doc.id, doc.data, commission) };
+    if (!e || e.commission !== commission || e.language !== language || !sameData(e.data, doc.data)) {
+      e = { data: doc.data, commission, language, card: toCardFormat(doc.id, doc.data, commission) };
     } else if (e.data !== doc.data) {
       e = { ...e, data: doc.data };
     }

@@ -4,13 +4,8 @@ import type { DocData, QueryDoc } from '../../cloud/types';
 import { distanceKm, type LatLng } from '../../../domain/geo';
 import { hasNoDriver, isOpenBooking } from '../../../domain/openBooking';
 
-export const RADIUS_CHOICES: ReadonlyArray<{ label: string; value: number | null }> = [
-  { label: '50 km', value: 50 },
-  { label: '100 km', value: 100 },
-  { label: '200 km', value: 200 },
-  { label: '500 km', value: 500 },
-  { label: 'All India', value: null },
-];
+/** the feed's radius choices in km; null is "All India" */
+export const RADIUS_CHOICES: ReadonlyArray<number | null> = [50, 100, 200, 500, null];
 export const DEFAULT_RADIUS_KM = 100;
 /** "All India" is a radius no two points in the country are apart by. */
 const ALL_INDIA_KM = 100000;

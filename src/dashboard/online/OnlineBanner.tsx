@@ -1,17 +1,18 @@
 // The line under the header: online or offline, or that the backend cannot be reached.
-const NO_CONNECTION_BANNER = '⚠️ No internet connection — reconnecting…';
+import { useTranslation } from 'react-i18next';
 
 export function OnlineBanner({ connected, online }: { connected: boolean; online: boolean }) {
+  const { t } = useTranslation('dashboard');
   if (!connected) {
     return (
       <div className="dash-online-banner is-unreachable" role="status">
-        {NO_CONNECTION_BANNER}
+        {t('online.noConnection')}
       </div>
     );
   }
   return (
     <div className={`dash-online-banner ${online ? 'is-online' : 'is-offline'}`}>
-      {online ? '🟢 You are Online — Accepting Rides' : '🔴 You are Offline'}
+      {online ? t('online.bannerOnline') : t('online.bannerOffline')}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The header's online switch with its word under it.
 import { IonToggle } from '@ionic/react';
 import type { CSSProperties, RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ONLINE_GREEN } from '../palette';
 
 export interface OnlineSwitchProps {
@@ -12,6 +13,7 @@ export interface OnlineSwitchProps {
 }
 
 export function OnlineSwitch({ online, toggleEl, onToggle, offColor }: OnlineSwitchProps) {
+  const { t } = useTranslation('dashboard');
   return (
     // the whole column (switch and word) answers a tap, so a thumb need not hit the 36 × 14 track
     <div
@@ -23,13 +25,13 @@ export function OnlineSwitch({ online, toggleEl, onToggle, offColor }: OnlineSwi
     >
       <IonToggle
         ref={toggleEl}
-        aria-label="Online"
+        aria-label={t('online.switchLabel')}
         checked={online}
         style={{ '--track-background-checked': ONLINE_GREEN, '--handle-background-checked': '#fff' } as CSSProperties}
         onIonChange={(e) => onToggle(e.detail.checked)}
       />
       <span className="dash-switch-word" style={{ color: online ? ONLINE_GREEN : offColor }}>
-        {online ? 'Online' : 'Offline'}
+        {online ? t('online.on') : t('online.off')}
       </span>
     </div>
   );

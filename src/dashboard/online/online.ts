@@ -2,14 +2,14 @@
 import { PATHS } from '../../../domain/model/documents';
 import { SERVER_TIME, type Cloud } from '../../cloud/types';
 import type { Geolocation } from '../../device/types';
-import { isVerified, ONLINE_PENDING_MESSAGE, standingMessage } from '../standing/standing';
+import { isVerified, onlinePendingText, standingText } from '../standing/standing';
 
 const REPORT_PERIOD_MS = 30_000;
 
 /** The refusal for turning the switch on, or null; turning it off is never refused. */
 export function onlineRefusal(requested: boolean, status: string, statusReason: string): string | null {
   if (!requested || isVerified(status)) return null;
-  return standingMessage(status, statusReason, ONLINE_PENDING_MESSAGE);
+  return standingText(status, statusReason, onlinePendingText());
 }
 
 /** How long going online waits for the location service and the driver's answer to the prompt. */

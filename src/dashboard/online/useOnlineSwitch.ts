@@ -5,11 +5,12 @@ import { PATHS } from '../../../domain/model/documents';
 import { useCloud, useDevice } from '../../app/services';
 import type { Device } from '../../device/types';
 import { firstProblem, readinessItems } from '../../menu/testRing/readiness';
+import { t } from '../../i18n/bridge';
 import { showError, showMessage } from '../../ui/messages';
 import { useStillShown } from '../../ui/useStillShown';
 import type { FirstCardsGate } from '../feed/firstCardsGate';
 import { ensureLocationPermission, onlineRefusal } from './online';
-import { LOCATION_REQUIRED_MESSAGE } from '../standing/standing';
+import { locationRequiredText } from '../standing/standing';
 import type { DashboardStore } from '../useDashboardStore';
 import type { PositionReports } from './usePositionReports';
 
@@ -32,7 +33,7 @@ async function hintAlertReadiness(device: Device, stillOnline: () => boolean): P
   try {
     const problem = firstProblem(readinessItems(await device.readiness.check()));
     if (problem && stillOnline()) {
-      showMessage(`Ride calls may not reach you. ${problem.label} — ${problem.fix}`, { durationMs: 6000 });
+      showMessage(t('dashboard:online.readinessHint', { problem: problem.label, fix: problem.fix }), { durationMs: 6000 });
     }
   } catch {
     // the check is a courtesy
@@ -64,7 +65,7 @@ export function useOnlineSwitch({ store, unsentOnline, reports, firstCards }: On
     const allowed = await ensureLocationPermission(device.geolocation).catch(() => false);
     if (!stillShown()) return false;
     if (!allowed) {
-      showError(LOCATION_REQUIRED_MESSAGE, 4000);
+      showError(locationRequiredText(), 4000);
       resetToggle();
       return false;
     }

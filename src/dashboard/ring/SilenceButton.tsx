@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { notificationsOff } from 'ionicons/icons';
 import { useRef, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 
 /** Whether the new-booking ring sounds, for whoever follows it. */
 export class RingingState {
@@ -27,6 +28,7 @@ export class RingingState {
 }
 
 export function SilenceButton({ ringing, onSilence }: { ringing: RingingState; onSilence: () => void }) {
+  const { t } = useTranslation('dashboard');
   const on = useSyncExternalStore(ringing.subscribe, ringing.get, ringing.get);
   const made = useRef(false);
   if (on) made.current = true;
@@ -34,7 +36,7 @@ export function SilenceButton({ ringing, onSilence }: { ringing: RingingState; o
   return (
     <button type="button" className="dash-silence" hidden={!on} onClick={onSilence}>
       <IonIcon icon={notificationsOff} aria-hidden="true" />
-      Silence
+      {t('ring.silence')}
     </button>
   );
 }

@@ -3,6 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, chevronForward, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useNav } from '../../app/navigation/navigator';
 import { screens } from '../../app/navigation/screens';
 import { useCloud } from '../../app/services';
@@ -30,6 +31,8 @@ function useLiveDocs(path: string | null): DocData[] | null {
 export function VerificationChecklist({ driverPhone }: { driverPhone: string | null }) {
   const cloud = useCloud();
   const nav = useNav();
+  // the list's texts are made in the render, in the language shown
+  const { t } = useTranslation('dashboard');
   const once = useOneAtATime();
   const [driver, setDriver] = useState<DocData | null>(null);
 
@@ -51,15 +54,15 @@ export function VerificationChecklist({ driverPhone }: { driverPhone: string | n
   const items = verificationTodo(status, driver, cars && teamDrivers ? { cars, teamDrivers } : null);
   if (items.length === 0) return null;
 
-  const open = (t: TodoTarget) =>
+  const open = (to: TodoTarget) =>
     once(async () => {
-      if (t.screen === 'DriverIdentityDocScreen') await nav.push(screens.DriverIdentityDocScreen, { docType: t.docType });
-      else await nav.push(screens[t.screen], {});
+      if (to.screen === 'DriverIdentityDocScreen') await nav.push(screens.DriverIdentityDocScreen, { docType: to.docType });
+      else await nav.push(screens[to.screen], {});
     });
 
   return (
-    <section className="dash-verify" aria-label="Verification">
-      <p className="dash-verify-title">Waiting for approval. Before you can go online:</p>
+    <section className="dash-verify" aria-label={t('verify.label')}>
+      <p className="dash-verify-title">{t('verify.title')}</p>
       <ul className="dash-verify-list">
         {items.map((item) => (
           <li key={item.text}>

@@ -7,7 +7,7 @@ import type { Unsubscribe } from '../../cloud/types';
 import { SubscriptionState } from '../../payments/subscriptionState';
 import { showSuccess } from '../../ui/messages';
 import { dashboardFromRecord } from './driverRecord';
-import { APPROVED_MESSAGE, becameVerified, isVerified } from './standing';
+import { approvedText, becameVerified, isVerified } from './standing';
 import type { BookingRing } from '../ring/useBookingRing';
 import type { DashboardStore } from '../useDashboardStore';
 import type { PositionReports } from '../online/usePositionReports';
@@ -42,7 +42,7 @@ export function useDriverStanding({ store, unsentOnline, reports, ring }: Standi
         const next = dashboardFromRecord(phone, data, unsentOnline.current);
         update(next);
         SubscriptionState.syncFromDriverDoc({ ...data });
-        if (becameVerified(before.status, next.status)) showSuccess(APPROVED_MESSAGE, 4000);
+        if (becameVerified(before.status, next.status)) showSuccess(approvedText(), 4000);
         // taken offline by the backend (a block or suspension mid-shift): no more reports or ringing
         if (!next.online) {
           if (reports.running) reports.stop();

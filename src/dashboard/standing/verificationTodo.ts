@@ -2,6 +2,7 @@
 // fleet and its photos, each with the screen where it is fixed or followed.
 import { ACCOUNT_STATUS, DOC_STATUS, str } from '../../../domain/model/documents';
 import type { DocData } from '../../cloud/types';
+import { t } from '../../i18n/bridge';
 
 export type TodoTarget =
   | { screen: 'DriverIdentityDocScreen'; docType: 'aadhaar' | 'pan' }
@@ -25,28 +26,24 @@ export function awaitsApproval(status: string): boolean {
   return status !== ACCOUNT_STATUS.verified && status !== ACCOUNT_STATUS.blocked && status !== ACCOUNT_STATUS.suspended;
 }
 
-const CAR_PHOTOS: readonly [field: string, name: string][] = [
-  ['rc', 'RC'],
-  ['insurance', 'insurance'],
-  ['permit', 'permit'],
-  ['photoWithOwner', 'car photo with owner'],
-];
+/** the car's photos, by the field that holds each one's status */
+const CAR_PHOTOS: readonly string[] = ['rc', 'insurance', 'permit', 'photoWithOwner'];
 
 function identityItem(name: string, status: string, docType: 'aadhaar' | 'pan'): TodoItem | null {
   const fix: TodoTarget = { screen: 'DriverIdentityDocScreen', docType };
   if (status === DOC_STATUS.verified) return null;
-  if (status === DOC_STATUS.rejected) return { text: `${name} rejected: submit it again`, kind: 'todo', target: fix };
+  if (status === DOC_STATUS.rejected) return { text: t('dashboard:verify.docRejected', { name }), kind: 'todo', target: fix };
   if (status === DOC_STATUS.submitted || status === DOC_STATUS.pending) {
-    return { text: `${name} waiting for verification`, kind: 'waiting', target: { screen: 'DriverProfileScreen' } };
+    return { text: t('dashboard:verify.waiting', { name }), kind: 'waiting', target: { screen: 'DriverProfileScreen' } };
   }
   // "Not Submit", absent, or a word the app does not know
-  return { text: `${name} not submitted`, kind: 'todo', target: fix };
+  return { text: t('dashboard:verify.docMissing', { name }), kind: 'todo', target: fix };
 }
 
 function carName(car: DocData): string {
   const name = str(car, 'name').trim();
   const number = str(car, 'number').trim();
-  return [name, number].filter((s) => s !== '').join(' ') || 'A car';
+  return [name, number].filter((s) => s !== '').join(' ') || t('dashboard:verify.aCar');
 }
 
 /**
@@ -56,29 +53,36 @@ function carName(car: DocData): string {
 export function verificationTodo(status: string, driver: DocData | null, fleet: Fleet | null): TodoItem[] {
   if (!awaitsApproval(status) || driver === null) return [];
   const items: TodoItem[] = [];
-  const aadhaar = identityItem('Aadhaar card', str(driver, 'aadhaar'), 'aadhaar');
-  const pan = identityItem('PAN card', str(driver, 'panStatus'), 'pan');
+  const aadhaar = identityItem(t('dashboard:verify.aadhaar'), str(driver, 'aadhaar'), 'aadhaar');
+  const pan = identityItem(t('dashboard:verify.pan'), str(driver, 'panStatus'), 'pan');
   if (aadhaar) items.push(aadhaar);
   if (pan) items.push(pan);
   if (fleet === null) return items;
   const toFleet: TodoTarget = { screen: 'AddCarAndDriverScreen' };
-  if (fleet.cars.length === 0) items.push({ text: 'No car added to your fleet', kind: 'todo', target: toFleet });
+  if (fleet.cars.length === 0) items.push({ text: t('dashboard:verify.noCar'), kind: 'todo', target: toFleet });
   for (const car of fleet.cars) {
-    const rejected = CAR_PHOTOS.filter(([f]) => str(car, f) === DOC_STATUS.rejected).map(([, n]) => n);
+    const rejected = CAR_PHOTOS.filter((f) => str(car, f) === DOC_STATUS.rejected);
     if (str(car, 'status') === DOC_STATUS.rejected || rejected.length > 0) {
-      const photos = rejected.length > 0 ? ` (${rejected.join(', ')} photo${rejected.length > 1 ? 's' : ''})` : '';
-      items.push({ text: `${carName(car)} rejected${photos}: add it again`, kind: 'todo', target: toFleet });
+      const text =
+        rejected.length > 0
+          ? t('dashboard:verify.carPhotosRejected', {
+              car: carName(car),
+              count: rejected.length,
+              photos: rejected.map((f) => t(`dashboard:verify.photo.${f}`)).join(t('dashboard:verify.listJoin')),
+            })
+          : t('dashboard:verify.carRejected', { car: carName(car) });
+      items.push({ text, kind: 'todo', target: toFleet });
     } else if (str(car, 'status') !== DOC_STATUS.verified) {
-      items.push({ text: `${carName(car)} waiting for verification`, kind: 'waiting', target: toFleet });
+      items.push({ text: t('dashboard:verify.waiting', { name: carName(car) }), kind: 'waiting', target: toFleet });
     }
   }
   for (const d of fleet.teamDrivers) {
-    const name = str(d, 'name').trim() || 'A team driver';
+    const name = str(d, 'name').trim() || t('dashboard:verify.aTeamDriver');
     const status = str(d, 'status');
     if (status === DOC_STATUS.rejected || str(d, 'licence') === DOC_STATUS.rejected) {
-      items.push({ text: `${name} rejected: add the driver again`, kind: 'todo', target: toFleet });
+      items.push({ text: t('dashboard:verify.driverRejected', { name }), kind: 'todo', target: toFleet });
     } else if (status !== DOC_STATUS.verified) {
-      items.push({ text: `${name} waiting for verification`, kind: 'waiting', target: toFleet });
+      items.push({ text: t('dashboard:verify.waiting', { name }), kind: 'waiting', target: toFleet });
     }
   }
   return items;

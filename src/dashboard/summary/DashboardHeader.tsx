@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { call, menu, person, star } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { DriverNotificationBell } from '../../menu/notifications/DriverNotificationBell';
 import { BRAND_YELLOW, type DashboardColors } from '../palette';
 import { tripCountText } from './summaryText';
@@ -18,9 +19,11 @@ export interface DashboardHeaderProps {
 }
 
 function DriverIdentity({ colors, driverName, rating, trips }: Pick<DashboardHeaderProps, 'colors' | 'driverName' | 'rating' | 'trips'>) {
+  // follows a change of language
+  useTranslation('dashboard');
   return (
     <div className="dash-identity">
-      <div className="dash-name" style={{ color: colors.primaryText }}>
+      <div className="dash-name" translate="no" style={{ color: colors.primaryText }}>
         {driverName}
       </div>
       <div className="dash-rating" style={{ color: colors.secondaryText }}>
@@ -36,9 +39,10 @@ function DriverIdentity({ colors, driverName, rating, trips }: Pick<DashboardHea
 
 export function DashboardHeader(props: DashboardHeaderProps) {
   const { colors, driverName, rating, trips, onMenu, onCallSupport, onlineSwitch } = props;
+  const { t } = useTranslation('dashboard');
   return (
     <div className="dash-header" style={{ background: colors.surface }}>
-      <button type="button" className="dash-icon-button" aria-label="Menu" data-tap-target="menu" onClick={onMenu}>
+      <button type="button" className="dash-icon-button" aria-label={t('header.menu')} data-tap-target="menu" onClick={onMenu}>
         <IonIcon aria-hidden="true" icon={menu} style={{ color: colors.primaryText }} />
       </button>
       <div className="dash-avatar" aria-hidden="true">
@@ -49,7 +53,7 @@ export function DashboardHeader(props: DashboardHeaderProps) {
         <DriverNotificationBell />
       </div>
       {onlineSwitch}
-      <button type="button" className="dash-support" aria-label="Call support" data-tap-target="support" onClick={onCallSupport}>
+      <button type="button" className="dash-support" aria-label={t('header.callSupport')} data-tap-target="support" onClick={onCallSupport}>
         <IonIcon aria-hidden="true" icon={call} />
       </button>
     </div>

@@ -1,6 +1,7 @@
 // The three figures under the banner: earnings, wallet and trips.
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline, carSport, wallet as walletIcon } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 import { formatRupees } from '../../../domain/money';
 
 function Figure({ label, value, icon }: { label: string; value: string; icon: string }) {
@@ -14,13 +15,14 @@ function Figure({ label, value, icon }: { label: string; value: string; icon: st
 }
 
 export function SummaryFigures({ earnings, wallet, trips }: { earnings: number; wallet: number; trips: number }) {
+  const { t } = useTranslation('dashboard');
   return (
-    <section className="dash-summary" aria-label="Summary">
-      <Figure label="Total Earnings" value={formatRupees(earnings)} icon={calendarNumberOutline} />
+    <section className="dash-summary" aria-label={t('summary.label')}>
+      <Figure label={t('summary.earnings')} value={formatRupees(earnings)} icon={calendarNumberOutline} />
       <div className="dash-summary-rule" />
-      <Figure label="Wallet" value={formatRupees(wallet)} icon={walletIcon} />
+      <Figure label={t('summary.wallet')} value={formatRupees(wallet)} icon={walletIcon} />
       <div className="dash-summary-rule" />
-      <Figure label="Total Trips" value={String(trips)} icon={carSport} />
+      <Figure label={t('summary.trips')} value={String(trips)} icon={carSport} />
     </section>
   );
 }

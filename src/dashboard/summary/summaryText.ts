@@ -1,4 +1,6 @@
+import { t } from '../../i18n/bridge';
+
 /** The dashboard header's trip count: "1 trip", "12 trips". */
 export function tripCountText(trips: number): string {
-  return `${trips} ${trips === 1 ? 'trip' : 'trips'}`;
+  return t('dashboard:header.trips', { count: trips });
 }
