@@ -6,7 +6,7 @@ import { lazyScreen } from './lazyScreen';
 export const screens = {
   DriverLoginScreen: lazyScreen(() => import('../../signin/DriverLoginScreen'), 'DriverLoginScreen', ['signin']),
   DriverOTPScreen: lazyScreen(() => import('../../signin/DriverOTPScreen'), 'DriverOTPScreen', ['signin']),
-  DriverDashboard: lazyScreen(() => import('../../dashboard/DriverDashboard'), 'DriverDashboard', ['dashboard', 'payments']),
+  DriverDashboard: lazyScreen(() => import('../../dashboard/DriverDashboard'), 'DriverDashboard', ['dashboard', 'payments', 'menu', 'trips']),
   DriverTripScreen: lazyScreen(() => import('../../trips/DriverTripScreen'), 'DriverTripScreen', ['trips']),
   DriverTripsScreen: lazyScreen(() => import('../../trips/DriverTripsScreen'), 'DriverTripsScreen', ['trips']),
   DriverWalletScreen: lazyScreen(() => import('../../payments/DriverWalletScreen'), 'DriverWalletScreen', ['payments']),
