@@ -1,7 +1,7 @@
 // The profile screen's values as read from the driver document, and the maps it writes back.
 import { CAB_TYPES, DEFAULT_DRIVER_NAME, DOC_STATUS, list, str } from '../../../domain/model/documents';
 import { serverTime, type DocData } from '../../cloud/types';
-import type { SubscriptionSnapshot } from '../../payments/subscriptionState';
+import { planSummary, type SubscriptionSnapshot } from '../../payments/subscriptionState';
 import { t } from '../../i18n/bridge';
 
 export type CabType = (typeof CAB_TYPES)[number];
@@ -120,8 +120,5 @@ export function verifyCard(status: string): VerifyCard {
 /** The subscription card's line; null stands for "No plan activated". */
 export function subscriptionLine(s: SubscriptionSnapshot): string | null {
   if (!s.active) return null;
-  // the plan's name and expiry are shown as stored
-  return s.expiryText !== ''
-    ? t('registration:profile.plan.activeTill', { plan: s.planName, date: s.expiryText })
-    : t('registration:profile.plan.activePrice', { plan: s.planName, price: s.planPrice });
+  return t('registration:profile.plan.active', { plan: planSummary(s) });
 }
