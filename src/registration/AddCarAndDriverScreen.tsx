@@ -17,6 +17,7 @@ import {
 } from '@ionic/react';
 import { add, arrowBack, car, checkmarkCircle, documentTextOutline, folderOpenOutline, informationCircleOutline, person, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { buildConfig } from '../config/buildConfig';
 import { useNav } from '../app/navigation/navigator';
 import { useServices } from '../app/services';
@@ -24,7 +25,7 @@ import { PATHS, PREF_KEYS } from '../../domain/model/documents';
 import type { QueryDoc } from '../cloud/types';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
-import { PLANS_BANNER, carCard, docRowVerified, statusTone, supportNote, teamDriverCard, type FleetTab } from './fleet';
+import { carCard, docRowVerified, statusTone, supportNote, teamDriverCard, type FleetTab } from './fleet';
 import './registration.css';
 import { screens } from '../app/navigation/screens';
 
@@ -45,15 +46,20 @@ function useLiveList(path: string | null): QueryDoc[] {
   return docs;
 }
 
+// statuses are the stored words, shown as they are
 function StatusPill({ status }: { status: string }) {
-  return <span className={`fleet-pill fleet-pill--${statusTone(status)}`}>{status}</span>;
+  return (
+    <span className={`fleet-pill fleet-pill--${statusTone(status)}`} translate="no">
+      {status}
+    </span>
+  );
 }
 
 function DocRow({ icon, label, status }: { icon: string; label: string; status: string }) {
   return (
     <div className={docRowVerified(status) ? 'fleet-doc fleet-doc--verified' : 'fleet-doc'}>
       <span className="fleet-doc__label">{label}</span>
-      <span className="fleet-doc__status">
+      <span className="fleet-doc__status" translate="no">
         {status}
         <IonIcon icon={docRowVerified(status) ? checkmarkCircle : icon} aria-hidden="true" />
       </span>
@@ -62,9 +68,10 @@ function DocRow({ icon, label, status }: { icon: string; label: string; status: 
 }
 
 function Waiting() {
+  const { t } = useTranslation('registration');
   return (
     <div className="fleet-wait">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <IonSpinner name="circular" aria-label={t('loading')} />
     </div>
   );
 }
@@ -79,7 +86,8 @@ function EmptyState({ text }: { text: string }) {
 }
 
 function TeamDriverList({ docs }: { docs: QueryDoc[] }) {
-  if (docs.length === 0) return <EmptyState text="No drivers added yet" />;
+  const { t } = useTranslation('registration');
+  if (docs.length === 0) return <EmptyState text={t('fleet.noDrivers')} />;
   return (
     <>
       {docs.map((d) => {
@@ -90,7 +98,7 @@ function TeamDriverList({ docs }: { docs: QueryDoc[] }) {
               <span className="fleet-badge">
                 <IonIcon icon={person} aria-hidden="true" />
               </span>
-              <span className="fleet-card__title">
+              <span className="fleet-card__title" translate="no">
                 <strong>{c.name}</strong>
                 <small>{c.phone}</small>
               </span>
@@ -107,7 +115,8 @@ function TeamDriverList({ docs }: { docs: QueryDoc[] }) {
 }
 
 function CarList({ docs }: { docs: QueryDoc[] }) {
-  if (docs.length === 0) return <EmptyState text="No cars added yet" />;
+  const { t } = useTranslation('registration');
+  if (docs.length === 0) return <EmptyState text={t('fleet.noCars')} />;
   return (
     <>
       {docs.map((d) => {
@@ -115,13 +124,13 @@ function CarList({ docs }: { docs: QueryDoc[] }) {
         return (
           <article key={d.id} className="fleet-card" aria-label={c.name}>
             <header className="fleet-card__head">
-              <span className="fleet-card__title">
+              <span className="fleet-card__title" translate="no">
                 <strong>{c.name}</strong>
               </span>
               <StatusPill status={c.status} />
             </header>
             <hr />
-            <div className="fleet-car">
+            <div className="fleet-car" translate="no">
               <span className="fleet-car__box">
                 <IonIcon icon={car} aria-hidden="true" />
                 <small>{c.number}</small>
@@ -150,6 +159,7 @@ export function AddCarAndDriverScreen() {
   const segment = useRef<HTMLIonSegmentElement>(null);
   const [phone, setPhone] = useState<string | null>(null);
   const once = useOneAtATime();
+  const { t } = useTranslation('registration');
 
   useEffect(() => {
     void (async () => {
@@ -176,17 +186,17 @@ export function AddCarAndDriverScreen() {
       <IonHeader className="fleet-header">
         <IonToolbar>
           <div className="fleet-title">
-            <IonButton fill="clear" aria-label="Back" onClick={() => void nav.pop()}>
+            <IonButton fill="clear" aria-label={t('back')} onClick={() => void nav.pop()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
-            <h1>Add Car and Driver</h1>
+            <h1>{t('fleet.title')}</h1>
           </div>
           <IonSegment ref={segment} value="driver" className="fleet-tabs">
             <IonSegmentButton value="driver" contentId="fleet-drivers">
-              <IonLabel>DRIVER</IonLabel>
+              <IonLabel>{t('fleet.tabDriver')}</IonLabel>
             </IonSegmentButton>
             <IonSegmentButton value="car" contentId="fleet-cars">
-              <IonLabel>CAR</IonLabel>
+              <IonLabel>{t('fleet.tabCar')}</IonLabel>
             </IonSegmentButton>
           </IonSegment>
           <p className="fleet-support">
@@ -209,13 +219,13 @@ export function AddCarAndDriverScreen() {
       </IonContent>
       <IonFooter className="fleet-footer">
         <button type="button" className="reg-wide-button" onClick={() => void once(() => nav.push(screens.WorkLocationScreen, {}))}>
-          Continue to Work Location
+          {t('fleet.continue')}
         </button>
         <div className="reg-bottom-row">
           <button type="button" className="reg-banner" onClick={() => void once(() => nav.push(screens.SubscriptionPlansScreen, {}))}>
-            {PLANS_BANNER}
+            {t('plansBanner')}
           </button>
-          <button type="button" className="reg-round-button" aria-label="Add" onClick={addByTab}>
+          <button type="button" className="reg-round-button" aria-label={t('fleet.add')} onClick={addByTab}>
             <IonIcon icon={add} aria-hidden="true" />
           </button>
         </div>

@@ -4,6 +4,7 @@ import { INPUT_MAX } from '../../domain/inputLimits';
 import { IonContent, IonPage } from '@ionic/react';
 import { carOutline, cardOutline, chatbubbleEllipsesOutline, idCardOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useServices } from '../app/services';
 import { CAB_TYPES, PATHS } from '../../domain/model/documents';
 import { BottomActionBar } from '../ui/BottomActionBar';
@@ -13,20 +14,21 @@ import { MenuRow } from '../ui/MenuRow';
 import { showError } from '../ui/messages';
 import { PhotoCard, PhotoPanel } from '../ui/PhotoCard';
 import { TitleBar } from '../ui/TitleBar';
-import { AADHAAR_LENGTH, DRIVER_PHOTOS, FLEET_MSG, driverProblem, teamDriverDocument, type CabType } from './fleetForms';
-import { DISCARD_FORM, usePhotoForm } from './usePhotoForm';
+import { AADHAAR_LENGTH, DRIVER_PHOTOS, driverProblem, teamDriverDocument, type CabType } from './fleetForms';
+import { discardForm, usePhotoForm } from './usePhotoForm';
 import { useLeaveGuard } from '../ui/useLeaveGuard';
 import './registration.css';
 
 export function AddDriverScreen() {
   const { cloud } = useServices();
+  const { t } = useTranslation('registration');
   const [name, setName] = useState('');
   const [carType, setCarType] = useState<CabType>('Hatchback');
   const [whatsApp, setWhatsApp] = useState('');
   const [aadhaar, setAadhaar] = useState('');
   const [licenceNumber, setLicenceNumber] = useState('');
   const { photos, captureImage, saving, progress, submitPhotos, savingRef } = usePhotoForm(DRIVER_PHOTOS);
-  useLeaveGuard(name !== '' || carType !== 'Hatchback' || whatsApp !== '' || aadhaar !== '' || licenceNumber !== '' || Object.keys(photos).length > 0, DISCARD_FORM);
+  useLeaveGuard(name !== '' || carType !== 'Hatchback' || whatsApp !== '' || aadhaar !== '' || licenceNumber !== '' || Object.keys(photos).length > 0, discardForm());
   const [aadhaarCard, licenceCard, live] = DRIVER_PHOTOS;
 
   const submit = async () => {
@@ -39,23 +41,26 @@ export function AddDriverScreen() {
     }
     await submitPhotos(async (phone, urls) => {
       await cloud.add(PATHS.teamDrivers(phone), teamDriverDocument(form, urls));
-    }, FLEET_MSG.driverSubmitted);
+    }, t('driver.submitted'));
   };
 
   return (
     <IonPage className="add-driver-screen">
-      <TitleBar title="Add Driver" />
+      <TitleBar title={t('driver.title')} />
       <IonContent>
         <div className="reg-form">
-          <InputRow icon={personOutline} placeholder="Driver Name" aria-label="Driver Name" capitalization="words" maxLength={INPUT_MAX.name} value={name} onValue={setName} />
-          <p className="reg-label">Car Type This Driver Will Drive</p>
-          <MenuRow icon={carOutline} label="Car Type This Driver Will Drive" options={CAB_TYPES} value={carType} onValue={setCarType} />
+          <InputRow icon={personOutline} placeholder={t('driver.name')} aria-label={t('driver.name')} capitalization="words" maxLength={INPUT_MAX.name} value={name} onValue={setName} />
+          <p className="reg-label">{t('driver.carType')}</p>
+          {/* the menu offers the stored words */}
+          <div className="reg-data" translate="no">
+            <MenuRow icon={carOutline} label={t('driver.carType')} options={CAB_TYPES} value={carType} onValue={setCarType} />
+          </div>
           <InputRow
             icon={chatbubbleEllipsesOutline}
             type="tel"
             inputMode="tel"
-            placeholder="WhatsApp Number"
-            aria-label="WhatsApp Number"
+            placeholder={t('driver.whatsApp')}
+            aria-label={t('driver.whatsApp')}
             keep={mobileInput}
             value={whatsApp}
             onValue={setWhatsApp}
@@ -64,8 +69,8 @@ export function AddDriverScreen() {
             icon={idCardOutline}
             inputMode="numeric"
             autoComplete="off"
-            placeholder="Aadhaar Card Number"
-            aria-label="Aadhaar Card Number"
+            placeholder={t('driver.aadhaar')}
+            aria-label={t('driver.aadhaar')}
             keep={(typed, before) => limitedDigits(typed, before, AADHAAR_LENGTH)}
             value={aadhaar}
             onValue={setAadhaar}
@@ -73,8 +78,8 @@ export function AddDriverScreen() {
           <PhotoCard label={aadhaarCard.label} photo={photos.aadhaar} onTap={() => void captureImage('aadhaar')} />
           <InputRow
             icon={cardOutline}
-            placeholder="Driving Licence Number"
-            aria-label="Driving Licence Number"
+            placeholder={t('driver.licence')}
+            aria-label={t('driver.licence')}
             capitalization="characters"
             maxLength={INPUT_MAX.licenceNumber}
             autoComplete="off"
@@ -83,11 +88,11 @@ export function AddDriverScreen() {
           />
           <PhotoCard label={licenceCard.label} photo={photos.licence} onTap={() => void captureImage('licence')} />
           <h2 className="reg-heading">{live.label}</h2>
-          <p className="reg-note">Take a live selfie to match with documents</p>
-          <PhotoPanel label={live.label} emptyText="Tap to take live photo" photo={photos.live} onTap={() => void captureImage('live')} />
+          <p className="reg-note">{t('driver.liveNote')}</p>
+          <PhotoPanel label={live.label} emptyText={t('driver.liveEmpty')} photo={photos.live} onTap={() => void captureImage('live')} />
         </div>
       </IonContent>
-      <BottomActionBar label="SUBMIT DRIVER" busy={saving} busyText={progress} lockWhileBusy onTap={() => void submit()} />
+      <BottomActionBar label={t('driver.submit')} busy={saving} busyText={progress} lockWhileBusy onTap={() => void submit()} />
     </IonPage>
   );
 }

@@ -4,10 +4,11 @@ import { INPUT_MAX } from '../../domain/inputLimits';
 import { IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { lockClosedOutline, mailOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
 import { useNav } from '../app/navigation/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS } from '../../domain/model/documents';
-import { isBadInput, WRITE_REFUSED_MESSAGE } from '../cloud/refusal';
+import { isBadInput } from '../cloud/refusal';
 import { CaptchaField } from '../signin/CaptchaField';
 import { useCaptcha } from '../signin/useCaptcha';
 import { BottomActionBar } from '../ui/BottomActionBar';
@@ -16,7 +17,7 @@ import { showError, showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
 import { useOneAtATime } from '../ui/useOneAtATime';
 import { useStillShown } from '../ui/useStillShown';
-import { AGENCY_MSG, AGREEMENT_TITLE, agencyProblem, agreementLink } from './agencyDetails';
+import { agencyMessage, agencyProblem, agreementLink } from './agencyDetails';
 import { agencyDriverWrite } from './driverRecord';
 import './registration.css';
 import { screens } from '../app/navigation/screens';
@@ -27,6 +28,7 @@ export function AgencyDetailsScreen() {
   const stillShown = useStillShown();
   const prefs = device.preferences;
   const once = useOneAtATime();
+  const { t } = useTranslation('registration');
 
   const [agencyName, setAgencyName] = useState('');
   const [ownerName, setOwnerName] = useState('');
@@ -43,16 +45,16 @@ export function AgencyDetailsScreen() {
       link = 'bad';
     }
     if (!stillShown()) return;
-    if (link === 'missing') showMessage(AGENCY_MSG.agreementMissing);
-    else if (link === 'bad') showError(AGENCY_MSG.agreementFailed);
-    else await nav.push(screens.PolicyPdfScreen, { title: AGREEMENT_TITLE, url: link.url });
+    if (link === 'missing') showMessage(agencyMessage('agreementMissing'));
+    else if (link === 'bad') showError(agencyMessage('agreementFailed'));
+    else await nav.push(screens.PolicyPdfScreen, { title: t('agency.agreementTitle'), url: link.url });
   };
 
   const submit = async () => {
     const problem = agencyProblem({ agencyName, ownerName, email, pan, captchaAnswer: captcha.answer, agreed }, captcha.value);
     if (problem) {
-      showError(problem);
-      if (problem === AGENCY_MSG.wrongCaptcha) captcha.refresh();
+      showError(agencyMessage(problem));
+      if (problem === 'wrongCaptcha') captcha.refresh();
       return;
     }
     const a = { agencyName: agencyName.trim(), ownerName: ownerName.trim(), email: email.trim() };
@@ -76,7 +78,7 @@ export function AgencyDetailsScreen() {
       // refused for what it carries: said, and the form stays as typed (a retry would be refused again);
       // a refusal by the record's own rules (a read that missed the record) is left to the work location screen
       if (isBadInput(e)) {
-        if (stillShown()) showError(WRITE_REFUSED_MESSAGE);
+        if (stillShown()) showError(t('failed'));
         return;
       }
       // otherwise the preferences hold the inputs; the work location screen writes the profile again from them
@@ -86,7 +88,7 @@ export function AgencyDetailsScreen() {
 
   return (
     <IonPage className="agency-details-screen">
-      <TitleBar title="Agency Details" />
+      <TitleBar title={t('agency.title')} />
       <IonContent>
         {/* the e-mail is not checked: the browser's own bubble must not stop Go */}
         <form
@@ -97,20 +99,20 @@ export function AgencyDetailsScreen() {
             void once(submit);
           }}
         >
-          <InputRow icon={storefrontOutline} placeholder="Agency Name" aria-label="Agency Name" capitalization="words" maxLength={INPUT_MAX.agencyName} value={agencyName} onValue={setAgencyName} />
-          <InputRow icon={personOutline} placeholder="Owner Name" aria-label="Owner Name" capitalization="words" maxLength={INPUT_MAX.ownerName} value={ownerName} onValue={setOwnerName} />
+          <InputRow icon={storefrontOutline} placeholder={t('agency.agencyName')} aria-label={t('agency.agencyName')} capitalization="words" maxLength={INPUT_MAX.agencyName} value={agencyName} onValue={setAgencyName} />
+          <InputRow icon={personOutline} placeholder={t('agency.ownerName')} aria-label={t('agency.ownerName')} capitalization="words" maxLength={INPUT_MAX.ownerName} value={ownerName} onValue={setOwnerName} />
           <InputRow
             icon={mailOutline}
             type="email"
             inputMode="email"
-            placeholder="Email Address"
-            aria-label="Email Address"
+            placeholder={t('agency.email')}
+            aria-label={t('agency.email')}
             capitalization="words"
             maxLength={INPUT_MAX.email}
             value={email}
             onValue={setEmail}
           />
-          <InputRow icon={lockClosedOutline} placeholder="PAN" aria-label="PAN" capitalization="characters" autoComplete="off" maxLength={INPUT_MAX.pan} value={pan} onValue={setPan} />
+          <InputRow icon={lockClosedOutline} placeholder={t('agency.pan')} aria-label={t('agency.pan')} capitalization="characters" autoComplete="off" maxLength={INPUT_MAX.pan} value={pan} onValue={setPan} />
           <CaptchaField captcha={captcha} />
           <button type="submit" hidden />
         </form>
@@ -118,27 +120,32 @@ export function AgencyDetailsScreen() {
       <IonFooter className="reg-agreement-footer">
         <div className="reg-agreement">
           <IonCheckbox
-            aria-label="I agree to the Driver Partner Agreement"
+            aria-label={t('agency.agreeCheckbox')}
             checked={agreed}
             onIonChange={(e) => setAgreed(e.detail.checked)}
           />
           <p className="reg-agreement__text" onClick={() => setAgreed((v) => !v)}>
-            <span className="reg-agreement__lead">I agree to the </span>
-            <a
-              href="#"
-              className="reg-agreement__link"
-              onClick={(e) => {
-                e.preventDefault();
-                e.stopPropagation();
-                void once(openDriverAgreement);
-              }}
-            >
-              {AGREEMENT_TITLE}
-            </a>
+            <Trans
+              t={t}
+              i18nKey="agency.agreeText"
+              components={[
+                <span key="lead" className="reg-agreement__lead" />,
+                <a
+                  key="link"
+                  href="#"
+                  className="reg-agreement__link"
+                  onClick={(e) => {
+                    e.preventDefault();
+                    e.stopPropagation();
+                    void once(openDriverAgreement);
+                  }}
+                />,
+              ]}
+            />
           </p>
         </div>
       </IonFooter>
-      <BottomActionBar label="NEXT" onTap={() => void once(submit)} />
+      <BottomActionBar label={t('agency.next')} onTap={() => void once(submit)} />
     </IonPage>
   );
 }

@@ -2,6 +2,7 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close, locationOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { SHEET_TOP } from '../ui/messages';
 import { filterCityGroups } from './workLocations';
 
@@ -21,13 +22,14 @@ export function ChooseLocationSheet({
   const [search, setSearch] = useState('');
   const choice = useRef<string | null>(null);
   const groups = filterCityGroups(search, chosen);
+  const { t } = useTranslation('registration');
 
   return (
     <IonModal
       ref={modal}
       isOpen={isOpen}
       className="location-sheet"
-      aria-label="Choose Location"
+      aria-label={t('work.sheet.title')}
       breakpoints={[0, 0.8]}
       initialBreakpoint={0.8}
       handle={false}
@@ -40,8 +42,8 @@ export function ChooseLocationSheet({
     >
       <IonContent className="location-sheet__content">
         <div className="location-sheet__head" {...{ [SHEET_TOP]: '' }}>
-          <h2>Choose Location</h2>
-          <IonButton fill="clear" color="danger" aria-label="Close" onClick={() => void modal.current?.dismiss()}>
+          <h2>{t('work.sheet.title')}</h2>
+          <IonButton fill="clear" color="danger" aria-label={t('work.sheet.close')} onClick={() => void modal.current?.dismiss()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
@@ -49,8 +51,8 @@ export function ChooseLocationSheet({
           <input
             ref={input}
             type="text"
-            placeholder="Search Location"
-            aria-label="Search Location"
+            placeholder={t('work.sheet.search')}
+            aria-label={t('work.sheet.search')}
             autoCapitalize="none"
             autoCorrect="off"
             value={search}
@@ -69,7 +71,7 @@ export function ChooseLocationSheet({
                 }}
               >
                 <IonIcon icon={locationOutline} aria-hidden="true" />
-                <span>{g}</span>
+                <span translate="no">{g}</span>
               </button>
             </li>
           ))}

@@ -3,10 +3,11 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { navigateCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useNav } from '../app/navigation/navigator';
 import { useServices } from '../app/services';
 import { PATHS, PREF_KEYS, list } from '../../domain/model/documents';
-import { isRefusal, WRITE_REFUSED_MESSAGE } from '../cloud/refusal';
+import { isRefusal } from '../cloud/refusal';
 import { screens } from '../app/navigation/screens';
 import { showError, showMessage } from '../ui/messages';
 import { TitleBar } from '../ui/TitleBar';
@@ -15,8 +16,7 @@ import { useStillShown } from '../ui/useStillShown';
 import { ChooseLocationSheet } from './ChooseLocationSheet';
 import { WorkLocationSlots } from './WorkLocationSlots';
 import { profileWrite, writtenName, type RegPrefs } from './driverRecord';
-import { PLANS_BANNER } from './fleet';
-import { ALL_SLOTS_FILLED, emptySlots, filledSlots, firstEmptySlot, slotsFromStored, withSlot, type Slots } from './workLocations';
+import { emptySlots, filledSlots, firstEmptySlot, slotsFromStored, withSlot, type Slots } from './workLocations';
 import './registration.css';
 
 export function WorkLocationScreen() {
@@ -29,6 +29,7 @@ export function WorkLocationScreen() {
   const current = useRef<Slots>(slots);
   const [sheetFor, setSheetFor] = useState<number | null>(null);
   const once = useOneAtATime();
+  const { t } = useTranslation('registration');
 
   // once the driver changed a slot, a late answer of the first read must not undo it
   const touched = useRef(false);
@@ -85,7 +86,7 @@ export function WorkLocationScreen() {
       // refused for what it carries: said, and nothing else is written (a record of work locations
       // alone would pass for a registered driver); otherwise the next save writes the profile again
       if (isRefusal(e)) {
-        if (stillShown()) showError(WRITE_REFUSED_MESSAGE);
+        if (stillShown()) showError(t('failed'));
         return false;
       }
     }
@@ -117,7 +118,7 @@ export function WorkLocationScreen() {
   const addToFirstEmpty = () => {
     if (!read) return;
     const free = firstEmptySlot(current.current);
-    if (free < 0) showMessage(ALL_SLOTS_FILLED);
+    if (free < 0) showMessage(t('work.allFilled'));
     else openSheet(free);
   };
 
@@ -139,20 +140,20 @@ export function WorkLocationScreen() {
 
   return (
     <IonPage className="work-location-screen">
-      <TitleBar title="Work Location" />
+      <TitleBar title={t('work.title')} />
       <IonContent className="reg-grey-content">
         <WorkLocationSlots slots={slots} read={read} onOpen={openSheet} onRemove={(i) => change(withSlot(current.current, i, null))} />
       </IonContent>
       <IonFooter className="reg-footer">
         <div className="reg-bottom-row">
-          <p className="reg-banner reg-banner--static">{PLANS_BANNER}</p>
-          <button type="button" className="reg-round-button" aria-label="Add location" disabled={!read} onClick={addToFirstEmpty}>
+          <p className="reg-banner reg-banner--static">{t('plansBanner')}</p>
+          <button type="button" className="reg-round-button" aria-label={t('work.addLocation')} disabled={!read} onClick={addToFirstEmpty}>
             <IonIcon icon={navigateCircleOutline} aria-hidden="true" />
           </button>
         </div>
         {anyFilled && (
           <button type="button" className="reg-wide-button" onClick={() => void once(continueToDashboard)}>
-            Continue to Dashboard
+            {t('work.continue')}
           </button>
         )}
       </IonFooter>

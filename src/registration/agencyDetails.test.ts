@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { AGENCY_MSG, agencyProblem, agreementLink, type AgencyForm } from './agencyDetails';
+import { AGENCY_MESSAGES, agencyMessage, agencyProblem, agreementLink, type AgencyForm, type AgencyMessage } from './agencyDetails';
 
 const good: AgencyForm = { agencyName: 'Ravi Travels', ownerName: 'Ravi Kumar', email: '', pan: 'ABCDE1234F', captchaAnswer: '4821', agreed: true };
 
 describe('agencyProblem', () => {
-  it.each<[string, Partial<AgencyForm>, string | null]>([
-    ['all blank shows only the agency name', { agencyName: '', ownerName: '', pan: '', captchaAnswer: '', agreed: false }, AGENCY_MSG.agencyName],
-    ['agency name of spaces', { agencyName: '   ' }, AGENCY_MSG.agencyName],
-    ['owner missing', { ownerName: ' ', pan: '' }, AGENCY_MSG.ownerName],
-    ['PAN of white space', { pan: ' \t ' }, AGENCY_MSG.pan],
+  it.each<[string, Partial<AgencyForm>, AgencyMessage | null]>([
+    ['all blank shows only the agency name', { agencyName: '', ownerName: '', pan: '', captchaAnswer: '', agreed: false }, 'agencyName'],
+    ['agency name of spaces', { agencyName: '   ' }, 'agencyName'],
+    ['owner missing', { ownerName: ' ', pan: '' }, 'ownerName'],
+    ['PAN of white space', { pan: ' \t ' }, 'pan'],
     ['PAN is not checked for form', { pan: 'x' }, null],
-    ['wrong captcha before the agreement', { captchaAnswer: '4822', agreed: false }, AGENCY_MSG.wrongCaptcha],
-    ['captcha counts exactly as typed', { captchaAnswer: ' 4821' }, AGENCY_MSG.wrongCaptcha],
-    ['empty captcha answer', { captchaAnswer: '' }, AGENCY_MSG.wrongCaptcha],
-    ['agreement unticked', { agreed: false }, AGENCY_MSG.agreement],
+    ['wrong captcha before the agreement', { captchaAnswer: '4822', agreed: false }, 'wrongCaptcha'],
+    ['captcha counts exactly as typed', { captchaAnswer: ' 4821' }, 'wrongCaptcha'],
+    ['empty captcha answer', { captchaAnswer: '' }, 'wrongCaptcha'],
+    ['agreement unticked', { agreed: false }, 'agreement'],
     ['empty e-mail is accepted', { email: '' }, null],
     ['any e-mail text is accepted', { email: 'not an address' }, null],
   ])('%s', (_, change, expected) => {
@@ -21,7 +21,7 @@ describe('agencyProblem', () => {
   });
 
   it('uses the exact texts', () => {
-    expect(Object.values(AGENCY_MSG)).toEqual([
+    expect(AGENCY_MESSAGES.map(agencyMessage)).toEqual([
       'Please enter agency name',
       'Please enter owner name',
       'Please enter PAN',

@@ -1,15 +1,11 @@
 // The agency form's checks, in the order they run; the first failing one is the only message shown.
-export const AGENCY_MSG = {
-  agencyName: 'Please enter agency name',
-  ownerName: 'Please enter owner name',
-  pan: 'Please enter PAN',
-  wrongCaptcha: 'Wrong captcha! Please try again.',
-  agreement: 'Please agree to the Driver Partner Agreement to continue.',
-  agreementMissing: 'Driver Partner Agreement is not available yet.',
-  agreementFailed: 'Could not open the agreement.',
-} as const;
+import { t } from '../i18n/bridge';
 
-export const AGREEMENT_TITLE = 'Driver Partner Agreement';
+export const AGENCY_MESSAGES = ['agencyName', 'ownerName', 'pan', 'wrongCaptcha', 'agreement', 'agreementMissing', 'agreementFailed'] as const;
+export type AgencyMessage = (typeof AGENCY_MESSAGES)[number];
+
+/** The text of one of the form's messages, in the language shown. */
+export const agencyMessage = (m: AgencyMessage): string => t(`registration:agency.msg.${m}`);
 const AGREEMENT_URL_FIELD = 'driverAgreementUrl';
 
 export interface AgencyForm {
@@ -21,13 +17,13 @@ export interface AgencyForm {
   agreed: boolean;
 }
 
-export function agencyProblem(f: AgencyForm, captchaResult: number): string | null {
-  if (f.agencyName.trim() === '') return AGENCY_MSG.agencyName;
-  if (f.ownerName.trim() === '') return AGENCY_MSG.ownerName;
-  if (f.pan.trim() === '') return AGENCY_MSG.pan;
+export function agencyProblem(f: AgencyForm, captchaResult: number): AgencyMessage | null {
+  if (f.agencyName.trim() === '') return 'agencyName';
+  if (f.ownerName.trim() === '') return 'ownerName';
+  if (f.pan.trim() === '') return 'pan';
   // the answer counts exactly as typed
-  if (f.captchaAnswer !== String(captchaResult)) return AGENCY_MSG.wrongCaptcha;
-  if (!f.agreed) return AGENCY_MSG.agreement;
+  if (f.captchaAnswer !== String(captchaResult)) return 'wrongCaptcha';
+  if (!f.agreed) return 'agreement';
   return null;
 }
 

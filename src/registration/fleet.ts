@@ -1,6 +1,7 @@
 // The fleet overview's cards: the shown fields of each team driver and car, and the colour of a status.
 import { DOC_STATUS, str } from '../../domain/model/documents';
 import type { DocData } from '../cloud/types';
+import { t } from '../i18n/bridge';
 
 export type StatusTone = 'verified' | 'pending' | 'other';
 
@@ -15,7 +16,7 @@ export function statusTone(status: string): StatusTone {
 export const docRowVerified = (status: string) => status === DOC_STATUS.verified;
 
 export function supportNote(supportNumber: string): string {
-  return `In case of any problem in uploading documents, please WhatsApp documents to +91-${supportNumber}.`;
+  return t('registration:fleet.support', { number: supportNumber });
 }
 
 // A field that is missing or not text shows as "—", so a malformed card still lines up.
@@ -34,8 +35,8 @@ export function teamDriverCard(d: DocData): TeamDriverCard {
     phone: shown(d, 'phone'),
     status: shown(d, 'status'),
     docs: [
-      { label: 'Driving Licence', status: shown(d, 'licence') },
-      { label: 'Police Verification', status: shown(d, 'police') },
+      { label: t('registration:fleet.doc.licence'), status: shown(d, 'licence') },
+      { label: t('registration:fleet.doc.police'), status: shown(d, 'police') },
     ],
   };
 }
@@ -55,14 +56,12 @@ export function carCard(d: DocData): CarCard {
     status: shown(d, 'status'),
     lines: [shown(d, 'type'), shown(d, 'seats'), shown(d, 'fuel')],
     docs: [
-      { label: 'Regis. Certificate', status: shown(d, 'rc') },
-      { label: 'Insurance', status: shown(d, 'insurance') },
-      { label: 'Permit', status: shown(d, 'permit') },
-      { label: 'Car Photo with Owner', status: shown(d, 'photoWithOwner') },
+      { label: t('registration:fleet.doc.rc'), status: shown(d, 'rc') },
+      { label: t('registration:fleet.doc.insurance'), status: shown(d, 'insurance') },
+      { label: t('registration:fleet.doc.permit'), status: shown(d, 'permit') },
+      { label: t('registration:fleet.doc.carWithOwner'), status: shown(d, 'photoWithOwner') },
     ],
   };
 }
 
 export type FleetTab = 'driver' | 'car';
-
-export const PLANS_BANNER = 'Get more bookings — subscribe to a plan';

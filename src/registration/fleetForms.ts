@@ -1,16 +1,10 @@
 // The add-car and add-driver forms: their photo kinds, checks in order, and the documents written.
 import { CAB_TYPES, DOC_STATUS, FUEL_TYPES, type DocumentPhotoKind } from '../../domain/model/documents';
 import { SERVER_TIME, type DocData } from '../cloud/types';
+import { t } from '../i18n/bridge';
 
 export type CabType = (typeof CAB_TYPES)[number];
 export type Fuel = (typeof FUEL_TYPES)[number];
-
-export const FLEET_MSG = {
-  uploadFailed: 'Photo upload failed. Please try again.',
-  somethingWrong: 'Something went wrong. Please try again.',
-  carSubmitted: 'Car submitted for verification ✅',
-  driverSubmitted: 'Driver submitted for verification ✅',
-} as const;
 
 const SEATS = '4+1 Seater';
 
@@ -28,19 +22,40 @@ export interface PhotoKind<K extends string> {
   missing: string;
 }
 
+/** A photo kind whose texts are read from the catalogue each time they are shown. */
+function photoKind<K extends string>(kind: Omit<PhotoKind<K>, 'label' | 'missing'>, labelKey: string, missingKey: string): PhotoKind<K> {
+  return {
+    ...kind,
+    get label() {
+      return t(labelKey);
+    },
+    get missing() {
+      return t(missingKey);
+    },
+  };
+}
+
 export type CarPhotoKey = 'rc' | 'insurance' | 'permit' | 'carWithOwner';
 export const CAR_PHOTOS: readonly PhotoKind<CarPhotoKey>[] = [
-  { key: 'rc', label: 'Registration Certificate (RC)', upload: 'rc', camera: 'rear', urlField: 'rcPhotoUrl', statusField: 'rc', missing: 'Please capture RC photo' },
-  { key: 'insurance', label: 'Insurance', upload: 'insurance', camera: 'rear', urlField: 'insurancePhotoUrl', statusField: 'insurance', missing: 'Please capture Insurance photo' },
-  { key: 'permit', label: 'Permit', upload: 'permit', camera: 'rear', urlField: 'permitPhotoUrl', statusField: 'permit', missing: 'Please capture Permit photo' },
-  { key: 'carWithOwner', label: 'Car Photo with Owner', upload: 'car_with_owner', camera: 'rear', urlField: 'photoWithOwnerUrl', statusField: 'photoWithOwner', missing: 'Please capture car photo with owner' },
+  photoKind({ key: 'rc', upload: 'rc', camera: 'rear', urlField: 'rcPhotoUrl', statusField: 'rc' }, 'registration:car.photo.rc', 'registration:car.msg.rc'),
+  photoKind(
+    { key: 'insurance', upload: 'insurance', camera: 'rear', urlField: 'insurancePhotoUrl', statusField: 'insurance' },
+    'registration:car.photo.insurance',
+    'registration:car.msg.insurance',
+  ),
+  photoKind({ key: 'permit', upload: 'permit', camera: 'rear', urlField: 'permitPhotoUrl', statusField: 'permit' }, 'registration:car.photo.permit', 'registration:car.msg.permit'),
+  photoKind(
+    { key: 'carWithOwner', upload: 'car_with_owner', camera: 'rear', urlField: 'photoWithOwnerUrl', statusField: 'photoWithOwner' },
+    'registration:car.photo.carWithOwner',
+    'registration:car.msg.carWithOwner',
+  ),
 ];
 
 export type DriverPhotoKey = 'aadhaar' | 'licence' | 'live';
 export const DRIVER_PHOTOS: readonly PhotoKind<DriverPhotoKey>[] = [
-  { key: 'aadhaar', label: 'Aadhaar Card Photo', upload: 'aadhaar', camera: 'rear', urlField: 'aadhaarPhotoUrl', missing: 'Please capture Aadhaar card photo' },
-  { key: 'licence', label: 'Driving Licence Photo', upload: 'licence', camera: 'rear', urlField: 'licencePhotoUrl', missing: 'Please capture driving licence photo' },
-  { key: 'live', label: 'Live Driver Photo', upload: 'live', camera: 'front', urlField: 'livePhotoUrl', missing: 'Please take a live selfie for verification' },
+  photoKind({ key: 'aadhaar', upload: 'aadhaar', camera: 'rear', urlField: 'aadhaarPhotoUrl' }, 'registration:driver.photo.aadhaar', 'registration:driver.msg.aadhaarPhoto'),
+  photoKind({ key: 'licence', upload: 'licence', camera: 'rear', urlField: 'licencePhotoUrl' }, 'registration:driver.photo.licence', 'registration:driver.msg.licencePhoto'),
+  photoKind({ key: 'live', upload: 'live', camera: 'front', urlField: 'livePhotoUrl' }, 'registration:driver.photo.live', 'registration:driver.msg.live'),
 ];
 
 export type Photos<K extends string> = Partial<Record<K, Blob>>;
@@ -59,8 +74,8 @@ export interface CarForm {
 }
 
 export function carProblem(f: CarForm, photos: Photos<CarPhotoKey>): string | null {
-  if (f.name.trim() === '') return 'Please enter car name';
-  if (f.number.trim() === '') return 'Please enter car number';
+  if (f.name.trim() === '') return t('registration:car.msg.name');
+  if (f.number.trim() === '') return t('registration:car.msg.number');
   for (const p of CAR_PHOTOS) if (!photos[p.key]) return p.missing;
   return null;
 }
@@ -81,12 +96,12 @@ const numberOf = (text: string) => text.replace(/\s/g, '');
 const digitCount = (text: string) => (/^\d*$/.test(numberOf(text)) ? numberOf(text).length : 0);
 
 export function driverProblem(f: DriverForm, photos: Photos<DriverPhotoKey>): string | null {
-  if (f.name.trim() === '') return 'Please enter driver name';
+  if (f.name.trim() === '') return t('registration:driver.msg.name');
   // the inputs keep digits only; a number is its digits, exactly as many as it has
-  if (digitCount(f.whatsApp) !== WHATSAPP_LENGTH) return 'Please enter a valid WhatsApp number';
-  if (digitCount(f.aadhaar) !== AADHAAR_LENGTH) return 'Please enter a valid Aadhaar number';
+  if (digitCount(f.whatsApp) !== WHATSAPP_LENGTH) return t('registration:driver.msg.whatsApp');
+  if (digitCount(f.aadhaar) !== AADHAAR_LENGTH) return t('registration:driver.msg.aadhaar');
   if (!photos.aadhaar) return photoOf(DRIVER_PHOTOS, 'aadhaar').missing;
-  if (f.licenceNumber.trim() === '') return 'Please enter driving licence number';
+  if (f.licenceNumber.trim() === '') return t('registration:driver.msg.licence');
   if (!photos.licence) return photoOf(DRIVER_PHOTOS, 'licence').missing;
   if (!photos.live) return photoOf(DRIVER_PHOTOS, 'live').missing;
   return null;

@@ -5,13 +5,12 @@ import { useCallback } from 'react';
 import { useDevice } from '../app/services';
 import type { Device } from '../device/types';
 import { showMessage } from '../ui/messages';
+import { t } from '../i18n/bridge';
 
 export const PHOTO_QUALITY = 80;
 
 function cameraBlockedMessage(platform: Device['platform']): string {
-  return platform === 'android'
-    ? 'Camera is blocked. Allow it in Settings > Apps > Veltrano Driver > Permissions.'
-    : "Camera is blocked. Allow it in your browser's site settings for this page.";
+  return platform === 'android' ? t('registration:photos.cameraBlockedAndroid') : t('registration:photos.cameraBlockedWeb');
 }
 
 export async function takeDocumentPhoto(

@@ -6,22 +6,24 @@ import { useServices } from '../app/services';
 import { PREF_KEYS } from '../../domain/model/documents';
 import { showSuccess } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
-import { FLEET_MSG, uploadAll, type PhotoKind, type PhotoUrls, type Photos } from './fleetForms';
+import { uploadAll, type PhotoKind, type PhotoUrls, type Photos } from './fleetForms';
 import { takeDocumentPhoto } from './takeDocumentPhoto';
 import { useUploadDocumentPhoto } from './uploadDocumentPhoto';
 import { showFailure } from '../ui/failureMessage';
+import { t } from '../i18n/bridge';
+import type { LeaveQuestion } from '../ui/useLeaveGuard';
 
 export { PHOTO_QUALITY } from './takeDocumentPhoto';
 
 /** asked on back when anything was entered or photographed */
-export const DISCARD_FORM = {
-  header: 'Discard this form?',
-  message: 'What you entered and the photos you took will be lost.',
-  stay: 'Keep Editing',
-  leave: 'Discard',
-} as const;
+export const discardForm = (): LeaveQuestion => ({
+  header: t('registration:photos.discard.header'),
+  message: t('registration:photos.discard.message'),
+  stay: t('registration:photos.discard.stay'),
+  leave: t('registration:photos.discard.leave'),
+});
 
-const uploadingText = (n: number, total: number) => `Uploading photo ${n} of ${total}`;
+const uploadingText = (n: number, total: number) => t('registration:photos.uploading', { n, total });
 
 export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
   const { cloud, device } = useServices();
@@ -69,14 +71,14 @@ export function usePhotoForm<K extends string>(kinds: readonly PhotoKind<K>[]) {
       if (stillShown()) setProgress(null);
       if (urls === null) {
         finish();
-        if (stillShown()) showFailure(null, cloud.isConnected(), FLEET_MSG.uploadFailed);
+        if (stillShown()) showFailure(null, cloud.isConnected(), t('registration:photos.uploadFailed'));
         return;
       }
       try {
         await write(phone, urls);
       } catch (e) {
         finish();
-        if (stillShown()) showFailure(e, cloud.isConnected(), FLEET_MSG.somethingWrong);
+        if (stillShown()) showFailure(e, cloud.isConnected(), t('registration:failed'));
         return;
       }
       finish();

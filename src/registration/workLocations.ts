@@ -23,7 +23,6 @@ export const CITY_GROUPS = [
 ] as const;
 
 const SLOT_COUNT = 5;
-export const ALL_SLOTS_FILLED = 'All 5 slots are already filled';
 
 /** A slot holds one city group or nothing. */
 export type Slots = readonly (string | null)[];

@@ -3,6 +3,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useNav } from '../../app/navigation/navigator';
 import { useCloud, useDevice } from '../../app/services';
 import { PATHS, PREF_KEYS } from '../../../domain/model/documents';
@@ -15,10 +16,10 @@ import { identityDocOf, limitInput, normaliseNumber, submitCheck } from './ident
 import './profile.css';
 import { showFailure } from '../../ui/failureMessage';
 
-const FAILED = 'Something went wrong. Please try again.';
 
 export function DriverIdentityDocScreen({ docType }: { docType: string }) {
   const doc = identityDocOf(docType);
+  const { t } = useTranslation('registration');
   const cloud = useCloud();
   const { preferences } = useDevice();
   const nav = useNav();
@@ -66,13 +67,13 @@ export function DriverIdentityDocScreen({ docType }: { docType: string }) {
       // an update: the fields are never created on a missing record
       await cloud.update(PATHS.driver(phone), doc.fields(normaliseNumber(number), url));
       if (!stillShown()) return;
-      showSuccess('Submitted for verification');
+      showSuccess(t('identityDoc.submitted'));
       void nav.pop();
     } catch (e) {
       busyNow.current = false;
       if (!stillShown()) return;
       setBusy(false);
-      showFailure(e, cloud.isConnected(), FAILED);
+      showFailure(e, cloud.isConnected(), t('failed'));
     }
   };
 
@@ -95,16 +96,16 @@ export function DriverIdentityDocScreen({ docType }: { docType: string }) {
         <button
           type="button"
           className="identity-doc-photo"
-          aria-label={photo ? 'Photo of the card, tap to take again' : 'Tap to take photo of the card'}
+          aria-label={photo ? t('identityDoc.photoTaken') : t('identityDoc.takePhoto')}
           aria-disabled={busy}
           onClick={() => void takePhoto()}
         >
           {photoUrl ? (
-            <img src={photoUrl} alt="Photo of the card" />
+            <img src={photoUrl} alt={t('identityDoc.photoAlt')} />
           ) : (
             <span className="identity-doc-photo-empty">
               <IonIcon icon={camera} aria-hidden="true" />
-              <span>Tap to take photo of the card</span>
+              <span>{t('identityDoc.takePhoto')}</span>
             </span>
           )}
         </button>
@@ -112,10 +113,10 @@ export function DriverIdentityDocScreen({ docType }: { docType: string }) {
           expand="block"
           className="identity-doc-submit"
           disabled={busy}
-          aria-label="Submit for Verification"
+          aria-label={t('identityDoc.submit')}
           onClick={() => void submit()}
         >
-          {busy ? <IonSpinner name="circular" /> : 'Submit for Verification'}
+          {busy ? <IonSpinner name="circular" /> : t('identityDoc.submit')}
         </IonButton>
       </IonContent>
     </IonPage>

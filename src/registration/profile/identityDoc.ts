@@ -3,6 +3,7 @@
 import { DOC_STATUS, type DocumentPhotoKind } from '../../../domain/model/documents';
 import type { DocData } from '../../cloud/types';
 import { limitedDigits, limitedText } from '../../ui/digits';
+import { t } from '../../i18n/bridge';
 
 export interface IdentityDoc {
   kind: Extract<DocumentPhotoKind, 'aadhaar' | 'pan'>;
@@ -18,25 +19,41 @@ export interface IdentityDoc {
 
 export const AADHAAR: IdentityDoc = {
   kind: 'aadhaar',
-  title: 'Aadhaar Card',
-  instruction: 'Enter your Aadhaar number and take a clear photo of the card.',
-  label: 'Aadhaar number',
+  get title() {
+    return t('registration:identityDoc.aadhaar.title');
+  },
+  get instruction() {
+    return t('registration:identityDoc.aadhaar.instruction');
+  },
+  get label() {
+    return t('registration:identityDoc.aadhaar.label');
+  },
   numeric: true,
   maxLength: 12,
   pattern: /^\d{12}$/,
-  invalidMessage: 'Enter a valid 12-digit Aadhaar number',
+  get invalidMessage() {
+    return t('registration:identityDoc.aadhaar.invalid');
+  },
   fields: (number, photoUrl) => ({ aadhaar: DOC_STATUS.submitted, aadhaarNumber: number, aadhaarPhotoUrl: photoUrl }),
 };
 
 export const PAN: IdentityDoc = {
   kind: 'pan',
-  title: 'PAN Card',
-  instruction: 'Enter your PAN number and take a clear photo of the card.',
-  label: 'PAN number',
+  get title() {
+    return t('registration:identityDoc.pan.title');
+  },
+  get instruction() {
+    return t('registration:identityDoc.pan.instruction');
+  },
+  get label() {
+    return t('registration:identityDoc.pan.label');
+  },
   numeric: false,
   maxLength: 10,
   pattern: /^[A-Z]{5}[0-9]{4}[A-Z]$/,
-  invalidMessage: 'Enter a valid PAN (e.g. ABCDE1234F)',
+  get invalidMessage() {
+    return t('registration:identityDoc.pan.invalid');
+  },
   fields: (number, photoUrl) => ({ pan: number, panStatus: DOC_STATUS.submitted, panPhotoUrl: photoUrl }),
 };
 
@@ -61,11 +78,10 @@ export function numberValid(doc: IdentityDoc, typed: string): boolean {
   return doc.pattern.test(normaliseNumber(typed));
 }
 
-const NO_PHOTO_MESSAGE = 'Please take a photo of the card';
 
 /** The first failing check's message, or null when the submission may go ahead. */
 export function submitCheck(doc: IdentityDoc, typed: string, hasPhoto: boolean): string | null {
   if (!numberValid(doc, typed)) return doc.invalidMessage;
-  if (!hasPhoto) return NO_PHOTO_MESSAGE;
+  if (!hasPhoto) return t('registration:identityDoc.noPhoto');
   return null;
 }

@@ -1,6 +1,7 @@
 // The profile's rows and document cards.
 import { IonIcon } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 import { verifyCard } from './profileValues';
 
 export function InfoRow({
@@ -18,12 +19,16 @@ export function InfoRow({
   editLabel?: string;
   onEdit?: () => void;
 }) {
+  const { t } = useTranslation('registration');
   return (
     <div className="profile-row">
       <IonIcon icon={icon} aria-hidden="true" className="profile-row-icon" />
-      <span className={muted ? 'profile-row-value profile-muted' : 'profile-row-value'}>{value}</span>
+      {/* a muted row says what is missing; any other shows the stored value */}
+      <span className={muted ? 'profile-row-value profile-muted' : 'profile-row-value'} translate={muted ? undefined : 'no'}>
+        {value}
+      </span>
       {editable && (
-        <button type="button" className="profile-pencil" aria-label={`Edit ${editLabel ?? ''}`.trim()} onClick={onEdit}>
+        <button type="button" className="profile-pencil" aria-label={t('profile.edit', { label: editLabel ?? '' }).trim()} onClick={onEdit}>
           <IonIcon icon={pencil} aria-hidden="true" />
         </button>
       )}

@@ -15,28 +15,38 @@ import {
   storefrontOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 import { CAB_TYPES, DEFAULT_DRIVER_NAME } from '../../../domain/model/documents';
+import type { Language } from '../../../domain/languages';
+import { LanguageSelect } from '../../ui/LanguageSelect';
 import type { CabType, ProfileValues } from './profileValues';
 import { InfoRow } from './profileRows';
-import { UPI_LABEL, setValue, type Apply } from './useProfileEdits';
+import { setValue, upiLabel, type Apply } from './useProfileEdits';
 
 /** Opens the edit dialog of one field; `carField` edits are saved by "Save Car Details" */
 type EditField = (label: string, initial: string, apply: Apply, after?: (text: string) => void, carField?: boolean) => Promise<void>;
 
 export function IdentitySection({ values: v, phone, edit }: { values: ProfileValues; phone: string; edit: EditField }) {
+  const { t } = useTranslation('registration');
   const isDefaultName = v.name === DEFAULT_DRIVER_NAME;
   return (
-    <section className="profile-card" aria-label="Identity">
+    <section className="profile-card" aria-label={t('profile.identity')}>
       <div className="profile-identity">
         <span className="profile-avatar" aria-hidden="true">
           <IonIcon aria-hidden="true" icon={person} />
         </span>
-        <span className={isDefaultName ? 'profile-name profile-muted' : 'profile-name'}>{isDefaultName ? 'Add your name' : v.name}</span>
+        {isDefaultName ? (
+          <span className="profile-name profile-muted">{t('profile.addName')}</span>
+        ) : (
+          <span className="profile-name" translate="no">
+            {v.name}
+          </span>
+        )}
         <button
           type="button"
           className="profile-pencil profile-name-edit"
-          aria-label="Edit Full Name"
-          onClick={() => void edit('Full Name', isDefaultName ? '' : v.name, setValue('name'))}
+          aria-label={t('profile.edit', { label: t('profile.fullName') })}
+          onClick={() => void edit(t('profile.fullName'), isDefaultName ? '' : v.name, setValue('name'))}
         >
           <IonIcon icon={pencil} aria-hidden="true" />
         </button>
@@ -44,28 +54,40 @@ export function IdentitySection({ values: v, phone, edit }: { values: ProfileVal
       <hr className="profile-divider" />
       <InfoRow
         icon={storefrontOutline}
-        value={v.agencyName || 'No agency name set'}
+        value={v.agencyName || t('profile.noAgency')}
         muted={!v.agencyName}
-        editLabel="Agency Name"
-        onEdit={() => void edit('Agency Name', v.agencyName, setValue('agencyName'))}
+        editLabel={t('profile.agencyName')}
+        onEdit={() => void edit(t('profile.agencyName'), v.agencyName, setValue('agencyName'))}
       />
       <InfoRow icon={callOutline} value={phone} editable={false} />
-      <p className="profile-note">To change your registered phone number, please contact support.</p>
-      <InfoRow icon={mailOutline} value={v.email} editLabel="Email" onEdit={() => void edit('Email', v.email, setValue('email'))} />
-      <InfoRow icon={shieldCheckmarkOutline} value={v.pan} editLabel="PAN Number" onEdit={() => void edit('PAN Number', v.pan, setValue('pan'))} />
+      <p className="profile-note">{t('profile.phoneNote')}</p>
+      <InfoRow icon={mailOutline} value={v.email} editLabel={t('profile.email')} onEdit={() => void edit(t('profile.email'), v.email, setValue('email'))} />
+      <InfoRow
+        icon={shieldCheckmarkOutline}
+        value={v.pan}
+        editLabel={t('profile.panNumber')}
+        onEdit={() => void edit(t('profile.panNumber'), v.pan, setValue('pan'))}
+      />
     </section>
   );
 }
 
 export function UpiSection({ upiId, onEdit }: { upiId: string; onEdit: () => void }) {
+  const { t } = useTranslation('registration');
   return (
-    <section className="profile-card" aria-label="UPI ID">
-      <h2 className="profile-card-heading">UPI ID to receive remaining ride payments</h2>
-      <p className="profile-card-text">Customers will pay the remaining fare here via GPay/PhonePe/Paytm, or in cash.</p>
+    <section className="profile-card" aria-label={t('profile.upi.section')}>
+      <h2 className="profile-card-heading">{t('profile.upi.heading')}</h2>
+      <p className="profile-card-text">{t('profile.upi.text')}</p>
       <div className="profile-row">
         <IonIcon icon={walletOutline} aria-hidden="true" className="profile-row-icon" />
-        <span className={upiId ? 'profile-row-value profile-bold' : 'profile-row-value profile-muted'}>{upiId || 'Not set'}</span>
-        <button type="button" className="profile-pencil" aria-label={`Edit ${UPI_LABEL}`} onClick={onEdit}>
+        {upiId ? (
+          <span className="profile-row-value profile-bold" translate="no">
+            {upiId}
+          </span>
+        ) : (
+          <span className="profile-row-value profile-muted">{t('profile.notSet')}</span>
+        )}
+        <button type="button" className="profile-pencil" aria-label={t('profile.edit', { label: upiLabel() })} onClick={onEdit}>
           <IonIcon icon={pencil} aria-hidden="true" />
         </button>
       </div>
@@ -74,9 +96,9 @@ export function UpiSection({ upiId, onEdit }: { upiId: string; onEdit: () => voi
 }
 
 const CAR_FIELDS = [
-  { field: 'carModel', label: 'Car Model', icon: carSportOutline },
-  { field: 'carNumber', label: 'Car Number', icon: cardOutline },
-  { field: 'carColor', label: 'Car Color', icon: colorPaletteOutline },
+  { field: 'carModel', label: 'profile.car.model', icon: carSportOutline },
+  { field: 'carNumber', label: 'profile.car.number', icon: cardOutline },
+  { field: 'carColor', label: 'profile.car.color', icon: colorPaletteOutline },
 ] as const;
 
 export function CarSection({
@@ -90,21 +112,24 @@ export function CarSection({
   onCarType: (car: CabType) => void;
   onSave: () => void;
 }) {
+  const { t } = useTranslation('registration');
   return (
-    <section className="profile-card" aria-label="Car Details">
+    <section className="profile-card" aria-label={t('profile.car.heading')}>
       <h2 className="profile-card-heading profile-heading-icon">
-        <IonIcon icon={car} aria-hidden="true" /> Car Details
+        <IonIcon icon={car} aria-hidden="true" /> {t('profile.car.heading')}
       </h2>
+      {/* the cab types are the stored words */}
       <IonSelect
         className="profile-car-type"
-        aria-label="Car type"
+        aria-label={t('profile.car.type')}
+        translate="no"
         interface="popover"
         value={v.car}
         onIonChange={(e) => onCarType(e.detail.value as CabType)}
       >
-        {CAB_TYPES.map((t) => (
-          <IonSelectOption key={t} value={t}>
-            {t}
+        {CAB_TYPES.map((c) => (
+          <IonSelectOption key={c} value={c}>
+            {c}
           </IonSelectOption>
         ))}
       </IonSelect>
@@ -112,34 +137,35 @@ export function CarSection({
         <InfoRow
           key={field}
           icon={icon}
-          value={v[field] || 'Not set'}
+          value={v[field] || t('profile.notSet')}
           muted={!v[field]}
-          editLabel={label}
-          onEdit={() => void edit(label, v[field], setValue(field), undefined, true)}
+          editLabel={t(label)}
+          onEdit={() => void edit(t(label), v[field], setValue(field), undefined, true)}
         />
       ))}
       <IonButton expand="block" className="profile-save-car" onClick={onSave}>
-        Save Car Details
+        {t('profile.car.save')}
       </IonButton>
     </section>
   );
 }
 
 export function WorkLocationsSection({ locations, onEdit }: { locations: readonly string[]; onEdit: () => void }) {
+  const { t } = useTranslation('registration');
   return (
-    <section className="profile-card" aria-label="Work Locations">
+    <section className="profile-card" aria-label={t('profile.work.heading')}>
       <div className="profile-card-top">
         <h2 className="profile-card-heading profile-heading-icon">
-          <IonIcon icon={locationOutline} aria-hidden="true" /> Work Locations
+          <IonIcon icon={locationOutline} aria-hidden="true" /> {t('profile.work.heading')}
         </h2>
         <IonButton fill="clear" size="small" className="profile-text-button" onClick={onEdit}>
-          Edit
+          {t('profile.work.edit')}
         </IonButton>
       </div>
       {locations.length === 0 ? (
-        <p className="profile-card-text profile-muted">No work location set yet</p>
+        <p className="profile-card-text profile-muted">{t('profile.work.none')}</p>
       ) : (
-        <ul className="profile-locations">
+        <ul className="profile-locations" translate="no">
           {locations.map((l, i) => (
             <li key={`${i}-${l}`}>{l}</li>
           ))}
@@ -150,19 +176,34 @@ export function WorkLocationsSection({ locations, onEdit }: { locations: readonl
 }
 
 export function SubscriptionSection({ plan, onSubscribe }: { plan: string | null; onSubscribe: () => void }) {
+  const { t } = useTranslation('registration');
   return (
-    <section className="profile-card" aria-label="Subscription">
+    <section className="profile-card" aria-label={t('profile.plan.heading')}>
       <div className="profile-card-top">
         <h2 className="profile-card-heading profile-heading-icon">
-          <IonIcon icon={ribbon} aria-hidden="true" className={plan ? 'profile-green' : 'profile-grey'} /> Subscription
+          <IonIcon icon={ribbon} aria-hidden="true" className={plan ? 'profile-green' : 'profile-grey'} /> {t('profile.plan.heading')}
         </h2>
         {!plan && (
           <IonButton fill="clear" size="small" className="profile-text-button" onClick={onSubscribe}>
-            Subscribe
+            {t('profile.plan.subscribe')}
           </IonButton>
         )}
       </div>
-      <p className={plan ? 'profile-card-text profile-green' : 'profile-card-text profile-grey'}>{plan ?? 'No plan activated'}</p>
+      <p className={plan ? 'profile-card-text profile-green' : 'profile-card-text profile-grey'}>{plan ?? t('profile.plan.none')}</p>
+    </section>
+  );
+}
+
+/** The app's language; the choice is kept on the phone and on the driver record. */
+export function LanguageSection({ onChosen }: { onChosen: (language: Language) => void }) {
+  const { t } = useTranslation('registration');
+  return (
+    <section className="profile-card profile-language" aria-label={t('profile.language')}>
+      <h2 className="profile-card-heading">{t('profile.language')}</h2>
+      {/* each language is named in its own script */}
+      <div translate="no">
+        <LanguageSelect onChosen={onChosen} />
+      </div>
     </section>
   );
 }

@@ -2,6 +2,7 @@
 import { CAB_TYPES, DEFAULT_DRIVER_NAME, DOC_STATUS, list, str } from '../../../domain/model/documents';
 import { serverTime, type DocData } from '../../cloud/types';
 import { planSummary, type SubscriptionSnapshot } from '../../payments/subscriptionState';
+import { t } from '../../i18n/bridge';
 
 export type CabType = (typeof CAB_TYPES)[number];
 
@@ -106,18 +107,18 @@ const VERIFY_COLORS: Record<VerifyTone, string> = {
 export function verifyCard(status: string): VerifyCard {
   switch (status) {
     case DOC_STATUS.verified:
-      return { tone: 'verified', color: VERIFY_COLORS.verified, line: 'Verified successfully', opens: false };
+      return { tone: 'verified', color: VERIFY_COLORS.verified, line: t('registration:profile.verify.verified'), opens: false };
     case DOC_STATUS.submitted:
-      return { tone: 'pending', color: VERIFY_COLORS.pending, line: 'Pending admin verification', opens: true };
+      return { tone: 'pending', color: VERIFY_COLORS.pending, line: t('registration:profile.verify.pending'), opens: true };
     case DOC_STATUS.rejected:
-      return { tone: 'missing', color: VERIFY_COLORS.missing, line: 'Rejected - tap to upload again', opens: true };
+      return { tone: 'missing', color: VERIFY_COLORS.missing, line: t('registration:profile.verify.rejected'), opens: true };
     default:
-      return { tone: 'missing', color: VERIFY_COLORS.missing, line: 'Not submitted yet', opens: true };
+      return { tone: 'missing', color: VERIFY_COLORS.missing, line: t('registration:profile.verify.missing'), opens: true };
   }
 }
 
 /** The subscription card's line; null stands for "No plan activated". */
 export function subscriptionLine(s: SubscriptionSnapshot): string | null {
   if (!s.active) return null;
-  return `Active — ${planSummary(s)}`;
+  return t('registration:profile.plan.active', { plan: planSummary(s) });
 }

@@ -1,6 +1,7 @@
 // One text asked in a dialog, for the profile's small edits.
 import { useIonAlert } from '@ionic/react';
 import { TEXT_MAX } from '../../../domain/inputLimits';
+import { t } from '../../i18n/bridge';
 
 export interface AskedText {
   /** the trimmed text once Save is tapped; null when the dialog closes without it */
@@ -22,13 +23,13 @@ export function useAskText(): (label: string, initial: string) => AskedText {
         closed();
       };
       presentAlert({
-        header: `Edit ${label}`,
+        header: t('registration:profile.edit', { label }),
         cssClass: 'profile-edit-dialog',
-        inputs: [{ name: 'value', type: 'text', value: initial, placeholder: `Enter ${label}`, attributes: { 'aria-label': label, maxlength: TEXT_MAX } }],
+        inputs: [{ name: 'value', type: 'text', value: initial, placeholder: t('registration:profile.enter', { label }), attributes: { 'aria-label': label, maxlength: TEXT_MAX } }],
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: t('registration:profile.cancel'), role: 'cancel' },
           {
-            text: 'Save',
+            text: t('registration:profile.save'),
             handler: (data: { value?: unknown } | undefined) => {
               const t = String(data?.value ?? '').trim();
               // an all-blank edit keeps the dialog open

@@ -1,15 +1,18 @@
 // The profile's writes: small edits saved at once, the car saved by its own button.
 import { useRef } from 'react';
 import { useCloud, useDevice } from '../../app/services';
+import { t } from '../../i18n/bridge';
 import { PATHS, PREF_KEYS } from '../../../domain/model/documents';
+import { LANGUAGE_FIELD, type Language } from '../../../domain/languages';
 import { showSuccess } from '../../ui/messages';
 import { showFailure } from '../../ui/failureMessage';
 import { carWrite, profileWrite, type ProfileValues } from './profileValues';
 import { useAskText } from './useAskText';
 import { carKey, type ProfileRecord } from './useProfileRecord';
 
-const FAILED = 'Something went wrong. Please try again.';
-export const UPI_LABEL = 'UPI ID (e.g. name@upi)';
+/** the UPI edit's name, in its dialog and on its pencil */
+export const upiLabel = () => t('registration:profile.upi.label');
+const failed = () => t('registration:failed');
 
 export type Apply = (v: ProfileValues, text: string) => ProfileValues;
 export const setValue =
@@ -32,9 +35,9 @@ export function useProfileEdits({ stillShown, current, phoneRef, show, setStored
       await cloud.setMerge(PATHS.driver(p), write);
       // the drawer shows the stored name: it follows the edit at once
       if (typeof write.name === 'string') await preferences.setString(PREF_KEYS.driverName, write.name).catch(() => undefined);
-      if (stillShown() && !quiet) showSuccess('Saved ✅');
+      if (stillShown() && !quiet) showSuccess(t('registration:profile.saved'));
     } catch (e) {
-      if (stillShown()) showFailure(e, cloud.isConnected(), FAILED);
+      if (stillShown()) showFailure(e, cloud.isConnected(), failed());
     }
   };
 
@@ -55,7 +58,7 @@ export function useProfileEdits({ stillShown, current, phoneRef, show, setStored
   };
 
   const editUpi = () =>
-    editField(UPI_LABEL, current.current.upiId, setValue('upiId'), (t) => {
+    editField(upiLabel(), current.current.upiId, setValue('upiId'), (t) => {
       const p = phoneRef.current;
       // its own merge, whose failure is not reported
       if (p !== '') cloud.setMerge(PATHS.driver(p), { upiId: t }).catch(() => {});
@@ -71,13 +74,24 @@ export function useProfileEdits({ stillShown, current, phoneRef, show, setStored
       await cloud.setMerge(PATHS.driver(p), carWrite(saved));
       if (!stillShown()) return;
       setStoredCar(carKey(saved));
-      showSuccess('Car details saved ✅');
+      showSuccess(t('registration:profile.car.saved'));
     } catch (e) {
-      if (stillShown()) showFailure(e, cloud.isConnected(), FAILED);
+      if (stillShown()) showFailure(e, cloud.isConnected(), failed());
     } finally {
       savingCar.current = false;
     }
   };
 
-  return { editField, editUpi, saveCar };
+  /** the language the driver chose here, kept on the record too; the phone keeps it whatever happens */
+  const saveLanguage = async (language: Language) => {
+    try {
+      const p = phoneRef.current;
+      if (p === '') throw new Error('Not logged in');
+      await cloud.setMerge(PATHS.driver(p), { [LANGUAGE_FIELD]: language });
+    } catch (e) {
+      if (stillShown()) showFailure(e, cloud.isConnected(), failed());
+    }
+  };
+
+  return { editField, editUpi, saveCar, saveLanguage };
 }
