@@ -1,9 +1,12 @@
 // The driver's own record, live: the dashboard's figures and standing, the plan it holds, and what a
-// change means (the approval message; taken offline by the backend, no more reports or ringing).
+// change means (the approval message; taken offline by the backend, no more reports or ringing), and
+// the language the ride call is written in, following the phone.
 import { useEffect, type RefObject } from 'react';
 import { PATHS, PREF_KEYS } from '../../../domain/model/documents';
 import { useCloud, useDevice } from '../../app/services';
 import type { Unsubscribe } from '../../cloud/types';
+import { currentLanguage } from '../../i18n/language';
+import { keepRecordLanguage } from '../../i18n/recordLanguage';
 import { SubscriptionState } from '../../payments/subscriptionState';
 import { showSuccess } from '../../ui/messages';
 import { dashboardFromRecord } from './driverRecord';
@@ -42,6 +45,7 @@ export function useDriverStanding({ store, unsentOnline, reports, ring }: Standi
         const next = dashboardFromRecord(phone, data, unsentOnline.current);
         update(next);
         SubscriptionState.syncFromDriverDoc({ ...data });
+        void keepRecordLanguage(cloud, phone, data, currentLanguage());
         if (becameVerified(before.status, next.status)) showSuccess(approvedText(), 4000);
         // taken offline by the backend (a block or suspension mid-shift): no more reports or ringing
         if (!next.online) {
