@@ -1,5 +1,6 @@
 // The local cloud's sandbox checkout: its payment sheet page in a frame over the app. The sheet reports
 // one outcome by message; only messages from that frame and the cloud's origin count.
+import { t } from '../../i18n/bridge';
 import type { CheckoutOpener, CheckoutResults, Emit } from './types';
 
 const FRAME_CLASS = 'sandbox-checkout-frame';
@@ -39,7 +40,7 @@ export function sandboxOpener(cloudOrigin: string): CheckoutOpener {
     document.querySelectorAll(`iframe.${FRAME_CLASS}`).forEach((f) => f.remove());
     const frame = document.createElement('iframe');
     frame.className = FRAME_CLASS;
-    frame.title = 'Payment checkout';
+    frame.title = t('common:checkout.frame');
     const q = new URLSearchParams({ o: JSON.stringify(options), origin: window.location.origin });
     frame.src = `${origin}/checkout/sandbox?${q.toString()}`;
     Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '100000', background: 'transparent' });
