@@ -1,6 +1,6 @@
 // Blocks the whole app while the installed build is below the minimum in settings/appConfig, live.
 // The child (the navigator) is unmounted while blocked, so lifting the block starts it afresh.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PATHS } from '../../../domain/model/documents';
 import type { DocData, Unsubscribe } from '../../cloud/types';
 import { useStillShown } from '../../ui/useStillShown';
@@ -8,8 +8,11 @@ import { removeBootSplash } from '../startup/bootSplash';
 import { gateDecision, parseBuildNumber } from './forceUpdate';
 import { useCloud, useDevice } from '../services';
 
-// the blocking screen is rare: its code (and the toolkit's button) stays out of the first chunk
-const UpdateRequired = lazy(() => import('./UpdateRequired'));
+// the blocking screen is rare: its code (and the toolkit's button) stays out of the first chunk.
+// Fetched by hand rather than through Suspense, whose reveal waits on a timer of its own.
+type UpdateScreen = ComponentType<{ storeUrl: string }>;
+let updateScreen: Promise<UpdateScreen> | null = null;
+const loadUpdateScreen = () => (updateScreen ??= import('./UpdateRequired').then((m) => m.default));
 
 export function ForceUpdateGate({ fieldName, children }: { fieldName: string; children?: ReactNode }) {
   const cloud = useCloud();
@@ -44,13 +47,20 @@ export function ForceUpdateGate({ fieldName, children }: { fieldName: string; ch
   }, [cloud]);
 
   const { blocked, storeUrl } = gateDecision(installedBuild, appConfig, fieldName);
+  const [UpdateRequired, setUpdateRequired] = useState<UpdateScreen | null>(null);
   useEffect(() => {
-    if (blocked) removeBootSplash();
-  }, [blocked]);
+    if (!blocked) return;
+    removeBootSplash();
+    loadUpdateScreen().then(
+      (screen) => {
+        if (stillShown()) setUpdateRequired(() => screen);
+      },
+      () => {
+        // a failed fetch is tried again on the next block
+        updateScreen = null;
+      },
+    );
+  }, [blocked, stillShown]);
   if (!blocked) return <>{children ?? <div style={{ width: 0, height: 0 }} />}</>;
-  return (
-    <Suspense fallback={null}>
-      <UpdateRequired storeUrl={storeUrl} />
-    </Suspense>
-  );
+  return UpdateRequired ? <UpdateRequired storeUrl={storeUrl} /> : null;
 }
