@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { expect, seedDriver, test, visiblePage, type Ops, type SignInOptions } from '../helpers/fixtures';
 import { FLOW_DIST } from '../helpers/flowBuild';
+import { expectAllTextTranslated, startInLanguage } from '../helpers/language';
 import { startLocalCloud, type LocalCloudProcess } from '../helpers/server';
 
 const PHONE = '9811122233';
@@ -91,6 +92,17 @@ test.describe('a new build', () => {
     const builds = await Promise.all(context.serviceWorkers().map((w) => w.evaluate(() => (self as unknown as { __build?: number }).__build ?? 1)));
     expect(builds).toContain(2);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  });
+
+  test('the prompt in the pseudo language has no text outside the catalogue', async ({ page }) => {
+    await startInLanguage(page, 'pseudo');
+    await page.goto(cloud.url);
+    await expect(visiblePage(page).locator('.login-screen')).toBeVisible();
+    await controlledByWorker(page);
+    publishNextBuild();
+    await page.reload();
+    await expect(page.locator('ion-toast.app-update-prompt .toast-message')).toBeVisible();
+    await expectAllTextTranslated(page, 'the update prompt');
   });
 });
 

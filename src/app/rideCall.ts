@@ -4,6 +4,7 @@ import { PUSH_KEYS, PUSH_TYPES } from '../../domain/model/documents';
 import type { Cloud, PushMessage } from '../cloud/types';
 import { RIDE_CALL, rideCallText } from '../../domain/rideCall';
 import type { Device } from '../device/types';
+import { t } from '../i18n/bridge';
 
 export const RIDE_CALL_NOTIFICATION_ID = RIDE_CALL.notificationId;
 
@@ -11,7 +12,8 @@ export const RIDE_CALL_NOTIFICATION_ID = RIDE_CALL.notificationId;
 export function rideCallContent(message: PushMessage): { title: string; body: string } | null {
   const data = message.data ?? {};
   if (data[PUSH_KEYS.type] !== PUSH_TYPES.newRide) return null;
-  return rideCallText({ title: data[PUSH_KEYS.title], body: data[PUSH_KEYS.body] });
+  // the service words the call in the driver's language; a message without words gets the app's own
+  return rideCallText({ title: data[PUSH_KEYS.title] ?? t('common:rideCall.title'), body: data[PUSH_KEYS.body] ?? t('common:rideCall.body') });
 }
 
 async function rideCallBackgroundHandler(message: PushMessage, cloud: Cloud, device: Device): Promise<void> {

@@ -2,15 +2,21 @@
 // not allowed yet) carries its own text. A write the backend refused for what it carried (a type, a
 // size, a field it may not hold), as opposed to a backend that could not be reached, is always told:
 // the screen stays, with what was typed.
+import { t } from '../i18n/bridge';
+import { serverText } from '../ui/serverText';
 import { CloudError } from './types';
 
+/** The refusal's own text in the driver's language (the servers word it in English), else `fallback`. */
 export function refusalOr(e: unknown, fallback: string, codes: readonly string[] = ['resource-exhausted']): string {
   if (!(e instanceof CloudError) || !codes.includes(e.code)) return fallback;
   const m = e.message.trim();
-  return m === '' || m === e.code ? fallback : m;
+  return m === '' || m === e.code ? fallback : serverText(m);
 }
 
+/** The English text, as the flows and tests compare it; a screen shows `writeRefusedMessage()`. */
 export const WRITE_REFUSED_MESSAGE = 'Something went wrong. Please try again.';
+
+export const writeRefusedMessage = (): string => t('common:failure.somethingWrong');
 
 // the local cloud's answers to a value it does not store
 const BAD_INPUT = new Set(['invalid-argument', 'resource-exhausted', 'out-of-range']);

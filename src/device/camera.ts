@@ -4,6 +4,7 @@
 // photos are re-encoded as JPEG at the asked quality.
 import type { PermissionState } from '@capacitor/core';
 import { Camera as Native, CameraDirection } from '@capacitor/camera';
+import { t } from '../i18n/bridge';
 import { isNative } from './platform';
 import type { Camera, CameraPermission } from './types';
 
@@ -94,9 +95,6 @@ function hasSystemCamera(): boolean {
 
 type PreviewResult = { photo: Blob | null } | { chooseFile: true } | { refused: true };
 
-export const NO_CAMERA_LINE = 'No camera found on this device. Choose a photo of the document instead.';
-export const CAMERA_FAILED_LINE = 'The camera could not be started. Close other apps that use it and try again.';
-
 /**
  * Why the camera gave no picture: refused by the driver, not there at all, or there but failing (in
  * use elsewhere, or unable to start). Only a missing camera may be replaced by a file.
@@ -133,7 +131,7 @@ function cameraView(stream: MediaStream | null, quality: number, why: 'none' | '
   return new Promise<PreviewResult>((resolve) => {
     const overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Camera');
+    overlay.setAttribute('aria-label', t('common:camera.dialog'));
     overlay.className = 'device-camera-preview';
     Object.assign(overlay.style, {
       position: 'fixed',
@@ -153,23 +151,23 @@ function cameraView(stream: MediaStream | null, quality: number, why: 'none' | '
     Object.assign(video.style, { flex: '1', minHeight: '0', width: '100%', objectFit: 'contain' });
     const bar = document.createElement('div');
     Object.assign(bar.style, { display: 'flex', gap: '12px', justifyContent: 'center', padding: '16px', flexWrap: 'wrap' });
-    const cancel = button('Cancel', false);
+    const cancel = button(t('common:camera.cancel'), false);
     bar.append(cancel);
     overlay.append(video);
     let take: HTMLButtonElement | null = null;
     let choose: HTMLButtonElement | null = null;
     if (stream) {
-      take = button('Take photo', true);
+      take = button(t('common:camera.take'), true);
       bar.append(take);
     } else {
       const line = document.createElement('p');
       line.className = 'device-camera-line';
       line.setAttribute('role', 'status');
-      line.textContent = why === 'none' ? NO_CAMERA_LINE : CAMERA_FAILED_LINE;
+      line.textContent = why === 'none' ? t('common:camera.none') : t('common:camera.failed');
       Object.assign(line.style, { margin: '0', padding: '12px 16px 0', color: '#fff', fontSize: '15px', lineHeight: '1.4', textAlign: 'center' });
       overlay.append(line);
       if (why === 'none') {
-        choose = button('Choose file', true);
+        choose = button(t('common:camera.choose'), true);
         bar.append(choose);
       }
     }

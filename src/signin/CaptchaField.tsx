@@ -2,6 +2,7 @@
 // one copy so both screens keep the same texts and the same 48 × 48 refresh target.
 import { IonButton, IonIcon } from '@ionic/react';
 import { refresh, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 import { InputRow } from '../ui/InputRow';
 import { CaptchaPainter } from './CaptchaPainter';
 import type { Captcha } from './useCaptcha';
@@ -9,6 +10,7 @@ import './captchaField.css';
 
 /** `pictureShown`: false keeps the picture row out for now (the login adds it in a later turn). */
 export function CaptchaField({ captcha, pictureShown = true }: { captcha: Captcha; pictureShown?: boolean }) {
+  const { t } = useTranslation('common');
   return (
     <>
       <InputRow
@@ -16,8 +18,8 @@ export function CaptchaField({ captcha, pictureShown = true }: { captcha: Captch
         type="text"
         inputMode="numeric"
         autoComplete="off"
-        placeholder="Enter number shown in image below"
-        aria-label="Enter number shown in image below"
+        placeholder={t('captcha.answer')}
+        aria-label={t('captcha.answer')}
         digits
         maxLength={4}
         value={captcha.answer}
@@ -32,7 +34,7 @@ export function CaptchaField({ captcha, pictureShown = true }: { captcha: Captch
             fill="clear"
             shape="round"
             className="captcha-refresh"
-            aria-label="New captcha"
+            aria-label={t('captcha.refresh')}
             data-tap-target="captcha-refresh"
             onClick={captcha.refresh}
           >

@@ -3,6 +3,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import logo from '../assets/images/logo.png';
 import { useNav } from '../app/navigation/navigator';
 import { useRenderParts } from '../app/navigation/pageInParts';
@@ -14,6 +15,7 @@ import { LazyAppDriverDrawer } from '../menu/drawer/LazyAppDriverDrawer';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { mobileInput } from '../ui/digits';
 import { InputRow } from '../ui/InputRow';
+import { LanguageSelect } from '../ui/LanguageSelect';
 import { prefetchIcons } from '../ui/prefetchIcons';
 import { showError } from '../ui/messages';
 import { useStillShown } from '../ui/useStillShown';
@@ -32,6 +34,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   const nav = useNav();
   const stillShown = useStillShown();
   const drawer = useDrawerHandle();
+  const { t } = useTranslation('signin');
 
   const [phone, setPhone] = useState(knownPhone);
   const captcha = useCaptcha();
@@ -53,8 +56,8 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
     if (requesting.current) return;
     const problem = loginProblem(phone, captcha.answer, captcha.value);
     if (problem) {
-      showError(problem);
-      if (problem === MSG.wrongCaptcha) captcha.refresh();
+      showError(MSG[problem]);
+      if (problem === 'wrongCaptcha') captcha.refresh();
       return;
     }
     setLoading(true);
@@ -106,9 +109,13 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   return (
     <IonPage className="login-screen">
       <IonContent id={drawer.contentId}>
+        {/* the first thing a new driver can change, above everything else */}
+        <div className="login-language">
+          <LanguageSelect />
+        </div>
         <div className="login-band">
-          <img src={logo} alt="Veltrano" />
-          <h1>Partner Login</h1>
+          <img src={logo} alt="Veltrano" translate="no" />
+          <h1>{t('login.title')}</h1>
         </div>
         <form
           className="login-form"
@@ -123,8 +130,8 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
               type="tel"
               inputMode="tel"
               autoComplete="tel-national"
-              placeholder="Mobile"
-              aria-label="Mobile"
+              placeholder={t('login.mobile')}
+              aria-label={t('login.mobile')}
               keep={mobileInput}
               value={phone}
               onValue={setPhone}
@@ -134,7 +141,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
           <button type="submit" hidden />
         </form>
       </IonContent>
-      {parts > 4 && <BottomActionBar label="NEXT" busy={loading} onTap={() => void submit()} />}
+      {parts > 4 && <BottomActionBar label={t('login.next')} busy={loading} onTap={() => void submit()} />}
       {/* the drawer comes last, after the page's own content */}
       {/* nobody is signed in here: only what works without an account */}
       <LazyAppDriverDrawer handle={drawer} withoutAccount />

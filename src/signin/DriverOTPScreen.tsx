@@ -2,6 +2,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
 import { useCloud } from '../app/services';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { mobileDisplay } from '../ui/digits';
@@ -23,6 +24,7 @@ export interface DriverOTPScreenProps {
 }
 
 export function DriverOTPScreen({ phone, verificationId: initialVerificationId, autoVerified }: DriverOTPScreenProps) {
+  const { t } = useTranslation('signin');
   const cloud = useCloud();
   const stillShown = useStillShown();
   const countdown = useResendCountdown();
@@ -86,30 +88,32 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
 
   return (
     <IonPage className="otp-screen">
-      <TitleBar title="OTP" />
+      <TitleBar title={t('otp.title')} />
       <IonContent className="otp-content">
         <div className="otp-column">
           <div className="otp-badge">
             <IonIcon icon={chatboxEllipses} aria-hidden="true" />
           </div>
-          <h2 className="otp-heading">VERIFY MOBILE NUMBER</h2>
-          <p className="otp-note">{'OTP has been sent to you on your mobile number.\nPlease enter it below.'}</p>
-          <p className="otp-sent-to">{`Sent to ${mobileDisplay(phone)}`}</p>
+          <h2 className="otp-heading">{t('otp.heading')}</h2>
+          <p className="otp-note">{t('otp.note')}</p>
+          <p className="otp-sent-to">
+            <Trans t={t} i18nKey="otp.sentTo" values={{ phone: mobileDisplay(phone) }} components={[<span translate="no" />]} />
+          </p>
           <OtpBoxes boxes={boxes} onSubmit={() => void submit()} />
           <div className="otp-countdown" aria-live="polite">
             {secondsLeft > 0 ? (
               <span>{countdownText(secondsLeft)}</span>
             ) : resending ? (
-              <IonSpinner name="circular" aria-label="Resending" />
+              <IonSpinner name="circular" aria-label={t('otp.resending')} />
             ) : (
               <button type="button" className="otp-resend" onClick={() => void resendOtp()}>
-                Resend OTP
+                {t('otp.resend')}
               </button>
             )}
           </div>
         </div>
       </IonContent>
-      <BottomActionBar label="SUBMIT" busy={verifying} lockWhileBusy onTap={() => void submit()} />
+      <BottomActionBar label={t('otp.submit')} busy={verifying} lockWhileBusy onTap={() => void submit()} />
     </IonPage>
   );
 }

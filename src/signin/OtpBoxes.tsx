@@ -1,4 +1,5 @@
 // The six OTP boxes: typing, paste, backspace from anywhere, and the phone's own SMS code filling them.
+import { useTranslation } from 'react-i18next';
 import { useEffect, useRef, useState } from 'react';
 import { OTP_LENGTH } from './rules';
 import { backspaceAt, inputInto, keyDigit, spreadCode, type OtpEdit } from './otpBoxes';
@@ -41,6 +42,7 @@ export function useOtpBoxes(autoVerified: boolean) {
 type Boxes = ReturnType<typeof useOtpBoxes>;
 
 export function OtpBoxes({ boxes: { digits, digitsNow, boxes, apply }, onSubmit }: { boxes: Boxes; onSubmit: () => void }) {
+  const { t } = useTranslation('signin');
   return (
     <div className="otp-boxes">
       {digits.map((d, i) => (
@@ -54,7 +56,7 @@ export function OtpBoxes({ boxes: { digits, digitsNow, boxes, apply }, onSubmit 
             type="text"
             inputMode="numeric"
             autoComplete={i === 0 ? 'one-time-code' : 'off'}
-            aria-label={`OTP digit ${i + 1}`}
+            aria-label={t('otp.digit', { n: i + 1 })}
             value={d}
             onChange={(e) => apply(inputInto(digitsNow.current, i, e.target.value, e.target.selectionStart))}
             onPaste={(e) => {

@@ -4,16 +4,16 @@ import { countdownText, loginProblem, MSG, ownMessageOr, sendFailureMessage, sig
 
 describe('loginProblem', () => {
   it.each([
-    ['987654321', '4821', 4821, MSG.invalidPhone],
-    ['987654321', '0000', 4821, MSG.invalidPhone],
-    ['', '', 4821, MSG.invalidPhone],
-    ['9876543210', '4822', 4821, MSG.wrongCaptcha],
-    ['9876543210', '', 4821, MSG.wrongCaptcha],
-    ['9876543210', '482', 4821, MSG.wrongCaptcha],
+    ['987654321', '4821', 4821, 'invalidPhone'],
+    ['987654321', '0000', 4821, 'invalidPhone'],
+    ['', '', 4821, 'invalidPhone'],
+    ['9876543210', '4822', 4821, 'wrongCaptcha'],
+    ['9876543210', '', 4821, 'wrongCaptcha'],
+    ['9876543210', '482', 4821, 'wrongCaptcha'],
     ['9876543210', '4821', 4821, null],
     ['0000000000', '1000', 1000, null],
     // the country code typed by hand, not yet complete
-    ['91987654321', '4821', 4821, MSG.invalidPhone],
+    ['91987654321', '4821', 4821, 'invalidPhone'],
   ])('phone %j answer %j captcha %i', (phone, answer, captcha, problem) => {
     expect(loginProblem(phone, answer, captcha)).toBe(problem);
   });

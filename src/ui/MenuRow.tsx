@@ -8,6 +8,7 @@ export function MenuRow<T extends string>({
   options,
   value,
   onValue,
+  optionLabel,
 }: {
   icon: string;
   /** names the menu for screen readers */
@@ -15,6 +16,8 @@ export function MenuRow<T extends string>({
   options: readonly T[];
   value: T;
   onValue: (v: T) => void;
+  /** what an option reads as; without it the stored word itself, shown as data (never translated) */
+  optionLabel?: (v: T) => string;
 }) {
   return (
     <div className="app-input-row app-menu-row" data-menu={label}>
@@ -22,6 +25,7 @@ export function MenuRow<T extends string>({
       <IonSelect
         aria-label={label}
         interface="popover"
+        translate={optionLabel ? undefined : 'no'}
         value={value}
         onIonChange={(e) => {
           const v = e.detail.value as T;
@@ -29,8 +33,8 @@ export function MenuRow<T extends string>({
         }}
       >
         {options.map((o) => (
-          <IonSelectOption key={o} value={o}>
-            {o}
+          <IonSelectOption key={o} value={o} translate={optionLabel ? undefined : 'no'}>
+            {optionLabel ? optionLabel(o) : o}
           </IonSelectOption>
         ))}
       </IonSelect>

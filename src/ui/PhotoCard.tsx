@@ -1,5 +1,6 @@
 // The document photo pieces of the fleet forms: a bordered card row with a thumbnail, and the large
 // bordered panel. Both show the newest photo and take a new one when tapped.
+import { useTranslation } from 'react-i18next';
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -20,11 +21,12 @@ function usePhotoUrl(photo: Blob | undefined): string | undefined {
   return url;
 }
 
-const PHOTO_TAKEN = 'Photo captured ✓';
+/** The English text, as the flows compare it; the cards show it in the driver's language. */
 export const TAP_TO_TAKE = 'Tap to take photo';
 
 export function PhotoCard({ label, photo, onTap }: { label: string; photo?: Blob; onTap: () => void }) {
   const url = usePhotoUrl(photo);
+  const { t } = useTranslation('common');
   return (
     <button type="button" className="photo-card" aria-label={label} onClick={onTap}>
       <span className="photo-card__thumb">
@@ -33,7 +35,7 @@ export function PhotoCard({ label, photo, onTap }: { label: string; photo?: Blob
       <span className="photo-card__text">
         <span className="photo-card__label">{label}</span>
         <span className={photo ? 'photo-card__state photo-card__state--done' : 'photo-card__state'}>
-          {photo ? PHOTO_TAKEN : TAP_TO_TAKE}
+          {photo ? t('photo.taken') : t('photo.tapToTake')}
         </span>
       </span>
       <IonIcon className="photo-card__camera" icon={camera} aria-hidden="true" />
@@ -41,8 +43,10 @@ export function PhotoCard({ label, photo, onTap }: { label: string; photo?: Blob
   );
 }
 
-export function PhotoPanel({ label, emptyText, photo, onTap }: { label: string; emptyText: string; photo?: Blob; onTap: () => void }) {
+/** `emptyText`: said before the first photo, "Tap to take photo" unless the screen says otherwise. */
+export function PhotoPanel({ label, emptyText, photo, onTap }: { label: string; emptyText?: string; photo?: Blob; onTap: () => void }) {
   const url = usePhotoUrl(photo);
+  const { t } = useTranslation('common');
   return (
     <button type="button" className="photo-panel" aria-label={label} data-taken={photo ? 'yes' : 'no'} onClick={onTap}>
       {url ? (
@@ -55,7 +59,7 @@ export function PhotoPanel({ label, emptyText, photo, onTap }: { label: string; 
       ) : (
         <span className="photo-panel__empty">
           <IonIcon icon={camera} aria-hidden="true" />
-          <span>{emptyText}</span>
+          <span>{emptyText ?? t('photo.tapToTake')}</span>
         </span>
       )}
     </button>

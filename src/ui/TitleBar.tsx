@@ -1,4 +1,5 @@
 // The title bar with a back arrow: black with white text, unless a screen's class recolours it.
+import { useTranslation } from 'react-i18next';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -18,11 +19,12 @@ export function TitleBar({
   end?: ReactNode;
 }) {
   const back = useBackAction();
+  const { t } = useTranslation('common');
   return (
     <IonHeader className={className ? `app-title-bar ${className}` : 'app-title-bar'}>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={onBack ?? back}>
+          <IonButton aria-label={t('back')} onClick={onBack ?? back}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>

@@ -1,8 +1,12 @@
 // The message of a failed action that needed the cloud. A cloud that cannot be reached is named as
 // such, on red, whatever the action; any other failure keeps the action's own text and tone.
+import { t } from '../i18n/bridge';
 import { showMessage, type MessageTone } from './messages';
 
+/** The English text, as the flows and tests compare it; a screen shows `noInternetMessage()`. */
 export const NO_INTERNET_MESSAGE = 'No internet connection. Please try again.';
+
+export const noInternetMessage = (): string => t('common:failure.noInternet');
 
 // codes of the two backends (and the phone sign-in) for a request that never reached them
 const UNREACHABLE_CODES = new Set(['unavailable', 'network-request-failed']);
@@ -24,7 +28,7 @@ export interface Failure {
  * cloud was reachable just now.
  */
 export function failureMessage(e: unknown, connected: boolean, fallback: string, tone: MessageTone = 'error'): Failure {
-  if (!connected || isUnreachable(e)) return { text: NO_INTERNET_MESSAGE, tone: 'error' };
+  if (!connected || isUnreachable(e)) return { text: noInternetMessage(), tone: 'error' };
   return { text: fallback, tone };
 }
 

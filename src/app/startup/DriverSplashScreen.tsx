@@ -7,6 +7,7 @@ import { wordmarkHalves } from '../../ui/wordmark';
 import { afterPaint } from '../../ui/afterPaint';
 import { useStillShown } from '../../ui/useStillShown';
 import { BOOT_SPLASH_FADE_MS, bootSplashElapsedMs, bootSplashShown, removeBootSplash, removeBootSplashWhenShown } from './bootSplash';
+import { useShellT } from '../../i18n/bridge';
 import { useNav } from '../navigation/navigator';
 import { useRenderParts } from '../navigation/pageInParts';
 import { screens } from '../navigation/screens';
@@ -17,12 +18,12 @@ import './splash.css';
 
 export const PRODUCT_NAME = 'VELTRANO';
 const [FIRST_HALF, SECOND_HALF] = wordmarkHalves(PRODUCT_NAME);
-const OFFLINE_NOTE = 'You are offline';
 
 export function DriverSplashScreen() {
   const nav = useNav();
   const device = useDevice();
   const stillShown = useStillShown();
+  const t = useShellT('common');
   const page = useRef<HTMLElement | null>(null);
   const column = useRef<HTMLDivElement | null>(null);
   const [offline, setOffline] = useState(() => typeof navigator !== 'undefined' && navigator.onLine === false);
@@ -113,12 +114,12 @@ export function DriverSplashScreen() {
           {columnIn && (
             <div className="splash-column splash-entrance" ref={column} style={entrance}>
               <img src={logo} alt="" width={160} height={160} />
-              <h1 className="splash-wordmark" aria-label={PRODUCT_NAME}>
+              <h1 className="splash-wordmark" aria-label={PRODUCT_NAME} translate="no">
                 <span className="splash-wordmark-first">{FIRST_HALF}</span>
                 <span className="splash-wordmark-second">{SECOND_HALF}</span>
               </h1>
-              <p className="splash-subtitle">Driver App</p>
-              {offline && <p className="splash-note">{OFFLINE_NOTE}</p>}
+              <p className="splash-subtitle">{t('splash.subtitle')}</p>
+              {offline && <p className="splash-note">{t('splash.offline')}</p>}
             </div>
           )}
         </div>

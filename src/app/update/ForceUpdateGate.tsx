@@ -8,11 +8,11 @@ import { removeBootSplash } from '../startup/bootSplash';
 import { gateDecision, parseBuildNumber } from './forceUpdate';
 import { useCloud, useDevice } from '../services';
 
-type UpdateRequiredView = ComponentType<{ storeUrl: string }>;
-// the blocking screen is rare: its code (and the toolkit's button) stays out of the first chunk. It is
-// shown once its code is here, without a suspense boundary, whose reveal waits on a timer.
-let loadedView: UpdateRequiredView | null = null;
-const loadView = (): Promise<UpdateRequiredView> => import('./UpdateRequired').then((m) => (loadedView = m.default));
+// the blocking screen is rare: its code (and the toolkit's button) stays out of the first chunk.
+// Fetched by hand rather than through Suspense, whose reveal waits on a timer of its own.
+type UpdateScreen = ComponentType<{ storeUrl: string }>;
+let updateScreen: Promise<UpdateScreen> | null = null;
+const loadUpdateScreen = () => (updateScreen ??= import('./UpdateRequired').then((m) => m.default));
 
 export function ForceUpdateGate({ fieldName, children }: { fieldName: string; children?: ReactNode }) {
   const cloud = useCloud();
@@ -47,12 +47,20 @@ export function ForceUpdateGate({ fieldName, children }: { fieldName: string; ch
   }, [cloud]);
 
   const { blocked, storeUrl } = gateDecision(installedBuild, appConfig, fieldName);
-  const [View, setView] = useState<UpdateRequiredView | null>(() => loadedView);
+  const [UpdateRequired, setUpdateRequired] = useState<UpdateScreen | null>(null);
   useEffect(() => {
     if (!blocked) return;
     removeBootSplash();
-    if (!View) loadView().then((v) => setView(() => v), () => undefined);
-  }, [blocked, View]);
+    loadUpdateScreen().then(
+      (screen) => {
+        if (stillShown()) setUpdateRequired(() => screen);
+      },
+      () => {
+        // a failed fetch is tried again on the next block
+        updateScreen = null;
+      },
+    );
+  }, [blocked, stillShown]);
   if (!blocked) return <>{children ?? <div style={{ width: 0, height: 0 }} />}</>;
-  return View ? <View storeUrl={storeUrl} /> : null;
+  return UpdateRequired ? <UpdateRequired storeUrl={storeUrl} /> : null;
 }

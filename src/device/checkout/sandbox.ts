@@ -40,7 +40,7 @@ export function sandboxOpener(cloudOrigin: string): CheckoutOpener {
     document.querySelectorAll(`iframe.${FRAME_CLASS}`).forEach((f) => f.remove());
     const frame = document.createElement('iframe');
     frame.className = FRAME_CLASS;
-    frame.title = t('payments:checkout.frame');
+    frame.title = t('common:checkout.frame');
     const q = new URLSearchParams({ o: JSON.stringify(options), origin: window.location.origin });
     frame.src = `${origin}/checkout/sandbox?${q.toString()}`;
     Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '100000', background: 'transparent' });
