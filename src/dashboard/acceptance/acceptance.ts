@@ -4,6 +4,7 @@ import { ACCOUNT_STATUS, RIDE_STATUS } from '../../../domain/model/documents';
 import { MIN_WALLET } from '../../../domain/acceptance';
 import { CloudError, DELETE_FIELD, type DocData } from '../../cloud/types';
 import { t } from '../../i18n/bridge';
+import { serverText } from '../../ui/serverText';
 import { acceptPendingText, standingText } from '../standing/standing';
 import { membershipText, walletText } from './refusalText';
 
@@ -12,10 +13,10 @@ export const MEMBERSHIP_CACHE_MS = 5 * 60 * 1000;
 // the cloud's refusal of a claim whose driver may not accept (standing, wallet or plan changed meanwhile)
 export const CLAIM_REFUSED_CODE = 'failed-precondition';
 
-/** What a failed claim shows: the cloud's own refusal on red, anything else the general failure. */
+/** What a failed claim shows: the cloud's own refusal on red (in the driver's language when it is a known one), anything else the general failure. */
 export function claimFailure(e: unknown): { message: string; refusal: boolean } {
   if (e instanceof CloudError && e.code === CLAIM_REFUSED_CODE && e.message !== '' && e.message !== e.code) {
-    return { message: e.message, refusal: true };
+    return { message: serverText(e.message), refusal: true };
   }
   return { message: t('dashboard:claimFailed'), refusal: false };
 }
@@ -42,7 +43,7 @@ export function forgetMembershipCheck(): void {
   lastMembershipCheck.clear();
 }
 
-import { NO_INTERNET_MESSAGE, isUnreachable } from '../../ui/failureMessage';
+import { NO_INTERNET_MESSAGE, isUnreachable, noInternetMessage } from '../../ui/failureMessage';
 
 export { NO_INTERNET_MESSAGE, isUnreachable };
 
@@ -62,12 +63,13 @@ export type AcceptVerdict =
   | { ok: true }
   | { ok: false; message: string; reason: 'offline' | 'wallet' | 'membership' | 'standing' };
 
-const OFFLINE: AcceptVerdict = { ok: false, message: NO_INTERNET_MESSAGE, reason: 'offline' };
+// made when it is said, in the language shown then
+const offline = (): AcceptVerdict => ({ ok: false, message: noInternetMessage(), reason: 'offline' });
 
 export async function checkAcceptance(input: AcceptInput): Promise<AcceptVerdict> {
   // Without the backend the figures below are stale and the claim cannot be sent: say so, rather
   // than blame the plan or the standing.
-  if (input.connected === false) return OFFLINE;
+  if (input.connected === false) return offline();
   if (input.wallet < MIN_WALLET) return { ok: false, message: walletText(input.wallet), reason: 'wallet' };
 
   const phone = input.driverPhone;
@@ -80,7 +82,7 @@ export async function checkAcceptance(input: AcceptInput): Promise<AcceptVerdict
       try {
         doc = await input.readDriver(phone);
       } catch (e) {
-        if (isUnreachable(e)) return OFFLINE;
+        if (isUnreachable(e)) return offline();
       }
       passed = membershipValid(doc, input.now);
     }

@@ -6,7 +6,8 @@ import { screens } from '../../app/navigation/screens';
 import { useCloud } from '../../app/services';
 import { showError, showMessage } from '../../ui/messages';
 import { useStillShown } from '../../ui/useStillShown';
-import { checkAcceptance, claimFailure, NO_INTERNET_MESSAGE } from './acceptance';
+import { checkAcceptance, claimFailure } from './acceptance';
+import { noInternetMessage } from '../../ui/failureMessage';
 import { toTripMap, type CardMap } from '../feed/cardMap';
 import { claimBooking, createClaimGuard } from './claim';
 import type { DashboardState } from '../standing/driverRecord';
@@ -42,7 +43,7 @@ export function useBookingAcceptance(stateRef: RefObject<DashboardState>, stopRi
       const now = stateRef.current;
       const outcome = await claimBooking(cloud, card.docId, now.driverName, now.driverPhone ?? '');
       if (outcome === 'offline') {
-        if (stillShown()) showError(NO_INTERNET_MESSAGE, 4000);
+        if (stillShown()) showError(noInternetMessage(), 4000);
         return false;
       }
       if (outcome !== 'claimed') {
