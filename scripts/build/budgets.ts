@@ -9,20 +9,18 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-export const BUDGETS = { entryKb: 150, loginKb: 230 } as const;
+export const BUDGETS = { entryKb: 150, loginKb: 200 } as const;
 export const LOGIN_MODULE = /[\\/]src[\\/]signin[\\/]DriverLoginScreen\.tsx$/;
 /**
  * Modules loaded by dynamic import before the login screen is usable: the login screen (the splash
- * fetches it ahead) and the OTP screen (the login screen fetches it as it comes in), the preferences
- * the splash reads, and the translations. The service worker is registered once the first screen is
- * in. The toolkit's own lazy parts that the counted code imports (the app shell's start-up, page
- * transitions) are counted as well.
+ * fetches it ahead), the preferences the splash reads, and the translations. The OTP screen is fetched
+ * and the service worker registered once the login screen has come in. The toolkit's own lazy parts
+ * that the counted code imports (the app shell's start-up, page transitions) are counted as well.
  */
 export const FETCHED_BEFORE_LOGIN_USABLE: readonly RegExp[] = [
   LOGIN_MODULE,
-  /[\\/]src[\\/]signin[\\/]DriverOTPScreen\.tsx$/,
   /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-  // the translation library and an English phone's texts of those two screens
+  // the translation library, and an English phone's common texts and the login screen's
   /[\\/]src[\\/]i18n[\\/]start\.ts$/,
   /[\\/]src[\\/]i18n[\\/]catalogues[\\/]en[\\/](common|signin)\.json$/,
 ];

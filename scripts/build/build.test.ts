@@ -41,16 +41,17 @@ describe('measureSizes', () => {
     expect(s.entryFiles).toEqual(['boot.js', 'main.js', 'shared.js']);
     expect(s.loginGzip).toBe(141_000);
   });
-  it('counts the screens fetched ahead before the login screen is usable, with their static imports, and not the drawer', () => {
+  it('counts what is fetched ahead before the login screen is usable, with its static imports, and not the OTP screen or the drawer', () => {
     const withLazy = [
       ...chunks,
-      chunk('otp.js', 3_000, ['toolbar.js'], ['/r/src/signin/DriverOTPScreen.tsx']),
+      chunk('i18n.js', 3_000, ['toolbar.js'], ['/r/src/i18n/start.ts']),
       chunk('toolbar.js', 4_000),
+      chunk('otp.js', 3_000, ['toolbar.js'], ['/r/src/signin/DriverOTPScreen.tsx']),
       chunk('drawer.js', 14_000, [], ['/r/src/menu/drawer/AppDriverDrawer.tsx']),
     ];
     const s = measureSizes(withLazy);
     expect(s.loginGzip).toBe(147_000);
-    expect(s.loginFiles).toEqual(['index.js', 'login.js', 'otp.js', 'shared.js', 'signin.js', 'toolbar.js']);
+    expect(s.loginFiles).toEqual(['i18n.js', 'index.js', 'login.js', 'shared.js', 'signin.js', 'toolbar.js']);
     expect(measureSizes(withLazy, undefined, [/DriverLoginScreen\.tsx$/]).loginGzip).toBe(140_000);
   });
   it("counts the toolkit's lazy parts that counted code imports, and no screen the toolkit does not hold", () => {

@@ -12,10 +12,12 @@ let version = 0;
 /** Called once the library is set up; later language changes re-render the shell's texts. */
 export function connectTranslations(i: i18n): void {
   instance = i;
-  i.on('languageChanged', () => {
+  const changed = () => {
     version++;
     listeners.forEach((l) => l());
-  });
+  };
+  i.on('languageChanged', changed);
+  i.on('loaded', changed);
   version++;
   listeners.forEach((l) => l());
 }
@@ -38,7 +40,10 @@ function subscribe(l: () => void): () => void {
   return () => listeners.delete(l);
 }
 
-/** `t` for the shell's components, re-rendering when the language changes. */
+/**
+ * `t` re-rendering when the language changes, without react-i18next: for the start-up code, and for
+ * the login path (its screens and shared parts), whose first load the library's hook would grow.
+ */
 export function useShellT(ns: Namespace = 'common'): TFunction {
   useSyncExternalStore(subscribe, () => version);
   return (instance ? instance.getFixedT(null, ns) : t) as TFunction;

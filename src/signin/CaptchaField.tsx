@@ -2,7 +2,7 @@
 // one copy so both screens keep the same texts and the same 48 × 48 refresh target.
 import { IonButton, IonIcon } from '@ionic/react';
 import { refresh, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useShellT } from '../i18n/bridge';
 import { InputRow } from '../ui/InputRow';
 import { CaptchaPainter } from './CaptchaPainter';
 import type { Captcha } from './useCaptcha';
@@ -10,7 +10,7 @@ import './captchaField.css';
 
 /** `pictureShown`: false keeps the picture row out for now (the login adds it in a later turn). */
 export function CaptchaField({ captcha, pictureShown = true }: { captcha: Captcha; pictureShown?: boolean }) {
-  const { t } = useTranslation('common');
+  const t = useShellT('common');
   return (
     <>
       <InputRow

@@ -1,6 +1,6 @@
 // Draws a captcha text with noise on a canvas; the picture depends only on the text and the size.
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useShellT } from '../i18n/bridge';
 import { yieldToBrowser } from '../app/startup/yieldToBrowser';
 import { captchaPicture } from './captcha';
 
@@ -35,7 +35,7 @@ export function glyphAscent(ctx: Pick<CanvasRenderingContext2D, 'measureText'>, 
 }
 
 export function CaptchaPainter({ text, width, height }: { text: string; width: number; height: number }) {
-  const { t } = useTranslation('common');
+  const t = useShellT('common');
   const canvas = useRef<HTMLCanvasElement>(null);
   const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
 

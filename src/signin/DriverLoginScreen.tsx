@@ -3,11 +3,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { callOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useShellT } from '../i18n/bridge';
 import logo from '../assets/images/logo.png';
 import { useNav } from '../app/navigation/navigator';
 import { useRenderParts } from '../app/navigation/pageInParts';
 import { screens } from '../app/navigation/screens';
+import { whenShownAndIdle } from '../app/startup/whenShownAndIdle';
 import { useCloud } from '../app/services';
 import type { PhoneCredential } from '../cloud/types';
 import { useDrawerHandle } from '../menu/drawer/drawerHandle';
@@ -34,7 +35,7 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   const nav = useNav();
   const stillShown = useStillShown();
   const drawer = useDrawerHandle();
-  const { t } = useTranslation('signin');
+  const t = useShellT('signin');
 
   const [phone, setPhone] = useState(knownPhone);
   const captcha = useCaptcha();
@@ -49,8 +50,8 @@ export function DriverLoginScreen({ phone: knownPhone = '' }: { phone?: string }
   // the band, each input row, the captcha row and the bar: each added in a turn of its own
   const parts = useRenderParts(5);
 
-  // the next screen's code, fetched while the driver types, once this screen is usable
-  useEffect(() => screens.DriverOTPScreen.prefetch(), []);
+  // the next screen's code, fetched while the driver types, once this screen has come in
+  useEffect(() => whenShownAndIdle(() => document.querySelector<HTMLElement>('.login-screen'), () => screens.DriverOTPScreen.prefetch()), []);
 
   const submit = async () => {
     if (requesting.current) return;

@@ -2,7 +2,8 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Trans, useTranslation } from 'react-i18next';
+import { useShellT } from '../i18n/bridge';
+import { DATA_SLOT, TextWithData } from '../ui/TextWithData';
 import { useCloud } from '../app/services';
 import { BottomActionBar } from '../ui/BottomActionBar';
 import { mobileDisplay } from '../ui/digits';
@@ -24,7 +25,7 @@ export interface DriverOTPScreenProps {
 }
 
 export function DriverOTPScreen({ phone, verificationId: initialVerificationId, autoVerified }: DriverOTPScreenProps) {
-  const { t } = useTranslation('signin');
+  const t = useShellT('signin');
   const cloud = useCloud();
   const stillShown = useStillShown();
   const countdown = useResendCountdown();
@@ -97,7 +98,7 @@ export function DriverOTPScreen({ phone, verificationId: initialVerificationId, 
           <h2 className="otp-heading">{t('otp.heading')}</h2>
           <p className="otp-note">{t('otp.note')}</p>
           <p className="otp-sent-to">
-            <Trans t={t} i18nKey="otp.sentTo" values={{ phone: mobileDisplay(phone) }} components={[<span translate="no" />]} />
+            <TextWithData text={t('otp.sentTo', { phone: DATA_SLOT })} data={mobileDisplay(phone)} />
           </p>
           <OtpBoxes boxes={boxes} onSubmit={() => void submit()} />
           <div className="otp-countdown" aria-live="polite">

@@ -1,5 +1,5 @@
 // The six OTP boxes: typing, paste, backspace from anywhere, and the phone's own SMS code filling them.
-import { useTranslation } from 'react-i18next';
+import { useShellT } from '../i18n/bridge';
 import { useEffect, useRef, useState } from 'react';
 import { OTP_LENGTH } from './rules';
 import { backspaceAt, inputInto, keyDigit, spreadCode, type OtpEdit } from './otpBoxes';
@@ -42,7 +42,7 @@ export function useOtpBoxes(autoVerified: boolean) {
 type Boxes = ReturnType<typeof useOtpBoxes>;
 
 export function OtpBoxes({ boxes: { digits, digitsNow, boxes, apply }, onSubmit }: { boxes: Boxes; onSubmit: () => void }) {
-  const { t } = useTranslation('signin');
+  const t = useShellT('signin');
   return (
     <div className="otp-boxes">
       {digits.map((d, i) => (

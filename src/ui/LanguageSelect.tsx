@@ -4,7 +4,7 @@
 // login screen's first load.
 import { IonIcon } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useShellT } from '../i18n/bridge';
 import { LANGUAGE_INFO, LANGUAGES, isLanguage, type Language } from '../../domain/languages';
 import { useDevice } from '../app/services';
 import { chooseLanguage, currentLanguage } from '../i18n/language';
@@ -12,7 +12,7 @@ import './languageSelect.css';
 
 export function LanguageSelect({ onChosen, className = '' }: { onChosen?: (language: Language) => void; className?: string }) {
   const device = useDevice();
-  const { t } = useTranslation('common');
+  const t = useShellT('common');
   return (
     <label className={`app-language-select ${className}`}>
       <IonIcon icon={languageOutline} aria-hidden="true" />

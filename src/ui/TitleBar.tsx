@@ -1,5 +1,5 @@
 // The title bar with a back arrow: black with white text, unless a screen's class recolours it.
-import { useTranslation } from 'react-i18next';
+import { useShellT } from '../i18n/bridge';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -19,7 +19,7 @@ export function TitleBar({
   end?: ReactNode;
 }) {
   const back = useBackAction();
-  const { t } = useTranslation('common');
+  const t = useShellT('common');
   return (
     <IonHeader className={className ? `app-title-bar ${className}` : 'app-title-bar'}>
       <IonToolbar>
