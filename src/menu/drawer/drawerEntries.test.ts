@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { infoPage } from '../info/infoPages';
-import { accountFreeRows, drawerRows, phoneLine, wordmarkHalves } from './drawerEntries';
+import { accountFreeRows, drawerRows, phoneLine, shownName, wordmarkHalves } from './drawerEntries';
 
 describe('the drawer entries', () => {
   it('lists the fifteen entries in order, with the divider before the account actions, then the ring test', () => {
@@ -54,6 +54,14 @@ describe('the drawer header', () => {
     ['9876543210', '+91 9876543210'],
   ])('number %j shows %j', (phone, line) => {
     expect(phoneLine(phone)).toBe(line);
+  });
+
+  it.each([
+    ['no name stored', null, { text: 'ड्राइवर', isName: false }],
+    ['the stored stand-in', 'Driver', { text: 'ड्राइवर', isName: false }],
+    ['a name', 'Ravi Kumar', { text: 'Ravi Kumar', isName: true }],
+  ])('name line for %s', (_name, stored, line) => {
+    expect(shownName(stored, 'ड्राइवर')).toEqual(line);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The drawer's entries, top to bottom, as data: what each one is called, its icon and where it leads.
 import type { TFunction } from 'i18next';
+import { DEFAULT_DRIVER_NAME } from '../../../domain/model/documents';
 import { t as bridgeT } from '../../i18n/bridge';
 import type { InfoPageName } from '../info/infoPages';
 import { POLICY_KEYS, policyTitle, type PolicyName } from '../policy/policyLink';
@@ -90,6 +91,14 @@ export function accountFreeRows(t: TFunction = bridgeT): DrawerRow[] {
 /** The header's number line: "+91 " and the number, or none when no number is stored. */
 export function phoneLine(phone: string): string | null {
   return phone === '' ? null : `+91 ${phone}`;
+}
+
+/**
+ * The header's name line: the stored name as it is, or, with none stored (or the stored stand-in, which
+ * is no name), the word for a driver in the language shown.
+ */
+export function shownName(stored: string | null, defaultName: string): { text: string; isName: boolean } {
+  return stored === null || stored === DEFAULT_DRIVER_NAME ? { text: defaultName, isName: false } : { text: stored, isName: true };
 }
 
 export { wordmarkHalves } from '../../ui/wordmark';

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PRODUCT_NAME } from '../../app/startup/DriverSplashScreen';
 import { useDevice } from '../../app/services';
-import { DEFAULT_DRIVER_NAME, PREF_KEYS } from '../../../domain/model/documents';
+import { PREF_KEYS } from '../../../domain/model/documents';
 import { wordmarkHalves } from '../../ui/wordmark';
-import { phoneLine, type DrawerIcon, type DrawerRow, type DrawerTarget } from './drawerEntries';
+import { phoneLine, shownName, type DrawerIcon, type DrawerRow, type DrawerTarget } from './drawerEntries';
 import type { DrawerHandle } from './drawerHandle';
 
 /** Hidden screens stay in the page; only the one in front may answer the edge swipe. */
@@ -50,11 +50,6 @@ export function useDrawerDriver(stillShown: () => boolean) {
   };
 
   return { name, phone, loadProfile, resetProfile };
-}
-
-/** The stored name, or the word for a driver without one in the language shown (the stored default is not a name). */
-export function shownName(stored: string | null, defaultName: string): { text: string; isName: boolean } {
-  return stored === null || stored === DEFAULT_DRIVER_NAME ? { text: defaultName, isName: false } : { text: stored, isName: true };
 }
 
 export function DrawerBody({
