@@ -6,21 +6,13 @@ import { pseudoText } from '../../src/i18n/pseudo';
 import type English from '../../src/i18n/catalogues/en/menu.json';
 import { animationsSettled, expect, seedDriver, test, ts, visiblePage } from '../helpers/fixtures';
 import { expectAllTextTranslated, startInLanguage } from '../helpers/language';
-import { drawer } from '../helpers/menu';
+import { drawer, showDrawer } from '../helpers/menu';
 import { ROOT } from '../helpers/server';
 
 const en = JSON.parse(readFileSync(`${ROOT}/src/i18n/catalogues/en/menu.json`, 'utf8')) as typeof English;
 
 const PHONE = '9811100007';
 const navStack = (page: Page) => page.evaluate(() => window.__navStack!());
-
-/** Opens the drawer of the screen in front, without its host's own button. */
-async function openDrawer(page: Page): Promise<void> {
-  await expect(drawer(page)).toHaveCount(1);
-  await drawer(page).evaluate((m) => (m as HTMLIonMenuElement).open());
-  await expect(drawer(page)).toHaveClass(/show-menu/);
-  await expect(drawer(page).locator('ion-item').first()).toBeInViewport();
-}
 
 /**
  * Once the screen has settled, no untranslated text. The screen the drawer or a dialog opens over, and
@@ -71,7 +63,7 @@ test('signed out: the drawer, every information page and the ring test', async (
   await startInLanguage(page, 'pseudo');
   await page.goto('/');
   await expect(visiblePage(page).locator('.login-screen')).toBeVisible();
-  await openDrawer(page);
+  await showDrawer(page);
   await expect(drawer(page).locator('.driver-drawer-name')).toHaveText(pseudoText(en.drawer.defaultName));
   await expectMenuTranslated(page, 'the login screen’s drawer', 'drawer');
 
@@ -82,7 +74,7 @@ test('signed out: the drawer, every information page and the ring test', async (
     await expectMenuTranslated(page, `the ${id} page`, 'screen');
     await page.goBack();
     await expect(visiblePage(page).locator('.login-screen')).toBeVisible();
-    await openDrawer(page);
+    await showDrawer(page);
   }
 
   await tapEntry(page, 'testRing');
@@ -104,7 +96,7 @@ test('signed in: the sticker offer, the drawer, the deletion dialog, the policy 
   await sticker.locator('.sticker-close').click();
   await expect(sticker).toBeHidden();
 
-  await openDrawer(page);
+  await showDrawer(page);
   await expect(drawer(page).locator('.driver-drawer-name')).toHaveText('Ravi Kumar');
   await expectMenuTranslated(page, 'the dashboard’s drawer', 'drawer');
 
@@ -116,7 +108,7 @@ test('signed in: the sticker offer, the drawer, the deletion dialog, the policy 
   await expect(deletion).toHaveCount(0);
 
   await ops.mergeDoc('settings/pricing', { privacyPolicyUrl: `${ops.appUrl}/files/public/policies/missing.pdf?token=nothing` });
-  await openDrawer(page);
+  await showDrawer(page);
   await tapEntry(page, 'privacy');
   await expect(visiblePage(page).locator('.policy-error')).toHaveText(pseudoText(en.policy.loadFailed));
   await expectMenuTranslated(page, 'the policy viewer’s error', 'screen');
