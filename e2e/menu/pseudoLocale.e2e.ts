@@ -115,6 +115,14 @@ test('signed in: the sticker offer, the drawer, the deletion dialog, the policy 
   await page.goBack();
   await expect.poll(() => navStack(page)).toEqual(['DriverDashboard']);
 
+  // a message names the policy in the language shown
+  await ops.mergeDoc('settings/pricing', { refundPolicyUrl: '' });
+  await showDrawer(page);
+  await tapEntry(page, 'refund');
+  const notYet = page.locator('ion-toast.app-message .toast-message').filter({ hasText: pseudoText(en.policy.titles.refund) });
+  await expect(notYet).toBeVisible();
+  expect(await notYet.textContent()).not.toMatch(/[A-Za-z]/);
+
   await visiblePage(page).locator('.notification-bell').click();
   await expect(visiblePage(page).locator('.notices-empty')).toBeVisible();
   await expectMenuTranslated(page, 'the empty notices', 'screen');
