@@ -45,7 +45,9 @@ export type DrawerIcon =
 /** `id` names the entry's text in the catalogue (menu:drawer.entries.<id>) and keys its row. */
 export type DrawerRow = { kind: 'entry'; id: string; label: string; icon: DrawerIcon; target: DrawerTarget } | { kind: 'divider' };
 
-type RowSpec = readonly [id: string, icon: DrawerIcon, target: DrawerTarget | { kind: 'policy'; policy: PolicyName }] | 'divider';
+/** A policy entry names its policy; its settings key and title follow from that. */
+type RowTarget = Exclude<DrawerTarget, { kind: 'policy' }> | { kind: 'policy'; policy: PolicyName };
+type RowSpec = readonly [id: string, icon: DrawerIcon, target: RowTarget] | 'divider';
 
 const ROWS: readonly RowSpec[] = [
   ['home', 'home', { kind: 'home' }],
@@ -74,7 +76,7 @@ export function drawerRows(t: TFunction = bridgeT): DrawerRow[] {
     if (spec === 'divider') return { kind: 'divider' };
     const [id, icon, target] = spec;
     const label = t(`menu:drawer.entries.${id}`);
-    if (target.kind !== 'policy' || !('policy' in target)) return { kind: 'entry', id, label, icon, target };
+    if (target.kind !== 'policy') return { kind: 'entry', id, label, icon, target };
     return { kind: 'entry', id, label, icon, target: { kind: 'policy', key: POLICY_KEYS[target.policy], title: policyTitle(target.policy, t) } };
   });
 }
