@@ -12,6 +12,14 @@ export async function openDrawer(page: Page): Promise<void> {
   await expect(drawer(page).locator('.menu-inner')).toBeInViewport();
 }
 
+/** Opens the drawer of the screen in front without its host's button or words: for flows in any language. */
+export async function showDrawer(page: Page): Promise<void> {
+  await expect(drawer(page)).toHaveCount(1);
+  await drawer(page).evaluate((m) => (m as HTMLIonMenuElement).open());
+  await expect(drawer(page)).toHaveClass(/show-menu/);
+  await expect(drawer(page).locator('ion-item').first()).toBeInViewport();
+}
+
 /** Opens the login screen's drawer by dragging from the left edge. */
 export async function swipeDrawerOpen(page: Page): Promise<void> {
   await expect(async () => {

@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { openDashboard, recordMessages } from '../helpers/dashboard';
 import { expect, expectMessage, seedDriver, signInPage, test, visiblePage, type Ops } from '../helpers/fixtures';
-import { drawer, openDrawer, pagesPdf, swipeDrawerOpen, tapEntry } from '../helpers/menu';
+import { drawer, openDrawer, pagesPdf, showDrawer, swipeDrawerOpen, tapEntry } from '../helpers/menu';
+import { startInLanguage } from '../helpers/language';
 
 const A = '9845011111';
 const B = '9845022222';
@@ -296,6 +297,32 @@ test.describe('account deletion', () => {
     await page.reload();
     await expect(login(page)).toBeVisible();
     expect(await navStack(page)).toEqual(['DriverLoginScreen']);
+  });
+
+  test('keeps the chosen language: the login screen after it and its drawer stay in Hindi', async ({ page, ops }) => {
+    await seedDriver(ops, A, { name: 'Ravi Kumar' });
+    await signInPageAs(page, ops, A);
+    await startInLanguage(page, 'hi');
+    await page.goto('/');
+    const sticker = page.locator('ion-modal.sticker-dialog');
+    await expect(sticker.locator('h2')).toHaveText('स्टिकर पाएँ');
+    await sticker.locator('.sticker-close').click();
+    await expect(sticker).toBeHidden();
+    await showDrawer(page);
+    await tapEntry(page, 'अकाउंट डिलीट करें');
+    await expect(dialog(page).locator('.alert-title')).toHaveText('अकाउंट डिलीट करें?');
+    await dialog(page).getByRole('button', { name: 'मेरा अकाउंट डिलीट करें' }).click();
+
+    await expect(login(page)).toBeVisible();
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')))).toEqual([
+      'CapacitorStorage.appLanguage',
+    ]);
+    await page.reload();
+    await expect(login(page)).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    await showDrawer(page);
+    await expect(drawer(page).locator('.driver-drawer-name')).toHaveText('ड्राइवर');
+    await expect(drawer(page).locator('ion-item ion-label').first()).toHaveText('क्रेडिट');
   });
 
   test('"Cancel" makes no call and keeps everything', async ({ page, ops }) => {

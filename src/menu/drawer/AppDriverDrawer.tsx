@@ -20,17 +20,17 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
+import { useTranslation } from 'react-i18next';
 import { DriverSplashScreen } from '../../app/startup/DriverSplashScreen';
 import { useNav } from '../../app/navigation/navigator';
 import { useRenderParts } from '../../app/navigation/pageInParts';
 import { useCloud, useDevice } from '../../app/services';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { useStillShown } from '../../ui/useStillShown';
-import { INFO_PAGES } from '../info/infoPages';
 import { openPolicyPdf } from '../policy/openPolicyPdf';
 import { GetStickerDialog } from '../sticker/GetStickerDialog';
-import { ACCOUNT_FAILED_MESSAGE, deleteDriverAccount, logOut } from './account';
-import { ACCOUNT_FREE_ROWS, DRAWER_ROWS, type DrawerIcon, type DrawerTarget } from './drawerEntries';
+import { accountFailedMessage, deleteDriverAccount, logOut } from './account';
+import { accountFreeRows, drawerRows, type DrawerIcon, type DrawerTarget } from './drawerEntries';
 import { DrawerBody, useDrawerDriver, useHostInFront } from './drawerParts';
 import type { DrawerHandle } from './drawerHandle';
 import { drawerScreen } from './drawerScreens';
@@ -60,14 +60,6 @@ const ICONS: Record<DrawerIcon, string> = {
   lock: lockClosed,
 };
 
-export const DELETE_TEXTS = {
-  title: 'Delete Account?',
-  message:
-    'This will permanently delete your driver account and all your data (profile, documents, earnings history, wallet). This action cannot be undone. Are you sure?',
-  cancel: 'Cancel',
-  confirm: 'Delete My Account',
-} as const;
-
 export { useDrawerHandle, type DrawerHandle } from './drawerHandle';
 
 /**
@@ -76,6 +68,7 @@ export { useDrawerHandle, type DrawerHandle } from './drawerHandle';
  */
 /** `withoutAccount`: the login screen's drawer, with only the entries that need no account. */
 export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: DrawerHandle; withoutAccount?: boolean }) {
+  const { t } = useTranslation('menu');
   const cloud = useCloud();
   const device = useDevice();
   const nav = useNav();
@@ -89,7 +82,7 @@ export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: Dr
   const [built, setBuilt] = useState(false);
   const parts = useRenderParts(2);
   const guarded = useOneAtATime();
-  const rows = withoutAccount ? ACCOUNT_FREE_ROWS : DRAWER_ROWS;
+  const rows = withoutAccount ? accountFreeRows(t) : drawerRows(t);
   const inFront = useHostInFront(handle);
 
   const runDeletion = async () => {
@@ -97,7 +90,7 @@ export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: Dr
     const outcome = await deleteDriverAccount({ cloud, device });
     await dismissLoading();
     if (outcome === 'failed') {
-      if (stillShown()) showFailure(null, cloud.isConnected(), ACCOUNT_FAILED_MESSAGE);
+      if (stillShown()) showFailure(null, cloud.isConnected(), accountFailedMessage());
       return;
     }
     if (stillShown()) await nav.setRoot(DriverSplashScreen, {});
@@ -105,12 +98,12 @@ export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: Dr
 
   const confirmDeleteDriverAccount = () =>
     presentAlert({
-      header: DELETE_TEXTS.title,
-      message: DELETE_TEXTS.message,
+      header: t('drawer.delete.title'),
+      message: t('drawer.delete.message'),
       cssClass: 'drawer-delete-dialog',
       buttons: [
-        { text: DELETE_TEXTS.cancel, role: 'cancel' },
-        { text: DELETE_TEXTS.confirm, role: 'destructive', cssClass: 'drawer-delete-confirm' },
+        { text: t('drawer.delete.cancel'), role: 'cancel' },
+        { text: t('drawer.delete.confirm'), role: 'destructive', cssClass: 'drawer-delete-confirm' },
       ],
       onDidDismiss: (e) => {
         if (e.detail.role === 'destructive') void guarded(runDeletion);
@@ -126,7 +119,7 @@ export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: Dr
         await nav.push(drawerScreen(target.screen), {});
         return;
       case 'info':
-        await nav.push(screens.DriverSimpleInfoScreen, INFO_PAGES[target.page]);
+        await nav.push(screens.DriverSimpleInfoScreen, { page: target.page });
         return;
       case 'policy':
         await openPolicyPdf({ cloud, nav, stillShown }, target.key, target.title);
@@ -140,7 +133,7 @@ export function AppDriverDrawer({ handle, withoutAccount = false }: { handle: Dr
       case 'logout': {
         const outcome = await logOut({ cloud, device });
         if (!stillShown()) return;
-        if (outcome === 'failed') showFailure(null, cloud.isConnected(), ACCOUNT_FAILED_MESSAGE);
+        if (outcome === 'failed') showFailure(null, cloud.isConnected(), accountFailedMessage());
         else await nav.setRoot(screens.DriverLoginScreen, {});
         return;
       }

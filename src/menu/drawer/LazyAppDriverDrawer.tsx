@@ -3,11 +3,16 @@
 // placed once the screen has come in and the browser is idle.
 import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { pageShown } from '../../app/startup/bootSplash';
+import { loadNamespaces } from '../../i18n/bridge';
 import type { DrawerHandle } from './drawerHandle';
 
 // Its code (with the overlays it imports) is fetched only when it is placed, so what the browser
-// fetches before the login screen is usable stays the login screen's own.
-const Drawer = lazy(async () => ({ default: (await import('./AppDriverDrawer')).AppDriverDrawer }));
+// fetches before the login screen is usable stays the login screen's own. Its texts come with it: the
+// host screen's own do not include them.
+const Drawer = lazy(async () => {
+  const [m] = await Promise.all([import('./AppDriverDrawer'), loadNamespaces(['menu'])]);
+  return { default: m.AppDriverDrawer };
+});
 
 /** Whether the page's entrance (and any other finite animation, the splash's leaving) has run out. */
 function entranceOver(): boolean {

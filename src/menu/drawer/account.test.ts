@@ -45,6 +45,7 @@ function fakes(opts: { callFails?: boolean; clearFails?: boolean; signOutFails?:
   const device = {
     preferences: {
       getString: async (k: string) => prefs.get(k) ?? null,
+      setString: async (k: string, v: string) => void prefs.set(k, v),
       remove: async (k: string) => void prefs.delete(k),
       clear: async () => {
         if (opts.clearFails) throw new Error('disk');
@@ -61,6 +62,13 @@ describe('deleteDriverAccount', () => {
     expect(await deleteDriverAccount(f)).toBe('done');
     expect(f.calls).toEqual([['deleteDriverAccount', { phone: '9876543210' }]]);
     expect([...f.prefs.keys()]).toEqual([]);
+  });
+
+  it('keeps the chosen language, so the app does not change language under the driver', async () => {
+    const f = fakes();
+    f.prefs.set('appLanguage', 'ta');
+    expect(await deleteDriverAccount(f)).toBe('done');
+    expect([...f.prefs]).toEqual([['appLanguage', 'ta']]);
   });
 
   it('sends "" when no number is stored', async () => {

@@ -4,13 +4,14 @@ import { FUNCTIONS, PATHS, PREF_KEYS } from '../../../domain/model/documents';
 import { deleteField, type Cloud } from '../../cloud/types';
 import type { Device } from '../../device/types';
 import { forgetMembershipCheck } from '../../dashboard/acceptance/acceptance';
+import { t } from '../../i18n/bridge';
 
 export interface AccountDeps {
   cloud: Cloud;
   device: Device;
 }
 
-export const ACCOUNT_FAILED_MESSAGE = 'Something went wrong. Please try again.';
+export const accountFailedMessage = () => t('menu:drawer.failed');
 
 /** Preferences that tie this phone to a signed-in driver. */
 const SESSION_PREF_KEYS = [PREF_KEYS.driverPhone, PREF_KEYS.driverName, PREF_KEYS.onboardingComplete] as const;
@@ -18,14 +19,18 @@ const SESSION_PREF_KEYS = [PREF_KEYS.driverPhone, PREF_KEYS.driverName, PREF_KEY
 export type AccountOutcome = 'done' | 'failed';
 
 /**
- * Asks the backend to remove the account, then clears every preference. Nothing is cleared when the
- * call fails. The session the backend already ended is forgotten on this phone too.
+ * Asks the backend to remove the account, then clears every preference but the language: the app
+ * must not change its language under the driver. Nothing is cleared when the call fails. The session
+ * the backend already ended is forgotten on this phone too.
  */
 export async function deleteDriverAccount({ cloud, device }: AccountDeps): Promise<AccountOutcome> {
+  const prefs = device.preferences;
   try {
-    const phone = (await device.preferences.getString(PREF_KEYS.driverPhone).catch(() => null)) ?? '';
+    const phone = (await prefs.getString(PREF_KEYS.driverPhone).catch(() => null)) ?? '';
+    const language = await prefs.getString(PREF_KEYS.language).catch(() => null);
     await cloud.call(FUNCTIONS.deleteDriverAccount, { phone });
-    await device.preferences.clear();
+    await prefs.clear();
+    if (language !== null) await prefs.setString(PREF_KEYS.language, language).catch(() => undefined);
   } catch {
     return 'failed';
   }

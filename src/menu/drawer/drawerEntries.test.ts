@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { INFO_PAGES } from '../info/infoPages';
-import { ACCOUNT_FREE_ROWS, DRAWER_ROWS, phoneLine, wordmarkHalves } from './drawerEntries';
+import { infoPage } from '../info/infoPages';
+import { accountFreeRows, drawerRows, phoneLine, shownName, wordmarkHalves } from './drawerEntries';
 
 describe('the drawer entries', () => {
   it('lists the fifteen entries in order, with the divider before the account actions, then the ring test', () => {
-    const rows = DRAWER_ROWS.map((r) => (r.kind === 'divider' ? ['—'] : [r.label, r.icon, r.target]));
+    const rows = drawerRows().map((r) => (r.kind === 'divider' ? ['—'] : [r.label, r.icon, r.target]));
     expect(rows).toEqual([
       ['Home', 'home', { kind: 'home' }],
       ['Profile', 'person', { kind: 'screen', screen: 'DriverProfileScreen' }],
@@ -27,7 +27,7 @@ describe('the drawer entries', () => {
   });
 
   it('offers only what works without an account on the login screen', () => {
-    expect(ACCOUNT_FREE_ROWS.map((r) => (r.kind === 'entry' ? r.label : '—'))).toEqual([
+    expect(accountFreeRows().map((r) => (r.kind === 'entry' ? r.label : '—'))).toEqual([
       'Credits',
       'Privacy Policy',
       'Terms & Conditions',
@@ -39,7 +39,7 @@ describe('the drawer entries', () => {
   });
 
   it('opens the information pages under their own titles', () => {
-    const titles = DRAWER_ROWS.flatMap((r) => (r.kind === 'entry' && r.target.kind === 'info' ? [[r.label, INFO_PAGES[r.target.page].title]] : []));
+    const titles = drawerRows().flatMap((r) => (r.kind === 'entry' && r.target.kind === 'info' ? [[r.label, infoPage(r.target.page).title]] : []));
     expect(titles).toEqual([
       ['Credits', 'Credits'],
       ['Penalty', 'Penalty Policy'],
@@ -57,6 +57,14 @@ describe('the drawer header', () => {
   });
 
   it.each([
+    ['no name stored', null, { text: 'ड्राइवर', isName: false }],
+    ['the stored stand-in', 'Driver', { text: 'ड्राइवर', isName: false }],
+    ['a name', 'Ravi Kumar', { text: 'Ravi Kumar', isName: true }],
+  ])('name line for %s', (_name, stored, line) => {
+    expect(shownName(stored, 'ड्राइवर')).toEqual(line);
+  });
+
+  it.each([
     ['VELTRANO', ['VELT', 'RANO']],
     ['ABC', ['AB', 'C']],
     ['', ['', '']],
@@ -67,7 +75,7 @@ describe('the drawer header', () => {
 
 describe('the information pages', () => {
   it('keep their line breaks: one empty line before the first bullet and before the closing sentence', () => {
-    const lines = INFO_PAGES.sla.body.split('\n');
+    const lines = infoPage('sla').body.split('\n');
     expect(lines[0]).toBe('As a Veltrano partner driver, you agree to:');
     expect(lines[1]).toBe('');
     expect(lines.slice(2, 7).every((l) => l.startsWith('• '))).toBe(true);
@@ -77,8 +85,8 @@ describe('the information pages', () => {
   });
 
   it('separate paragraphs by one empty line', () => {
-    expect(INFO_PAGES.credits.body.split('\n\n')).toHaveLength(2);
-    expect(INFO_PAGES.penalty.body.split('\n\n')).toHaveLength(3);
-    expect(INFO_PAGES.penalty.body).toContain('₹500 penalty');
+    expect(infoPage('credits').body.split('\n\n')).toHaveLength(2);
+    expect(infoPage('penalty').body.split('\n\n')).toHaveLength(3);
+    expect(infoPage('penalty').body).toContain('₹500 penalty');
   });
 });

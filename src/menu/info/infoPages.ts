@@ -1,24 +1,30 @@
-// The fixed information pages the menu opens; changing their wording needs a new build.
+// The fixed information pages the menu opens; changing their wording needs a new build. Each page is
+// its paragraphs and bullet lists in the catalogue (menu:info.<page>.<part>), put together here.
+import type { TFunction } from 'i18next';
+import { t as bridgeT } from '../../i18n/bridge';
 
 export interface InfoPage {
   title: string;
   body: string;
 }
 
-export const INFO_PAGES = {
-  credits: {
-    title: 'Credits',
-    body:
-      'Earn bonus credits by referring other drivers, completing milestone trips, and maintaining a high rating. Credits can be redeemed against your membership renewal.\n\nContact support for your current credit balance.',
-  },
-  penalty: {
-    title: 'Penalty Policy',
-    body:
-      'Cancelling an accepted ride results in a ₹500 penalty deducted from your wallet.\n\nRepeated cancellations or customer complaints may lead to temporary suspension or account review by the admin team.\n\nMaintaining a low cancellation rate keeps your account in good standing and eligible for priority bookings.',
-  },
-  sla: {
-    title: 'SLA Agreement',
-    body:
-      'As a Veltrano partner driver, you agree to:\n\n• Arrive at the pickup location within the estimated time shown in the app\n• Maintain a clean, well-maintained vehicle as per the submitted RC and Insurance documents\n• Treat customers respectfully at all times\n• Accept only rides you can genuinely fulfil\n• Keep your documents and subscription up to date\n\nFailure to meet these standards may result in penalties or account suspension.',
-  },
-} as const satisfies Record<string, InfoPage>;
+/** A paragraph, or a list of bullets, by the names of their texts. */
+type Block = string | readonly string[];
+
+const PAGES = {
+  credits: ['earn', 'balance'],
+  penalty: ['cancelling', 'repeated', 'standing'],
+  sla: ['intro', ['arrive', 'vehicle', 'respect', 'accept', 'documents'], 'failure'],
+} as const satisfies Record<string, readonly Block[]>;
+
+export type InfoPageName = keyof typeof PAGES;
+
+export const INFO_PAGE_NAMES = Object.keys(PAGES) as InfoPageName[];
+
+/** The page in the language shown now: blocks apart by one empty line, bullets one a line. */
+export function infoPage(page: InfoPageName, t: TFunction = bridgeT): InfoPage {
+  const text = (part: string) => t(`menu:info.${page}.${part}`);
+  const blocks: readonly Block[] = PAGES[page];
+  const body = blocks.map((b) => (typeof b === 'string' ? text(b) : b.map((p) => `• ${text(p)}`).join('\n'))).join('\n\n');
+  return { title: text('title'), body };
+}

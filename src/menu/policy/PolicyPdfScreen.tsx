@@ -2,11 +2,11 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useDevice } from '../../app/services';
 import type { PdfPageImage } from '../../device/types';
 import { TitleBar } from '../../ui/TitleBar';
 import { useStillShown } from '../../ui/useStillShown';
-import { LOAD_FAILED_MESSAGE } from './policyLink';
 import './policy.css';
 
 /** 144 dots per inch: twice the document's own 72 points per inch */
@@ -14,11 +14,12 @@ export const PAGE_SCALE = 2;
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 
 export function PolicyPdfScreen({ title, url }: { title: string; url: string }) {
+  const { t } = useTranslation('menu');
   const device = useDevice();
   const stillShown = useStillShown();
   const [pages, setPages] = useState<PdfPageImage[]>([]);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -39,7 +40,7 @@ export function PolicyPdfScreen({ title, url }: { title: string; url: string }) 
         setLoading(false);
       } catch {
         if (abort.signal.aborted || !stillShown()) return;
-        setError(LOAD_FAILED_MESSAGE);
+        setFailed(true);
         setLoading(false);
       }
     };
@@ -59,7 +60,7 @@ export function PolicyPdfScreen({ title, url }: { title: string; url: string }) 
       <TitleBar
         title={title}
         end={
-          <IonButton aria-label="Open in browser" title="Open in browser" onClick={openInBrowser}>
+          <IonButton aria-label={t('policy.openInBrowser')} title={t('policy.openInBrowser')} onClick={openInBrowser}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={openOutline} />
           </IonButton>
         }
@@ -67,17 +68,17 @@ export function PolicyPdfScreen({ title, url }: { title: string; url: string }) 
       <IonContent className="policy-body">
         {loading ? (
           <div className="policy-center">
-            <IonSpinner name="crescent" className="policy-spinner" aria-label="Loading" />
+            <IonSpinner name="crescent" className="policy-spinner" aria-label={t('policy.loading')} />
           </div>
-        ) : error !== null ? (
+        ) : failed ? (
           <div className="policy-center">
-            <p className="policy-error">{error}</p>
+            <p className="policy-error">{t('policy.loadFailed')}</p>
           </div>
         ) : (
           <ol className="policy-pages" aria-label={title}>
             {pages.map((p, i) => (
               <li key={p.url} className="policy-page">
-                <img src={p.url} width={p.width} height={p.height} alt={`Page ${i + 1}`} />
+                <img src={p.url} width={p.width} height={p.height} alt={t('policy.page', { number: i + 1 })} />
               </li>
             ))}
           </ol>

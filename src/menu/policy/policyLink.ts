@@ -1,5 +1,7 @@
 // Which policy document a settings key leads to, and the messages when it leads nowhere.
+import type { TFunction } from 'i18next';
 import type { DocData } from '../../cloud/types';
+import { t } from '../../i18n/bridge';
 
 export const POLICY_KEYS = {
   privacy: 'privacyPolicyUrl',
@@ -8,9 +10,13 @@ export const POLICY_KEYS = {
   agreement: 'driverAgreementUrl',
 } as const;
 
-const notAvailableMessage = (title: string) => `${title} is not available yet.`;
-export const couldNotOpenMessage = (title: string) => `Could not open ${title}.`;
-export const LOAD_FAILED_MESSAGE = 'Could not load this document. Please try again.';
+/** The policies the drawer opens, by their name in the catalogue. */
+export type PolicyName = 'privacy' | 'terms' | 'refund';
+
+export const policyTitle = (name: PolicyName, tr: TFunction = t): string => tr(`menu:policy.titles.${name}`);
+
+const notAvailableMessage = (title: string) => t('menu:policy.notAvailable', { title });
+export const couldNotOpenMessage = (title: string) => t('menu:policy.couldNotOpen', { title });
 
 export type PolicyLink =
   | { kind: 'open'; url: string }

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { buildConfig } from '../../config/buildConfig';
 import { useCloud, useDevice } from '../../app/services';
 import { useStillShown } from '../../ui/useStillShown';
-import { downloadStickerImage, shareStickerImage, STICKER_TEXTS, stickerSteps, type StickerContext } from './sticker';
+import { downloadStickerImage, shareStickerImage, stickerSteps, type StickerContext } from './sticker';
 import './sticker.css';
 
 export interface GetStickerDialogProps {
@@ -14,6 +15,7 @@ export interface GetStickerDialogProps {
 
 /** The sticker offer in five steps, with the image to save or share. The buttons can run again while busy. */
 export function GetStickerDialog({ isOpen, onDidDismiss }: GetStickerDialogProps) {
+  const { t } = useTranslation('menu');
   const cloud = useCloud();
   const device = useDevice();
   const stillShown = useStillShown();
@@ -21,28 +23,28 @@ export function GetStickerDialog({ isOpen, onDidDismiss }: GetStickerDialogProps
   const ctx: StickerContext = { cloud, device, stillShown };
 
   return (
-    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} className="sticker-dialog" role="dialog" aria-modal="true" aria-label="Get Sticker">
+    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} className="sticker-dialog" role="dialog" aria-modal="true" aria-label={t('sticker.title')}>
       <div className="sticker-body">
         <div className="sticker-header">
-          <h2>{STICKER_TEXTS.title}</h2>
-          <IonButton fill="clear" className="sticker-close" aria-label="Close" onClick={() => void modal.current?.dismiss()}>
+          <h2>{t('sticker.title')}</h2>
+          <IonButton fill="clear" className="sticker-close" aria-label={t('sticker.close')} onClick={() => void modal.current?.dismiss()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
         <hr className="sticker-divider" />
-        <p className="sticker-offer">{STICKER_TEXTS.offer}</p>
-        <p className="sticker-steps-heading">{STICKER_TEXTS.stepsHeading}</p>
+        <p className="sticker-offer">{t('sticker.offer')}</p>
+        <p className="sticker-steps-heading">{t('sticker.stepsHeading')}</p>
         <ol className="sticker-steps">
-          {stickerSteps(buildConfig.supportNumber).map((line) => (
+          {stickerSteps(buildConfig.supportNumber, t).map((line) => (
             <li key={line}>{line}</li>
           ))}
         </ol>
         <div className="sticker-actions">
           <IonButton className="sticker-button" onClick={() => void downloadStickerImage(ctx)}>
-            {STICKER_TEXTS.download}
+            {t('sticker.download')}
           </IonButton>
           <IonButton className="sticker-button" onClick={() => void shareStickerImage(ctx)}>
-            {STICKER_TEXTS.share}
+            {t('sticker.share')}
           </IonButton>
         </div>
       </div>

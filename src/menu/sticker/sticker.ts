@@ -4,20 +4,11 @@ import { PATHS, str } from '../../../domain/model/documents';
 import type { Cloud } from '../../cloud/types';
 import type { Device, Http } from '../../device/types';
 import { showError, showMessage, showSuccess } from '../../ui/messages';
+import type { TFunction } from 'i18next';
+import { t } from '../../i18n/bridge';
 
-export const STICKER_TEXTS = {
-  title: 'Get Sticker',
-  offer: 'Get more bookings by installing stickers of Veltrano on your cab and also get Rs. 300 in your wallet',
-  stepsHeading: 'Steps are below :',
-  download: 'DOWNLOAD STICKER',
-  share: 'SHARE STICKER',
-  saved: 'Sticker saved to your gallery ✅',
-  permission: 'Gallery permission is required to save the sticker',
-  failed: 'Something went wrong. Please try again.',
-  shareText: "Veltrano sticker — get it printed at 12x5 inch, 200 GSM and paste on your car's rear glass.",
-  // where no share sheet exists (a desktop browser) the image is downloaded instead
-  sharedAsDownload: 'Sharing is not available here, so the sticker was downloaded.',
-} as const;
+/** A text of the sticker dialog and its messages, in the language shown now. */
+export const stickerText = (key: 'saved' | 'permission' | 'failed' | 'shareText' | 'sharedAsDownload') => t(`menu:sticker.${key}`);
 
 /** the gallery copy is named veltrano_sticker; the extension tells the saver (and a browser) it is a PNG */
 const GALLERY_FILE_NAME = 'veltrano_sticker.png';
@@ -26,15 +17,11 @@ const SHARE_FILE_NAME = 'veltrano_sticker.png';
 const STICKER_CONNECT_TIMEOUT_MS = 10_000;
 const STICKER_RESPONSE_TIMEOUT_MS = 20_000;
 
+const STEPS = ['download', 'print', 'whatsApp', 'priority', 'reward'] as const;
+
 /** The five steps, numbered as the dialog shows them; step 3 ends with the support number. */
-export function stickerSteps(supportNumber: string): string[] {
-  return [
-    'Download the sticker.',
-    'Get it printed in 12*5 inch size with 200 GSM of quality print and paste on your back side of your glass.',
-    `WhatsApp the photo of cab showing sticker and cab registration number on ${supportNumber}.`,
-    'Get Booking on priority basis.',
-    'Get Rs. 300 in the wallet.',
-  ].map((text, i) => step(i + 1, text));
+export function stickerSteps(supportNumber: string, tr: TFunction = t): string[] {
+  return STEPS.map((key, i) => step(i + 1, tr(`menu:sticker.steps.${key}`, { number: supportNumber })));
 }
 
 function step(n: number, text: string): string {
@@ -86,14 +73,14 @@ export async function downloadStickerImage(ctx: StickerContext): Promise<void> {
   try {
     const sharing = ctx.device.sharing;
     if (sharing.galleryPermission && !(await sharing.galleryPermission())) {
-      if (ctx.stillShown()) showError(STICKER_TEXTS.permission);
+      if (ctx.stillShown()) showError(stickerText('permission'));
       return;
     }
     const bytes = await loadStickerBytes(ctx.cloud, ctx.device.http, ctx.readPackaged);
     await sharing.saveImage(bytes, GALLERY_FILE_NAME);
-    if (ctx.stillShown()) showSuccess(STICKER_TEXTS.saved);
+    if (ctx.stillShown()) showSuccess(stickerText('saved'));
   } catch {
-    if (ctx.stillShown()) showError(STICKER_TEXTS.failed);
+    if (ctx.stillShown()) showError(stickerText('failed'));
   }
 }
 
@@ -114,7 +101,7 @@ export async function shareStickerImage(ctx: StickerContext): Promise<void> {
     const sharing = ctx.device.sharing;
     if (await sharing.canShare()) {
       try {
-        await sharing.shareImage(bytes, SHARE_FILE_NAME, STICKER_TEXTS.shareText);
+        await sharing.shareImage(bytes, SHARE_FILE_NAME, stickerText('shareText'));
         return;
       } catch (e) {
         const outcome = shareOutcome(e);
@@ -124,8 +111,8 @@ export async function shareStickerImage(ctx: StickerContext): Promise<void> {
       }
     }
     await sharing.saveImage(bytes, GALLERY_FILE_NAME);
-    if (ctx.stillShown()) showMessage(STICKER_TEXTS.sharedAsDownload);
+    if (ctx.stillShown()) showMessage(stickerText('sharedAsDownload'));
   } catch {
-    if (ctx.stillShown()) showError(STICKER_TEXTS.failed);
+    if (ctx.stillShown()) showError(stickerText('failed'));
   }
 }

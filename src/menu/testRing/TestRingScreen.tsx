@@ -3,6 +3,8 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, helpCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { AlertReadinessState } from '../../device/types';
 import { useDevice } from '../../app/services';
 import { TitleBar } from '../../ui/TitleBar';
 import { useStillShown } from '../../ui/useStillShown';
@@ -11,16 +13,19 @@ import { createTestRing, TEST_RING_MS, type TestRing } from './testRing';
 import './testRing.css';
 
 export function TestRingScreen() {
+  const { t } = useTranslation('menu');
   const device = useDevice();
   const stillShown = useStillShown();
-  const [items, setItems] = useState<ReadinessItem[] | null>(null);
+  // the state, not its lines: the lines follow the language shown
+  const [state, setState] = useState<AlertReadinessState | null>(null);
+  const items = state === null ? null : readinessItems(state);
   const [ringing, setRinging] = useState(false);
   const ring = useRef<TestRing | null>(null);
   const asking = useRef(false);
 
   const check = useCallback(async () => {
-    const state = await device.readiness.check();
-    if (stillShown()) setItems(readinessItems(state));
+    const now = await device.readiness.check();
+    if (stillShown()) setState(now);
   }, [device, stillShown]);
 
   useEffect(() => {
@@ -55,17 +60,15 @@ export function TestRingScreen() {
 
   return (
     <IonPage className="ride-alerts-screen">
-      <TitleBar title="Test ring" />
+      <TitleBar title={t('testRing.title')} />
       <IonContent className="ion-padding">
-        <p className="ride-alerts-intro">
-          Check that a new booking can ring on this phone before you go online.
-        </p>
+        <p className="ride-alerts-intro">{t('testRing.intro')}</p>
         {items === null ? (
           <div className="ride-alerts-centre">
-            <IonSpinner name="circular" aria-label="Checking" />
+            <IonSpinner name="circular" aria-label={t('testRing.checking')} />
           </div>
         ) : (
-          <ul className="ride-alerts-list" aria-label="Ride alert checks">
+          <ul className="ride-alerts-list" aria-label={t('testRing.checks')}>
             {items.map((i) => (
               <li key={i.key} className={`ride-alerts-item ride-alerts-${i.ok === true ? 'ok' : i.ok === false ? 'bad' : 'unknown'}`}>
                 <IonIcon
@@ -75,13 +78,16 @@ export function TestRingScreen() {
                 />
                 <div className="ride-alerts-text">
                   <div className="ride-alerts-label">
-                    {i.label}: {i.ok === true ? 'OK' : i.ok === false ? 'Needs attention' : 'Check on the phone'}
+                    {t('testRing.line', {
+                      label: i.label,
+                      verdict: t(i.ok === true ? 'testRing.ok' : i.ok === false ? 'testRing.needsAttention' : 'testRing.checkOnPhone'),
+                    })}
                   </div>
                   {i.fix && <div className="ride-alerts-fix">{i.fix}</div>}
                 </div>
                 {i.canAsk && (
                   <button type="button" className="ride-alerts-allow" onClick={() => void ask(i)}>
-                    Allow
+                    {t('testRing.allow')}
                   </button>
                 )}
               </li>
@@ -94,10 +100,10 @@ export function TestRingScreen() {
           disabled={ringing}
           onClick={() => void ring.current?.start()}
         >
-          {ringing ? 'Ringing…' : 'Test ring'}
+          {ringing ? t('testRing.ringing') : t('testRing.test')}
         </button>
         <p className="ride-alerts-note">
-          {`Plays the booking ringtone and vibration for ${TEST_RING_MS / 1000} seconds and shows the ride-call notification once.`}
+          {t('testRing.note', { seconds: TEST_RING_MS / 1000 })}
         </p>
       </IonContent>
     </IonPage>

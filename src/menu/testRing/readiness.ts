@@ -1,5 +1,9 @@
 // Whether a ride call can reach the driver: one line per thing the phone must allow, and how to fix it.
 import type { AlertReadinessState } from '../../device/types';
+import { t } from '../../i18n/bridge';
+
+/** A text of the checks, in the language shown now. */
+const text = (key: string) => t(`menu:readiness.${key}`);
 
 export interface ReadinessItem {
   key: 'notifications' | 'location' | 'sound' | 'fullScreen' | 'battery';
@@ -13,51 +17,51 @@ export interface ReadinessItem {
 }
 
 function notifications(s: AlertReadinessState): ReadinessItem {
-  const base = { key: 'notifications' as const, label: 'Notifications' };
+  const base = { key: 'notifications' as const, label: text('notifications.label') };
   switch (s.notifications) {
     case 'granted':
       return { ...base, ok: true, fix: '' };
     case 'prompt':
-      return { ...base, ok: false, fix: 'Not allowed yet: tap Allow so ride calls can show.', canAsk: true };
+      return { ...base, ok: false, fix: text('notifications.prompt'), canAsk: true };
     case 'unsupported':
-      return { ...base, ok: false, fix: 'This browser cannot show notifications: install the app or use Chrome.' };
+      return { ...base, ok: false, fix: text('notifications.unsupported') };
     default:
       return {
         ...base,
         ok: false,
         fix: s.platform === 'android'
-          ? 'Blocked: allow notifications for Veltrano Driver in the phone’s Settings › Apps.'
-          : 'Blocked: allow notifications for this site in the browser’s site settings.',
+          ? text('notifications.blockedAndroid')
+          : text('notifications.blockedWeb'),
       };
   }
 }
 
 function location(s: AlertReadinessState): ReadinessItem {
-  const base = { key: 'location' as const, label: 'Location' };
-  if (!s.locationService) return { ...base, ok: false, fix: 'Location is off: turn on the phone’s location.' };
+  const base = { key: 'location' as const, label: text('location.label') };
+  if (!s.locationService) return { ...base, ok: false, fix: text('location.off') };
   switch (s.location) {
     case 'granted':
       return { ...base, ok: true, fix: '' };
     case 'prompt':
-      return { ...base, ok: false, fix: 'Not allowed yet: allow it when asked as you go online.', canAsk: true };
+      return { ...base, ok: false, fix: text('location.prompt'), canAsk: true };
     case 'denied':
-      return { ...base, ok: false, fix: 'Refused: allow location when you are asked next.', canAsk: true };
+      return { ...base, ok: false, fix: text('location.denied'), canAsk: true };
     default:
       return {
         ...base,
         ok: false,
         fix: s.platform === 'android'
-          ? 'Blocked: allow location for Veltrano Driver in the phone’s Settings › Apps.'
-          : 'Blocked: allow location for this site in the browser’s site settings.',
+          ? text('location.blockedAndroid')
+          : text('location.blockedWeb'),
       };
   }
 }
 
 function sound(s: AlertReadinessState): ReadinessItem {
-  const base = { key: 'sound' as const, label: 'Ring sound' };
+  const base = { key: 'sound' as const, label: text('sound.label') };
   return s.sound === 'allowed'
     ? { ...base, ok: true, fix: '' }
-    : { ...base, ok: false, fix: 'The browser plays sound only after a tap: tap anywhere in the app once after opening it.' };
+    : { ...base, ok: false, fix: text('sound.blocked') };
 }
 
 export function readinessItems(s: AlertReadinessState): ReadinessItem[] {
@@ -65,18 +69,18 @@ export function readinessItems(s: AlertReadinessState): ReadinessItem[] {
   if (s.platform === 'android') {
     items.push(
       s.fullScreen === true
-        ? { key: 'fullScreen', label: 'Full-screen ride calls', ok: true, fix: '' }
+        ? { key: 'fullScreen', label: text('fullScreen.label'), ok: true, fix: '' }
         : {
             key: 'fullScreen',
-            label: 'Full-screen ride calls',
+            label: text('fullScreen.label'),
             ok: s.fullScreen,
-            fix: 'Allow full-screen notifications for Veltrano Driver in Settings › Apps › Special app access.',
+            fix: text('fullScreen.fix'),
             // Android 14 and later: the app opens that very screen
             canAsk: s.fullScreen === false,
           },
       s.battery === true
-        ? { key: 'battery', label: 'Battery use', ok: true, fix: '' }
-        : { key: 'battery', label: 'Battery use', ok: s.battery, fix: 'Set battery use of Veltrano Driver to Unrestricted, so rings arrive while the screen is off.' },
+        ? { key: 'battery', label: text('battery.label'), ok: true, fix: '' }
+        : { key: 'battery', label: text('battery.label'), ok: s.battery, fix: text('battery.fix') },
     );
   }
   return items;
