@@ -1,8 +1,7 @@
 // "Test ring": the ring of a new booking for five seconds and its ride-call notification once, so a
 // driver hears and sees both before going online.
-import { RIDE_CALL_NOTIFICATION_ID } from '../../app/rideCall';
+import { ownRideCallWords, RIDE_CALL_NOTIFICATION_ID } from '../../app/rideCall';
 import { RING_ASSET_URL, VIBRATION_PATTERN_MS } from '../../dashboard/ring/alert';
-import { t } from '../../i18n/bridge';
 import type { LocalNotifications, Ringer } from '../../device/types';
 
 export const TEST_RING_MS = 5_000;
@@ -44,7 +43,7 @@ export function createTestRing(ringer: Ringer, notifications: LocalNotifications
       await Promise.allSettled([
         ringer.playLoop(RING_ASSET_URL),
         ringer.vibrate(VIBRATION_PATTERN_MS),
-        notifications.showRideCall({ id: RIDE_CALL_NOTIFICATION_ID, title: t('menu:testRing.callTitle'), body: t('menu:testRing.callBody') }),
+        notifications.showRideCall({ id: RIDE_CALL_NOTIFICATION_ID, ...ownRideCallWords() }),
       ]);
       // ended (or left) while the player was starting: what it just began must not go on
       if (!running) silence();
