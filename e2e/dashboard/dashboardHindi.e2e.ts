@@ -24,6 +24,8 @@ test('a driver goes online and accepts a booking in Hindi', async ({ page, ops, 
   await screen.getByRole('switch', { name: 'ऑनलाइन' }).click();
   await expect(screen.locator('.dash-online-banner')).toHaveText('🟢 आप ऑनलाइन हैं — राइड ले रहे हैं');
   await expect(screen.locator('.dash-switch-word')).toHaveText('ऑनलाइन');
+  // the record names the language shown, so the service rings in Hindi
+  await expect.poll(async () => (await ops.getDoc(`drivers/${PHONE}`))?.language).toBe('hi');
   const card = screen.getByTestId('new-bookings').locator('article');
   // labels in Hindi, the booking's own words as stored
   await expect(card.locator('.vf-trip-type')).toHaveText('वन वे ट्रिप');

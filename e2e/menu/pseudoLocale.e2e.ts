@@ -14,44 +14,12 @@ const en = JSON.parse(readFileSync(`${ROOT}/src/i18n/catalogues/en/menu.json`, '
 const PHONE = '9811100007';
 const navStack = (page: Page) => page.evaluate(() => window.__navStack!());
 
-/**
- * Once the screen has settled, no untranslated text. The screen the drawer or a dialog opens over, and
- * the messages other parts show meanwhile, are checked by those parts' own flows: they are left out
- * here (marked as not to translate while looking), so this flow answers for the menu's texts.
- */
+/** Once the screen has settled, no untranslated text: the menu's, and that of the screen it is over. */
 async function expectMenuTranslated(page: Page, where: string, over: 'drawer' | 'dialog' | 'screen'): Promise<void> {
   // a pushed screen: the one it came over is hidden once the transition is through
   if (over === 'screen') await expect(visiblePage(page)).toHaveCount(1);
   await animationsSettled(page);
-  const mark = (on: boolean) =>
-    page.evaluate(
-      ({ on, over }) => {
-        const marked = 'data-e2e-left-out';
-        if (!on) {
-          document.querySelectorAll(`[${marked}]`).forEach((e) => e.removeAttribute(marked) ?? e.removeAttribute('translate'));
-          return;
-        }
-        const menu = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden) > ion-menu.driver-drawer');
-        const hosts =
-          over === 'screen'
-            ? []
-            : over === 'drawer' && menu?.parentElement
-              ? [...menu.parentElement.children].filter((e) => e !== menu)
-              : [...document.querySelectorAll('ion-nav')];
-        if (over !== 'screen' && hosts.length === 0) throw new Error(`no host for the ${over}`);
-        for (const e of [...hosts, ...document.querySelectorAll('ion-toast')]) {
-          e.setAttribute(marked, '');
-          e.setAttribute('translate', 'no');
-        }
-      },
-      { on, over },
-    );
-  await mark(true);
-  try {
-    await expectAllTextTranslated(page, where);
-  } finally {
-    await mark(false);
-  }
+  await expectAllTextTranslated(page, where);
 }
 
 async function tapEntry(page: Page, id: keyof typeof en.drawer.entries): Promise<void> {

@@ -36,7 +36,7 @@ test('हिन्दी chosen in the profile shows at once, is stored on the r
   await expect(carHeading(page, 'கார் விவரங்கள்')).toBeVisible();
   await expectMessage(page, 'ஏதோ தவறு நடந்தது. மீண்டும் முயற்சிக்கவும்.', { tone: 'error' });
   expect(await pref(page, 'appLanguage')).toBe('ta');
-  expect((await ops.getDoc(`drivers/${PHONE}`))?.language).toBeUndefined();
+  expect((await ops.getDoc(`drivers/${PHONE}`))?.language).not.toBe('ta');
   await page.unroute(/\/api\/doc\/(set|merge)$/);
 
   await chooseInProfile(page, 'हिन्दी');

@@ -130,9 +130,11 @@ test('a new number registers with one car, one team driver and two cities, and r
 
   // the documents hold exactly the fields registration writes
   const d = await ops.getDoc(`drivers/${PHONE}`);
-  const { createdAt, agreedToPartnerAgreementAt, fcmToken, ...rest } = d ?? {};
+  const { createdAt, agreedToPartnerAgreementAt, fcmToken, language, ...rest } = d ?? {};
   expect(isTs(createdAt) && isTs(agreedToPartnerAgreementAt)).toBe(true);
   expect(fcmToken === undefined || typeof fcmToken === 'string').toBe(true);
+  // the dashboard writes the language shown, for the ride call
+  expect(language === undefined || language === 'en').toBe(true);
   expect(rest).toStrictEqual({
     name: 'Ravi Kumar',
     phone: PHONE,
