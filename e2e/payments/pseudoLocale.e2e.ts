@@ -40,7 +40,8 @@ test('the wallet, the add-money sheet and a top-up, all from the catalogue', asy
   // the checkout's line under the merchant's name is the driver's language too
   await expect(sheet(page).getByText(pseudo(english.checkout.walletDescription))).toBeVisible();
   await sheet(page).getByRole('button', { name: 'Fail payment' }).click();
-  await expectMessage(page, pseudo(english.wallet.failed, { reason: 'Payment declined by the bank' }), { tone: 'error' });
+  // a reason the app knows is told in the driver's language too
+  await expectMessage(page, pseudo(english.wallet.failed, { reason: pseudoText('Payment declined by the bank') }), { tone: 'error' });
   await expectAllTextTranslated(page, 'a failed top-up');
 
   await wallet.locator('.wallet-button').click();
