@@ -6,6 +6,7 @@ import { toCardFormat } from '../../src/dashboard/feed/cardFormat';
 import { toTripMap } from '../../src/dashboard/feed/cardMap';
 import { unlockLabel } from '../../src/trips/tripLock';
 import { feedTab, openDashboard } from '../helpers/dashboard';
+import { HERE, HOUR, runningBooking } from './tripScenes';
 import {
   animationsSettled,
   expect,
@@ -22,8 +23,6 @@ import {
 
 const A = '9845012345';
 const B = '9845067890';
-const HOUR = 3_600_000;
-const HERE = { latitude: 12.9716, longitude: 77.5946 };
 
 test.use({ permissions: ['geolocation'], geolocation: HERE });
 
@@ -34,30 +33,7 @@ declare global {
   }
 }
 
-function heldBooking(phone: string, overrides: WireData = {}): WireData {
-  return {
-    id: 'VLT-501',
-    rideStatus: 'Driver Arriving',
-    driver: 'Ravi Kumar',
-    driverPhone: phone,
-    pickup: 'MG Road, Bengaluru',
-    destination: 'Mysuru Palace',
-    pickupLat: HERE.latitude + 0.01,
-    pickupLng: HERE.longitude,
-    pickupDate: '5 Mar 2025',
-    pickupTime: '6:30 PM',
-    pickupDateTime: ts(Date.now() - 3 * HOUR),
-    bookingType: 'outstation',
-    isOneWay: true,
-    totalDistance: 145,
-    cabType: 'Sedan',
-    fare: 3000,
-    baseFare: 2800,
-    customer: 'Asha Rao',
-    customerPhone: '9811122233',
-    ...overrides,
-  };
-}
+const heldBooking = (phone: string, overrides: WireData = {}): WireData => runningBooking(phone, { id: 'VLT-501', ...overrides });
 
 async function startAs(page: Page, ops: Ops, phone: string): Promise<void> {
   await seedDriver(ops, phone, { online: true, latitude: HERE.latitude, longitude: HERE.longitude });
