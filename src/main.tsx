@@ -38,7 +38,7 @@ export async function main(): Promise<void> {
       </ServicesProvider>,
     ),
   );
-  // the worker (and its registration's code) can wait until the first screen is usable
+  // the worker (and its registration's code) can wait until the first screen has come in
   whenShownAndIdle(firstScreen, registerServiceWorker, 5000);
 }
 

@@ -39,5 +39,6 @@ export function whenShownAndIdle(host: () => HTMLElement | null, then: () => voi
   };
 }
 
-/** The first screen after the splash, once it is in the navigator. */
-export const firstScreen = (): HTMLElement | null => document.querySelector<HTMLElement>('ion-nav > .ion-page:not(.splash-screen)');
+/** The first screen after the splash, once it is in the navigator (whose page may wrap the screen's own). */
+export const firstScreen = (): HTMLElement | null =>
+  [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].find((p) => !p.matches('.splash-screen') && !p.querySelector('.splash-screen')) ?? null;
