@@ -81,7 +81,8 @@ export async function toRadiusMenu(page: Page, ops: Ops) {
 }
 
 /** The dashboard with one of its bookings taken by the driver, opened from Active Bookings. */
-export async function toTrip(page: Page, ops: Ops) {
+/** `language`: switched to on the dashboard, so the trip screen is opened in it, as a driver would. */
+export async function toTrip(page: Page, ops: Ops, language?: string) {
   await toDashboard(page, ops, true);
   await ops.mergeDoc('activeRides/shot0', {
     rideStatus: 'Driver Arriving',
@@ -91,6 +92,12 @@ export async function toTrip(page: Page, ops: Ops) {
     advancePaid: 500,
   });
   await feedTab(page, 'Active Bookings').click();
+  if (language) {
+    await page.evaluate((l) => (window as { __setLanguage?: (l: string) => Promise<unknown> }).__setLanguage!(l), language);
+    await visiblePage(page).getByTestId('active-bookings').locator('button.vf-action').click();
+    await expect(visiblePage(page).locator('.trip-screen')).toBeVisible();
+    return;
+  }
   await visiblePage(page).getByRole('button', { name: 'VIEW TRIP' }).click();
   await expect(visiblePage(page).getByText('Trip Details')).toBeVisible();
 }
