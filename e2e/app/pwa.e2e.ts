@@ -1,7 +1,8 @@
 // The installable shell: the service worker precaches the app, so a reload without a network opens
 // at the splash (with its offline line) and reaches the login screen; a new build waits behind the
 // update prompt until Reload; the ride call goes through the worker's notifications while the page is
-// hidden, and a tap on it opens the app, or brings it back, at the dashboard.
+// hidden, and a tap on it opens the app, or brings it back, at the dashboard. A script font is kept once
+// fetched, so a driver reading that language opens offline in it.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +39,34 @@ test('a reload offline opens at the splash, says it is offline, and reaches the 
   const login = visiblePage(page).locator('.login-screen');
   await expect(login).toBeVisible();
   await expect(login.getByRole('button', { name: 'NEXT' })).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('a driver reading Hindi opens offline in Hindi, with the script font the worker kept', async ({ page, context }) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (/noto-sans-devanagari/.test(r.url())) fonts.push(r.url());
+  });
+  await startInLanguage(page, 'hi');
+  await page.goto('/');
+  await expect(visiblePage(page).locator('.login-screen')).toBeVisible();
+  await controlledByWorker(page);
+  await page.evaluate(() => document.fonts.ready);
+  // the script's font is not precached: it is fetched for a driver who reads it, then kept
+  expect(fonts.length).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('script-fonts')).keys()).length)).toBeGreaterThan(0);
+
+  await context.setOffline(true);
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
+  await page.reload();
+  await expect(page.locator('.splash-screen .splash-note')).toHaveText('आप ऑफ़लाइन हैं');
+  const login = visiblePage(page).locator('.login-screen');
+  await expect(login).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  // the Devanagari face is there offline: drawn in Noto, not a fallback
+  await page.evaluate(() => document.fonts.ready);
+  expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Devanagari"', 'आगे'))).toBe(true);
+  expect(await page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Noto Sans Devanagari') && f.status === 'loaded'))).toBe(true);
   await context.setOffline(false);
 });
 
