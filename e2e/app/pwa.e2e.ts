@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { expect, seedDriver, test, visiblePage, type Ops, type SignInOptions } from '../helpers/fixtures';
+import { openBooking } from '../helpers/dashboard';
 import { FLOW_DIST } from '../helpers/flowBuild';
 import { expectAllTextTranslated, startInLanguage } from '../helpers/language';
 import { startLocalCloud, type LocalCloudProcess } from '../helpers/server';
@@ -204,6 +205,33 @@ test.describe('ride call', () => {
       }
       return calls;
     });
+
+  test.describe('going online', () => {
+    test.use({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 12.975, longitude: 77.6 } });
+
+    test("a new booking rings a driver reading Hindi with the service's own push, in Hindi", async ({ page, ops, signIn }) => {
+      await seedDriver(ops, PHONE);
+      await startInLanguage(page, 'hi');
+      await signIn(PHONE);
+      await page.goto('/');
+      const dashboard = visiblePage(page).locator('.driver-dashboard');
+      await expect(dashboard).toBeVisible();
+      await controlledByWorker(page);
+      await expect(dashboard).toBeVisible();
+      const sticker = page.locator('ion-modal.sticker-dialog');
+      await expect(sticker).toBeVisible();
+      await sticker.locator('.sticker-close').click();
+      await expect(sticker).toBeHidden();
+      await dashboard.getByRole('switch', { name: 'ऑनलाइन' }).click();
+      await expect.poll(async () => ops.getDoc(`drivers/${PHONE}`)).toMatchObject({ online: true, language: 'hi' });
+
+      await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
+      await ops.addDoc('activeRides', openBooking());
+      const shown = () =>
+        page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body]));
+      await expect.poll(shown).toEqual([['MG Road, Bengaluru → Mysuru Palace', 'Sedan · स्वीकार करने के लिए Veltrano Driver खोलें']]);
+    });
+  });
 
   test('a new ride while the page is hidden is shown by the service worker with its title, text and vibration', async ({
     page,
