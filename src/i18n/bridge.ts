@@ -1,6 +1,7 @@
 // The start-up code's side of the translations. i18next loads beside the backend connection, before
 // the first screen renders; the code that is there before it (splash, update prompts, start-up)
-// reaches it through here, so the library stays out of the first chunk. Screens use react-i18next.
+// reaches it through here, so the library stays out of the first chunk. So does the login path, to keep
+// its first load small; the other screens use react-i18next.
 import { useSyncExternalStore } from 'react';
 import type { i18n, TFunction } from 'i18next';
 import type { Namespace } from './namespaces';
@@ -8,18 +9,20 @@ import type { Namespace } from './namespaces';
 let instance: i18n | null = null;
 const listeners = new Set<() => void>();
 let version = 0;
+/** per namespace, made again after a change */
+const fixedTs = new Map<Namespace, TFunction>();
 
 /** Called once the library is set up; later language changes re-render the shell's texts. */
 export function connectTranslations(i: i18n): void {
   instance = i;
   const changed = () => {
     version++;
+    fixedTs.clear();
     listeners.forEach((l) => l());
   };
   i.on('languageChanged', changed);
   i.on('loaded', changed);
-  version++;
-  listeners.forEach((l) => l());
+  changed();
 }
 
 export function translations(): i18n | null {
@@ -46,5 +49,9 @@ function subscribe(l: () => void): () => void {
  */
 export function useShellT(ns: Namespace = 'common'): TFunction {
   useSyncExternalStore(subscribe, () => version);
-  return (instance ? instance.getFixedT(null, ns) : t) as TFunction;
+  if (!instance) return t;
+  // the same function until the language or the texts change, as react-i18next's own hook gives
+  let fixed = fixedTs.get(ns);
+  if (!fixed) fixedTs.set(ns, (fixed = instance.getFixedT(null, ns) as TFunction));
+  return fixed;
 }

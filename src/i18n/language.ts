@@ -1,6 +1,6 @@
 // The driver's language: the choice kept on the phone, else the phone's own language when it is one
 // of ours, else English. Changing it re-renders every screen in the new language and fetches its font.
-import { DEFAULT_LANGUAGE, LANGUAGE_INFO, isLanguage, languageOfPhone, type Language } from '../../domain/languages';
+import { DEFAULT_LANGUAGE, isLanguage, languageOfPhone, type Language } from '../../domain/languages';
 import { PREF_KEYS } from '../../domain/model/documents';
 import type { Preferences } from '../device/types';
 import { TEST_HOOKS } from '../device/testHooks';
@@ -24,11 +24,6 @@ export async function startLanguage(prefs: Preferences): Promise<string> {
 export function currentLanguage(): Language {
   const l = translations()?.language;
   return isLanguage(l) ? l : DEFAULT_LANGUAGE;
-}
-
-/** The locale dates and numbers are shown in: the language's Indian locale, with Latin digits. */
-export function displayLocale(): string {
-  return `${LANGUAGE_INFO[currentLanguage()].locale}-u-nu-latn`;
 }
 
 /** Keeps the choice on the phone and switches to it; the texts of the screens shown follow. */

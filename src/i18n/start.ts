@@ -13,7 +13,7 @@ type Catalogue = { default: Record<string, unknown> };
 const catalogues = import.meta.glob<Catalogue>('./catalogues/*/*.json');
 
 /** One namespace of one language; the pseudo language is English's texts, changed on the way out. */
-export function catalogueLoader(files: Record<string, () => Promise<Catalogue>>) {
+function catalogueLoader(files: Record<string, () => Promise<Catalogue>>) {
   return async (language: string, ns: string): Promise<Record<string, unknown>> => {
     const file = files[`./catalogues/${language === PSEUDO_LANGUAGE ? DEFAULT_LANGUAGE : language}/${ns}.json`];
     if (!file) throw new Error(`no catalogue ${language}/${ns}`);
